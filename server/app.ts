@@ -1,0 +1,79 @@
+import path from 'node:path';
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { ServerContext } from './context.ts';
+import { backendRoutes } from './routes/index.ts';
+
+export const API_PREFIX = '/api';
+export const EXCHANGE_PREFIX = '/exchange';
+
+// Only what the app itself loads: its own scripts, styles, fonts and pictures, and requests to this origin.
+// News pictures may come from anywhere over https, so images are the one open door.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self'",
+  "connect-src 'self' https:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
+export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    return payload;
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    reply.code(status).send({ error: status >= 500 ? 'Internal error' : (error.message ?? 'Bad request') });
+  });
+
+  // Runtime settings of the app, read once at start-up; they are never built into the bundle.
+  app.get('/config.json', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const s = ctx.settings;
+    return {
+      backendBase: API_PREFIX,
+      exchangeBase: EXCHANGE_PREFIX,
+      exchangeApiKey: s.exchangeApiKey,
+      exchangeApiSecret: s.exchangeApiSecret,
+      articleHost: s.articleHost,
+      firebaseConfig: s.firebaseConfig ? JSON.parse(s.firebaseConfig) : null,
+    };
+  });
+
+  await app.register(
+    async (api) => {
+      for (const mount of backendRoutes) await mount(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const distDir = path.resolve(ctx.settings.distDir);
+  if (fs.existsSync(path.join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, index: 'index.html', wildcard: false });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const wantsPage = req.method === 'GET' && !req.url.startsWith(API_PREFIX) && (req.headers.accept ?? '').includes('text/html');
+    if (wantsPage && fs.existsSync(path.join(distDir, 'index.html'))) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Not found', path: req.url.split('?')[0] });
+  });
+
+  return app;
+}

@@ -1,0 +1,8 @@
+import type { MarketSource } from './market/types.ts';
+import type { ServerSettings } from './settings.ts';
+
+// What every route module is handed: the settings and the market the answers are computed from.
+export interface ServerContext {
+  settings: ServerSettings;
+  market: MarketSource;
+}

@@ -1,0 +1,25 @@
+// One candle as every market source hands it to the analytics: times in epoch milliseconds.
+export interface Candle {
+  openTime: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  volume: number;
+  closeTime: number;
+  quoteVolume: number;
+  trades: number;
+}
+
+// Interval labels the app sends, as the exchange names them ("1m" minutes, "1M" never means a month here:
+// the app's "1M" label is lower-cased to "1m" before it reaches a route).
+export type Interval = '1m' | '5m' | '15m' | '30m' | '1h' | '2h' | '4h' | '6h' | '8h' | '12h' | '1d' | '3d' | '1w';
+
+export interface MarketSource {
+  readonly kind: 'sample' | 'live';
+  // Every tradable symbol, spot and "...PERP" perpetuals alike.
+  symbols(): Promise<string[]>;
+  hasSymbol(symbol: string): Promise<boolean>;
+  // The latest `limit` candles of a symbol, oldest first, the last one still open at the present time.
+  candles(symbol: string, interval: Interval, limit: number): Promise<Candle[]>;
+}

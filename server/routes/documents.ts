@@ -1,0 +1,3 @@
+import type { RouteModule } from './index.ts';
+
+export const documentsRoutes: RouteModule = () => {};

@@ -1,0 +1,4 @@
+// An empty frame until this screen is built.
+export function AccountCards() {
+  return <div className="empty-frame" />;
+}

@@ -1,0 +1,153 @@
+import { useState, type ReactNode } from 'react';
+import { atom, createStore, Provider, useAtomValue, useStore, type Atom, type PrimitiveAtom } from 'jotai';
+import { QueryClient, QueryClientProvider, useQuery, useQueryClient } from '@tanstack/react-query';
+
+// The asynchronous value a future provider holds: exactly one of loading, data or error.
+export type AsyncValue<T> =
+  | { state: 'loading' }
+  | { state: 'data'; value: T }
+  | { state: 'error'; error: unknown; stack: string };
+
+export type Store = ReturnType<typeof createStore>;
+export type Read = <V>(provider: Atom<V>) => V;
+
+// A state provider: a choice that can be read and set, and that notifies every watcher.
+export const stateProvider = <T,>(initial: T): PrimitiveAtom<T> => atom(initial);
+
+// A plain provider: a value built once, the first time it is read.
+export function plainProvider<T>(build: () => T): Atom<T> {
+  let built: { value: T } | null = null;
+  return atom(() => (built ??= { value: build() }).value);
+}
+
+export class UnimplementedError extends Error {
+  constructor(name: string) {
+    super(`UnimplementedError: ${name} has no value until the root scope overrides it`);
+    this.name = 'UnimplementedError';
+  }
+}
+
+const UNSET = Symbol('unset');
+
+export interface OverridableProvider<T> extends Atom<T> {
+  override(value: T): Override;
+}
+export type Override = readonly [PrimitiveAtom<unknown>, unknown];
+
+// A plain provider whose own builder fails: its value comes only from an override at the root scope.
+export function overridableProvider<T>(name: string): OverridableProvider<T> {
+  const slot = atom<T | typeof UNSET>(UNSET);
+  const provider = atom((get) => {
+    const value = get(slot);
+    if (value === UNSET) throw new UnimplementedError(name);
+    return value;
+  }) as OverridableProvider<T>;
+  provider.override = (value: T) => [slot as PrimitiveAtom<unknown>, value] as const;
+  return provider;
+}
+
+// An auto-disposing future provider: one computation per combination of the watched choices, shared by
+// every watcher, restarted (back to loading) when a watched choice changes, dropped with its last watcher.
+export interface FutureProvider<T, D extends readonly unknown[] = readonly unknown[]> {
+  readonly name: string;
+  readonly deps: Atom<D>;
+  readonly build: (deps: D, read: Read) => Promise<T>;
+}
+
+export function futureProvider<T, const D extends readonly unknown[] = []>(
+  name: string,
+  watch: { readonly [K in keyof D]: Atom<D[K]> },
+  build: (deps: D, read: Read) => Promise<T>,
+): FutureProvider<T, D> {
+  const deps = atom((get) => watch.map((a) => get(a as Atom<unknown>)) as unknown as D);
+  return { name, deps, build };
+}
+
+export const futureKey = (provider: FutureProvider<unknown, readonly unknown[]>, deps: readonly unknown[]) => [
+  provider.name,
+  ...deps,
+];
+
+export const newQueryClient = (): QueryClient =>
+  new QueryClient({
+    defaultOptions: {
+      queries: {
+        gcTime: 0,
+        staleTime: Infinity,
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+      },
+    },
+  });
+
+export function useFuture<T, D extends readonly unknown[]>(provider: FutureProvider<T, D>): AsyncValue<T> {
+  const store = useStore();
+  const deps = useAtomValue(provider.deps);
+  const query = useQuery({
+    queryKey: futureKey(provider, deps),
+    queryFn: () => provider.build(deps, store.get),
+  });
+  if (query.status === 'pending') return { state: 'loading' };
+  if (query.status === 'error') {
+    const error = query.error;
+    return { state: 'error', error, stack: error instanceof Error ? (error.stack ?? '') : '' };
+  }
+  return { state: 'data', value: query.data };
+}
+
+// Refresh: start the computation again at once, going back to loading; resolves when it has ended.
+export function useRefresh<T, D extends readonly unknown[]>(provider: FutureProvider<T, D>): () => Promise<void> {
+  const store = useStore();
+  const client = useQueryClient();
+  return () => client.resetQueries({ queryKey: futureKey(provider, store.get(provider.deps)), exact: true });
+}
+
+// Reads a future provider's value once, outside a screen (for example inside another provider).
+export function readFuture<T, D extends readonly unknown[]>(
+  client: QueryClient,
+  store: Store,
+  provider: FutureProvider<T, D>,
+): Promise<T> {
+  const deps = store.get(provider.deps);
+  return client.fetchQuery({ queryKey: futureKey(provider, deps), queryFn: () => provider.build(deps, store.get) });
+}
+
+export interface ProviderScopeProps {
+  overrides?: readonly Override[];
+  store?: Store;
+  queryClient?: QueryClient;
+  children: ReactNode;
+}
+
+// The one root scope: the state store and the future providers' cache, with start-up's overrides.
+export function ProviderScope({ overrides = [], store, queryClient, children }: ProviderScopeProps) {
+  const [scope] = useState(() => {
+    const s = store ?? createStore();
+    for (const [slot, value] of overrides) s.set(slot, value);
+    return { store: s, client: queryClient ?? newQueryClient() };
+  });
+  return (
+    <Provider store={scope.store}>
+      <QueryClientProvider client={scope.client}>{children}</QueryClientProvider>
+    </Provider>
+  );
+}
+
+export { useAtomValue as useWatch, useAtom as useStateProvider, useSetAtom, useStore } from 'jotai';
+
+// The three-way split every screen draws an asynchronous value with.
+export function when<T, R>(
+  value: AsyncValue<T>,
+  branches: { data: (value: T) => R; error: (error: unknown, stack: string) => R; loading: () => R },
+): R {
+  switch (value.state) {
+    case 'loading':
+      return branches.loading();
+    case 'data':
+      return branches.data(value.value);
+    case 'error':
+      return branches.error(value.error, value.stack);
+  }
+}

@@ -37,7 +37,8 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
   });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     reply.code(status).send({ error: status >= 500 ? 'Internal error' : (error.message ?? 'Bad request') });
   });
 
@@ -68,7 +69,10 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
   }
 
   app.setNotFoundHandler((req, reply) => {
-    const wantsPage = req.method === 'GET' && !req.url.startsWith(API_PREFIX) && (req.headers.accept ?? '').includes('text/html');
+    const wantsPage =
+      req.method === 'GET' &&
+      !req.url.startsWith(API_PREFIX) &&
+      (req.headers.accept ?? '').includes('text/html');
     if (wantsPage && fs.existsSync(path.join(distDir, 'index.html'))) {
       return reply.type('text/html').sendFile('index.html');
     }

@@ -21,9 +21,11 @@ const DEV_EXCHANGE_SECRET = 'kelu-dev-secret';
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.KELU_PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`KELU_PORT is not a port: ${env.KELU_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`KELU_PORT is not a port: ${env.KELU_PORT}`);
   const market = env.KELU_MARKET ?? 'sample';
-  if (market !== 'sample' && market !== 'live') throw new Error(`KELU_MARKET must be sample or live: ${market}`);
+  if (market !== 'sample' && market !== 'live')
+    throw new Error(`KELU_MARKET must be sample or live: ${market}`);
   return {
     host: env.KELU_HOST ?? '127.0.0.1',
     port,

@@ -13,7 +13,8 @@ export interface Candle {
 
 // Interval labels the app sends, as the exchange names them ("1m" minutes, "1M" never means a month here:
 // the app's "1M" label is lower-cased to "1m" before it reaches a route).
-export type Interval = '1m' | '5m' | '15m' | '30m' | '1h' | '2h' | '4h' | '6h' | '8h' | '12h' | '1d' | '3d' | '1w';
+export type Interval =
+  '1m' | '5m' | '15m' | '30m' | '1h' | '2h' | '4h' | '6h' | '8h' | '12h' | '1d' | '3d' | '1w';
 
 export interface MarketSource {
   readonly kind: 'sample' | 'live';

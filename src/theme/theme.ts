@@ -58,7 +58,10 @@ export const textStyles: Record<TextStyleName, CSSProperties> = {
 };
 
 // A named style with only its colour changed, as titles (headline3 in title orange) need.
-export const coloured = (name: TextStyleName, color: string): CSSProperties => ({ ...textStyles[name], color });
+export const coloured = (name: TextStyleName, color: string): CSSProperties => ({
+  ...textStyles[name],
+  color,
+});
 
 // The card frame: margin 5, padding 5, black fill, radius 10, one glow shadow (spread 1, blur 2, no offset).
 export const cardFrame = (glow: string): CSSProperties => ({

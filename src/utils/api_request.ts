@@ -19,7 +19,8 @@ export const serviceLogLine = (name: string): string => `- - - - - ${name} SERVI
 export function takeRows(body: unknown, envelope?: string): JsonMap[] {
   let rows: unknown = body;
   if (envelope !== undefined) {
-    if (!isJsonMap(body) || !(envelope in body)) throw new ResponseShapeError(`Missing envelope "${envelope}"`);
+    if (!isJsonMap(body) || !(envelope in body))
+      throw new ResponseShapeError(`Missing envelope "${envelope}"`);
     rows = body[envelope];
   }
   if (!Array.isArray(rows)) throw new ResponseShapeError('The answer holds no array of rows');
@@ -46,7 +47,8 @@ export interface RowRequest<T> {
 // The request procedure every kind-A service shares. Any failure rejects the whole call: no partial lists.
 export async function requestRows<T>(request: RowRequest<T>): Promise<T[]> {
   if (request.logAddress) debugLog(request.url);
-  const body = request.method === 'GET' ? await request.client.get(request.url) : await request.client.post(request.url);
+  const body =
+    request.method === 'GET' ? await request.client.get(request.url) : await request.client.post(request.url);
   const rows = takeRows(body, request.envelope);
   if (request.logBeforeConvert) debugLog(serviceLogLine(request.logName));
   const models = rows.map(request.reader);

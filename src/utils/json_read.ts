@@ -4,7 +4,9 @@ import { isJsonMap, type JsonMap } from './api_request.ts';
 // so a malformed row fails its whole request instead of drawing nonsense.
 export class FieldTypeError extends TypeError {
   constructor(key: string, expected: string, value: unknown) {
-    super(`"${key}" is ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}, not ${expected}`);
+    super(
+      `"${key}" is ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}, not ${expected}`,
+    );
     this.name = 'FieldTypeError';
   }
 }

@@ -4,9 +4,7 @@ import { QueryClient, QueryClientProvider, useQuery, useQueryClient } from '@tan
 
 // The asynchronous value a future provider holds: exactly one of loading, data or error.
 export type AsyncValue<T> =
-  | { state: 'loading' }
-  | { state: 'data'; value: T }
-  | { state: 'error'; error: unknown; stack: string };
+  { state: 'loading' } | { state: 'data'; value: T } | { state: 'error'; error: unknown; stack: string };
 
 export type Store = ReturnType<typeof createStore>;
 export type Read = <V>(provider: Atom<V>) => V;
@@ -63,7 +61,7 @@ export function futureProvider<T, const D extends readonly unknown[] = []>(
   return { name, deps, build };
 }
 
-export const futureKey = (provider: FutureProvider<unknown, readonly unknown[]>, deps: readonly unknown[]) => [
+export const futureKey = (provider: { readonly name: string }, deps: readonly unknown[]) => [
   provider.name,
   ...deps,
 ];
@@ -98,7 +96,9 @@ export function useFuture<T, D extends readonly unknown[]>(provider: FutureProvi
 }
 
 // Refresh: start the computation again at once, going back to loading; resolves when it has ended.
-export function useRefresh<T, D extends readonly unknown[]>(provider: FutureProvider<T, D>): () => Promise<void> {
+export function useRefresh<T, D extends readonly unknown[]>(
+  provider: FutureProvider<T, D>,
+): () => Promise<void> {
   const store = useStore();
   const client = useQueryClient();
   return () => client.resetQueries({ queryKey: futureKey(provider, store.get(provider.deps)), exact: true });
@@ -111,7 +111,10 @@ export function readFuture<T, D extends readonly unknown[]>(
   provider: FutureProvider<T, D>,
 ): Promise<T> {
   const deps = store.get(provider.deps);
-  return client.fetchQuery({ queryKey: futureKey(provider, deps), queryFn: () => provider.build(deps, store.get) });
+  return client.fetchQuery({
+    queryKey: futureKey(provider, deps),
+    queryFn: () => provider.build(deps, store.get),
+  });
 }
 
 export interface ProviderScopeProps {

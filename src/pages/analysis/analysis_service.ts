@@ -12,5 +12,9 @@ export const klineTimeframeStateProvider = stateProvider('1D');
 export const rangeStateProvider = stateProvider('1M');
 
 export const rangeLabelsProvider = plainProvider(() => ['1D', '1W', '1M', '3M', '6M', '1Y'] as const);
-export const timeframeLabelsProvider = plainProvider(() => ['1M', '5M', '15M', '1H', '4H', '1D', '1W'] as const);
-export const quoteAssetLabelsProvider = plainProvider(() => ['BTC', 'USDT', 'BNB', 'ETH', 'USDTPERP'] as const);
+export const timeframeLabelsProvider = plainProvider(
+  () => ['1M', '5M', '15M', '1H', '4H', '1D', '1W'] as const,
+);
+export const quoteAssetLabelsProvider = plainProvider(
+  () => ['BTC', 'USDT', 'BNB', 'ETH', 'USDTPERP'] as const,
+);

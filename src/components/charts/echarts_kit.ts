@@ -1,0 +1,25 @@
+// The parts of the chart kit the app draws with, registered once. Loaded on demand by `CartesianChart`,
+// so the screens that show no chart never download it.
+import { init, use as register } from 'echarts/core';
+import { BarChart, LineChart } from 'echarts/charts';
+import {
+  DataZoomInsideComponent,
+  GridComponent,
+  LegendComponent,
+  TitleComponent,
+  TooltipComponent,
+} from 'echarts/components';
+import { CanvasRenderer } from 'echarts/renderers';
+
+register([
+  LineChart,
+  BarChart,
+  GridComponent,
+  TitleComponent,
+  LegendComponent,
+  TooltipComponent,
+  DataZoomInsideComponent,
+  CanvasRenderer,
+]);
+
+export { init };

@@ -1,0 +1,108 @@
+import {
+  compactText,
+  fixedText,
+  getPrecision,
+  plainDecimalText,
+} from '../../../utils/price_precision_util.ts';
+import type { PerformanceModel } from './performance_model.ts';
+
+// Positions of d that the bar and the two tables read; all must be numbers.
+const usedPositions = [...range(4, 21), 24, ...range(27, 40)];
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+// The first row's figures, or null when there is no row or a used position is not a number: the views then
+// show an empty state instead of drawing nonsense.
+export function firstRowFigures(rows: readonly PerformanceModel[]): readonly number[] | null {
+  const d = rows[0]?.d;
+  if (!d) return null;
+  const usable = usedPositions.every((i) => typeof d[i] === 'number' && Number.isFinite(d[i]));
+  return usable ? (d as readonly number[]) : null;
+}
+
+export const priceText = (value: number): string => fixedText(value, getPrecision(value));
+export const changeText = (value: number): string => `${fixedText(value, 2)}%`;
+
+// The two rows of the performance bar.
+export function topInfoTexts(d: readonly number[]) {
+  return {
+    day: [
+      `Low:\n${plainDecimalText(d[7])}`,
+      `High:\n${plainDecimalText(d[6])}`,
+      `Volume:\n${compactText(d[9])}`,
+      `Volatility:\n%${fixedText(d[24], 2)}`,
+    ],
+    openClose: [`Open:\n${plainDecimalText(d[5])}`, `Close:\n${plainDecimalText(d[8])}`],
+    rising: d[5] < d[8],
+  };
+}
+
+export interface SliderThumb {
+  fraction: number;
+  label: string;
+}
+
+// Where the two fixed thumbs sit between the day's low and high, and what they say while held.
+export function rangeSliderLayout(d: readonly number[]): {
+  lower: SliderThumb;
+  upper: SliderThumb;
+  rising: boolean;
+} {
+  const [low, high, open, close] = [d[7], d[6], d[5], d[8]];
+  const span = high - low;
+  const at = (v: number) => (span > 0 ? Math.min(1, Math.max(0, (v - low) / span)) : 0);
+  const openThumb = { value: open, label: `Open: ${plainDecimalText(open)}` };
+  const closeThumb = { value: close, label: `Close: ${plainDecimalText(close)}` };
+  const rising = open < close;
+  const [lower, upper] = rising ? [openThumb, closeThumb] : [closeThumb, openThumb];
+  return {
+    lower: { fraction: at(lower.value), label: lower.label },
+    upper: { fraction: at(upper.value), label: upper.label },
+    rising,
+  };
+}
+
+// Table rows: the label and the positions of d shown in its cells.
+export const performanceTableRows: readonly [string, number, number, number][] = [
+  ['Daily', 7, 6, 4],
+  ['Monthly', 11, 10, 12],
+  ['3 Months', 14, 13, 15],
+  ['6 Months', 17, 16, 18],
+  ['Yearly', 20, 19, 21],
+];
+
+export const pivotsTableRows: readonly [string, number, number][] = [
+  ['Resistance 3', 30, 37],
+  ['Resistance 2', 29, 36],
+  ['Resistance 1', 28, 35],
+  ['Pivot', 27, 34],
+  ['Support 1', 31, 38],
+  ['Support 2', 32, 39],
+  ['Support 3', 33, 40],
+];
+
+export interface FigureTable {
+  head: string[];
+  rows: string[][];
+}
+
+export const performanceTable = (d: readonly number[]): FigureTable => ({
+  head: ['', 'Low', 'High', 'Change'],
+  rows: performanceTableRows.map(([label, low, high, change]) => [
+    label,
+    priceText(d[low]),
+    priceText(d[high]),
+    changeText(d[change]),
+  ]),
+});
+
+export const pivotsTable = (d: readonly number[]): FigureTable => ({
+  head: ['', 'Classic', 'Fibonacci'],
+  rows: pivotsTableRows.map(([label, classic, fibonacci]) => [
+    label,
+    priceText(d[classic]),
+    priceText(d[fibonacci]),
+  ]),
+});

@@ -1,0 +1,135 @@
+import { AccountChooser } from './account_chooser.ts';
+import {
+  IdentityError,
+  type AppleNonce,
+  type Identity,
+  type IdentityUser,
+  type Unsubscribe,
+} from './identity.ts';
+import { sendJson } from './service_request.ts';
+
+const TOKEN_KEY = 'kelu.identity.idToken';
+
+// What the Apple sheet reports when the user cancels it.
+export class AppleSignInError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppleSignInError';
+  }
+}
+
+interface Session {
+  idToken: string;
+  user: IdentityUser;
+}
+
+const readSession = (body: unknown): Session => {
+  const b = body as { idToken?: unknown; user?: { uid?: unknown; email?: unknown; displayName?: unknown } };
+  if (typeof b?.idToken !== 'string' || typeof b.user?.uid !== 'string')
+    throw new IdentityError('internal-error', 'The identity service gave an unreadable answer');
+  return {
+    idToken: b.idToken,
+    user: {
+      uid: b.user.uid,
+      email: typeof b.user.email === 'string' ? b.user.email : null,
+      displayName: typeof b.user.displayName === 'string' ? b.user.displayName : null,
+    },
+  };
+};
+
+// The identity service of the reference server: the account chooser and the Apple sheet are drawn by the
+// app itself (see AccountChooser), the server issues the signed ID token, and the token is kept in local
+// storage so the user stays signed in across reloads.
+export class EmbeddedIdentity implements Identity {
+  readonly chooser = new AccountChooser();
+  private user: IdentityUser | null = null;
+  private token: string | null = null;
+  private known = false;
+  private readonly listeners = new Set<(user: IdentityUser | null) => void>();
+
+  constructor(
+    private readonly base: string,
+    private readonly storage: Storage = localStorage,
+  ) {
+    void this.restore();
+  }
+
+  get currentUser(): IdentityUser | null {
+    return this.user;
+  }
+
+  // The ID token of the signed-in user, for the services that check the caller.
+  get idToken(): string | null {
+    return this.token;
+  }
+
+  onAuthStateChanged(next: (user: IdentityUser | null) => void): Unsubscribe {
+    this.listeners.add(next);
+    if (this.known) queueMicrotask(() => this.listeners.has(next) && next(this.user));
+    return () => this.listeners.delete(next);
+  }
+
+  async signInWithGoogle(): Promise<IdentityUser | null> {
+    const account = await this.chooser.choose('google');
+    if (!account) return null;
+    const tokens = (await sendJson(`${this.base}/identity/authorize`, 'POST', {
+      provider: 'google',
+      ...account,
+    })) as { idToken?: string; accessToken?: string };
+    return this.signInWithIdp({
+      providerId: 'google.com',
+      idToken: tokens.idToken,
+      accessToken: tokens.accessToken,
+    });
+  }
+
+  async signInWithApple(nonce: AppleNonce): Promise<IdentityUser> {
+    const account = await this.chooser.choose('apple');
+    if (!account) throw new AppleSignInError('The Apple sign-in was cancelled by the user.');
+    const credential = (await sendJson(`${this.base}/identity/authorize`, 'POST', {
+      provider: 'apple',
+      ...account,
+      nonce: nonce.hashed,
+    })) as { idToken?: string };
+    return this.signInWithIdp({ providerId: 'apple.com', idToken: credential.idToken, rawNonce: nonce.raw });
+  }
+
+  async signOut(): Promise<void> {
+    this.storage.removeItem(TOKEN_KEY);
+    this.change(null, null);
+  }
+
+  private async signInWithIdp(credential: Record<string, unknown>): Promise<IdentityUser> {
+    const session = readSession(await sendJson(`${this.base}/identity/signInWithIdp`, 'POST', credential));
+    this.storage.setItem(TOKEN_KEY, session.idToken);
+    this.change(session.user, session.idToken);
+    return session.user;
+  }
+
+  // A kept token is checked with the service; a refused one is dropped, an unreachable service leaves it
+  // for the next start.
+  private async restore(): Promise<void> {
+    const stored = this.storage.getItem(TOKEN_KEY);
+    if (stored) {
+      try {
+        const session = readSession(
+          await sendJson(`${this.base}/identity/lookup`, 'POST', { idToken: stored }),
+        );
+        this.user = session.user;
+        this.token = session.idToken;
+      } catch (e) {
+        if (e instanceof IdentityError && e.code !== 'network-request-failed')
+          this.storage.removeItem(TOKEN_KEY);
+      }
+    }
+    this.known = true;
+    this.change(this.user, this.token);
+  }
+
+  private change(user: IdentityUser | null, token: string | null): void {
+    this.user = user;
+    this.token = token;
+    if (!this.known) return;
+    for (const cb of [...this.listeners]) cb(user);
+  }
+}

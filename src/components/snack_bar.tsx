@@ -1,0 +1,58 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { coloured, palette } from '../theme/theme.ts';
+
+interface Notice {
+  id: number;
+  text: string;
+  ms: number;
+}
+
+// The one notice on screen; a new one replaces the one showing, as the toolkit's snack bars do.
+let current: Notice | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+const publish = (notice: Notice | null) => {
+  current = notice;
+  listeners.forEach((l) => l());
+};
+
+// Shows a short notice at the bottom of the screen: headline4 in title orange on black.
+export function showSnackBar(text: string, ms = 4000): void {
+  publish({ id: nextId++, text, ms });
+}
+
+const subscribe = (changed: () => void) => {
+  listeners.add(changed);
+  return () => listeners.delete(changed);
+};
+
+// Mounted once by the root application, above every page.
+export function SnackBarHost() {
+  const notice = useSyncExternalStore(subscribe, () => current);
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => {
+      if (current?.id === notice.id) publish(null);
+    }, notice.ms);
+    return () => clearTimeout(timer);
+  }, [notice]);
+  if (!notice) return null;
+  return (
+    <div
+      role="status"
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 1000,
+        padding: '14px 16px',
+        background: 'rgba(0, 0, 0, 0.95)',
+        textAlign: 'center',
+        ...coloured('headline4', palette.orange),
+      }}
+    >
+      {notice.text}
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+import { debugLog } from '../log.ts';
+import { BinaryReader, BinaryReadError, BinaryWriter } from './binary.ts';
+import { indexedDbBackend, type BoxBackend } from './backend.ts';
+import { USER_TYPE_OFFSET, type TypeAdapter } from './type_adapter.ts';
+
+export interface Box<T> {
+  readonly name: string;
+  readonly length: number;
+  readonly isEmpty: boolean;
+  // Appends under the next key; memory changes at once, the promise ends when the entry is on disk.
+  add(value: T): Promise<number>;
+  getAt(index: number): T;
+  deleteAt(index: number): Promise<void>;
+  // The entries in the order they were added; the same array until the box changes.
+  values(): readonly T[];
+  // Called after every change of the box; returns the function that stops listening.
+  listen(changed: () => void): () => void;
+}
+
+let backend: BoxBackend | null = null;
+const adapters = new Map<number, TypeAdapter<unknown>>();
+const boxes = new Map<string, Box<unknown>>();
+
+export function initBoxStore(store: BoxBackend = indexedDbBackend()): void {
+  backend = store;
+}
+
+export function registerAdapter<T>(adapter: TypeAdapter<T>): void {
+  if (adapters.has(adapter.typeId))
+    throw new Error(`An adapter for type id ${adapter.typeId} is already registered`);
+  adapters.set(adapter.typeId, adapter as TypeAdapter<unknown>);
+}
+
+// Test seam: forget every adapter and open box.
+export function resetBoxStore(): void {
+  backend = null;
+  adapters.clear();
+  boxes.clear();
+}
+
+export function encodeEntry(value: unknown): Uint8Array {
+  const adapter = [...adapters.values()].find((a) => a.handles(value));
+  if (!adapter) throw new Error('No adapter is registered for this value');
+  const writer = new BinaryWriter();
+  writer.writeByte(adapter.typeId + USER_TYPE_OFFSET);
+  adapter.write(writer, value);
+  return writer.toBytes();
+}
+
+export function decodeEntry(bytes: Uint8Array): unknown {
+  const reader = new BinaryReader(bytes);
+  const type = reader.readByte();
+  const adapter = adapters.get(type - USER_TYPE_OFFSET);
+  if (!adapter) throw new BinaryReadError(`Cannot read, unknown typeId: ${type}.`);
+  return adapter.read(reader);
+}
+
+interface Entry<T> {
+  key: number;
+  value: T;
+}
+
+class StoredBox<T> implements Box<T> {
+  private snapshot: readonly T[];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly name: string,
+    private readonly store: BoxBackend,
+    private entries: Entry<T>[],
+    private nextKey: number,
+  ) {
+    this.snapshot = entries.map((e) => e.value);
+  }
+
+  get length() {
+    return this.entries.length;
+  }
+
+  get isEmpty() {
+    return this.entries.length === 0;
+  }
+
+  private changed(entries: Entry<T>[]) {
+    this.entries = entries;
+    this.snapshot = entries.map((e) => e.value);
+    this.listeners.forEach((l) => l());
+  }
+
+  async add(value: T): Promise<number> {
+    const bytes = encodeEntry(value);
+    const key = this.nextKey++;
+    this.changed([...this.entries, { key, value }]);
+    await this.store.put(this.name, key, bytes);
+    return key;
+  }
+
+  private at(index: number): Entry<T> {
+    const entry = Number.isInteger(index) ? this.entries[index] : undefined;
+    if (!entry)
+      throw new RangeError(`No entry at position ${index} of box "${this.name}" (length ${this.length})`);
+    return entry;
+  }
+
+  getAt(index: number): T {
+    return this.at(index).value;
+  }
+
+  async deleteAt(index: number): Promise<void> {
+    const { key } = this.at(index);
+    this.changed(this.entries.filter((e) => e.key !== key));
+    await this.store.remove(this.name, key);
+  }
+
+  values(): readonly T[] {
+    return this.snapshot;
+  }
+
+  listen(changed: () => void): () => void {
+    this.listeners.add(changed);
+    return () => this.listeners.delete(changed);
+  }
+}
+
+// Opens a box once, reading every entry it holds. An entry that cannot be read is left on disk as it
+// is and reported, so one damaged entry never costs the others; its key is never given out again.
+export async function openBox<T>(name: string): Promise<Box<T>> {
+  if (!backend) throw new Error('The box store is used before it was initialised');
+  const existing = boxes.get(name);
+  if (existing) return existing as Box<T>;
+  const stored = await backend.load(name);
+  const entries: Entry<T>[] = [];
+  for (const [key, bytes] of stored) {
+    try {
+      entries.push({ key, value: decodeEntry(bytes) as T });
+    } catch (error) {
+      debugLog(`Box "${name}": entry ${key} cannot be read and is kept untouched: ${String(error)}`);
+    }
+  }
+  const nextKey = stored.reduce((max, [key]) => Math.max(max, key + 1), 0);
+  const box = new StoredBox<T>(name, backend, entries, nextKey);
+  boxes.set(name, box as Box<unknown>);
+  return box;
+}
+
+// A box opened at start-up, fetched without waiting.
+export function getBox<T>(name: string): Box<T> {
+  const box = boxes.get(name);
+  if (!box) throw new Error(`Box "${name}" is not open`);
+  return box as Box<T>;
+}

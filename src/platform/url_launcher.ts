@@ -1,0 +1,14 @@
+// Opens a web address outside the app. Only http and https addresses are launched: anything else
+// (javascript:, data:, file: ...) could run code or reach the device, so it is refused.
+export function launchUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  // with noopener the browser hands back no window even when it opened one, so there is nothing to check
+  window.open(parsed.toString(), '_blank', 'noopener,noreferrer');
+  return true;
+}

@@ -1,0 +1,77 @@
+import {
+  BinaryReadError,
+  type BinaryReader,
+  type BinaryWriter,
+  type StoredValue,
+} from '../../platform/box_store/binary.ts';
+import type { TypeAdapter } from '../../platform/box_store/type_adapter.ts';
+
+// One watchlist entry: a symbol and the strategy and timeframe under which it was added.
+export class WatchlistModel {
+  constructor(
+    readonly symbol: string,
+    readonly strategyName: string,
+    readonly timeframe: string,
+  ) {}
+
+  equals(other: WatchlistModel): boolean {
+    return (
+      this.symbol === other.symbol &&
+      this.strategyName === other.strategyName &&
+      this.timeframe === other.timeframe
+    );
+  }
+
+  toString(): string {
+    return `WatchlistModel(symbol: ${this.symbol}, strategyName: ${this.strategyName}, timeframe: ${this.timeframe})`;
+  }
+}
+
+const FIELD_COUNT = 3;
+
+const textAt = (fields: Map<number, StoredValue>, index: number): string => {
+  const value = fields.get(index);
+  if (typeof value !== 'string') {
+    throw new BinaryReadError(
+      fields.has(index)
+        ? `Field ${index} of WatchlistModel is not a text.`
+        : `Field ${index} of WatchlistModel is missing.`,
+    );
+  }
+  return value;
+};
+
+// Body: the field count, then each field's index byte and its value; fields are found by index.
+export class WatchlistModelAdapter implements TypeAdapter<WatchlistModel> {
+  readonly typeId = 0;
+
+  handles(value: unknown): value is WatchlistModel {
+    return value instanceof WatchlistModel;
+  }
+
+  read(reader: BinaryReader): WatchlistModel {
+    const count = reader.readByte();
+    const fields = new Map<number, StoredValue>();
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      fields.set(index, reader.readValue());
+    }
+    return new WatchlistModel(textAt(fields, 0), textAt(fields, 1), textAt(fields, 2));
+  }
+
+  write(writer: BinaryWriter, value: WatchlistModel): void {
+    writer.writeByte(FIELD_COUNT);
+    [value.symbol, value.strategyName, value.timeframe].forEach((text, index) => {
+      writer.writeByte(index);
+      writer.writeStringValue(text);
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof WatchlistModelAdapter;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}

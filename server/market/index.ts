@@ -1,6 +1,7 @@
 import type { ServerSettings } from '../settings.ts';
+import { SampleMarket } from './sample_market.ts';
 import type { MarketSource } from './types.ts';
 
 export function createMarketSource(settings: ServerSettings): MarketSource {
-  throw new Error(`market source ${settings.market} is not built yet`);
+  return new SampleMarket(settings.seed);
 }

@@ -1,0 +1,46 @@
+import type { Interval } from './types.ts';
+
+export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
+
+export const INTERVAL_MS: Record<Interval, number> = {
+  '1m': MINUTE,
+  '5m': 5 * MINUTE,
+  '15m': 15 * MINUTE,
+  '30m': 30 * MINUTE,
+  '1h': HOUR,
+  '2h': 2 * HOUR,
+  '4h': 4 * HOUR,
+  '6h': 6 * HOUR,
+  '8h': 8 * HOUR,
+  '12h': 12 * HOUR,
+  '1d': DAY,
+  '3d': 3 * DAY,
+  '1w': 7 * DAY,
+};
+
+export const INTERVALS = Object.keys(INTERVAL_MS) as Interval[];
+
+// The app sends its labels ("1M" for one minute ... "1W"); the exchange's lower-case names are accepted too.
+export function parseInterval(text: string): Interval | null {
+  const lower = text.toLowerCase();
+  return (INTERVALS as string[]).includes(lower) ? (lower as Interval) : null;
+}
+
+// 1970-01-05 was a Monday: weeks start on Mondays at midnight UTC, other intervals count from the epoch.
+const WEEK_ORIGIN = 4 * DAY;
+
+export function bucketStart(interval: Interval, time: number): number {
+  const length = INTERVAL_MS[interval];
+  const origin = interval === '1w' ? WEEK_ORIGIN : 0;
+  return Math.floor((time - origin) / length) * length + origin;
+}
+
+// The unit a bucket of this interval is aggregated from.
+export function unitOf(interval: Interval): number {
+  const length = INTERVAL_MS[interval];
+  if (length >= DAY) return DAY;
+  if (length >= HOUR) return HOUR;
+  return MINUTE;
+}

@@ -1,0 +1,38 @@
+// Seeded randomness for the sample market: the same seed and key always give the same numbers,
+// whatever order the numbers are asked for in, so any candle can be made on its own.
+
+export type Random = () => number;
+
+// 32-bit FNV-1a over the key parts, mixed with the seed.
+export function hashKey(seed: number, ...parts: (string | number)[]): number {
+  let h = (0x811c9dc5 ^ (seed >>> 0)) >>> 0;
+  for (const part of parts) {
+    const text = `${part}|`;
+    for (let i = 0; i < text.length; i++) {
+      h ^= text.charCodeAt(i);
+      h = Math.imul(h, 0x01000193) >>> 0;
+    }
+  }
+  return h;
+}
+
+// Mulberry32: small, fast and good enough for synthetic prices.
+export function randomFor(seed: number, ...parts: (string | number)[]): Random {
+  let state = hashKey(seed, ...parts) | 0;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), state | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// Standard normal by Box-Muller.
+export function gaussian(random: Random): number {
+  const u = Math.max(random(), 1e-12);
+  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
+}
+
+export const between = (random: Random, low: number, high: number): number => low + (high - low) * random();
+
+export const chance = (random: Random, p: number): boolean => random() < p;

@@ -1,0 +1,98 @@
+import { chance, between, gaussian, type Random } from './random.ts';
+import type { Candle } from './types.ts';
+
+// An exponentially distributed wick in log price, never zero.
+const wick = (random: Random, spread: number) => -Math.log(1 - random()) * 0.4 * spread + 1e-6;
+
+// Splits a candle into `parts` shorter ones that aggregate back to it exactly: same open and close,
+// the highest high and lowest low equal to the parent's, volumes and trades summing to the parent's.
+// The path between open and close is a random bridge; `weight(i)` shapes where volume falls.
+export function splitCandle(
+  parent: Candle,
+  parts: number,
+  random: Random,
+  weight: (index: number) => number = () => 1,
+): Candle[] {
+  const step = (parent.closeTime + 1 - parent.openTime) / parts;
+  const from = Math.log(parent.open);
+  const to = Math.log(parent.close);
+  const spread = Math.max(Math.log(parent.high / parent.low), 1e-4) / (1.6 * Math.sqrt(parts));
+
+  const walk = new Float64Array(parts + 1);
+  for (let i = 1; i <= parts; i++) walk[i] = walk[i - 1] + gaussian(random) * spread;
+  const closes = new Float64Array(parts);
+  for (let i = 1; i <= parts; i++) {
+    const f = i / parts;
+    closes[i - 1] = Math.exp(from + (to - from) * f + walk[i] - f * walk[parts]);
+  }
+  closes[parts - 1] = parent.close;
+
+  const opens = new Float64Array(parts);
+  const highs = new Float64Array(parts);
+  const lows = new Float64Array(parts);
+  let rawHigh = -Infinity;
+  let rawLow = Infinity;
+  for (let i = 0; i < parts; i++) {
+    opens[i] = i === 0 ? parent.open : closes[i - 1];
+    // A strictly positive wick keeps the stretch below well defined.
+    highs[i] = Math.max(opens[i], closes[i]) * Math.exp(wick(random, spread));
+    lows[i] = Math.min(opens[i], closes[i]) * Math.exp(-wick(random, spread));
+    rawHigh = Math.max(rawHigh, highs[i]);
+    rawLow = Math.min(rawLow, lows[i]);
+  }
+
+  // A monotone stretch outside the parent's body: open and close stay, the extremes land on the parent's.
+  const top = Math.max(parent.open, parent.close);
+  const bottom = Math.min(parent.open, parent.close);
+  const up = (parent.high - top) / (rawHigh - top);
+  const down = (bottom - parent.low) / (bottom - rawLow);
+  const fit = (v: number) => (v > top ? top + (v - top) * up : v < bottom ? bottom - (bottom - v) * down : v);
+
+  const weights = new Float64Array(parts);
+  let weightSum = 0;
+  let priceWeightSum = 0;
+  const children: Candle[] = [];
+  for (let i = 0; i < parts; i++) {
+    const spike = chance(random, 0.015) ? between(random, 3, 7) : 1;
+    weights[i] = weight(i) * (0.4 + 1.2 * random()) * spike;
+    const high = highs[i] === rawHigh ? parent.high : fit(highs[i]);
+    const low = lows[i] === rawLow ? parent.low : fit(lows[i]);
+    const close = i === parts - 1 ? parent.close : fit(closes[i]);
+    const open = i === 0 ? parent.open : children[i - 1].close;
+    const openTime = parent.openTime + Math.round(i * step);
+    children.push({
+      openTime,
+      open,
+      high,
+      low,
+      close,
+      volume: 0,
+      closeTime: parent.openTime + Math.round((i + 1) * step) - 1,
+      quoteVolume: 0,
+      trades: 0,
+    });
+    weightSum += weights[i];
+    priceWeightSum += weights[i] * ((high + low + close) / 3);
+  }
+
+  let volumeLeft = parent.volume;
+  let quoteLeft = parent.quoteVolume;
+  let tradesLeft = parent.trades;
+  for (let i = 0; i < parts; i++) {
+    const child = children[i];
+    if (i === parts - 1) {
+      child.volume = Math.max(volumeLeft, 0);
+      child.quoteVolume = Math.max(quoteLeft, 0);
+      child.trades = Math.max(tradesLeft, 0);
+      break;
+    }
+    child.volume = (parent.volume * weights[i]) / weightSum;
+    child.quoteVolume =
+      (parent.quoteVolume * weights[i] * ((child.high + child.low + child.close) / 3)) / priceWeightSum;
+    child.trades = Math.floor((parent.trades * weights[i]) / weightSum);
+    volumeLeft -= child.volume;
+    quoteLeft -= child.quoteVolume;
+    tradesLeft -= child.trades;
+  }
+  return children;
+}

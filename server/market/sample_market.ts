@@ -1,0 +1,153 @@
+import { aggregate } from './candle_math.ts';
+import type { Coin } from './coins.ts';
+import { DAY, HOUR, INTERVAL_MS, MINUTE, bucketStart } from './intervals.ts';
+import { LruCache } from './lru_cache.ts';
+import { randomFor } from './random.ts';
+import { FIRST_DAY, coinPath, symbolDaily, type CoinPath, type DailySeries } from './sample_daily.ts';
+import { splitCandle } from './sample_intraday.ts';
+import { sampleRecipes } from './sample_symbols.ts';
+import type { Candle, Interval, MarketSource } from './types.ts';
+
+export type Clock = () => number;
+
+const FIVE_MINUTES = 5 * MINUTE;
+
+// The levels candles are made at, each a split of the one above: a day into hours, an hour into
+// five-minute candles, those into minutes. `weight` shapes where in its parent the volume falls.
+interface Level {
+  length: number;
+  weight?: (index: number) => number;
+}
+const LEVELS: Level[] = [
+  { length: DAY },
+  // More volume in the hours when most of the world trades.
+  { length: HOUR, weight: (hour) => 1 + 0.35 * Math.cos((2 * Math.PI * (hour - 15)) / 24) },
+  { length: FIVE_MINUTES },
+  { length: MINUTE },
+];
+
+// The level a bucket of this interval is aggregated from: the longest that divides it.
+function levelOf(interval: Interval): number {
+  const length = INTERVAL_MS[interval];
+  return LEVELS.findIndex((level) => length % level.length === 0);
+}
+
+// The seeded synthetic market. Daily candles come from seeded walks; every shorter candle is a split of
+// its parent, so every interval aggregates the one below it. Days are made per symbol on first use,
+// splits on demand and cached; the last candle of every interval is the one open now.
+export class SampleMarket implements MarketSource {
+  readonly kind = 'sample' as const;
+  private days = 0;
+  private readonly paths = new Map<string, CoinPath>();
+  private readonly daily = new Map<string, DailySeries>();
+  private readonly splits = new LruCache<string, Candle[]>(60_000);
+
+  constructor(
+    readonly seed: number,
+    readonly clock: Clock = Date.now,
+  ) {}
+
+  async symbols(): Promise<string[]> {
+    return [...sampleRecipes.keys()];
+  }
+
+  async hasSymbol(symbol: string): Promise<boolean> {
+    return sampleRecipes.has(symbol);
+  }
+
+  async candles(symbol: string, interval: Interval, limit: number): Promise<Candle[]> {
+    return this.candlesAt(symbol, interval, limit, this.clock());
+  }
+
+  // The latest `limit` candles as they stood at `now`.
+  candlesAt(symbol: string, interval: Interval, limit: number, now: number): Candle[] {
+    if (!sampleRecipes.has(symbol)) throw new Error(`Unknown symbol ${symbol}`);
+    this.cover(now);
+    const length = INTERVAL_MS[interval];
+    const level = levelOf(interval);
+    const unit = LEVELS[level].length;
+    const current = bucketStart(interval, now);
+    const first = FIRST_DAY * DAY;
+    const result: Candle[] = [];
+    for (let start = Math.max(current - (limit - 1) * length, first); start <= current; start += length) {
+      const children: Candle[] = [];
+      for (let t = start; t < start + length && t <= now; t += unit)
+        children.push(this.candleAt(symbol, level, t, now));
+      result.push(aggregate(children, start, start + length - 1));
+    }
+    return result;
+  }
+
+  // A coin's daily USD closes and volumes, for the market-wide figures.
+  coinPath(coin: Coin, now: number = this.clock()): CoinPath {
+    this.cover(now);
+    let path = this.paths.get(coin.symbol);
+    if (!path) {
+      path = coinPath(this.seed, coin, this.days);
+      this.paths.set(coin.symbol, path);
+    }
+    return path;
+  }
+
+  // Makes sure the daily walks reach past `now`; they are regenerated (identically) when time runs past them.
+  private cover(now: number): void {
+    const needed = Math.floor(now / DAY) - FIRST_DAY + 2;
+    if (needed <= this.days) return;
+    this.days = needed + 400;
+    this.paths.clear();
+    this.daily.clear();
+  }
+
+  private dailySeries(symbol: string): DailySeries {
+    let series = this.daily.get(symbol);
+    if (!series) {
+      series = symbolDaily(this.seed, symbol, sampleRecipes.get(symbol)!, (coin) => this.coinPath(coin));
+      this.daily.set(symbol, series);
+    }
+    return series;
+  }
+
+  // The whole candle number `index` of a level (a finished one, or the full plan of a running one).
+  private wholeCandle(symbol: string, level: number, index: number): Candle {
+    if (level === 0) {
+      const s = this.dailySeries(symbol);
+      const i = index - FIRST_DAY;
+      return {
+        openTime: index * DAY,
+        open: s.open[i],
+        high: s.high[i],
+        low: s.low[i],
+        close: s.close[i],
+        volume: s.volume[i],
+        closeTime: (index + 1) * DAY - 1,
+        quoteVolume: s.quoteVolume[i],
+        trades: s.trades[i],
+      };
+    }
+    const parts = LEVELS[level - 1].length / LEVELS[level].length;
+    const parent = Math.floor(index / parts);
+    const siblings = this.splits.getOrCreate(`${symbol}|${level}|${parent}`, () =>
+      splitCandle(
+        this.wholeCandle(symbol, level - 1, parent),
+        parts,
+        randomFor(this.seed, 'split', symbol, level, parent),
+        LEVELS[level].weight,
+      ),
+    );
+    return siblings[index - parent * parts];
+  }
+
+  // The candle of a level starting at `t` as it stands at `now`: a running one aggregates what of it has
+  // happened (the current minute counts whole).
+  private candleAt(symbol: string, level: number, t: number, now: number): Candle {
+    const { length } = LEVELS[level];
+    const index = Math.floor(t / length);
+    if (level === LEVELS.length - 1 || index < Math.floor(now / length))
+      return this.wholeCandle(symbol, level, index);
+    const step = LEVELS[level + 1].length;
+    const children: Candle[] = [];
+    for (let s = t; s <= now && s < t + length; s += step)
+      children.push(this.candleAt(symbol, level + 1, s, now));
+    return aggregate(children, t, t + length - 1);
+  }
+}

@@ -1,4 +1,26 @@
-// An empty frame until this screen is built.
+import { CustomDivider } from '../../../components/custom_divider.tsx';
+import { AnomalyList } from './anomaly_list.tsx';
+import { AnomalyTopBar } from './anomaly_top_bar.tsx';
+
 export function AnomalyPage() {
-  return <div className="empty-frame" />;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <CustomDivider />
+      <AnomalyTopBar />
+      <CustomDivider />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        <AnomalyList />
+      </div>
+    </div>
+  );
 }

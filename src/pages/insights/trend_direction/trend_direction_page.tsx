@@ -1,4 +1,21 @@
-// An empty frame until this screen is built.
+import { ChartHolder } from '../../../components/chart_holder.tsx';
+import { CustomDivider } from '../../../components/custom_divider.tsx';
+import { PredictionAssetList } from './prediction_asset_list.tsx';
+import { PredictionRangeBar } from './prediction_range_bar.tsx';
+import { TrendDirectionChart } from './trend_direction_chart.tsx';
+
 export function TrendDirectionPage() {
-  return <div className="empty-frame" />;
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <CustomDivider />
+      <PredictionAssetList />
+      <CustomDivider />
+      <ChartHolder>
+        <TrendDirectionChart />
+      </ChartHolder>
+      <CustomDivider />
+      <PredictionRangeBar />
+      <CustomDivider />
+    </div>
+  );
 }

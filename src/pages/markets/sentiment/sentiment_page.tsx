@@ -1,4 +1,20 @@
-// An empty frame until this screen is built.
+import { ChartHolder } from '../../../components/chart_holder.tsx';
+import { CustomDivider } from '../../../components/custom_divider.tsx';
+import { AssetCardBar } from './asset_card_bar.tsx';
+import { TelegramSentimentChart, TwitterSentimentChart } from './sentiment_chart.tsx';
+
 export function SentimentPage() {
-  return <div className="empty-frame" />;
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <CustomDivider />
+      <AssetCardBar />
+      <CustomDivider />
+      <ChartHolder>
+        <TwitterSentimentChart />
+      </ChartHolder>
+      <ChartHolder>
+        <TelegramSentimentChart />
+      </ChartHolder>
+    </div>
+  );
 }

@@ -1,0 +1,49 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ASSET_CARD_WIDTH, AssetCard } from './asset_card.tsx';
+import { predictionAssets } from './prediction_assets.ts';
+import { stripWindow } from './strip_window.ts';
+
+// A card and its outer margins (5 on each side).
+const CARD_EXTENT = ASSET_CARD_WIDTH + 10;
+
+// The sideways strip of all forecastable assets; only the cards near the view are built.
+export function PredictionAssetList() {
+  const strip = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ offset: 0, width: 0 });
+
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (element === null) return;
+    const measure = () => setView({ offset: element.scrollLeft, width: element.clientWidth });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    element.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', measure);
+    };
+  }, []);
+
+  const { start, end } = stripWindow(view.offset, view.width, CARD_EXTENT, predictionAssets.length);
+  return (
+    <div
+      ref={strip}
+      role="list"
+      aria-label="Assets"
+      style={{ height: 100, flex: 'none', overflowX: 'auto', overflowY: 'hidden', position: 'relative' }}
+    >
+      <div style={{ width: CARD_EXTENT * predictionAssets.length, height: '100%', position: 'relative' }}>
+        {predictionAssets.slice(start, end).map((asset, i) => (
+          <div
+            key={asset}
+            role="listitem"
+            style={{ position: 'absolute', left: (start + i) * CARD_EXTENT, top: 0 }}
+          >
+            <AssetCard asset={asset.toLowerCase()} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { setSettings } from '../../../platform/config.ts';
+import { ProviderScope } from '../../../utils/providers.tsx';
+import { NewsPage } from './news_page.tsx';
+
+const answerWith = (body: unknown) =>
+  vi.fn(async () => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }));
+
+const items = [
+  { title: 'Safe article', url: 'https://news.test/a/1', imageurl: 'https://images.test/1.jpg' },
+  {
+    title: 'Hostile article',
+    url: 'javascript:alert(document.cookie)',
+    imageurl: 'https://images.test/2.jpg',
+  },
+];
+
+let opened: ReturnType<typeof vi.fn>;
+let reported: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  setSettings({
+    backendBase: 'https://api.test',
+    exchangeBase: 'https://exchange.test',
+    exchangeApiKey: '',
+    exchangeApiSecret: '',
+    articleHost: '',
+    firebaseConfig: null,
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  opened = vi.fn();
+  reported = vi.fn();
+  vi.stubGlobal('open', opened);
+  vi.stubGlobal('reportError', reported);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const show = () =>
+  render(
+    <ProviderScope>
+      <NewsPage />
+    </ProviderScope>,
+  );
+
+describe('NewsPage', () => {
+  it('opens web articles and reports, without opening, an address of any other scheme', async () => {
+    vi.stubGlobal('fetch', answerWith({ Data: items }));
+    show();
+    fireEvent.click(await screen.findByText('Safe article'));
+    expect(opened).toHaveBeenCalledWith('https://news.test/a/1', '_blank', 'noopener,noreferrer');
+
+    fireEvent.click(screen.getByText('Hostile article'));
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveBeenCalledWith(new Error('Could not launch javascript:alert(document.cookie)'));
+    expect(screen.getByText('Safe article')).toBeTruthy();
+  });
+
+  it('lists the cards in answer order', async () => {
+    vi.stubGlobal('fetch', answerWith({ Data: [...items].reverse() }));
+    show();
+    await screen.findByText('Safe article');
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'Hostile article',
+      'Safe article',
+    ]);
+  });
+
+  it.each([
+    ['the items under a small "data"', { data: items }],
+    ['a title of the wrong kind', { Data: [{ title: 5 }] }],
+  ])('shows "Error" for %s', async (_case, body) => {
+    vi.stubGlobal('fetch', answerWith(body));
+    show();
+    expect(await screen.findByText('Error')).toBeTruthy();
+  });
+});

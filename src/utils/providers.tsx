@@ -49,7 +49,8 @@ export function overridableProvider<T>(name: string): OverridableProvider<T> {
 export interface FutureProvider<T, D extends readonly unknown[] = readonly unknown[]> {
   readonly name: string;
   readonly deps: Atom<D>;
-  readonly build: (deps: D, read: Read) => Promise<T>;
+  // A method, so that a provider with a fixed list of choices can stand where any provider is expected.
+  build(deps: D, read: Read): Promise<T>;
 }
 
 export function futureProvider<T, const D extends readonly unknown[] = []>(

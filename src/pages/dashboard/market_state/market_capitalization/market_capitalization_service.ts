@@ -1,0 +1,46 @@
+import { settings } from '../../../../platform/config.ts';
+import { createJsonHttpClient, type JsonHttpClient } from '../../../../platform/http.ts';
+import { requestRows } from '../../../../utils/api_request.ts';
+import { futureProvider, plainProvider } from '../../../../utils/providers.tsx';
+import { MarketCapitalizationModel } from './market_capitalization_model.ts';
+
+// The whole market and the altcoin market answer in the same shape on two paths.
+export class ApiService {
+  constructor(private readonly client: JsonHttpClient) {}
+
+  getMarketCapitalizationTotal(): Promise<MarketCapitalizationModel[]> {
+    return this.series('total_market_cap', 'MARKET CAPITALIZATION TOTAL');
+  }
+
+  getMarketCapitalizationAltcoin(): Promise<MarketCapitalizationModel[]> {
+    return this.series('altcoin_market_cap', 'MARKET CAPITALIZATION ALTCOIN');
+  }
+
+  private series(path: string, logName: string): Promise<MarketCapitalizationModel[]> {
+    return requestRows({
+      client: this.client,
+      method: 'GET',
+      url: `${settings().backendBase}/market_state/${path}`,
+      reader: (row) => MarketCapitalizationModel.fromJson(row)!,
+      logName,
+    });
+  }
+}
+
+export const marketCapitalizationTotalServiceProvider = plainProvider(
+  () => new ApiService(createJsonHttpClient()),
+);
+export const marketCapitalizationAltcoinServiceProvider = plainProvider(
+  () => new ApiService(createJsonHttpClient()),
+);
+
+export const marketCapitalizationTotalFutureProvider = futureProvider(
+  'marketCapitalizationTotalFutureProvider',
+  [],
+  (_, read) => read(marketCapitalizationTotalServiceProvider).getMarketCapitalizationTotal(),
+);
+export const marketCapitalizationAltcoinFutureProvider = futureProvider(
+  'marketCapitalizationAltcoinFutureProvider',
+  [],
+  (_, read) => read(marketCapitalizationAltcoinServiceProvider).getMarketCapitalizationAltcoin(),
+);

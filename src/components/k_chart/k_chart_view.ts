@@ -1,0 +1,194 @@
+import { ChartGestures, type PointerSample } from './chart_gestures.ts';
+import { ChartViewState, type FrameClock, animationFrameClock } from './chart_view_state.ts';
+import type { InfoWindowEntity } from './entity/info_window_entity.ts';
+import type { KLineEntity } from './entity/k_line_entity.ts';
+import { Canvas2D } from './renderer/canvas_2d.ts';
+import { ChartPainter } from './renderer/chart_painter.ts';
+import { MainState, SecondaryState } from './renderer/chart_state.ts';
+
+export interface KChartViewOptions {
+  mainState?: MainState;
+  secondaryState?: SecondaryState;
+  onInfo?: (event: InfoWindowEntity | null) => void;
+  onResize?: (width: number, height: number) => void;
+  clock?: FrameClock;
+}
+
+const kindOf = (type: string): PointerSample['kind'] => (type === 'mouse' || type === 'pen' ? type : 'touch');
+
+// The chart on one canvas element: backing store sized to the device pixels of its box, input turned
+// into gestures, and at most one paint per animation frame, only after something changed.
+export class KChartView {
+  readonly state: ChartViewState;
+  private readonly gestures: ChartGestures;
+  private candles: KLineEntity[] | null = null;
+  private mainState: MainState;
+  private secondaryState: SecondaryState;
+  private canvas2d: Canvas2D | null = null;
+  private cssWidth = 0;
+  private cssHeight = 0;
+  private frame: number | null = null;
+  private readonly clock: FrameClock;
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly options: KChartViewOptions = {},
+  ) {
+    this.clock = options.clock ?? animationFrameClock;
+    this.mainState = options.mainState ?? MainState.BOLL;
+    this.secondaryState = options.secondaryState ?? SecondaryState.MACD;
+    this.state = new ChartViewState(() => this.invalidate(), this.clock);
+    this.gestures = new ChartGestures(this.state);
+    if (options.onInfo) this.state.info.listen(options.onInfo);
+    this.observeSize();
+    this.listenToInput();
+    this.listenToFonts();
+  }
+
+  setCandles(candles: KLineEntity[] | null | undefined): void {
+    this.candles = candles ?? null;
+    this.invalidate();
+  }
+
+  setStates(mainState: MainState, secondaryState: SecondaryState): void {
+    if (mainState === this.mainState && secondaryState === this.secondaryState) return;
+    this.mainState = mainState;
+    this.secondaryState = secondaryState;
+    this.invalidate();
+  }
+
+  invalidate(): void {
+    if (this.frame !== null) return;
+    this.frame = this.clock.request(() => {
+      this.frame = null;
+      this.paint();
+    });
+  }
+
+  // Draws the frame now; the scheduled path calls this once per animation frame.
+  paint(): void {
+    if (!this.canvas2d || this.cssWidth === 0 || this.cssHeight === 0) return;
+    const s = this.state;
+    if (!this.candles || this.candles.length === 0) s.resetForEmpty();
+    const painter = new ChartPainter({
+      candles: this.candles,
+      mainState: this.mainState,
+      secondaryState: this.secondaryState,
+      isLongPress: s.isLongPress,
+      scaleX: s.scaleX,
+      scrollX: s.scrollX,
+      selectX: s.selectX,
+      sink: s.info.add,
+    });
+    const ctx = this.canvas.getContext('2d')!;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    ctx.setTransform(this.canvas.width / this.cssWidth, 0, 0, this.canvas.height / this.cssHeight, 0, 0);
+    painter.paint(this.canvas2d, { width: this.cssWidth, height: this.cssHeight });
+  }
+
+  dispose(): void {
+    if (this.frame !== null) this.clock.cancel(this.frame);
+    this.frame = null;
+    this.gestures.dispose();
+    this.state.dispose();
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  private resize(cssWidth: number, cssHeight: number, deviceWidth: number, deviceHeight: number): void {
+    this.cssWidth = cssWidth;
+    this.cssHeight = cssHeight;
+    if (this.canvas.width !== deviceWidth) this.canvas.width = deviceWidth;
+    if (this.canvas.height !== deviceHeight) this.canvas.height = deviceHeight;
+    // a resized backing store loses its context state, fonts included
+    this.canvas2d = new Canvas2D(this.canvas.getContext('2d')!);
+    this.options.onResize?.(cssWidth, cssHeight);
+    this.paint();
+  }
+
+  private observeSize(): void {
+    const observer = new ResizeObserver(([entry]) => {
+      const css = entry.contentRect;
+      const device = entry.devicePixelContentBoxSize?.[0];
+      const dpr = window.devicePixelRatio || 1;
+      this.resize(
+        css.width,
+        css.height,
+        device ? device.inlineSize : Math.round(css.width * dpr),
+        device ? device.blockSize : Math.round(css.height * dpr),
+      );
+    });
+    try {
+      observer.observe(this.canvas, { box: 'device-pixel-content-box' });
+    } catch {
+      observer.observe(this.canvas);
+    }
+    this.cleanups.push(() => observer.disconnect());
+  }
+
+  private listenToFonts(): void {
+    const fonts = document.fonts;
+    if (!fonts) return;
+    const refresh = () => {
+      if (!this.canvas2d) return;
+      this.canvas2d = new Canvas2D(this.canvas.getContext('2d')!);
+      this.invalidate();
+    };
+    fonts.addEventListener('loadingdone', refresh);
+    this.cleanups.push(() => fonts.removeEventListener('loadingdone', refresh));
+  }
+
+  private sample(e: PointerEvent): PointerSample {
+    const box = this.canvas.getBoundingClientRect();
+    return {
+      id: e.pointerId,
+      x: e.clientX - box.left,
+      y: e.clientY - box.top,
+      time: e.timeStamp,
+      kind: kindOf(e.pointerType),
+    };
+  }
+
+  private listenToInput(): void {
+    const el = this.canvas;
+    const on = <K extends keyof HTMLElementEventMap>(
+      type: K,
+      handler: (e: HTMLElementEventMap[K]) => void,
+      options?: AddEventListenerOptions,
+    ) => {
+      el.addEventListener(type, handler, options);
+      this.cleanups.push(() => el.removeEventListener(type, handler, options));
+    };
+    on('pointerdown', (e) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      el.setPointerCapture?.(e.pointerId);
+      this.gestures.pointerDown(this.sample(e));
+    });
+    on('pointermove', (e) => this.gestures.pointerMove(this.sample(e)));
+    on('pointerup', (e) => this.gestures.pointerUp(this.sample(e)));
+    on('pointercancel', (e) => this.gestures.pointerCancel(this.sample(e)));
+    // the page keeps vertical scrolling until the chart owns the touch
+    on(
+      'touchmove',
+      (e) => {
+        if (this.gestures.ownsTouch || e.touches.length > 1) e.preventDefault();
+      },
+      { passive: false },
+    );
+    on('contextmenu', (e) => e.preventDefault());
+    on(
+      'wheel',
+      (e) => {
+        e.preventDefault();
+        this.gestures.wheel({
+          deltaX: e.deltaX,
+          deltaY: e.deltaY,
+          lines: e.deltaMode === WheelEvent.DOM_DELTA_LINE,
+          pinch: e.ctrlKey,
+        });
+      },
+      { passive: false },
+    );
+  }
+}

@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { InfoWindowEntity } from './entity/info_window_entity.ts';
+import type { KLineEntity } from './entity/k_line_entity.ts';
+import { infoNames, infoValueColor, infoValues, infoWindowBox } from './info_window.ts';
+import { KChartView } from './k_chart_view.ts';
+import { MainState, SecondaryState } from './renderer/chart_state.ts';
+import { FONT_FAMILY } from '../../theme/theme.ts';
+
+export interface KChartWidgetProps {
+  // the candles, oldest first, indicators filled by DataUtil.calculate
+  candles?: KLineEntity[] | null;
+  // the same list under the name the symbol screen passes
+  datas?: KLineEntity[] | null;
+  mainState?: MainState;
+  secondaryState?: SecondaryState;
+  // CSS height of the chart; the width is always that of the parent
+  height?: number | string;
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 14,
+  fontSize: 10,
+  lineHeight: '14px',
+};
+
+function InfoWindow({ event, chartWidth }: { event: InfoWindowEntity; chartWidth: number }) {
+  const box = infoWindowBox(event.isLeft, chartWidth);
+  const values = infoValues(event.candle);
+  return (
+    <div
+      data-testid="k-chart-info"
+      style={{
+        position: 'absolute',
+        left: box.left,
+        top: box.top,
+        width: box.width,
+        boxSizing: 'border-box',
+        padding: 4,
+        background: '#0D1722',
+        border: '0.5px solid #6C7A86',
+        pointerEvents: 'none',
+        fontFamily: FONT_FAMILY,
+      }}
+    >
+      {infoNames.map((name, i) => (
+        <div key={name} style={rowStyle}>
+          <span style={{ flex: 1, color: '#FFFFFF' }}>{name}</span>
+          <span style={{ color: infoValueColor(values[i]) }}>{values[i]}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// The interactive candlestick chart: fills its parent's width, scrolls, glides, zooms and selects.
+export function KChartWidget({
+  candles,
+  datas,
+  mainState = MainState.BOLL,
+  secondaryState = SecondaryState.MACD,
+  height = '100%',
+}: KChartWidgetProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const viewRef = useRef<KChartView | null>(null);
+  const [info, setInfo] = useState<InfoWindowEntity | null>(null);
+  const [chartWidth, setChartWidth] = useState(0);
+  const list = candles ?? datas ?? null;
+
+  useEffect(() => {
+    const view = new KChartView(canvasRef.current!, {
+      onInfo: (event) => setInfo(view.state.isLongPress ? event : null),
+      onResize: (width) => setChartWidth(width),
+    });
+    viewRef.current = view;
+    return () => {
+      view.dispose();
+      viewRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => viewRef.current?.setCandles(list), [list]);
+  useEffect(() => viewRef.current?.setStates(mainState, secondaryState), [mainState, secondaryState]);
+
+  return (
+    <div data-testid="k-chart" style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}>
+      <canvas
+        ref={canvasRef}
+        style={{ display: 'block', width: '100%', height: '100%', touchAction: 'pan-y', userSelect: 'none' }}
+      />
+      {info && <InfoWindow event={info} chartWidth={chartWidth} />}
+    </div>
+  );
+}

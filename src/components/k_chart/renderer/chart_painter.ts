@@ -1,0 +1,235 @@
+import type { InfoWindowEntity } from '../entity/info_window_entity.ts';
+import type { KLineEntity } from '../entity/k_line_entity.ts';
+import { dateFormat, localDateTime } from '../utils/date_format.ts';
+import { defaultText } from '../utils/number_text.ts';
+import { BaseChartPainter, candleX, type ChartSize, type PainterOptions } from './base_chart_painter.ts';
+import { ChartColors, type ChartCanvas, type TextSize } from './chart_canvas.ts';
+import { MainRenderer } from './main_renderer.ts';
+import { SecondaryRenderer } from './secondary_renderer.ts';
+import { VolRenderer } from './vol_renderer.ts';
+
+export type InfoSink = (event: InfoWindowEntity | null) => void;
+
+export interface ChartPainterOptions extends PainterOptions {
+  sink?: InfoSink | null;
+}
+
+const CROSS_COLUMN_WIDTH = 8.5;
+
+// One frame of the chart: geometry from BaseChartPainter, the three areas by their renderers,
+// and the selection with its labels.
+export class ChartPainter extends BaseChartPainter {
+  readonly sink: InfoSink | null;
+  readonly fixedLength = 2;
+  mainRenderer: MainRenderer | null = null;
+  volRenderer: VolRenderer | null = null;
+  secondaryRenderer: SecondaryRenderer | null = null;
+  private size: ChartSize = { width: 0, height: 0 };
+
+  constructor(options: ChartPainterOptions) {
+    super(options);
+    this.sink = options.sink ?? null;
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+
+  paint(canvas: ChartCanvas, size: ChartSize): void {
+    this.size = size;
+    this.layout(size);
+    this.initChartRenderer();
+    this.drawBg(canvas);
+    this.drawGrid(canvas);
+    if (this.itemCount === 0) return;
+    this.drawChart(canvas);
+    this.drawRightText(canvas);
+    this.drawDate(canvas);
+    if (this.isLongPress) this.drawCrossLineText(canvas);
+    this.drawText(canvas);
+    this.drawMaxAndMin(canvas);
+  }
+
+  initChartRenderer(): void {
+    this.mainRenderer ??= new MainRenderer(
+      this.mainRect,
+      this.mainMaxValue,
+      this.mainMinValue,
+      this.mainState,
+    );
+    this.volRenderer ??= new VolRenderer(this.volRect, this.volMaxValue, this.volMinValue);
+    this.secondaryRenderer ??= new SecondaryRenderer(
+      this.secondaryRect,
+      this.secondaryMaxValue,
+      this.secondaryMinValue,
+      this.secondaryState,
+    );
+  }
+
+  getMainY(value: number): number {
+    return this.mainRenderer?.getY(value) ?? 0;
+  }
+
+  getDate(time: number): string {
+    return dateFormat(localDateTime(time), this.formats);
+  }
+
+  getTextPainter(value: number, canvas: ChartCanvas): { text: string } & TextSize {
+    const text = defaultText(value);
+    return { text, ...canvas.measureText(text, this.getTextStyle()) };
+  }
+
+  drawBg(canvas: ChartCanvas): void {
+    const { width, height } = this.size;
+    const black = ChartColors.background;
+    canvas.fillRect(0, 0, this.width, this.mainRect.bottom - this.mainRect.top + this.topPadding, black);
+    canvas.fillRect(0, this.volRect.top - this.childPadding, this.width, this.volRect.bottom, black);
+    canvas.fillRect(
+      0,
+      this.secondaryRect.top - this.childPadding,
+      this.width,
+      this.secondaryRect.bottom,
+      black,
+    );
+    canvas.fillRect(0, height - this.bottomPadding, width, height, black);
+  }
+
+  drawGrid(canvas: ChartCanvas): void {
+    for (const renderer of this.renderers()) renderer.drawGrid(canvas, this.gridRows, this.gridColumns);
+  }
+
+  private renderers(): [MainRenderer, VolRenderer, SecondaryRenderer] {
+    return [this.mainRenderer!, this.volRenderer!, this.secondaryRenderer!];
+  }
+
+  drawChart(canvas: ChartCanvas): void {
+    const candles = this.candles!;
+    const [main, vol, secondary] = this.renderers();
+    canvas.save();
+    canvas.translate(this.translateX * this.scaleX, 0);
+    canvas.scale(this.scaleX, 1);
+    for (let i = this.startIndex; i <= this.stopIndex; i++) {
+      const cur = candles[i];
+      const last = i === 0 ? cur : candles[i - 1];
+      const curX = candleX(i);
+      const lastX = i === 0 ? curX : candleX(i - 1);
+      main.drawChart(last, cur, lastX, curX, canvas);
+      vol.drawChart(last, cur, lastX, curX, canvas);
+      secondary.drawChart(last, cur, lastX, curX, canvas);
+    }
+    if (this.isLongPress) this.drawCrossLine(canvas);
+    canvas.restore();
+  }
+
+  drawRightText(canvas: ChartCanvas): void {
+    const style = this.getTextStyle();
+    for (const renderer of this.renderers()) renderer.drawRightText(canvas, style, this.gridRows);
+  }
+
+  drawDate(canvas: ChartCanvas): void {
+    const { width, height } = this.size;
+    const column = width / this.gridColumns;
+    const first = candleX(this.startIndex) - this.pointWidth / 2;
+    const last = candleX(this.stopIndex) + this.pointWidth / 2;
+    const style = this.getTextStyle();
+    for (let i = 0; i <= this.gridColumns; ++i) {
+      const t = (column * i) / this.scaleX - this.translateX;
+      if (t < first || t > last) continue;
+      const candle = this.getItem(this.indexOfTranslateX(t))!;
+      const text = this.getDate(candle.time);
+      const size = canvas.measureText(text, style);
+      const top = height - (this.bottomPadding - size.height) / 2 - size.height;
+      canvas.fillText(text, column * i - size.width / 2, top, style);
+    }
+  }
+
+  private selected(): { index: number; candle: KLineEntity; y: number } {
+    const index = this.calculateSelectedX(this.selectX);
+    const candle = this.getItem(index)!;
+    return { index, candle, y: this.getMainY(candle.close) };
+  }
+
+  drawCrossLine(canvas: ChartCanvas): void {
+    const { index, y } = this.selected();
+    const x = candleX(index);
+    canvas.line(
+      x,
+      this.topPadding,
+      x,
+      this.size.height - this.bottomPadding,
+      ChartColors.crossColumn,
+      CROSS_COLUMN_WIDTH,
+    );
+    canvas.line(-this.translateX, y, this.width / this.scaleX - this.translateX, y, ChartColors.white, 0.5);
+    canvas.fillCircle(x, y, 2, ChartColors.white);
+  }
+
+  drawCrossLineText(canvas: ChartCanvas): void {
+    const { index, candle, y } = this.selected();
+    const price = this.getTextPainter(candle.close, canvas);
+    const r = price.height / 2;
+    const w = price.width;
+    const sx = this.screenX(index);
+    const style = this.getTextStyle();
+    const fill = ChartColors.labelFill;
+    const border = ChartColors.labelBorder;
+    let isLeft: boolean;
+    if (sx >= this.width / 2) {
+      const x0 = this.width - w - 1 - 10 - 3;
+      const right = this.width - 2;
+      canvas.polygon(
+        [x0, y, x0 + 3, y + r + 3, right, y + r + 3, right, y - r - 3, x0 + 3, y - r - 3],
+        fill,
+        border,
+        0.5,
+      );
+      canvas.fillText(price.text, x0 + 8, y - r, style);
+      isLeft = true;
+    } else {
+      canvas.polygon(
+        [1, y - r - 3, 1, y + r + 3, w + 10, y + r + 3, w + 13, y, w + 10, y - r - 3],
+        fill,
+        border,
+        0.5,
+      );
+      canvas.fillText(price.text, 6, y - r, style);
+      isLeft = false;
+    }
+
+    const date = this.getDate(candle.time);
+    const dw = canvas.measureText(date, style).width;
+    let x = sx;
+    // keep the date label wholly on screen near either edge
+    if (x < dw + 10) x = 1 + dw / 2 + 5;
+    else if (this.width - x < dw + 10) x = this.width - 1 - dw / 2 - 5;
+    const top = this.size.height - this.bottomPadding;
+    const left = x - dw / 2 - 5;
+    const right = x + dw / 2 + 5;
+    const bottom = top + 2 * r;
+    canvas.polygon([left, top, right, top, right, bottom, left, bottom], fill, border, 0.5);
+    canvas.fillText(date, x - dw / 2, top, style);
+
+    this.sink?.({ candle, isLeft });
+  }
+
+  drawText(canvas: ChartCanvas): void {
+    const candle = this.isLongPress ? this.selected().candle : this.getItem(this.itemCount - 1)!;
+    for (const renderer of this.renderers()) renderer.drawText(canvas, candle, 5);
+  }
+
+  drawMaxAndMin(canvas: ChartCanvas): void {
+    const style = this.getTextStyle();
+    const markers: [number, number][] = [
+      [this.mainMinIndex, this.mainLowMinValue],
+      [this.mainMaxIndex, this.mainHighMaxValue],
+    ];
+    for (const [index, value] of markers) {
+      const x = this.screenX(index);
+      const y = this.getMainY(value);
+      const leftHalf = x < this.width / 2;
+      const text = leftHalf ? `── ${defaultText(value)}` : `${defaultText(value)} ──`;
+      const size = canvas.measureText(text, style);
+      canvas.fillText(text, leftHalf ? x : x - size.width, y - size.height / 2, style);
+    }
+  }
+}

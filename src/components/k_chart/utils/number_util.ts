@@ -1,0 +1,14 @@
+import { fixedText } from './number_text.ts';
+
+// Volume texts of the chart headers.
+export const NumberUtil = {
+  format(n: number): string {
+    return n >= 10000 ? `${fixedText(n / 1000, 2)}K` : fixedText(n, 4);
+  },
+
+  // A volume average that would print as 0.0000 is not worth a header slot.
+  checkNotNullOrZero(n: number | null | undefined): boolean {
+    if (n === null || n === undefined || n === 0) return false;
+    return fixedText(Math.abs(n), 4) !== '0.0000';
+  },
+};

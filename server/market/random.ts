@@ -36,3 +36,13 @@ export function gaussian(random: Random): number {
 export const between = (random: Random, low: number, high: number): number => low + (high - low) * random();
 
 export const chance = (random: Random, p: number): boolean => random() < p;
+
+// Smooth seeded noise in [-1, 1]: seeded values at whole x, eased in between; the same x always gives
+// the same value, so series built from it never change their past.
+export function smoothNoise(seed: number, key: string, x: number): number {
+  const i = Math.floor(x);
+  const at = (k: number) => (hashKey(seed, key, k) / 4294967296) * 2 - 1;
+  const f = x - i;
+  const ease = f * f * (3 - 2 * f);
+  return at(i) + (at(i + 1) - at(i)) * ease;
+}

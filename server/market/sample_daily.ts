@@ -147,8 +147,8 @@ function candlesFromCloses(
   };
   for (let t = 0; t < days; t++) {
     const open = t === 0 ? close[0] * Math.exp(gaussian(random) * sigma * 0.3) : close[t - 1];
-    const high = Math.max(open, close[t]) * Math.exp(Math.abs(gaussian(random)) * sigma * 0.45 + 0.0005);
-    const low = Math.min(open, close[t]) * Math.exp(-(Math.abs(gaussian(random)) * sigma * 0.45 + 0.0005));
+    const high = Math.max(open, close[t]) * (1 + random() * random() * sigma * 1.1 + 0.0005);
+    const low = Math.min(open, close[t]) / (1 + random() * random() * sigma * 1.1 + 0.0005);
     series.open[t] = open;
     series.high[t] = high;
     series.low[t] = low;

@@ -1,8 +1,8 @@
 import { chance, between, gaussian, type Random } from './random.ts';
 import type { Candle } from './types.ts';
 
-// An exponentially distributed wick in log price, never zero.
-const wick = (random: Random, spread: number) => -Math.log(1 - random()) * 0.4 * spread + 1e-6;
+// A wick as a fraction of the price: mostly short, now and then long, never zero.
+const wick = (random: Random, spread: number) => random() * random() * 1.2 * spread + 1e-6;
 
 // Splits a candle into `parts` shorter ones that aggregate back to it exactly: same open and close,
 // the highest high and lowest low equal to the parent's, volumes and trades summing to the parent's.
@@ -35,8 +35,8 @@ export function splitCandle(
   for (let i = 0; i < parts; i++) {
     opens[i] = i === 0 ? parent.open : closes[i - 1];
     // A strictly positive wick keeps the stretch below well defined.
-    highs[i] = Math.max(opens[i], closes[i]) * Math.exp(wick(random, spread));
-    lows[i] = Math.min(opens[i], closes[i]) * Math.exp(-wick(random, spread));
+    highs[i] = Math.max(opens[i], closes[i]) * (1 + wick(random, spread));
+    lows[i] = Math.min(opens[i], closes[i]) / (1 + wick(random, spread));
     rawHigh = Math.max(rawHigh, highs[i]);
     rawLow = Math.min(rawLow, lows[i]);
   }

@@ -41,6 +41,7 @@ export class SampleMarket implements MarketSource {
   private readonly paths = new Map<string, CoinPath>();
   private readonly daily = new Map<string, DailySeries>();
   private readonly splits = new LruCache<string, Candle[]>(60_000);
+  private lastSplit: { key: string; candles: Candle[] } | undefined;
 
   constructor(
     readonly seed: number,
@@ -126,7 +127,10 @@ export class SampleMarket implements MarketSource {
     }
     const parts = LEVELS[level - 1].length / LEVELS[level].length;
     const parent = Math.floor(index / parts);
-    const siblings = this.splits.getOrCreate(`${symbol}|${level}|${parent}`, () =>
+    const key = `${symbol}|${level}|${parent}`;
+    // Neighbouring candles share a parent: the last split is kept at hand.
+    if (this.lastSplit?.key === key) return this.lastSplit.candles[index - parent * parts];
+    const siblings = this.splits.getOrCreate(key, () =>
       splitCandle(
         this.wholeCandle(symbol, level - 1, parent),
         parts,
@@ -134,6 +138,7 @@ export class SampleMarket implements MarketSource {
         LEVELS[level].weight,
       ),
     );
+    this.lastSplit = { key, candles: siblings };
     return siblings[index - parent * parts];
   }
 

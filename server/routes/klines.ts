@@ -1,3 +1,57 @@
+import { BadRequest } from '../http/bad_request.ts';
+import { decimalText } from '../http/decimal_text.ts';
+import { Memo } from '../http/memo.ts';
+import { queryInt, querySymbol, queryText } from '../http/query.ts';
+import { parseInterval } from '../market/intervals.ts';
+import type { Candle, Interval } from '../market/types.ts';
 import type { RouteModule } from './index.ts';
 
-export const klinesRoutes: RouteModule = () => {};
+const PERP = 'PERP';
+
+// The share of a candle's volume bought by takers: more on rising candles.
+const takerBuyShare = (c: Candle) =>
+  c.high > c.low ? 0.5 + (0.3 * (c.close - c.open)) / (c.high - c.low) : 0.5;
+
+// One row in the exchange's kline layout: times as numbers, prices and volumes as decimal texts.
+export function klineRow(c: Candle): (number | string)[] {
+  const share = takerBuyShare(c);
+  return [
+    c.openTime,
+    decimalText(c.open),
+    decimalText(c.high),
+    decimalText(c.low),
+    decimalText(c.close),
+    decimalText(c.volume),
+    c.closeTime,
+    decimalText(c.quoteVolume),
+    c.trades,
+    decimalText(c.volume * share),
+    decimalText(c.quoteVolume * share),
+    '0',
+  ];
+}
+
+export function readInterval(query: unknown): Interval {
+  const text = queryText(query, 'interval');
+  const interval = parseInterval(text);
+  if (!interval) throw new BadRequest(`Unknown interval "${text}"`);
+  return interval;
+}
+
+// Candles of a spot symbol, and of a perpetual by its "...PERP" symbol (the suffix may be left off there).
+export const klinesRoutes: RouteModule = (api, ctx) => {
+  const memo = new Memo<(number | string)[][]>(1_000);
+  const serve = (futures: boolean) => async (req: { query: unknown }) => {
+    let symbol = querySymbol(req.query);
+    if (futures && !symbol.endsWith(PERP)) symbol += PERP;
+    if (!futures && symbol.endsWith(PERP)) throw new BadRequest(`${symbol} is a futures symbol`);
+    const interval = readInterval(req.query);
+    const limit = queryInt(req.query, 'limit', 1, 1000, 500);
+    if (!(await ctx.market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
+    return memo.get(`${symbol}|${interval}|${limit}`, async () =>
+      (await ctx.market.candles(symbol, interval, limit)).map(klineRow),
+    );
+  };
+  api.get('/binance_spot/klines', serve(false));
+  api.get('/binance_futures/klines', serve(true));
+};

@@ -1,0 +1,16 @@
+import { PageStack } from './components/navigator.tsx';
+import { SnackBarHost } from './components/snack_bar.tsx';
+import { HomePage } from './pages/home/home_page.tsx';
+import { onboardingStateProvider } from './pages/onboarding/onboarding_view_model.ts';
+import { useWatch } from './utils/providers.tsx';
+
+// The root view: the page stack over the home screen, whatever the onboarding flag says.
+export function MyApp() {
+  useWatch(onboardingStateProvider);
+  return (
+    <>
+      <PageStack home={<HomePage />} />
+      <SnackBarHost />
+    </>
+  );
+}

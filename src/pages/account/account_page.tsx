@@ -1,0 +1,10 @@
+import { TabHost } from '../home/tab_host.tsx';
+import { AccountCards } from './account_cards.tsx';
+
+export function AccountPage() {
+  return (
+    <TabHost title="Account">
+      <AccountCards />
+    </TabHost>
+  );
+}

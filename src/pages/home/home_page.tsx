@@ -1,0 +1,65 @@
+import { useState, type ComponentType } from 'react';
+import deviceHub from '@material-design-icons/svg/filled/device_hub.svg';
+import stackedLineChart from '@material-design-icons/svg/filled/stacked_line_chart.svg';
+import graphicEq from '@material-design-icons/svg/filled/graphic_eq.svg';
+import insights from '@material-design-icons/svg/filled/insights.svg';
+import person from '@material-design-icons/svg/filled/person.svg';
+import { MaterialIcon } from '../../components/material_icon.tsx';
+import { heavyImpact } from '../../platform/haptics.ts';
+import { palette } from '../../theme/theme.ts';
+import { AccountPage } from '../account/account_page.tsx';
+import { AnalysisPage } from '../analysis/analysis_page.tsx';
+import { DashboardPage } from '../dashboard/dashboard_page.tsx';
+import { InsightsPage } from '../insights/insights_page.tsx';
+import { MarketsPage } from '../markets/markets_page.tsx';
+
+interface HomeTab {
+  label: string;
+  icon: string;
+  host: ComponentType;
+}
+
+const tabs: readonly HomeTab[] = [
+  { label: 'Dashboard', icon: deviceHub, host: DashboardPage },
+  { label: 'Markets', icon: stackedLineChart, host: MarketsPage },
+  { label: 'Analysis', icon: graphicEq, host: AnalysisPage },
+  { label: 'Insights', icon: insights, host: InsightsPage },
+  { label: 'Account', icon: person, host: AccountPage },
+];
+
+// The five tabs behind a bottom bar. Only the selected tab's host exists: leaving a tab discards it.
+export function HomePage() {
+  const [selected, setSelected] = useState(0);
+  const Host = tabs[selected].host;
+
+  const tap = (index: number) => {
+    heavyImpact();
+    setSelected(index);
+  };
+
+  return (
+    <>
+      <div className="home-body">
+        <Host key={selected} />
+      </div>
+      <nav className="bottom-bar" aria-label="Tabs">
+        {tabs.map((tab, index) => {
+          const colour = index === selected ? palette.orange : palette.grey;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              className="bottom-bar-item"
+              aria-current={index === selected ? 'page' : undefined}
+              onClick={() => tap(index)}
+              style={{ color: colour }}
+            >
+              <MaterialIcon src={tab.icon} size={24} color={colour} />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </>
+  );
+}

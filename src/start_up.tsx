@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { loadSettings, settings } from './platform/config.ts';
+import { initHostedServices } from './platform/hosted_services.ts';
+import { debugLog } from './platform/log.ts';
+import { loadPreferences } from './platform/preferences.ts';
+import { registerBackgroundHandler, requestNotificationPermission } from './platform/push.ts';
+import { initBoxStore, openBox, registerAdapter } from './platform/box_store/box_store.ts';
+import { MyApp } from './app.tsx';
+import {
+  SharedPreferencesService,
+  sharedPreferencesServiceProvider,
+} from './pages/onboarding/shared_preferences_service.ts';
+import { WatchlistModelAdapter, type WatchlistModel } from './utils/store/watchlist_model.ts';
+import { WATCHLIST_BOX } from './utils/store/watchlist_store.ts';
+import { ProviderScope } from './utils/providers.tsx';
+
+// Prepares every platform service in order, each finished before the next starts, and returns the
+// root to mount. A failing step ends start-up there.
+export async function startUp(): Promise<ReactNode> {
+  await loadSettings();
+  try {
+    await registerBackgroundHandler();
+  } catch (error) {
+    // the app works without background messages
+    debugLog(`Background message handler not registered: ${String(error)}`);
+  }
+  await initHostedServices(settings().firebaseConfig);
+  const status = await requestNotificationPermission();
+  debugLog(`User granted permission: ${status}`);
+  initBoxStore();
+  registerAdapter(new WatchlistModelAdapter());
+  await openBox<WatchlistModel>(WATCHLIST_BOX);
+  const preferences = await loadPreferences();
+  return (
+    <ProviderScope
+      overrides={[sharedPreferencesServiceProvider.override(new SharedPreferencesService(preferences))]}
+    >
+      <MyApp />
+    </ProviderScope>
+  );
+}
+
+export function StartUpFailure({ reason }: { reason: string }) {
+  return (
+    <div className="startup-failure" role="alert">
+      <h1>Kelu could not start</h1>
+      <p>{reason}</p>
+    </div>
+  );
+}

@@ -1,3 +1,46 @@
 import type { RouteModule } from './index.ts';
+import { acceptBodilessJson } from '../analytics/bodiless_post.ts';
+import { createScanner } from '../analytics/scanner/scanner.ts';
+import {
+  SCAN_TIMEFRAMES,
+  STRATEGY_IDS,
+  type ScanTimeframe,
+  type StrategyId,
+} from '../analytics/scanner/strategy_rules.ts';
 
-export const analysisRoutes: RouteModule = () => {};
+interface AnalysisRequest {
+  Params: { strategy: StrategyId };
+  Querystring: { exchange: 'binance'; timeframe: ScanTimeframe };
+}
+
+// POST /analysis/<strategy>?exchange=binance&timeframe=1d: the symbols that match the strategy now.
+export const analysisRoutes: RouteModule = async (api, ctx) => {
+  const scanner = createScanner(ctx.market);
+  await api.register(async (scope) => {
+    acceptBodilessJson(scope);
+    scope.post<AnalysisRequest>(
+      '/analysis/:strategy',
+      {
+        schema: {
+          params: {
+            type: 'object',
+            required: ['strategy'],
+            properties: { strategy: { type: 'string', enum: STRATEGY_IDS } },
+          },
+          querystring: {
+            type: 'object',
+            required: ['exchange', 'timeframe'],
+            properties: {
+              exchange: { type: 'string', enum: ['binance'] },
+              timeframe: { type: 'string', enum: [...SCAN_TIMEFRAMES] },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const data = await scanner.scan(req.params.strategy, req.query.timeframe);
+        return { totalCount: data.length, data };
+      },
+    );
+  });
+};

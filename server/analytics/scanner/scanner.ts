@@ -1,0 +1,65 @@
+import type { Candle, Interval, MarketSource } from '../../market/types.ts';
+import { closedCandles } from '../candle_math.ts';
+import { createComputationCache } from '../computation_cache.ts';
+import { mapLimit } from '../map_limit.ts';
+import { CHANGE_BARS, CHANGE_INTERVAL, recentChanges } from './price_changes.ts';
+import { strategyRules, type ScanTimeframe, type StrategyId } from './strategy_rules.ts';
+
+// One matching symbol: "s" is the exchange-qualified name, "d" the symbol, its price and its
+// percent changes over one hour, four hours and one day.
+export interface ScanRow {
+  s: string;
+  d: [symbol: string, price: number, hour: number, fourHours: number, day: number];
+}
+
+export interface Scanner {
+  scan(strategy: StrategyId, timeframe: ScanTimeframe): Promise<ScanRow[]>;
+}
+
+export interface ScannerOptions {
+  exchange?: string;
+  ttlMs?: number;
+  concurrency?: number;
+  now?: () => number;
+}
+
+export function createScanner(market: MarketSource, options: ScannerOptions = {}): Scanner {
+  const { exchange = 'BINANCE', ttlMs = 30_000, concurrency = 16, now = Date.now } = options;
+  // Strategies on the same timeframe read the same candles, so the candles are shared as well.
+  const candleCache = createComputationCache<Candle[]>(ttlMs, now);
+  const scanCache = createComputationCache<ScanRow[]>(ttlMs, now);
+
+  const candles = (symbol: string, interval: Interval, limit: number) =>
+    candleCache.get(`${symbol}|${interval}|${limit}`, () => market.candles(symbol, interval, limit));
+
+  async function matches(symbol: string, strategy: StrategyId, timeframe: ScanTimeframe): Promise<boolean> {
+    const rule = strategyRules[strategy];
+    const series = await Promise.all(
+      rule
+        .frames(timeframe)
+        .map(async (frame) => closedCandles(await candles(symbol, frame, rule.bars + 1), now())),
+    );
+    return rule.matches(series);
+  }
+
+  async function rowOf(symbol: string): Promise<ScanRow> {
+    const change = recentChanges(await candles(symbol, CHANGE_INTERVAL, CHANGE_BARS));
+    return {
+      s: `${exchange}:${symbol}`,
+      d: [symbol, change.price, change.hour, change.fourHours, change.day],
+    };
+  }
+
+  async function run(strategy: StrategyId, timeframe: ScanTimeframe): Promise<ScanRow[]> {
+    const symbols = await market.symbols();
+    const matched = await mapLimit(symbols, concurrency, async (symbol) =>
+      (await matches(symbol, strategy, timeframe)) ? symbol : null,
+    );
+    const hits = matched.filter((s): s is string => s !== null);
+    return mapLimit(hits, concurrency, rowOf);
+  }
+
+  return {
+    scan: (strategy, timeframe) => scanCache.get(`${strategy}|${timeframe}`, () => run(strategy, timeframe)),
+  };
+}

@@ -1,0 +1,111 @@
+import { useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
+import type { AccountChooser, ChooserKind } from '../../platform/identity/index.ts';
+import { coloured, palette, textStyles } from '../../theme/theme.ts';
+
+const TITLES: Record<ChooserKind, { title: string; note: string }> = {
+  google: { title: 'Choose an account', note: 'to continue to Kelu' },
+  apple: { title: 'Sign in with Apple', note: 'Kelu receives your name and email address' },
+};
+
+const field: CSSProperties = {
+  ...textStyles.bodyText1,
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: '10px 12px',
+  marginTop: 10,
+  background: palette.black,
+  border: `1px solid ${palette.grey}`,
+  borderRadius: 8,
+  outline: 'none',
+};
+
+const button = (fill: string, color: string): CSSProperties => ({
+  ...coloured('bodyText1', color),
+  flex: 1,
+  padding: '10px 0',
+  borderRadius: 8,
+  border: 'none',
+  background: fill,
+  cursor: 'pointer',
+});
+
+// The embedded identity's stand-in for the Google account chooser and the Apple sheet.
+export function AccountChooserSheet({ chooser }: { chooser: AccountChooser }) {
+  const request = useSyncExternalStore(
+    (cb) => chooser.listen(cb),
+    () => chooser.current,
+  );
+  if (!request) return null;
+  return <ChooserForm key={request.kind} kind={request.kind} answer={request.answer} />;
+}
+
+function ChooserForm({
+  kind,
+  answer,
+}: {
+  kind: ChooserKind;
+  answer: (a: { email: string; name: string } | null) => void;
+}) {
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    answer({ email: email.trim(), name: name.trim() });
+  };
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 800,
+        background: 'rgba(0, 0, 0, 0.6)',
+        display: 'flex',
+        alignItems: 'flex-end',
+      }}
+      onClick={(e) => e.target === e.currentTarget && answer(null)}
+    >
+      <form
+        role="dialog"
+        aria-label={TITLES[kind].title}
+        onSubmit={submit}
+        style={{
+          width: '100%',
+          background: '#1C1C1E',
+          borderRadius: '14px 14px 0 0',
+          padding: 20,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={textStyles.headline4}>{TITLES[kind].title}</div>
+        <div style={coloured('subtitle1', palette.grey)}>{TITLES[kind].note}</div>
+        <input
+          style={field}
+          type="email"
+          name="email"
+          required
+          autoComplete="email"
+          placeholder="Email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
+        <input
+          style={field}
+          name="name"
+          autoComplete="name"
+          placeholder="Name"
+          maxLength={100}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+        <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+          <button type="button" style={button('transparent', palette.grey)} onClick={() => answer(null)}>
+            Cancel
+          </button>
+          <button type="submit" style={button(palette.green, palette.black)}>
+            Continue
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import type { CSSProperties } from 'react';
+import { useNavigator } from '../../components/navigator.tsx';
+import { showSnackBar } from '../../components/snack_bar.tsx';
+import { heavyImpact } from '../../platform/haptics.ts';
+import { coloured, palette, textStyles } from '../../theme/theme.ts';
+import { useStore } from '../../utils/providers.tsx';
+import { HomePage } from '../home/home_page.tsx';
+import { firebaseAuthProvider } from './auth_providers.ts';
+import { SignInModal } from './sign_in_page.tsx';
+
+const card = (fill: string): CSSProperties => ({
+  display: 'block',
+  boxSizing: 'border-box',
+  width: 'calc(100% - 160px)',
+  margin: '5px 80px',
+  padding: 5,
+  background: fill,
+  border: 'none',
+  borderRadius: 10,
+  boxShadow: `0 0 2px 1px ${fill}`,
+  cursor: 'pointer',
+  ...coloured('headline3', palette.black),
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  textAlign: 'center',
+});
+
+export function SignInCard() {
+  const { push } = useNavigator();
+  return (
+    <button
+      type="button"
+      style={card(palette.green)}
+      onClick={() => {
+        heavyImpact();
+        push(<SignInModal />);
+      }}
+    >
+      Sign In
+    </button>
+  );
+}
+
+export function SignOutCard() {
+  const { push } = useNavigator();
+  const store = useStore();
+  const signOut = async () => {
+    heavyImpact();
+    try {
+      await store.get(firebaseAuthProvider).signOut();
+    } catch {
+      // a failed sign-out changes nothing the user can act on
+    }
+    showSnackBar('Signed out', 3000);
+    push(<HomePage />);
+  };
+  return (
+    <button type="button" style={card(palette.red)} onClick={() => void signOut()}>
+      Sign Out
+    </button>
+  );
+}
+
+export function UserNameCard({ email }: { email: string | null }) {
+  return <div style={{ ...textStyles.bodyText1, padding: 5 }}>{email ?? ''}</div>;
+}

@@ -1,0 +1,107 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import close from '@material-design-icons/svg/filled/close.svg';
+import { DotsProgressIndicator } from '../../components/dots_progress_indicator.tsx';
+import { MaterialIcon } from '../../components/material_icon.tsx';
+import { useNavigator } from '../../components/navigator.tsx';
+import { heavyImpact } from '../../platform/haptics.ts';
+import { EmbeddedIdentity } from '../../platform/identity/index.ts';
+import { textStyles } from '../../theme/theme.ts';
+import { useWatch } from '../../utils/providers.tsx';
+import { HomePage } from '../home/home_page.tsx';
+import { AccountChooserSheet } from './account_chooser_sheet.tsx';
+import { authStateChangesProvider, firebaseAuthProvider, signInModelProvider } from './auth_providers.ts';
+import { isException } from './exception_message.ts';
+import { KeluLogo } from './kelu_logo.tsx';
+import { platformKind } from './platform_kind.ts';
+import { showExceptionAlertDialog, useDialogHost } from './show_alert_dialog.tsx';
+import { SignInWithAppleButton, SignInWithGoogleButton } from './sign_in_buttons.tsx';
+import type { SignInViewModel } from './sign_in_viewmodel.ts';
+
+const screen = { minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column' } as const;
+
+// The sign-in flow: the sign-in screen while nobody is signed in, a fresh home screen once someone is.
+export function SignInModal() {
+  const auth = useWatch(authStateChangesProvider);
+  switch (auth.state) {
+    case 'loading':
+      return (
+        <div style={screen}>
+          <DotsProgressIndicator />
+        </div>
+      );
+    case 'error':
+      return (
+        <div style={{ ...screen, alignItems: 'center', justifyContent: 'center', ...textStyles.bodyText1 }}>
+          Something went wrong.
+        </div>
+      );
+    case 'data':
+      return auth.value ? <HomePage /> : <SignInPage />;
+  }
+}
+
+function useSignInModel(): SignInViewModel {
+  const model = useWatch(signInModelProvider);
+  // redrawn on every notification of the model
+  useSyncExternalStore(
+    (cb) => model.listen(cb),
+    () => `${model.loading}`,
+  );
+  return model;
+}
+
+export function SignInPage() {
+  const model = useSignInModel();
+  const dialogs = useDialogHost();
+  const { show } = dialogs;
+  useEffect(
+    () =>
+      model.listen(() => {
+        if (isException(model.lastError)) void showExceptionAlertDialog({ show }, model.lastError);
+      }),
+    [model, show],
+  );
+  const auth = useWatch(firebaseAuthProvider);
+  return (
+    <>
+      <SignInPageContents model={model} />
+      {auth instanceof EmbeddedIdentity && <AccountChooserSheet chooser={auth.chooser} />}
+      {dialogs.view}
+    </>
+  );
+}
+
+export function SignInPageContents({ model }: { model: SignInViewModel }) {
+  return (
+    <div style={{ ...screen, background: 'black' }}>
+      <div
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', padding: 5 }}
+      >
+        <SignInPageCloseButton />
+        <KeluLogo />
+        {platformKind() === 'android' ? <div /> : <SignInWithAppleButton model={model} />}
+        <SignInWithGoogleButton model={model} />
+      </div>
+    </div>
+  );
+}
+
+export function SignInPageCloseButton() {
+  const { push } = useNavigator();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <button
+        type="button"
+        aria-label="Close"
+        className="icon-button"
+        style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+        onClick={() => {
+          heavyImpact();
+          push(<HomePage />);
+        }}
+      >
+        <MaterialIcon src={close} size={40} color="white" />
+      </button>
+    </div>
+  );
+}

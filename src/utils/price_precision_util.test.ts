@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  compactText,
-  defaultText,
-  fixedText,
-  getPrecision,
-  plainDecimalText,
-} from './price_precision_util.ts';
+import { fixedText } from '../components/k_chart/utils/number_text.ts';
+import { compactText, getPrecision, plainDecimalText } from './price_precision_util.ts';
 
 describe('getPrecision', () => {
   it.each([
@@ -53,16 +48,6 @@ describe('number texts', () => {
     [0, '0'],
   ])('the plain decimal text of %s is %s', (value, text) => {
     expect(plainDecimalText(value)).toBe(text);
-  });
-
-  it.each([
-    [301, '301.0'],
-    [10.5, '10.5'],
-    [60000, '60000.0'],
-    [1e-7, '1e-7'],
-    [0.000001, '0.000001'],
-  ])('the default text of %s is %s', (value, text) => {
-    expect(defaultText(value)).toBe(text);
   });
 
   it.each([

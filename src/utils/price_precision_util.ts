@@ -1,4 +1,4 @@
-// Number texts of prices and volumes.
+// Number texts of prices and volumes; the fixed and default texts are the chart's own.
 
 const precisionSteps: readonly [number, number][] = [
   [10_000, 0],
@@ -31,17 +31,6 @@ function expandExponent(text: string): string {
 
 // The shortest decimal that reads back as the same number, without exponent or trailing zeros.
 export const plainDecimalText = (value: number): string => expandExponent(String(value));
-
-// Exactly n decimals.
-export const fixedText = (value: number, decimals: number): string => value.toFixed(decimals);
-
-// The shortest decimal that reads back as the same number; a whole number keeps ".0", and magnitudes
-// below 1e-6 or from 1e21 up take an exponent.
-export function defaultText(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
-  return String(value);
-}
 
 const compact = new Intl.NumberFormat('en', {
   notation: 'compact',

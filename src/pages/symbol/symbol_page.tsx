@@ -1,4 +1,94 @@
-// An empty frame until this screen is built.
-export function SymbolPage() {
-  return <div className="empty-frame" />;
+import starIcon from '@material-design-icons/svg/filled/star.svg';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
+import { useState } from 'react';
+import { PageScaffold } from '../../components/page_scaffold.tsx';
+import { heavyImpact } from '../../platform/haptics.ts';
+import { debugLog } from '../../platform/log.ts';
+import { palette } from '../../theme/theme.ts';
+import { useRefresh, useStore, useWatch, type FutureProvider } from '../../utils/providers.tsx';
+import { WatchlistModel } from '../../utils/store/watchlist_model.ts';
+import { addToWatchlist, showAddedToWatchlistNotice } from '../../utils/store/watchlist_store.ts';
+import {
+  getOrdersFutureProvider,
+  myBinanceFutureProvider,
+} from '../account/my_binance/my_binance_service.ts';
+import {
+  strategyNameStateProvider,
+  symbolStateProvider,
+  timeframeLabelsProvider,
+  timeframeStateProvider,
+} from '../analysis/analysis_service.ts';
+import { KlineTimeframeBar } from '../strategy/choice_bars.tsx';
+import { TitleButton } from '../strategy/title_button.tsx';
+import { KlineChartX } from './kline/kline_chart.tsx';
+import { klineFutureProvider } from './kline/kline_service.ts';
+import { performanceFutureProvider } from './performance/performance_service.ts';
+import { TopInfoBar } from './performance/top_info_bar.tsx';
+import { SymbolDetailsCard } from './symbol_details_card.tsx';
+
+// No screen watches the account providers, so a refresh only sends their requests; the outcome is dropped.
+function runUnwatched<T, D extends readonly unknown[]>(
+  provider: FutureProvider<T, D>,
+  store: ReturnType<typeof useStore>,
+): void {
+  provider.build(store.get(provider.deps), store.get).catch(() => undefined);
+}
+
+// The screen of one symbol: day figures, candle chart, candle timeframe and the figure tables.
+// The title is the symbol it was opened for; everything else follows the shared choices.
+export function SymbolPage({ symbol }: { symbol?: string }) {
+  const store = useStore();
+  const current = useWatch(symbolStateProvider);
+  const [title] = useState(() => symbol ?? current);
+  const timeframeLabels = useWatch(timeframeLabelsProvider);
+  const refreshPerformance = useRefresh(performanceFutureProvider);
+  const refreshKlines = useRefresh(klineFutureProvider);
+
+  const addStar = () => {
+    debugLog('pressed');
+    addToWatchlist(
+      new WatchlistModel(current, store.get(strategyNameStateProvider), store.get(timeframeStateProvider)),
+    );
+    heavyImpact();
+    showAddedToWatchlistNotice();
+  };
+
+  const reload = () => {
+    heavyImpact();
+    void refreshPerformance();
+    void refreshKlines();
+    runUnwatched(myBinanceFutureProvider, store);
+    runUnwatched(getOrdersFutureProvider, store);
+  };
+
+  return (
+    <PageScaffold
+      title={title}
+      actions={
+        <>
+          <TitleButton label="Add to watchlist" icon={starIcon} onPress={addStar} />
+          <TitleButton label="Reload" icon={refreshIcon} onPress={reload} />
+        </>
+      }
+    >
+      <div
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          background: palette.black,
+          padding:
+            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        }}
+      >
+        <div style={{ padding: 5 }}>
+          <TopInfoBar />
+        </div>
+        <KlineChartX />
+        <KlineTimeframeBar labels={timeframeLabels} />
+        <div style={{ padding: 5 }}>
+          <SymbolDetailsCard />
+        </div>
+      </div>
+    </PageScaffold>
+  );
 }

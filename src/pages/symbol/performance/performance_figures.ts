@@ -1,9 +1,5 @@
-import {
-  compactText,
-  fixedText,
-  getPrecision,
-  plainDecimalText,
-} from '../../../utils/price_precision_util.ts';
+import { fixedText } from '../../../components/k_chart/utils/number_text.ts';
+import { compactText, getPrecision, plainDecimalText } from '../../../utils/price_precision_util.ts';
 import type { PerformanceModel } from './performance_model.ts';
 
 // Positions of d that the bar and the two tables read; all must be numbers.

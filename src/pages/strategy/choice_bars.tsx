@@ -1,0 +1,43 @@
+import type { PrimitiveAtom } from 'jotai';
+import { BarHolder } from '../../components/chart_holder.tsx';
+import { CustomToggle } from '../../components/custom_toggle.tsx';
+import { heavyImpact } from '../../platform/haptics.ts';
+import { useStateProvider } from '../../utils/providers.tsx';
+import {
+  klineTimeframeStateProvider,
+  quoteAssetStateProvider,
+  timeframeStateProvider,
+} from '../analysis/analysis_service.ts';
+
+interface BarProps {
+  labels: readonly string[];
+}
+
+// A centred toggle over one shared choice; a current value that is not among the labels marks none.
+function ChoiceBar({ labels, choice }: BarProps & { choice: PrimitiveAtom<string> }) {
+  const [current, setCurrent] = useStateProvider(choice);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+      <CustomToggle
+        labels={labels}
+        selectedIndex={labels.indexOf(current)}
+        onToggle={(i) => {
+          heavyImpact();
+          setCurrent(labels[i]);
+        }}
+      />
+    </div>
+  );
+}
+
+export const TimeframeBar = ({ labels }: BarProps) => (
+  <ChoiceBar labels={labels} choice={timeframeStateProvider} />
+);
+export const QuoteAssetBar = ({ labels }: BarProps) => (
+  <ChoiceBar labels={labels} choice={quoteAssetStateProvider} />
+);
+export const KlineTimeframeBar = ({ labels }: BarProps) => (
+  <BarHolder>
+    <ChoiceBar labels={labels} choice={klineTimeframeStateProvider} />
+  </BarHolder>
+);

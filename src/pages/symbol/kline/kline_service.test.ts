@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSettings } from '../../../platform/config.ts';
+import { ApiService } from './kline_service.ts';
+
+const candle = (time: number, close: string) => [time, '1.0', '2.0', '0.5', close, '10', time + 1, '15.5', 3];
+
+function fakeGet(body: string) {
+  const asked: string[] = [];
+  return { asked, get: async (url: string) => (asked.push(url), { status: 200, body }) };
+}
+
+let log: string[];
+beforeEach(() => {
+  setSettings({
+    backendBase: 'https://api.test',
+    exchangeBase: '',
+    exchangeApiKey: '',
+    exchangeApiSecret: '',
+    articleHost: '',
+    firebaseConfig: null,
+  });
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('getKlines', () => {
+  it.each([
+    ['ETHBTC', '1D', 'https://api.test/binance_spot/klines?symbol=ETHBTC&interval=1D'],
+    ['BTCUSDTPERP', '4H', 'https://api.test/binance_futures/klines?symbol=BTCUSDTPERP&interval=4H'],
+  ])('asks for %s at %s on its market', async (symbol, interval, address) => {
+    const { get, asked } = fakeGet(JSON.stringify([candle(1, '1.5'), candle(2, '1.7')]));
+    const candles = await new ApiService(get).getKlines(symbol, interval);
+    expect(asked).toEqual([address]);
+    expect(candles.map((c) => [c.time, c.close, c.amount])).toEqual([
+      [1, 1.5, 15.5],
+      [2, 1.7, 15.5],
+    ]);
+    expect(log).toEqual(['- - - - - KLINE SERVICE MADE A CALL - - - - - ']);
+  });
+
+  it('gives no candles for an empty list', async () => {
+    expect(await new ApiService(fakeGet('[]').get).getKlines('BTCUSDT', '1D')).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not JSON', 'Internal error'],
+    ['an error object', '{"error":"Internal error"}'],
+    ['a row with seven elements', JSON.stringify([candle(1, '1').slice(0, 7)])],
+    ['a price that is not a decimal', JSON.stringify([candle(1, 'abc')])],
+    ['a row that is an object', JSON.stringify([{ open: '1' }])],
+  ])('fails on %s without the log line', async (_, body) => {
+    await expect(new ApiService(fakeGet(body).get).getKlines('BTCUSDT', '1D')).rejects.toThrow();
+    expect(log).toEqual([]);
+  });
+});

@@ -1,0 +1,63 @@
+import { Fragment } from 'react';
+import { LoadingView, ShimmerErrorView } from '../../../components/async_views.tsx';
+import { CustomDividerSmall } from '../../../components/custom_divider.tsx';
+import { textStyles } from '../../../theme/theme.ts';
+import { useFuture, when } from '../../../utils/providers.tsx';
+import { EmptyFiguresView } from './empty_figures_view.tsx';
+import { firstRowFigures, type FigureTable } from './performance_figures.ts';
+import { performanceFutureProvider } from './performance_service.ts';
+
+function TableRow({ cells }: { cells: readonly string[] }) {
+  return (
+    <div role="row" style={{ display: 'flex' }}>
+      {cells.map((cell, i) => (
+        <span
+          key={i}
+          role="cell"
+          style={{ ...textStyles.bodyText1, flex: 1, textAlign: 'center', padding: '6px 0' }}
+        >
+          {cell}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+// A table of the first performance row's figures, built by the given layout.
+export function FigureTableView({
+  label,
+  table,
+}: {
+  label: string;
+  table: (d: readonly number[]) => FigureTable;
+}) {
+  return when(useFuture(performanceFutureProvider), {
+    loading: () => <LoadingView />,
+    error: () => <ShimmerErrorView />,
+    data: (rows) => {
+      const d = firstRowFigures(rows);
+      if (!d) return <EmptyFiguresView />;
+      const { head, rows: body } = table(d);
+      return (
+        <div
+          role="table"
+          aria-label={label}
+          style={{
+            padding: 5,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            height: '100%',
+          }}
+        >
+          {[head, ...body].map((cells, i) => (
+            <Fragment key={i}>
+              <TableRow cells={cells} />
+              <CustomDividerSmall />
+            </Fragment>
+          ))}
+        </div>
+      );
+    },
+  });
+}

@@ -1,3 +1,24 @@
+import { Memo } from '../http/memo.ts';
+import { sampleWorld } from '../market/sample_world.ts';
+import { dominanceSeries, marketCapSeries } from '../market_state/market_caps.ts';
+import { topCoins } from '../market_state/top_coins.ts';
+import type { SampleMarket } from '../market/sample_market.ts';
 import type { RouteModule } from './index.ts';
 
-export const marketStateRoutes: RouteModule = () => {};
+type Compute = (world: SampleMarket, now: number) => unknown;
+
+const ROUTES: [path: string, compute: Compute][] = [
+  ['dominance', dominanceSeries],
+  ['total_market_cap', (world, now) => marketCapSeries(world, now, false)],
+  ['altcoin_market_cap', (world, now) => marketCapSeries(world, now, true)],
+  ['top_coins', topCoins],
+];
+
+// Market-wide figures: dominance of the major coins, total and altcoin capitalisation, the top coins.
+export const marketStateRoutes: RouteModule = (api, ctx) => {
+  const world = sampleWorld(ctx);
+  const memo = new Memo<unknown>(60_000);
+  for (const [path, compute] of ROUTES) {
+    api.get(`/market_state/${path}`, () => memo.get(path, () => compute(world, world.clock())));
+  }
+};

@@ -1,0 +1,252 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { InfoWindowEntity } from '../entity/info_window_entity.ts';
+import { KLineEntity } from '../entity/k_line_entity.ts';
+import { BaseChartPainter, candleX } from './base_chart_painter.ts';
+import type { ChartCanvas, TextStyle } from './chart_canvas.ts';
+import { ChartPainter } from './chart_painter.ts';
+import { SecondaryState } from './chart_state.ts';
+import { MainRenderer } from './main_renderer.ts';
+import { SecondaryRenderer } from './secondary_renderer.ts';
+import { VolRenderer } from './vol_renderer.ts';
+
+type Call = [string, ...unknown[]];
+
+// Records every draw call; a text is 6 pixels per character wide and 12 high.
+class RecordingCanvas implements ChartCanvas {
+  calls: Call[] = [];
+  save = () => this.calls.push(['save']);
+  restore = () => this.calls.push(['restore']);
+  translate = (dx: number, dy: number) => this.calls.push(['translate', dx, dy]);
+  scale = (sx: number, sy: number) => this.calls.push(['scale', sx, sy]);
+  fillRect = (l: number, t: number, r: number, b: number, color: number) =>
+    this.calls.push(['fillRect', l, t, r, b, color]);
+  line = (x1: number, y1: number, x2: number, y2: number, color: number, width: number) =>
+    this.calls.push(['line', x1, y1, x2, y2, color, width]);
+  fillCircle = (x: number, y: number, radius: number, color: number) =>
+    this.calls.push(['fillCircle', x, y, radius, color]);
+  polygon = (points: readonly number[], fill: number, stroke: number, width: number) =>
+    this.calls.push(['polygon', [...points], fill, stroke, width]);
+  measureText = (text: string) => ({ width: text.length * 6, height: 12 });
+  fillText = (text: string, x: number, y: number, style: TextStyle) =>
+    this.calls.push(['fillText', text, x, y, style.color]);
+
+  of(kind: string): Call[] {
+    return this.calls.filter((c) => c[0] === kind);
+  }
+
+  texts(): string[] {
+    return this.of('fillText').map((c) => c[1] as string);
+  }
+}
+
+const GREEN = 0xff4ce2a7;
+const RED = 0xffff6b6b;
+const WHITE = 0xffffffff;
+
+const candle = (fields: Partial<KLineEntity>): KLineEntity =>
+  Object.assign(
+    new KLineEntity(),
+    { open: 10, close: 10, high: 10, low: 10, vol: 1, maValueList: [0, 0, 0] },
+    fields,
+  );
+
+// A main area mapping y(v) = 105 - v: the 110-high rectangle less its 5-pixel insets spans 0..100.
+const mainRenderer = () => new MainRenderer({ left: 0, top: 0, right: 100, bottom: 110 }, 100, 0, 'BOLL');
+
+beforeEach(() => {
+  BaseChartPainter.maxScrollX = 0;
+});
+
+describe('MainRenderer candles', () => {
+  it.each([
+    [
+      'rising',
+      { open: 20, close: 80, high: 90, low: 10 },
+      [
+        ['fillRect', 45.75, 25, 54.25, 85, GREEN],
+        ['fillRect', 49.25, 15, 50.75, 95, GREEN],
+      ],
+    ],
+    [
+      'falling',
+      { open: 80, close: 20, high: 90, low: 10 },
+      [
+        ['fillRect', 45.75, 25, 54.25, 85, RED],
+        ['fillRect', 49.25, 15, 50.75, 95, RED],
+      ],
+    ],
+    [
+      'flat with no range',
+      { open: 50, close: 50, high: 50, low: 50 },
+      [['line', 45.75, 55, 54.25, 55, GREEN, 1]],
+    ],
+    [
+      'flat with a range',
+      { open: 50, close: 50, high: 60, low: 40 },
+      [
+        ['line', 45.75, 55, 54.25, 55, GREEN, 1],
+        ['fillRect', 49.25, 45, 50.75, 65, GREEN],
+      ],
+    ],
+  ])('draws a %s candle', (_name, prices, calls) => {
+    const canvas = new RecordingCanvas();
+    mainRenderer().drawCandle(candle(prices), canvas, 50);
+    expect(canvas.calls).toEqual(calls);
+  });
+
+  it('widens a flat window so that it is drawn in the middle', () => {
+    const r = new MainRenderer({ left: 0, top: 0, right: 100, bottom: 110 }, 40, 40, 'BOLL');
+    expect([r.maxValue, r.minValue]).toEqual([60, 20]);
+    expect(r.getY(40)).toBe(55);
+  });
+
+  it('writes "0.00" for every band of a candle without bands', () => {
+    const canvas = new RecordingCanvas();
+    mainRenderer().drawText(canvas, candle({}), 5);
+    expect(canvas.texts()).toEqual(['UP:0.00    ', 'MID:0.00    ', 'LO:0.00    ']);
+    expect(canvas.of('fillText').map((c) => c[2])).toEqual([5, 5 + 11 * 6, 5 + 23 * 6]);
+  });
+});
+
+describe('VolRenderer and SecondaryRenderer', () => {
+  const rect = { left: 0, top: 100, right: 200, bottom: 200 };
+
+  it('draws no bar for no volume and a red one for a flat candle', () => {
+    const r = new VolRenderer(rect, 50, 0);
+    const canvas = new RecordingCanvas();
+    r.drawChart(candle({}), candle({ vol: 0 }), 0, 9.5, canvas);
+    expect(canvas.of('fillRect')).toEqual([]);
+    r.drawChart(candle({}), candle({ vol: 25 }), 0, 9.5, canvas);
+    expect(canvas.of('fillRect')).toEqual([['fillRect', 5.25, 150, 13.75, 200, 0x5aff6b6b]]);
+  });
+
+  it('writes the volume in thousands and leaves a zero average out', () => {
+    const canvas = new RecordingCanvas();
+    new VolRenderer(rect, 50, 0).drawText(canvas, candle({ vol: 15000, MA5Volume: 0, MA10Volume: 2.5 }), 5);
+    expect(canvas.texts()).toEqual(['VOL:15.00K    ', 'MA10:2.5000    ']);
+  });
+
+  it('draws a zero histogram value as a red bar of no height, a positive one green', () => {
+    const r = new SecondaryRenderer(rect, 10, -10, SecondaryState.MACD);
+    const canvas = new RecordingCanvas();
+    r.drawChart(candle({}), candle({ macd: 0 }), 0, 9.5, canvas);
+    r.drawChart(candle({}), candle({ macd: 5 }), 0, 9.5, canvas);
+    expect(canvas.of('fillRect')).toEqual([
+      ['fillRect', 5.25, 150, 13.75, 150, 0x5aff6b6b],
+      ['fillRect', 5.25, 125, 13.75, 150, 0x5a4ce2a7],
+    ]);
+  });
+
+  it.each([
+    [SecondaryState.KDJ, { k: 10, d: 0, j: 30 }, ['KDJ(14,1,3)    ', 'K:10.00    ', 'J:30.00    '], 3],
+    [SecondaryState.RSI, { rsi: 55.5 }, ['RSI(14):55.50    '], 1],
+    [SecondaryState.WR, { r: null }, ['WR(14):0.00    '], 0],
+  ])('draws the %s lines and header', (state, values, header, lines) => {
+    const r = new SecondaryRenderer(rect, 100, -100, state);
+    const canvas = new RecordingCanvas();
+    r.drawText(canvas, candle(values), 5);
+    r.drawChart(candle({ k: 1, d: 1, j: 1, rsi: 1, r: 1 }), candle(values), 0, 9.5, canvas);
+    expect(canvas.texts()).toEqual(header);
+    expect(canvas.of('line')).toHaveLength(lines);
+  });
+});
+
+describe('ChartPainter', () => {
+  // Fifteen candles fit a 199.5-wide surface, so candle 10 sits exactly on its middle.
+  const series = () =>
+    Array.from({ length: 15 }, (_, i) =>
+      candle({
+        time: Date.UTC(2024, 0, 1 + i),
+        open: 10,
+        close: 12 + i,
+        high: 20 + i,
+        low: 5 + i,
+        vol: 100 + i,
+        amount: 7,
+      }),
+    );
+
+  const paint = (options: { selectX?: number; isLongPress?: boolean; width?: number } = {}) => {
+    const canvas = new RecordingCanvas();
+    const events: InfoWindowEntity[] = [];
+    const list = series();
+    const p = new ChartPainter({
+      candles: list,
+      scaleX: 1,
+      scrollX: 0,
+      selectX: options.selectX ?? 0,
+      isLongPress: options.isLongPress ?? false,
+      sink: (e) => events.push(e!),
+    });
+    p.paint(canvas, { width: options.width ?? 199.5, height: 540 });
+    return { canvas, events, list, p };
+  };
+
+  it('draws only background and grid without candles', () => {
+    const canvas = new RecordingCanvas();
+    new ChartPainter({ candles: [], scaleX: 1, scrollX: 0, selectX: 0, isLongPress: false }).paint(canvas, {
+      width: 400,
+      height: 540,
+    });
+    expect(canvas.of('fillRect')).toEqual([
+      ['fillRect', 0, 0, 400, 320, 0xff000000],
+      ['fillRect', 0, 320, 400, 420, 0xff000000],
+      ['fillRect', 0, 420, 400, 520, 0xff000000],
+      ['fillRect', 0, 520, 400, 540, 0xff000000],
+    ]);
+    expect(new Set(canvas.of('line').map((c) => c[5]))).toEqual(new Set([0xff000000]));
+    expect(canvas.texts()).toEqual([]);
+  });
+
+  it('draws every visible candle on the moved and stretched canvas before any text', () => {
+    const { canvas } = paint();
+    const kinds = canvas.calls.map((c) => c[0]);
+    const save = kinds.indexOf('save');
+    expect(canvas.calls.slice(save + 1, save + 3)).toEqual([
+      ['translate', 0, 0],
+      ['scale', 1, 1],
+    ]);
+    const bodies = canvas.calls.slice(save, kinds.indexOf('restore')).filter((c) => c[0] === 'fillRect');
+    // per candle: body, wick and volume bar, and a histogram bar of 0
+    expect(bodies).toHaveLength(15 * 4);
+    expect(kinds.indexOf('fillText')).toBeGreaterThan(kinds.indexOf('restore'));
+    expect(canvas.texts()).toEqual(
+      expect.arrayContaining(['VOL:114.0000    ', '24-01-01', '24-01-06', '24-01-11']),
+    );
+  });
+
+  it('puts the price label at the right edge for a candle at the middle, sending isLeft', () => {
+    const { canvas, events, list } = paint({ isLongPress: true, selectX: candleX(10) });
+    const [label, date] = canvas.of('polygon');
+    const w = 4 * 6;
+    expect((label[1] as number[])[0]).toBe(199.5 - w - 14);
+    expect(label.slice(2)).toEqual([0xff0d1722, 0xff6c7a86, 0.5]);
+    expect(canvas.texts()).toContain('22.0');
+    expect(events).toEqual([{ candle: list[10], isLeft: true }]);
+    expect((date[1] as number[]).slice(0, 2)).toEqual([candleX(10) - 24 - 5, 520]);
+    // the headers follow the selected candle
+    expect(canvas.texts()).toContain(`VOL:${list[10].vol.toFixed(4)}    `);
+  });
+
+  it('puts the price label at the left edge and keeps the date label on screen near the left', () => {
+    const { canvas, events, list } = paint({ isLongPress: true, selectX: candleX(0) });
+    const [label, date] = canvas.of('polygon');
+    expect((label[1] as number[]).slice(0, 2)).toEqual([1, expect.any(Number)]);
+    expect(events).toEqual([{ candle: list[0], isLeft: false }]);
+    // "24-01-01" is 48 wide: its centre moves to 1 + 24 + 5
+    expect((date[1] as number[]).slice(0, 4)).toEqual([1, 520, 59, 520]);
+    const column = canvas.of('line').find((c) => c[5] === 0x1fffffff)!;
+    expect(column.slice(1, 5)).toEqual([candleX(0), 20, candleX(0), 520]);
+  });
+
+  it('points the high and low markers towards their candles from either half', () => {
+    const { canvas, p } = paint({ width: 199.5 });
+    const markers = canvas.of('fillText').filter((c) => (c[1] as string).includes('──'));
+    expect(p.mainMinIndex).toBe(0);
+    expect(p.mainMaxIndex).toBe(14);
+    expect(markers).toEqual([
+      ['fillText', '── 5.0', p.screenX(0), p.getMainY(5) - 6, WHITE],
+      ['fillText', '34.0 ──', p.screenX(14) - 7 * 6, p.getMainY(34) - 6, WHITE],
+    ]);
+  });
+});

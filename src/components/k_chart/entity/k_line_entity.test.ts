@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { KLineEntity, KLineRowError } from './k_line_entity.ts';
 
-const row = [1700000000000, '100.5', '110', '95.25', '105', '12.5', 1700000059999, '1312.75', '99', 'x'];
+const row: (number | string)[] = [
+  1700000000000,
+  '100.5',
+  '110',
+  '95.25',
+  '105',
+  '12.5',
+  1700000059999,
+  '1312.75',
+  '99',
+  'x',
+];
 
 describe('KLineEntity', () => {
   it('reads a candle feed row, volume also filling change and ratio', () => {
@@ -49,7 +60,7 @@ describe('KLineEntity', () => {
   it('equals another candle of the same period whatever its prices', () => {
     const a = KLineEntity.fromList(row);
     const b = KLineEntity.fromList([row[0], '1', '2', '0.5', '1.5', '9', 0, '9']);
-    const later = KLineEntity.fromList([row[0] + 60000, ...row.slice(1)]);
+    const later = KLineEntity.fromList([(row[0] as number) + 60000, ...row.slice(1)]);
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(later)).toBe(false);

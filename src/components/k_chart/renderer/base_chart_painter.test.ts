@@ -13,8 +13,12 @@ const candle = (i: number, fields: Partial<KLineEntity> = {}): KLineEntity =>
 const candles = (n: number, fields: (i: number) => Partial<KLineEntity> = () => ({})) =>
   Array.from({ length: n }, (_, i) => candle(i, fields(i)));
 
-const painter = (list: KLineEntity[] | null, scrollX = 0, scaleX = 1, mainState = MainState.BOLL) =>
-  new BaseChartPainter({ candles: list, scaleX, scrollX, selectX: 0, isLongPress: false, mainState });
+const painter = (
+  list: KLineEntity[] | null,
+  scrollX = 0,
+  scaleX = 1,
+  mainState: MainState = MainState.BOLL,
+) => new BaseChartPainter({ candles: list, scaleX, scrollX, selectX: 0, isLongPress: false, mainState });
 
 const laidOut = (p: BaseChartPainter, width = 400, height = 540) => {
   p.layout({ width, height });

@@ -42,9 +42,12 @@ type Side = 1 | -1;
 
 const lastOf = (s: Series, back = 0): number | null => s[s.length - 1 - back] ?? null;
 
-// a stands above b (rising side) or below it (falling side) at the last candle.
+// Indicator sums drift in the last digits, so "beyond" needs more than rounding noise.
+const TOLERANCE = 1e-9;
+
+// a stands above b (rising side) or below it (falling side).
 function beyond(a: number | null, b: number | null, side: Side): boolean {
-  return a !== null && b !== null && side * (a - b) > 0;
+  return a !== null && b !== null && side * (a - b) > TOLERANCE * Math.max(Math.abs(a), Math.abs(b));
 }
 
 // a has crossed b in the side's direction within the recent candles and is still beyond it.

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { candlesOf, barsThrough } from '../testing/fake_market.ts';
+import { DAY_MS } from '../candle_math.ts';
+import { fitHolt, forecastHolt } from './holt_forecast.ts';
+import { predictRange } from './range_prediction.ts';
+
+const line = (n: number) => Array.from({ length: n }, (_, t) => 50 + 2 * t);
+
+describe('Holt forecast', () => {
+  it('continues a straight line exactly, with no doubt about it', () => {
+    const model = fitHolt(line(120));
+    const ahead = forecastHolt(model, 30);
+    ahead.forEach((p, i) => {
+      expect(p.mean).toBeCloseTo(50 + 2 * (120 + i), 8);
+      expect(p.upper - p.lower).toBeCloseTo(0, 8);
+    });
+  });
+
+  it('follows a noisy line, its interval widening with the horizon', () => {
+    const noisy = line(200).map((y, t) => y + (t % 2 === 0 ? 3 : -3) + (t % 7) - 3);
+    const ahead = forecastHolt(fitHolt(noisy), 60);
+    ahead.forEach((p, i) => {
+      const truth = 50 + 2 * (200 + i);
+      expect(p.lower).toBeLessThan(truth);
+      expect(p.upper).toBeGreaterThan(truth);
+    });
+    const widths = ahead.map((p) => p.upper - p.lower);
+    expect(widths[0]).toBeGreaterThan(0);
+    widths.slice(1).forEach((w, i) => expect(w).toBeGreaterThan(widths[i]));
+  });
+
+  it('refuses fewer than three values', () => {
+    expect(() => fitHolt([1, 2])).toThrow();
+  });
+});
+
+describe('range prediction', () => {
+  it('gives the past closes as "y" and one forecast point a day after the last', () => {
+    const daily = candlesOf(barsThrough(line(90)), DAY_MS);
+    const points = predictRange(daily, 5);
+    expect(points).toHaveLength(95);
+    expect(points[0]).toEqual({ ds: daily[0].openTime, y: 50 });
+    const last = daily[daily.length - 1].openTime;
+    points.slice(90).forEach((p, i) => {
+      expect(Object.keys(p)).toEqual(['ds', 'yhat', 'yhat_lower', 'yhat_upper']);
+      expect(p.ds).toBe(last + (i + 1) * DAY_MS);
+      expect(Number.isInteger(p.ds)).toBe(true);
+    });
+  });
+
+  it('keeps the band above zero for a price that is falling away', () => {
+    const falling = Array.from({ length: 60 }, (_, t) => 100 - 1.6 * t + (t % 2) * 2);
+    const points = predictRange(candlesOf(barsThrough(falling), DAY_MS), 90);
+    for (const p of points.slice(60)) if ('yhat_lower' in p) expect(p.yhat_lower).toBeGreaterThanOrEqual(0);
+  });
+});

@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServerContext } from './context.ts';
 import { backendRoutes } from './routes/index.ts';
+import { exchangeRoutes } from './exchange/exchange_routes.ts';
+import { registerFaultInjection } from './faults/fault_injection.ts';
 
 export const API_PREFIX = '/api';
 export const EXCHANGE_PREFIX = '/exchange';
@@ -56,12 +58,16 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     };
   });
 
+  // Before the routes, so that its hook covers all of them.
+  if (ctx.settings.faultInjection) registerFaultInjection(app);
+
   await app.register(
     async (api) => {
       for (const mount of backendRoutes) await mount(api, ctx);
     },
     { prefix: API_PREFIX },
   );
+  await app.register(async (exchange) => exchangeRoutes(exchange, ctx), { prefix: EXCHANGE_PREFIX });
 
   const distDir = path.resolve(ctx.settings.distDir);
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -72,6 +78,7 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     const wantsPage =
       req.method === 'GET' &&
       !req.url.startsWith(API_PREFIX) &&
+      !req.url.startsWith(EXCHANGE_PREFIX) &&
       (req.headers.accept ?? '').includes('text/html');
     if (wantsPage && fs.existsSync(path.join(distDir, 'index.html'))) {
       return reply.type('text/html').sendFile('index.html');

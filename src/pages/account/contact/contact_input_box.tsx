@@ -1,0 +1,58 @@
+import { useState, type CSSProperties } from 'react';
+import { palette, textStyles } from '../../../theme/theme.ts';
+import { useSetAtom } from '../../../utils/providers.tsx';
+import { messageInputFieldProvider } from './contact_providers.ts';
+
+const MAX_LENGTH = 500;
+const MAX_LINES = 10;
+const LINE_HEIGHT = 24;
+
+// The message field starts empty on every visit; each change puts the whole text in the provider.
+export function ContactInputBox() {
+  const [text, setText] = useState('');
+  const setMessage = useSetAtom(messageInputFieldProvider);
+  const lines = Math.min(MAX_LINES, Math.max(1, text.split('\n').length));
+  return (
+    <div
+      style={{
+        padding: 5,
+        background: palette.black,
+        borderRadius: 10,
+        boxShadow: `0 0 2px 1px ${palette.green}`,
+      }}
+    >
+      <textarea
+        aria-label="Message"
+        placeholder="Enter your message"
+        className="contact-input"
+        maxLength={MAX_LENGTH}
+        autoCorrect="on"
+        spellCheck
+        rows={lines}
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          setMessage(e.target.value);
+        }}
+        style={
+          {
+            ...textStyles.bodyText2,
+            lineHeight: `${LINE_HEIGHT}px`,
+            width: '100%',
+            boxSizing: 'border-box',
+            maxHeight: MAX_LINES * LINE_HEIGHT,
+            resize: 'none',
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            caretColor: palette.green,
+            fieldSizing: 'content',
+          } as CSSProperties
+        }
+      />
+      <div style={{ ...textStyles.subtitle1, color: palette.grey, textAlign: 'right' }}>
+        {text.length}/{MAX_LENGTH}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import { atom } from 'jotai';
+import { createDocumentDb, type DocumentDb } from '../../../platform/document_db/index.ts';
+import type { Identity } from '../../../platform/identity/index.ts';
+import { stateProvider } from '../../../utils/providers.tsx';
+import { firebaseAuthProvider } from '../../sign_in/auth_providers.ts';
+
+export const contactChipSelectedProvider = stateProvider('Feedback');
+export const messageInputFieldProvider = stateProvider('');
+
+const databases = new WeakMap<Identity, DocumentDb>();
+
+// The document database that goes with the app's identity service.
+export const documentDbProvider = atom((get) => {
+  const identity = get(firebaseAuthProvider);
+  let db = databases.get(identity);
+  if (!db) databases.set(identity, (db = createDocumentDb(identity)));
+  return db;
+});

@@ -1,0 +1,21 @@
+import type { EmbeddedIdentity } from '../identity/index.ts';
+import { sendJson } from '../identity/service_request.ts';
+import type { DocumentDb, DocumentFields } from './document_db.ts';
+
+// The reference server's document store. The caller's ID token goes along, so the store can check it
+// against a "users/<uid>/..." path and the uid inside the message.
+export class EmbeddedDocumentDb implements DocumentDb {
+  constructor(
+    private readonly base: string,
+    private readonly identity: EmbeddedIdentity,
+  ) {}
+
+  async setDocument(collection: string, id: string, data: DocumentFields): Promise<void> {
+    await sendJson(
+      `${this.base}/documents`,
+      'PUT',
+      { collection, id, data },
+      this.identity.idToken ?? undefined,
+    );
+  }
+}

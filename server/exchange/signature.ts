@@ -1,8 +1,8 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 
-// HMAC-SHA256 of a UTF-8 message under a UTF-8 key, as 64 lower-case hexadecimal characters.
-export const hmacSha256Hex = (secret: string, message: string): string =>
-  createHmac('sha256', secret).update(message, 'utf8').digest('hex');
+// HMAC-SHA256 of a message under a key (texts as UTF-8), as 64 lower-case hexadecimal characters.
+export const hmacSha256Hex = (secret: string | Uint8Array, message: string | Uint8Array): string =>
+  createHmac('sha256', secret).update(message).digest('hex');
 
 // Compares two texts in time that does not depend on where they differ.
 export function sameText(a: string, b: string): boolean {

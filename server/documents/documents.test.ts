@@ -1,0 +1,114 @@
+import Fastify from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { documentRoutesWith } from '../routes/documents.ts';
+import { readSettings } from '../settings.ts';
+import type { MarketSource } from '../market/types.ts';
+import { isDocumentId, parseCollection, readContactMessage } from './collection_path.ts';
+import { DocumentStore } from './document_store.ts';
+
+describe('collection paths', () => {
+  it.each<[unknown, string | null]>([
+    ['contact', 'contact'],
+    ['users/u1_A-b/contact', 'users/u1_A-b/contact'],
+    ['users/../contact', null],
+    ['users/./contact', null],
+    ['users/a/b/contact', null],
+    ['users//contact', null],
+    ['users/a/contact/', null],
+    ['/contact', null],
+    ['Contact', null],
+    ["contact'; DROP TABLE documents; --", null],
+    ['users/a%2F..%2Fb/contact', null],
+    [42, null],
+  ])('%s is %s', (path, accepted) => {
+    expect(parseCollection(path)?.path ?? null).toBe(accepted);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['2026-12-19 22:47:48.123456', true],
+    ['2026-12-19 22:47:48.123', true],
+    ['../x', false],
+    ['a/b', false],
+    ['', false],
+    ['x'.repeat(65), false],
+    [7, false],
+  ])('document id %s is valid: %s', (id, valid) => {
+    expect(isDocumentId(id)).toBe(valid);
+  });
+
+  it('takes exactly the four text fields of a contact message', () => {
+    const message = { timestamp: 't', uid: 'u', type: 'Feedback', message: '' };
+    expect(readContactMessage(message)).toEqual(message);
+    expect(readContactMessage({ ...message, extra: 'x' })).toBeNull();
+    expect(readContactMessage({ ...message, message: 5 })).toBeNull();
+    expect(readContactMessage([message])).toBeNull();
+  });
+});
+
+describe('document route', () => {
+  const store = new DocumentStore(':memory:');
+  const tokens: Record<string, string> = { 'token-a': 'alice', 'token-b': 'bob' };
+  const apps: { close(): Promise<unknown> }[] = [];
+  afterEach(async () => Promise.all(apps.splice(0).map((app) => app.close())));
+
+  async function app() {
+    const instance = Fastify();
+    const ctx = { settings: readSettings({}), market: {} as MarketSource };
+    await instance.register(
+      async (api) =>
+        documentRoutesWith({
+          store,
+          verify: async (t) => (tokens[t] ? { uid: tokens[t] } : null),
+          allowListing: true,
+        })(api, ctx),
+      { prefix: '/api' },
+    );
+    apps.push(instance);
+    return instance;
+  }
+
+  const message = (uid: string, text: string) => ({
+    timestamp: '2026-12-19 10:00:00.000',
+    uid,
+    type: 'Bug Report',
+    message: text,
+  });
+  const put = async (token: string | null, collection: string, id: string, data: unknown) =>
+    (await app()).inject({
+      method: 'PUT',
+      url: '/api/documents',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      payload: { collection, id, data },
+    });
+
+  it('stores a signed-in user’s message in both collections and reads it back', async () => {
+    const id = '2026-12-19 10:00:00.000';
+    expect((await put('token-a', 'contact', id, message('alice', 'first'))).statusCode).toBe(200);
+    const own = await put('token-a', 'users/alice/contact', id, message('alice', 'first'));
+    expect(own.json()).toEqual({ collection: 'users/alice/contact', id });
+    // The same writer may replace their own document.
+    expect((await put('token-a', 'contact', id, message('alice', 'second'))).statusCode).toBe(200);
+    const listed = await (await app()).inject({ url: '/api/documents?collection=contact' });
+    expect(listed.json().documents).toEqual([{ id, data: message('alice', 'second') }]);
+  });
+
+  it.each<[string, string | null, string, unknown, number]>([
+    ['no token', null, 'contact', message('alice', 'x'), 401],
+    ['an unknown token', 'token-x', 'contact', message('alice', 'x'), 401],
+    ['another user’s collection', 'token-b', 'users/alice/contact', message('bob', 'x'), 403],
+    ['a message in another user’s name', 'token-b', 'contact', message('alice', 'x'), 403],
+    ['a traversal path', 'token-a', 'users/alice/../bob/contact', message('alice', 'x'), 400],
+    ['a field too many', 'token-a', 'contact', { ...message('alice', 'x'), admin: 'yes' }, 400],
+  ])('refuses %s', async (_what, token, collection, data, status) => {
+    const reply = await put(token, collection, '2026-12-19 11:00:00.000', data);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toHaveProperty('error');
+  });
+
+  it('does not let one user replace a document another user wrote', async () => {
+    const id = '2026-12-19 12:00:00.000';
+    expect((await put('token-a', 'contact', id, message('alice', 'mine'))).statusCode).toBe(200);
+    expect((await put('token-b', 'contact', id, message('bob', 'overwrite'))).statusCode).toBe(403);
+    expect(store.list('contact').find((d) => d.id === id)?.data.message).toBe('mine');
+  });
+});

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { aggregate } from './candle_math.ts';
+import { DAY, HOUR, INTERVAL_MS } from './intervals.ts';
+import { SampleMarket } from './sample_market.ts';
+import type { Candle, Interval } from './types.ts';
+
+// A Thursday afternoon, so the running week, day and hour are all partly done.
+const NOW = Date.UTC(2026, 11, 17, 13, 37, 20);
+const market = new SampleMarket(7, () => NOW);
+
+const strip = ({ openTime, open, high, low, close }: Candle) => ({ openTime, open, high, low, close });
+const close = (a: number, b: number) => Math.abs(a - b) <= 1e-9 * Math.max(Math.abs(a), Math.abs(b), 1);
+
+describe('sample market', () => {
+  it('lists several hundred symbols over four quote assets, leveraged tokens and perpetuals', async () => {
+    const symbols = await market.symbols();
+    expect(symbols.length).toBeGreaterThan(300);
+    for (const quote of ['USDT', 'BTC', 'BNB', 'ETH']) {
+      expect(
+        symbols.filter((s) => s.endsWith(quote) && !s.includes('UP') && !s.includes('DOWN')).length,
+      ).toBeGreaterThan(20);
+    }
+    expect(symbols).toEqual(
+      expect.arrayContaining(['BTCUSDT', 'ETHBTC', 'BTCUPUSDT', 'BTCDOWNUSDT', 'BTCUSDTPERP']),
+    );
+    expect(await market.hasSymbol('BTCETH')).toBe(false);
+  });
+
+  // Each longer interval must be exactly the aggregate of the shorter one over the same span.
+  it.each<[Interval, Interval, string]>([
+    ['1d', '4h', 'BTCUSDT'],
+    ['1d', '1h', 'ETHBTC'],
+    ['4h', '1h', 'BTCUSDTPERP'],
+    ['1h', '5m', 'ADAUSDT'],
+    ['15m', '1m', 'XRPBNB'],
+    ['1w', '1d', 'BTCUPUSDT'],
+    ['12h', '2h', 'LINKETH'],
+  ])('%s candles aggregate their %s candles (%s)', (long, short, symbol) => {
+    const count = 3;
+    const longCandles = market.candlesAt(symbol, long, count, NOW);
+    const ratio = INTERVAL_MS[long] / INTERVAL_MS[short];
+    const shortCandles = market.candlesAt(symbol, short, ratio * (count + 1), NOW);
+    expect(longCandles).toHaveLength(count);
+    for (const candle of longCandles) {
+      const inside = shortCandles.filter(
+        (c) => c.openTime >= candle.openTime && c.openTime <= candle.closeTime,
+      );
+      const expected = aggregate(inside, candle.openTime, candle.closeTime);
+      expect(strip(candle)).toEqual(strip(expected));
+      expect(close(candle.volume, expected.volume)).toBe(true);
+      expect(close(candle.quoteVolume, expected.quoteVolume)).toBe(true);
+      expect(candle.trades).toBe(expected.trades);
+    }
+  });
+
+  it('ends at the present: the last candle is the running one, every candle well formed', () => {
+    for (const interval of ['1m', '1h', '1d', '1w'] as Interval[]) {
+      const candles = market.candlesAt('SOLUSDT', interval, 50, NOW);
+      const last = candles[candles.length - 1];
+      expect(last.openTime).toBeLessThanOrEqual(NOW);
+      expect(last.closeTime).toBeGreaterThanOrEqual(NOW);
+      for (let i = 0; i < candles.length; i++) {
+        const c = candles[i];
+        expect(c.low).toBeGreaterThan(0);
+        expect(c.low).toBeLessThanOrEqual(Math.min(c.open, c.close));
+        expect(c.high).toBeGreaterThanOrEqual(Math.max(c.open, c.close));
+        expect(c.volume).toBeGreaterThanOrEqual(0);
+        if (i > 0) expect(c.openTime - candles[i - 1].openTime).toBe(INTERVAL_MS[interval]);
+      }
+    }
+    expect(new Date(market.candlesAt('SOLUSDT', '1w', 1, NOW)[0].openTime).getUTCDay()).toBe(1);
+  });
+
+  it('gives the same candles for the same seed, other ones for another, and never rewrites the past', () => {
+    const again = new SampleMarket(7, () => NOW);
+    const other = new SampleMarket(8, () => NOW);
+    const ours = market.candlesAt('DOGEUSDT', '1h', 30, NOW);
+    expect(again.candlesAt('DOGEUSDT', '1h', 30, NOW)).toEqual(ours);
+    expect(other.candlesAt('DOGEUSDT', '1h', 30, NOW)[0].close).not.toBe(ours[0].close);
+    // Five hours later the finished hours are unchanged.
+    const later = again.candlesAt('DOGEUSDT', '1h', 35, NOW + 5 * HOUR).slice(0, 29);
+    expect(later).toEqual(ours.slice(0, 29));
+  });
+
+  it('moves through regimes: the daily history holds both crashes and rallies', () => {
+    const days = market.candlesAt('BTCUSDT', '1d', 1000, NOW);
+    const moves = days.slice(1).map((c, i) => c.close / days[i].close - 1);
+    expect(days.length).toBeGreaterThan(900);
+    expect(Math.min(...moves)).toBeLessThan(-0.06);
+    expect(Math.max(...moves)).toBeGreaterThan(0.06);
+    expect(days[0].openTime % DAY).toBe(0);
+  });
+
+  it('refuses unknown symbols', async () => {
+    await expect(market.candles('NOPEUSDT', '1h', 10)).rejects.toThrow('Unknown symbol');
+  });
+});

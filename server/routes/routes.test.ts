@@ -1,0 +1,456 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { hmacSha256Hex } from '../exchange/signature.ts';
+import { SampleMarket } from '../market/sample_market.ts';
+import type { Interval } from '../market/types.ts';
+import { readSettings } from '../settings.ts';
+
+// The JSON kinds the app's readers insist on. A shape is a kind, an object of shapes (those members must
+// be there), a one-element list (a non-empty array of that shape) or a longer list (a tuple).
+type Kind = 'text' | 'decimal' | 'int' | 'num' | 'bool' | 'iso' | 'int?';
+type Shape = Kind | { [key: string]: Shape } | Shape[];
+
+function mismatch(value: unknown, shape: Shape, at = '$'): string | null {
+  if (typeof shape === 'string') {
+    const ok: Record<Kind, (v: unknown) => boolean> = {
+      text: (v) => typeof v === 'string',
+      decimal: (v) => typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)),
+      int: (v) => Number.isInteger(v),
+      'int?': (v) => v === null || Number.isInteger(v),
+      num: (v) => typeof v === 'number' && Number.isFinite(v),
+      bool: (v) => typeof v === 'boolean',
+      iso: (v) => typeof v === 'string' && !Number.isNaN(Date.parse(v)),
+    };
+    return ok[shape](value) ? null : `${at} is not ${shape}: ${JSON.stringify(value)}`;
+  }
+  if (Array.isArray(shape)) {
+    if (!Array.isArray(value) || value.length === 0) return `${at} is not a non-empty array`;
+    if (shape.length === 1) {
+      for (let i = 0; i < value.length; i++) {
+        const found = mismatch(value[i], shape[0], `${at}[${i}]`);
+        if (found) return found;
+      }
+      return null;
+    }
+    if (value.length !== shape.length) return `${at} has ${value.length} elements, not ${shape.length}`;
+    return shape.map((s, i) => mismatch(value[i], s, `${at}[${i}]`)).find(Boolean) ?? null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return `${at} is not an object`;
+  for (const [key, member] of Object.entries(shape)) {
+    if (!(key in value)) return `${at}.${key} is missing`;
+    const found = mismatch((value as Record<string, unknown>)[key], member, `${at}.${key}`);
+    if (found) return found;
+  }
+  return null;
+}
+
+const klineRow: Shape = [
+  'int',
+  'decimal',
+  'decimal',
+  'decimal',
+  'decimal',
+  'decimal',
+  'int',
+  'decimal',
+  'int',
+  'decimal',
+  'decimal',
+  'text',
+];
+const ticker: Shape = {
+  ...Object.fromEntries(
+    [
+      'priceChange',
+      'priceChangePercent',
+      'weightedAvgPrice',
+      'prevClosePrice',
+      'lastPrice',
+      'lastQty',
+      'bidPrice',
+      'bidQty',
+      'askPrice',
+      'askQty',
+      'openPrice',
+      'highPrice',
+      'lowPrice',
+      'volume',
+      'quoteVolume',
+    ].map((k) => [k, 'decimal']),
+  ),
+  symbol: 'text',
+  openTime: 'int',
+  closeTime: 'int',
+  firstId: 'int',
+  lastId: 'int',
+  count: 'int',
+};
+const ratio: Shape = {
+  symbol: 'text',
+  longAccount: 'decimal',
+  longShortRatio: 'decimal',
+  shortAccount: 'decimal',
+  timestamp: 'int',
+};
+const capSeries: Shape = [{ time: 'iso', value: ['num', 'num'] }];
+const counts: Shape = { neutral: 'int', negative: 'int', positive: 'int' };
+const quote: Shape = {
+  name: 'text',
+  price: 'num',
+  volume24h: 'num',
+  volume7d: 'num',
+  volume30d: 'num',
+  marketCap: 'int',
+  percentChange1h: 'num',
+  percentChange24h: 'num',
+  percentChange7d: 'num',
+  lastUpdated: 'iso',
+  percentChange30d: 'num',
+  percentChange60d: 'num',
+  percentChange90d: 'num',
+  fullyDilluttedMarketCap: 'num',
+  dominance: 'num',
+};
+const coin: Shape = {
+  id: 'int',
+  name: 'text',
+  symbol: 'text',
+  slug: 'text',
+  tags: ['text'],
+  cmcRank: 'int',
+  marketPairCount: 'int',
+  circulatingSupply: 'int',
+  totalSupply: 'int',
+  maxSupply: 'int?',
+  ath: 'num',
+  atl: 'num',
+  high24h: 'num',
+  low24h: 'num',
+  lastUpdated: 'iso',
+  dateAdded: 'iso',
+  quotes: [quote],
+};
+const news: Shape = {
+  Data: [
+    {
+      ...Object.fromEntries(
+        ['id', 'guid', 'title', 'source', 'body', 'tags', 'categories', 'upvotes', 'downvotes', 'lang'].map(
+          (k) => [k, 'text'],
+        ),
+      ),
+      published_on: 'int',
+      imageurl: 'text',
+      url: 'text',
+      source_info: { name: 'text', lang: 'text', img: 'text' },
+    },
+  ],
+};
+const dominanceKeys = [
+  '1',
+  '2',
+  '52',
+  '825',
+  '1027',
+  '1831',
+  '1839',
+  '1975',
+  '2010',
+  '6636',
+  'other_total_market_cap',
+  'global',
+];
+
+// Thursday 17 December 2026, 13:37:20 UTC.
+const NOW = Date.UTC(2026, 11, 17, 13, 37, 20);
+
+class CountingMarket extends SampleMarket {
+  calls = 0;
+  async candles(symbol: string, interval: Interval, limit: number) {
+    this.calls++;
+    return super.candles(symbol, interval, limit);
+  }
+}
+
+let app: FastifyInstance;
+let market: CountingMarket;
+let dataDir: string;
+const settings = () =>
+  readSettings({
+    KELU_SEED: '7',
+    KELU_FAULT_INJECTION: '1',
+    KELU_DATA_DIR: dataDir,
+    KELU_EXCHANGE_API_SECRET: 'test-secret',
+  });
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-routes-'));
+  market = new CountingMarket(7, () => NOW);
+  app = await buildServer({ settings: settings(), market });
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ url, headers });
+
+describe('routes answer in the shapes the app reads', () => {
+  it.each<[string, Shape, (body: never) => void]>([
+    [
+      '/api/binance_spot/klines?symbol=ETHBTC&interval=1D',
+      [klineRow],
+      (rows: unknown[]) => expect(rows).toHaveLength(500),
+    ],
+    [
+      '/api/binance_futures/klines?symbol=BTCUSDTPERP&interval=4H&limit=10',
+      [klineRow],
+      (rows: number[][]) => {
+        expect(rows).toHaveLength(10);
+        expect(rows[9][0]).toBe(Date.UTC(2026, 11, 17, 12));
+      },
+    ],
+    [
+      '/api/binance_spot/klines?symbol=BTCUSDT&interval=1M&limit=3',
+      [klineRow],
+      (rows: number[][]) => expect(rows[2][0]).toBe(Date.UTC(2026, 11, 17, 13, 37)),
+    ],
+    [
+      '/api/binance_spot/tickers',
+      [ticker],
+      (rows: { symbol: string }[]) => {
+        expect(rows.length).toBeGreaterThan(250);
+        expect(rows.some((r) => r.symbol.endsWith('PERP'))).toBe(false);
+      },
+    ],
+    [
+      '/api/binance_futures/funding_rate?symbol=btcusdt&limit=3',
+      [{ symbol: 'text', fundingTime: 'int', fundingRate: 'decimal' }],
+      (rows: { fundingTime: number }[]) => {
+        expect(rows).toHaveLength(3);
+        expect(rows[2].fundingTime - rows[1].fundingTime).toBe(8 * 3_600_000);
+        expect(rows[2].fundingTime).toBeLessThanOrEqual(NOW);
+      },
+    ],
+    [
+      '/api/binance_futures/open_interest?symbol=btcusdt&period=2h&limit=12',
+      [{ symbol: 'text', sumOpenInterest: 'decimal', sumOpenInterestValue: 'decimal', timestamp: 'int' }],
+      (rows: unknown[]) => expect(rows).toHaveLength(12),
+    ],
+    [
+      '/api/binance_futures/all_trader_accounts?symbol=btcusdt&period=1D&limit=7',
+      [ratio],
+      (rows: { longAccount: string; shortAccount: string }[]) => {
+        expect(rows).toHaveLength(7);
+        for (const r of rows) expect(Number(r.longAccount) + Number(r.shortAccount)).toBeCloseTo(1, 6);
+      },
+    ],
+    [
+      '/api/binance_futures/top_trader_accounts?symbol=btcusdt&period=1D&limit=1',
+      [ratio],
+      (rows: unknown[]) => expect(rows).toHaveLength(1),
+    ],
+    [
+      '/api/binance_futures/taker_ratio?symbol=btcusdt&period=1D&limit=7',
+      [{ buySellRatio: 'decimal', sellVol: 'decimal', buyVol: 'decimal', timestamp: 'int' }],
+      (rows: { buySellRatio: string; buyVol: string; sellVol: string }[]) => {
+        expect(rows).toHaveLength(7);
+        expect(Number(rows[0].buySellRatio)).toBeCloseTo(Number(rows[0].buyVol) / Number(rows[0].sellVol), 3);
+      },
+    ],
+    [
+      '/api/market_state/dominance',
+      [{ time: 'iso', value: Object.fromEntries(dominanceKeys.map((k) => [k, 'num'])) }],
+      (rows: { value: Record<string, number> }[]) => {
+        const { value } = rows[rows.length - 1];
+        const tracked = dominanceKeys.slice(0, 10).reduce((sum, k) => sum + value[k], 0);
+        expect(tracked + value.other_total_market_cap).toBeCloseTo(value.global, -3);
+        expect(value['1'] / value.global).toBeGreaterThan(0.2);
+      },
+    ],
+    ['/api/market_state/total_market_cap', capSeries, (rows: unknown[]) => expect(rows).toHaveLength(365)],
+    ['/api/market_state/altcoin_market_cap', capSeries, () => {}],
+    [
+      '/api/market_state/top_coins',
+      [coin],
+      (rows: { symbol: string; quotes: { marketCap: number; dominance: number }[] }[]) => {
+        expect(rows[0].symbol).toBe('BTC');
+        const caps = rows.map((r) => r.quotes[0].marketCap);
+        expect(caps).toEqual([...caps].sort((a, b) => b - a));
+        expect(rows.reduce((sum, r) => sum + r.quotes[0].dominance, 0)).toBeLessThan(100);
+      },
+    ],
+    [
+      '/api/news/latest',
+      news,
+      (body: { Data: { url: string }[] }) =>
+        expect(body.Data[0].url).toMatch(/^http:\/\/localhost(:80)?\/api\/news\/articles\//),
+    ],
+    [
+      '/api/sentiment/social?symbol=btc',
+      [{ date: 'iso', telegram: counts, twitter: counts }],
+      (rows: unknown[]) => expect(rows).toHaveLength(30),
+    ],
+  ])('GET %s', async (url, shape, check) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(mismatch(body, shape)).toBeNull();
+    check(body as never);
+  });
+
+  it('serves the pictures and articles the news items point at', async () => {
+    const [item] = (await get('/api/news/latest', { host: 'kelu.test:8080' })).json().Data;
+    expect(item.imageurl).toBe(`http://kelu.test:8080/api/news/pictures/${item.id}.svg`);
+    const picture = await get(new URL(item.imageurl).pathname);
+    expect(picture.headers['content-type']).toContain('image/svg+xml');
+    expect(picture.body).toContain('<polyline');
+    const article = await get(new URL(item.url).pathname);
+    expect(article.body).toContain(item.title.replace(/&/g, '&amp;'));
+    // A forged host header does not end up in the links.
+    const forged = (await get('/api/news/latest', { host: 'evil.test/"><script>' })).json().Data[0];
+    expect(forged.url).not.toContain('evil');
+  });
+
+  it('answers the same as long as time stands still', async () => {
+    const urls = [
+      '/api/market_state/top_coins',
+      '/api/binance_spot/klines?symbol=SOLUSDT&interval=1h&limit=24',
+    ];
+    for (const url of urls) expect((await get(url)).body).toBe((await get(url)).body);
+  });
+
+  it('shares one computation among concurrent candle requests', async () => {
+    const before = market.calls;
+    const url = '/api/binance_spot/klines?symbol=AVAXBTC&interval=15m&limit=200';
+    const replies = await Promise.all(Array.from({ length: 5 }, () => get(url)));
+    expect(new Set(replies.map((r) => r.body)).size).toBe(1);
+    expect(market.calls - before).toBe(1);
+  });
+});
+
+describe('routes refuse bad queries with a JSON error', () => {
+  it.each<[string, number]>([
+    ['/api/binance_spot/klines?interval=1D', 400],
+    ['/api/binance_spot/klines?symbol=NOPEUSDT&interval=1D', 400],
+    ['/api/binance_spot/klines?symbol=BTCUSDT&interval=7X', 400],
+    ['/api/binance_spot/klines?symbol=BTCUSDT&interval=1D&limit=0', 400],
+    ['/api/binance_spot/klines?symbol=BTCUSDT&interval=1D&limit=1001', 400],
+    ['/api/binance_spot/klines?symbol=BTCUSDT&interval=1D&limit=abc', 400],
+    ['/api/binance_spot/klines?symbol=BTCUSDT&interval=1D&limit=1e3', 400],
+    ['/api/binance_spot/klines?symbol=BTCUSDT&symbol=ETHBTC&interval=1D', 400],
+    ['/api/binance_spot/klines?symbol=BTCUSDTPERP&interval=1D', 400],
+    ['/api/binance_spot/klines?symbol=BTC%27%3B--&interval=1D', 400],
+    ['/api/binance_futures/klines?symbol=ETHBTCPERP&interval=1D', 400],
+    ['/api/binance_futures/funding_rate?symbol=nopeusdt&limit=3', 400],
+    ['/api/binance_futures/funding_rate?symbol=btcusdt&limit=1001', 400],
+    ['/api/binance_futures/open_interest?symbol=btcusdt&period=3d&limit=12', 400],
+    ['/api/binance_futures/open_interest?symbol=btcusdt&period=2h&limit=501', 400],
+    ['/api/binance_futures/taker_ratio?symbol=btcusdt&limit=7', 400],
+    ['/api/sentiment/social', 400],
+    ['/api/sentiment/social?symbol=nope', 400],
+    ['/api/news/pictures/99999-btc-market.svg', 404],
+    ['/api/news/articles/..%2F..%2Fetc', 404],
+    ['/api/no_such_route', 404],
+  ])('GET %s → %i', async (url, status) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual(expect.objectContaining({ error: expect.any(String) }));
+  });
+});
+
+describe('exchange stand-in', () => {
+  const { exchangeApiKey } = readSettings({});
+  const signed = (pathName: string, query: string, secret = 'test-secret') =>
+    app.inject({
+      url: `/exchange${pathName}?${query}&signature=${hmacSha256Hex(secret, query)}`,
+      headers: { 'x-mbx-apikey': exchangeApiKey },
+    });
+
+  it('answers a signed account request with the balances', async () => {
+    const reply = await signed('/api/v3/account', `timestamp=${Date.now()}`);
+    expect(reply.statusCode).toBe(200);
+    expect(
+      mismatch(reply.json(), { balances: [{ asset: 'text', free: 'decimal', locked: 'decimal' }] }),
+    ).toBeNull();
+  });
+
+  it('answers a signed order request with the orders of the symbol', async () => {
+    const reply = await signed('/api/v3/allOrders', `timestamp=${Date.now()}&symbol=BTCUSDT`);
+    expect(reply.statusCode).toBe(200);
+    for (const order of reply.json()) {
+      expect(order).toMatchObject({
+        symbol: 'BTCUSDT',
+        orderId: expect.any(Number),
+        isWorking: expect.any(Boolean),
+      });
+    }
+  });
+
+  it.each<[string, () => Promise<{ json(): unknown }>, number]>([
+    [
+      'a signature made with another secret',
+      () => signed('/api/v3/account', `timestamp=${Date.now()}`, 'wrong'),
+      -1022,
+    ],
+    ['a stale timestamp', () => signed('/api/v3/account', `timestamp=${Date.now() - 60_000}`), -1021],
+    [
+      'a perpetual symbol',
+      () => signed('/api/v3/allOrders', `timestamp=${Date.now()}&symbol=BTCUSDTPERP`),
+      -1121,
+    ],
+    [
+      'no key',
+      () =>
+        app.inject({ url: `/exchange/api/v3/account?timestamp=${Date.now()}&signature=${'0'.repeat(64)}` }),
+      -2014,
+    ],
+  ])('answers %s with the exchange error shape', async (_what, send, code) => {
+    expect((await send()).json()).toEqual({ code, msg: expect.any(String) });
+  });
+});
+
+describe('fault injection', () => {
+  const setFaults = (faults: unknown) => app.inject({ method: 'PUT', url: '/__faults', payload: { faults } });
+
+  it('makes the listed paths misbehave until the faults are cleared', async () => {
+    const url = '/api/sentiment/social?symbol=eth';
+    await setFaults([
+      { path: '/api/sentiment/social?symbol=eth', kind: 'status500' },
+      { path: '/api/news/', kind: 'wrongEnvelope' },
+      { path: '/exchange/', kind: 'notJson' },
+      { path: '/api/market_state/top', kind: 'slow', ms: 300 },
+    ]);
+    expect((await get(url)).statusCode).toBe(500);
+    expect((await get('/api/sentiment/social?symbol=btc')).statusCode).toBe(200);
+    expect((await get('/api/news/latest')).json()).toEqual({ unexpected: true });
+    const notJson = (await get('/exchange/api/v3/account')).body;
+    expect(() => JSON.parse(notJson)).toThrow();
+    const started = Date.now();
+    expect((await get('/api/market_state/top_coins')).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    await app.inject({ method: 'DELETE', url: '/__faults' });
+    expect((await get(url)).statusCode).toBe(200);
+  });
+
+  it.each<[unknown]>([
+    [[{ path: 'api', kind: 'status500' }]],
+    [[{ path: '/api/', kind: 'explode' }]],
+    [[{ path: '/api/', kind: 'slow', ms: -1 }]],
+    ['none'],
+  ])('refuses the fault list %j', async (faults) => {
+    expect((await setFaults(faults)).statusCode).toBe(400);
+  });
+
+  it('is not there unless the setting turns it on', async () => {
+    const plain = await buildServer({ settings: readSettings({ KELU_DATA_DIR: dataDir }), market });
+    expect(
+      (await plain.inject({ method: 'PUT', url: '/__faults', payload: { faults: [] } })).statusCode,
+    ).toBe(404);
+    expect((await plain.inject({ url: '/api/documents?collection=contact' })).statusCode).toBe(404);
+    await plain.close();
+  });
+});

@@ -5,7 +5,8 @@ cd "$(dirname "$0")/.."
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "Installing npm packages..."
-  npm ci --no-audit --no-fund
+  # Native modules compile from source: prebuilt downloads are not reachable from every machine.
+  npm_config_build_from_source=true npm ci --no-audit --no-fund
 fi
 
 if [ "${KELU_NEED_CHROMIUM:-0}" = "1" ] && ! command -v chromium >/dev/null 2>&1 && [ -z "${KELU_CHROMIUM:-}" ]; then

@@ -46,7 +46,7 @@ async function main() {
     {
       name: 'analysis, RSI 1h',
       method: 'POST',
-      paths: ['/api/analysis/mtf_rsi_overbought?exchange=binance&timeframe=1h'],
+      paths: ['/api/analysis/mtf_rsi_bullish?exchange=binance&timeframe=1h'],
     },
   ];
 

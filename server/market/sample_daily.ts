@@ -34,11 +34,13 @@ interface Regime {
 
 // Drift and spread in units of the path's daily sigma; activity scales the traded volume.
 const REGIMES: Regime[] = [
-  { drift: 0.22, spread: 0.9, activity: 1.15, days: [20, 70], weight: 0.32 },
-  { drift: -0.24, spread: 1.1, activity: 1.0, days: [20, 60], weight: 0.3 },
+  { drift: 0.22, spread: 0.9, activity: 1.15, days: [20, 70], weight: 0.3 },
+  { drift: -0.24, spread: 1.1, activity: 1.0, days: [20, 60], weight: 0.27 },
   { drift: 0, spread: 0.55, activity: 0.7, days: [12, 45], weight: 0.28, meanReverting: true },
   { drift: -1.6, spread: 2.0, activity: 3.5, days: [2, 5], weight: 0.05 },
   { drift: 1.3, spread: 1.8, activity: 3.0, days: [2, 4], weight: 0.05 },
+  // A lull of a few days in which the price hardly moves.
+  { drift: 0, spread: 0.08, activity: 0.5, days: [3, 6], weight: 0.05 },
 ];
 
 function pickRegime(random: Random): Regime {

@@ -26,6 +26,13 @@ export function splitCandle(
     closes[i - 1] = Math.exp(from + (to - from) * f + walk[i] - f * walk[parts]);
   }
   closes[parts - 1] = parent.close;
+  // Now and then a lull: a few candles that hardly move, the move they skipped made up by the next one.
+  if (parts >= 8 && chance(random, 0.25)) {
+    const length = 3 + Math.floor(random() * 3);
+    const start = 1 + Math.floor(random() * (parts - length - 2));
+    for (let i = start; i < start + length; i++)
+      closes[i] = closes[start - 1] * (1 + gaussian(random) * spread * 0.03);
+  }
 
   const opens = new Float64Array(parts);
   const highs = new Float64Array(parts);

@@ -1,0 +1,83 @@
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
+import lightbulbIcon from '@material-design-icons/svg/outlined/lightbulb.svg';
+import { CustomDivider } from '../../components/custom_divider.tsx';
+import { PageScaffold } from '../../components/page_scaffold.tsx';
+import { heavyImpact } from '../../platform/haptics.ts';
+import { launchUrl } from '../../platform/url_launcher.ts';
+import { palette } from '../../theme/theme.ts';
+import { useRefresh, useWatch } from '../../utils/providers.tsx';
+import {
+  analysisFutureProvider,
+  quoteAssetLabelsProvider,
+  timeframeLabelsProvider,
+} from '../analysis/analysis_service.ts';
+import { isUptrend, type StrategyInfo } from '../analysis/strategy_catalogue.ts';
+import { QuoteAssetBar, TimeframeBar } from './choice_bars.tsx';
+import { StrategyResultsList } from './strategy_results_list.tsx';
+import { TitleButton } from './title_button.tsx';
+import { TopSortBar } from './top_sort_bar.tsx';
+
+// An address the platform cannot open goes to the platform's error report; the user sees nothing.
+export function _launchURL(address: string): void {
+  if (!launchUrl(address)) reportError(new Error(`Could not launch ${address}`));
+}
+
+// The results of one strategy with its sort header, timeframe and quote-asset bars.
+export function StrategyPage({ info }: { info: StrategyInfo }) {
+  const refresh = useRefresh(analysisFutureProvider);
+  const timeframeLabels = useWatch(timeframeLabelsProvider);
+  const quoteAssetLabels = useWatch(quoteAssetLabelsProvider);
+  // the multi-timeframe scans start at 15 minutes
+  const timeframes = info.category === 'mtf' ? timeframeLabels.slice(2) : timeframeLabels;
+
+  return (
+    <PageScaffold
+      title={info.name}
+      titleColor={isUptrend(info.trend) ? palette.green : palette.red}
+      actions={
+        <>
+          <TitleButton
+            label="Refresh"
+            icon={refreshIcon}
+            onPress={() => {
+              heavyImpact();
+              void refresh();
+            }}
+          />
+          <TitleButton
+            label="Read about this strategy"
+            icon={lightbulbIcon}
+            onPress={() => {
+              heavyImpact();
+              _launchURL(info.link);
+            }}
+          />
+        </>
+      }
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          minHeight: 0,
+          background: palette.black,
+        }}
+      >
+        <CustomDivider />
+        <TopSortBar />
+        <CustomDivider />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <StrategyResultsList />
+        </div>
+        <div style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          <CustomDivider />
+          <TimeframeBar labels={timeframes} />
+          <CustomDivider />
+          <QuoteAssetBar labels={quoteAssetLabels} />
+          <CustomDivider />
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}

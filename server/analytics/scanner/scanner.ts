@@ -25,25 +25,24 @@ export interface ScannerOptions {
 
 export function createScanner(market: MarketSource, options: ScannerOptions = {}): Scanner {
   const { exchange = 'BINANCE', ttlMs = 30_000, concurrency = 16, now = Date.now } = options;
-  // Strategies on the same timeframe read the same candles, so the candles are shared as well.
-  const candleCache = createComputationCache<Candle[]>(ttlMs, now);
+  // Strategies on the same timeframe read the same candles, and the same list of closed candles
+  // lets them share its indicators too.
+  const closedCache = createComputationCache<Candle[]>(ttlMs, now);
   const scanCache = createComputationCache<ScanRow[]>(ttlMs, now);
 
-  const candles = (symbol: string, interval: Interval, limit: number) =>
-    candleCache.get(`${symbol}|${interval}|${limit}`, () => market.candles(symbol, interval, limit));
+  const closed = (symbol: string, interval: Interval, bars: number) =>
+    closedCache.get(`${symbol}|${interval}|${bars}`, async () =>
+      closedCandles(await market.candles(symbol, interval, bars + 1), now()),
+    );
 
   async function matches(symbol: string, strategy: StrategyId, timeframe: ScanTimeframe): Promise<boolean> {
     const rule = strategyRules[strategy];
-    const series = await Promise.all(
-      rule
-        .frames(timeframe)
-        .map(async (frame) => closedCandles(await candles(symbol, frame, rule.bars + 1), now())),
-    );
+    const series = await Promise.all(rule.frames(timeframe).map((frame) => closed(symbol, frame, rule.bars)));
     return rule.matches(series);
   }
 
   async function rowOf(symbol: string): Promise<ScanRow> {
-    const change = recentChanges(await candles(symbol, CHANGE_INTERVAL, CHANGE_BARS));
+    const change = recentChanges(await market.candles(symbol, CHANGE_INTERVAL, CHANGE_BARS));
     return {
       s: `${exchange}:${symbol}`,
       d: [symbol, change.price, change.hour, change.fourHours, change.day],

@@ -1,5 +1,6 @@
 import { ChartHolder } from '../../../components/chart_holder.tsx';
 import { CustomDivider } from '../../../components/custom_divider.tsx';
+import { SymbolDetailsCard } from '../../symbol/symbol_details_card.tsx';
 import { PredictionAssetList } from './prediction_asset_list.tsx';
 import { PredictionRangeBar } from './prediction_range_bar.tsx';
 import { TrendDirectionChart } from './trend_direction_chart.tsx';
@@ -16,6 +17,9 @@ export function TrendDirectionPage() {
       <CustomDivider />
       <PredictionRangeBar />
       <CustomDivider />
+      <div style={{ padding: 5 }}>
+        <SymbolDetailsCard />
+      </div>
     </div>
   );
 }

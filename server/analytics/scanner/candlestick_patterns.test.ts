@@ -30,6 +30,14 @@ const cases: { name: keyof typeof candlestickPatterns; bars: Bar[] }[] = [
     ],
   },
   {
+    name: 'abandoned_baby_bullish',
+    bars: [
+      { open: 100, close: 97, high: 100.1, low: 96.9 },
+      { open: 97, close: 96.95, high: 97.3, low: 96.5 },
+      { open: 96.95, close: 99, high: 99.1, low: 96.9 },
+    ],
+  },
+  {
     name: 'white_soldiers',
     bars: [
       { open: 100, close: 101.5, high: 101.6, low: 99.9 },
@@ -43,6 +51,7 @@ const falling: Record<string, keyof typeof candlestickPatterns> = {
   engulfing_bullish: 'engulfing_bearish',
   hammer: 'inverted_hammer',
   morning_star: 'evening_star',
+  abandoned_baby_bullish: 'abandoned_baby_bearish',
   white_soldiers: 'black_crows',
 };
 

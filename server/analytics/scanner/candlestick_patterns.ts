@@ -4,8 +4,10 @@ import type { Candle } from '../../market/types.ts';
 // is written once in its rising form; the falling form is the same test on the price-mirrored series,
 // where a falling candle becomes a rising one and a high becomes a low.
 //
-// A market that trades around the clock opens each candle at the last close, so the classic gap
-// conditions (abandoned baby, kicker, tri-star) are read as bodies and midpoints beyond each other.
+// A market that trades around the clock opens each candle at the last close, so the classic gaps
+// are read as shadows and midpoints beyond each other: the abandoned doji hangs below the first
+// candle's low and never reaches its body's middle, the kicker's second body swallows the first,
+// the tri-star's middle doji sits below both neighbours.
 
 type Shape = Pick<Candle, 'open' | 'high' | 'low' | 'close'>;
 type PatternTest = (candles: readonly Shape[]) => boolean;
@@ -81,10 +83,10 @@ const abandonedBaby = pattern(3, (s) => {
     falling(a) &&
     isLong(a, s) &&
     isDoji(b) &&
-    bodyTop(b) <= a.close &&
+    b.low < a.low &&
     b.high <= bodyMid(a) &&
     rising(c) &&
-    c.open >= bodyTop(b) &&
+    isLong(c, s) &&
     c.close > bodyMid(a)
   );
 });

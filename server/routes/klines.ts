@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
 import { decimalText } from '../http/decimal_text.ts';
 import { Memo } from '../http/memo.ts';
@@ -39,18 +40,20 @@ export function readInterval(query: unknown): Interval {
 }
 
 // Candles of a spot symbol, and of a perpetual by its "...PERP" symbol (the suffix may be left off there).
+// The JSON text is kept for a second, so a burst of equal requests is formatted once.
 export const klinesRoutes: RouteModule = (api, ctx) => {
-  const memo = new Memo<(number | string)[][]>(1_000);
-  const serve = (futures: boolean) => async (req: { query: unknown }) => {
+  const memo = new Memo<string>(1_000);
+  const serve = (futures: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
     let symbol = querySymbol(req.query);
     if (futures && !symbol.endsWith(PERP)) symbol += PERP;
     if (!futures && symbol.endsWith(PERP)) throw new BadRequest(`${symbol} is a futures symbol`);
     const interval = readInterval(req.query);
     const limit = queryInt(req.query, 'limit', 1, 1000, 500);
     if (!(await ctx.market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
-    return memo.get(`${symbol}|${interval}|${limit}`, async () =>
-      (await ctx.market.candles(symbol, interval, limit)).map(klineRow),
+    const json = await memo.get(`${symbol}|${interval}|${limit}`, async () =>
+      JSON.stringify((await ctx.market.candles(symbol, interval, limit)).map(klineRow)),
     );
+    return reply.type('application/json; charset=utf-8').send(json);
   };
   api.get('/binance_spot/klines', serve(false));
   api.get('/binance_futures/klines', serve(true));

@@ -26,8 +26,11 @@ export default async function setup(project: TestProject) {
     if (built.status !== 0) throw new Error('The app did not build');
   }
 
-  server = spawn('npx', ['tsx', 'server/main.ts'], {
+  // tsx runs the server in a child process of its own: start it as the leader of a new process group,
+  // so stopping the group leaves no server behind.
+  server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
     cwd: root,
+    detached: true,
     env: {
       ...process.env,
       KELU_PORT: '0',
@@ -55,8 +58,13 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', baseUrl);
   project.provide('dataDir', path.join(work, 'data'));
 
-  return () => {
-    server?.kill('SIGTERM');
+  return async () => {
+    const running = server;
+    if (running?.pid !== undefined && running.exitCode === null) {
+      const exited = new Promise((resolve) => running.once('exit', resolve));
+      process.kill(-running.pid, 'SIGTERM');
+      await exited;
+    }
     fs.rmSync(work, { recursive: true, force: true });
   };
 }

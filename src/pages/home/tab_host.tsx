@@ -63,15 +63,17 @@ export function InnerTabsHost({
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const at = el.scrollLeft / el.clientWidth;
-    setPosition(at);
-    setSelected(Math.round(at));
+    const nearest = Math.round(at);
+    // scroll offsets come in device pixels, so a page at rest may sit a hair off its slot
+    setPosition(Math.abs(at - nearest) < 0.01 ? nearest : at);
+    setSelected(nearest);
   };
 
   const tap = (i: number) => {
     const el = pages.current;
     if (!el) return;
-    // Neighbours slide in; a distant tab is jumped to, so the pages between are never built.
-    el.scrollTo({ left: i * el.clientWidth, behavior: Math.abs(i - selected) === 1 ? 'smooth' : 'instant' });
+    // An instant jump would leave the browser snapping back to the page it last rested on.
+    el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
     setSelected(i);
   };
 

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, type AppSession } from './support/app.ts';
+
+const ORANGE = 'rgb(247, 147, 26)';
+const GREY = 'rgb(157, 160, 166)';
+const GREEN = 'rgb(76, 226, 167)';
+const WHITE = 'rgb(255, 255, 255)';
+const TABS = ['Dashboard', 'Markets', 'Analysis', 'Insights', 'Account'];
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const nav = (page: Page) => page.getByRole('navigation');
+const title = (page: Page) => page.locator('.title-bar-title').first();
+
+// The colour and size of each bottom bar item's label.
+const barLook = (page: Page) =>
+  nav(page)
+    .locator('button')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const label = item.querySelector('span:last-child') as HTMLElement;
+        const style = getComputedStyle(label);
+        return { text: label.textContent, color: style.color, size: style.fontSize };
+      }),
+    );
+
+const selectedInnerTab = (page: Page) => page.locator('.inner-tab[aria-selected="true"]').textContent();
+
+// A sideways touch swipe over the inner pages, as a finger makes it: down, ten moves, up.
+async function swipe(page: Page, towards: 'left' | 'right') {
+  const cdp = await page.context().newCDPSession(page);
+  const step = towards === 'left' ? -25 : 25;
+  const from = towards === 'left' ? 320 : 70;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 500 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + i * step, y: 500 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the app shell', () => {
+  it('starts on Dashboard after asking for notifications, refused or not', async () => {
+    session = await openApp();
+    const { page, logs } = session;
+    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    expect(logs).toContain('User granted permission: AuthorizationStatus.denied');
+    expect(await page.title()).toBe('Kelu');
+    const look = await barLook(page);
+    expect(look.map((l) => l.text)).toEqual(TABS);
+    expect(look.map((l) => l.color)).toEqual([ORANGE, GREY, GREY, GREY, GREY]);
+  });
+
+  it('switches between the five tabs, titles and colours following the bar', async () => {
+    session = await openApp();
+    const { page } = session;
+    for (const [index, tab] of TABS.entries()) {
+      await nav(page).getByText(tab, { exact: true }).click();
+      await expect.poll(() => title(page).textContent()).toBe(tab);
+      expect(await title(page).evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE);
+      const look = await barLook(page);
+      expect(look.map((l) => l.color)).toEqual(TABS.map((_, i) => (i === index ? ORANGE : GREY)));
+      // the selected label is not enlarged
+      expect(new Set(look.map((l) => l.size))).toEqual(new Set(['12px']));
+      await page.waitForTimeout(700);
+      await screenshot(page, `shell-${tab.toLowerCase()}`);
+    }
+    // tapping the selected item leaves the screen as it is
+    await nav(page).getByText('Account', { exact: true }).click();
+    expect(await title(page).textContent()).toBe('Account');
+  });
+
+  it.each([
+    ['Markets', ['News', 'Social Sentiment'], GREEN, WHITE],
+    ['Insights', ['Anomaly Detection', 'Trend Direction'], GREEN, WHITE],
+    [
+      'Analysis',
+      ['Multi Timeframe', 'Range Out', 'Trend Following', 'Trend Reversal', 'Candlestick Patterns'],
+      ORANGE,
+      ORANGE,
+    ],
+  ])(
+    '%s has its inner tabs, swiped or tapped, back on the first after leaving',
+    async (tab, labels, indicator, selectedLabel) => {
+      session = await openApp();
+      const { page } = session;
+      await nav(page).getByText(tab, { exact: true }).click();
+      expect(await page.locator('.inner-tab').allTextContents()).toEqual(labels);
+      expect(await selectedInnerTab(page)).toBe(labels[0]);
+      const first = page.locator('.inner-tab[aria-selected="true"]');
+      expect(await first.evaluate((el) => getComputedStyle(el).borderBottomColor)).toBe(indicator);
+      expect(await first.evaluate((el) => getComputedStyle(el).color)).toBe(selectedLabel);
+
+      await swipe(page, 'left');
+      await expect.poll(() => selectedInnerTab(page)).toBe(labels[1]);
+      await swipe(page, 'right');
+      await expect.poll(() => selectedInnerTab(page)).toBe(labels[0]);
+
+      const last = labels[labels.length - 1];
+      await page.locator('.inner-tab', { hasText: last }).click();
+      await expect.poll(() => selectedInnerTab(page)).toBe(last);
+      // only the page on screen is built
+      await expect
+        .poll(() =>
+          page.locator('.inner-tab-page').evaluateAll((pages) => pages.map((p) => p.childElementCount > 0)),
+        )
+        .toEqual(labels.map((l) => l === last));
+
+      await nav(page).getByText('Dashboard', { exact: true }).click();
+      await nav(page).getByText(tab, { exact: true }).click();
+      expect(await selectedInnerTab(page)).toBe(labels[0]);
+      expect(await page.locator('.inner-tab-pages').evaluate((el) => el.scrollLeft)).toBe(0);
+    },
+  );
+});

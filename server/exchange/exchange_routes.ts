@@ -36,7 +36,7 @@ export function exchangeRoutes(exchange: FastifyInstance, ctx: ServerContext): v
   );
   exchange.get(
     '/api/v3/allOrders',
-    signed((params, now) => {
+    signed((params) => {
       const symbol = params.get('symbol') ?? '';
       if (!symbol) {
         return {
@@ -50,7 +50,7 @@ export function exchangeRoutes(exchange: FastifyInstance, ctx: ServerContext): v
       if (!sampleRecipes.has(symbol) || symbol.endsWith('PERP')) {
         return { status: 400, body: { code: -1121, msg: 'Invalid symbol.' } };
       }
-      return { status: 200, body: sampleOrders(world, symbol, now) };
+      return { status: 200, body: sampleOrders(world, symbol) };
     }),
   );
 }

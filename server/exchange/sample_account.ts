@@ -49,7 +49,7 @@ export function sampleAccount(world: SampleMarket, now: number) {
 const STATUSES = ['FILLED', 'FILLED', 'FILLED', 'CANCELED', 'NEW'];
 
 // The account's past orders of a symbol, placed at earlier days' closing prices.
-export function sampleOrders(world: SampleMarket, symbol: string, now: number) {
+export function sampleOrders(world: SampleMarket, symbol: string) {
   const random = randomFor(world.seed, 'orders', symbol);
   const count = Math.floor(random() * 6);
   const orders = [];
@@ -57,7 +57,7 @@ export function sampleOrders(world: SampleMarket, symbol: string, now: number) {
     const day = REFERENCE_DAY - Math.floor(between(random, 1, 300));
     const time = day * DAY + Math.floor(random() * DAY);
     const price = world.candlesAt(symbol, '1d', 1, time)[0].close;
-    const quantity = between(random, 50, 2000) / world.candlesAt(symbol, '1d', 1, now)[0].close;
+    const quantity = between(random, 50, 2000) / price;
     const status = STATUSES[Math.floor(random() * STATUSES.length)];
     const executed = status === 'FILLED' ? quantity : 0;
     orders.push({

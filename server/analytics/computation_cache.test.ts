@@ -21,4 +21,12 @@ describe('computation cache', () => {
     expect(await cache.get('a', async () => 'up')).toBe('up');
     expect(await cache.get('b', async () => 'other')).toBe('other');
   });
+
+  it('drops the oldest entry beyond its bound', async () => {
+    const cache = createComputationCache<string>(1000, () => 0, 2);
+    const compute = vi.fn(async () => 'v');
+    for (const key of ['a', 'b', 'c', 'b', 'a']) await cache.get(key, compute);
+    // a, b, c computed; b still held; a was dropped for c and is computed again.
+    expect(compute).toHaveBeenCalledTimes(4);
+  });
 });

@@ -9,7 +9,12 @@ interface Entry<T> {
   expiresAt: number;
 }
 
-export function createComputationCache<T>(ttlMs: number, now: () => number = Date.now): ComputationCache<T> {
+// `maxEntries` bounds the keys an outside caller can make it hold; past it the oldest entry goes.
+export function createComputationCache<T>(
+  ttlMs: number,
+  now: () => number = Date.now,
+  maxEntries = 10_000,
+): ComputationCache<T> {
   const entries = new Map<string, Entry<T>>();
 
   const sweep = (at: number) => {
@@ -22,6 +27,7 @@ export function createComputationCache<T>(ttlMs: number, now: () => number = Dat
       const known = entries.get(key);
       if (known && known.expiresAt > at) return known.value;
       sweep(at);
+      if (entries.size >= maxEntries) entries.delete(entries.keys().next().value!);
       const value = compute();
       const entry = { value, expiresAt: at + ttlMs };
       entries.set(key, entry);

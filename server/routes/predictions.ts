@@ -21,7 +21,7 @@ const MIN_CLOSES = 10;
 // GET /predictions/anomaly: the symbols whose latest day stands out; GET /predictions/range: a forecast.
 export const predictionsRoutes: RouteModule = (api, ctx) => {
   const anomalies = createComputationCache<AnomalyRecord[]>(60_000);
-  const ranges = createComputationCache<RangePoint[]>(60_000);
+  const ranges = createComputationCache<RangePoint[]>(60_000, Date.now, 256);
 
   const scanAnomalies = async (): Promise<AnomalyRecord[]> => {
     const symbols = await ctx.market.symbols();

@@ -1,0 +1,66 @@
+import { WatchlistModel } from '../../../../utils/store/watchlist_model.ts';
+import type { TopCoinsModel } from './top_coins_model.ts';
+
+// Coins the symbol screen is not opened for; compared exactly, case included.
+export const notAvailableList: readonly string[] = [
+  'MIOTA',
+  'USDT',
+  'BTG',
+  'HUSD',
+  'PAX',
+  'WBTC',
+  'CRO',
+  'BSV',
+  'DAI',
+  'LEO',
+  'VGX',
+  'BTCB',
+  'CEL',
+  'ZKS',
+  'AR',
+  'CHSB',
+  'FLOW',
+  'REV',
+  'EWT',
+  'OKB',
+  'UST',
+  'RENBTC',
+  'HT',
+  'BTMX',
+  'MVL',
+  'KLAY',
+];
+
+export type TapOutcome = { kind: 'notAvailable'; notice: string } | { kind: 'open'; symbol: string } | null;
+
+export function tapOutcome(symbol: string | null): TapOutcome {
+  if (symbol === null) return null;
+  if (notAvailableList.includes(symbol))
+    return { kind: 'notAvailable', notice: `${symbol} is not available` };
+  return { kind: 'open', symbol: `${symbol}USDT` };
+}
+
+// USDT cannot be quoted against itself; every other coin is added, even when listed or not available.
+export type LongPressOutcome =
+  { kind: 'refused'; logLine: string } | { kind: 'add'; entry: WatchlistModel } | null;
+
+export function longPressOutcome(symbol: string | null): LongPressOutcome {
+  if (symbol === null) return null;
+  if (symbol === 'USDT') return { kind: 'refused', logLine: 'USDT > watchlist is failed ' };
+  return { kind: 'add', entry: new WatchlistModel(`${symbol}USDT`, 'Top Coins', '') };
+}
+
+const compact = new Intl.NumberFormat(undefined, { notation: 'compact', maximumSignificantDigits: 3 });
+
+// "$845b": the market cap of the first quote, compact and in lower case; empty when there is none.
+export function marketCapText(coin: TopCoinsModel): string {
+  const cap = coin.quotes[0]?.marketCap ?? null;
+  return cap === null ? '' : `$${compact.format(cap)}`.toLowerCase();
+}
+
+export function dominanceText(coin: TopCoinsModel): string {
+  const dominance = coin.quotes[0]?.dominance ?? null;
+  return dominance === null ? '' : `${dominance.toFixed(2)}%`;
+}
+
+export const logoPath = (symbol: string): string => `/assets/icons/${symbol.toLowerCase()}.svg`;

@@ -122,3 +122,99 @@ describe('the app shell', () => {
     },
   );
 });
+
+interface StoredEntry {
+  key: number;
+  bytes: number[];
+}
+
+// The watchlist box as the browser keeps it on disk.
+const storedWatchlist = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<StoredEntry[]>((resolve, reject) => {
+        const open = indexedDB.open('kelu_boxes');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('entries').objectStore('entries');
+          const range = IDBKeyRange.bound(['watchlist', -Infinity], ['watchlist', Infinity]);
+          const keys = store.getAllKeys(range);
+          const values = store.getAll(range);
+          values.onsuccess = () =>
+            resolve(
+              keys.result.map((k, i) => ({
+                key: (k as [string, number])[1],
+                bytes: [...new Uint8Array(values.result[i] as ArrayBuffer)],
+              })),
+            );
+        };
+      }),
+  );
+
+const storeDamagedEntry = (page: Page, key: number, bytes: number[]) =>
+  page.evaluate(
+    ({ key, bytes }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kelu_boxes');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(new Uint8Array(bytes), ['watchlist', key]);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key, bytes },
+  );
+
+// Opens the symbol screen of the first anomaly and stars it.
+async function starFirstAnomaly(page: Page, times: number) {
+  await nav(page).getByText('Insights', { exact: true }).click();
+  await page.locator('[role="tabpanel"] [role="button"][aria-label]').first().click();
+  const star = page.getByRole('button', { name: 'Add to watchlist' });
+  for (let i = 0; i < times; i++) await star.click();
+  await expect.poll(() => page.getByRole('status').textContent()).toBe('Added to watchlist');
+}
+
+const DAMAGED = [32, 3, 0, 4, 7, 0];
+
+describe('the watchlist box', () => {
+  it('keeps its entries across a reload, and a damaged entry costs nothing but itself', async () => {
+    session = await openApp();
+    const { page, logs } = session;
+    await starFirstAnomaly(page, 2);
+    await expect.poll(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1]);
+    const [first] = await storedWatchlist(page);
+    // type byte 32, three fields, field 0 a text
+    expect(first.bytes.slice(0, 4)).toEqual([32, 3, 0, 4]);
+
+    // the browser's back action leaves the symbol screen
+    await page.goBack();
+    await expect.poll(() => title(page).textContent()).toBe('Insights');
+
+    await storeDamagedEntry(page, 2, DAMAGED);
+    await page.reload();
+    await nav(page).waitFor();
+    expect(logs.some((line) => line.includes('entry 2 cannot be read'))).toBe(true);
+
+    await starFirstAnomaly(page, 1);
+    await expect.poll(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1, 2, 3]);
+    const stored = await storedWatchlist(page);
+    expect(stored[0]).toEqual(first);
+    expect(stored[2].bytes).toEqual(DAMAGED);
+  });
+});
+
+describe('a start-up that cannot finish', () => {
+  it('shows the reason instead of a blank screen', async () => {
+    session = await openApp('/', {
+      waitForHome: false,
+      prepare: (page) =>
+        page.route('**/config.json', (route) => route.fulfill({ status: 503, body: 'down' })),
+    });
+    const { page, logs } = session;
+    const failure = page.getByRole('alert');
+    await expect.poll(() => failure.textContent()).toContain('Settings could not be loaded (status 503)');
+    expect(await page.getByRole('navigation').count()).toBe(0);
+    expect(logs.some((line) => line.includes('Settings could not be loaded'))).toBe(true);
+  });
+});

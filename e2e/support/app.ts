@@ -32,7 +32,13 @@ export interface AppSession {
 export const baseUrl = (): string => inject('baseUrl');
 
 // A phone-sized page (390x844, touch, device scale 3) on the test server, collecting console lines.
-export async function openApp(pathName = '/', options: { waitForHome?: boolean } = {}): Promise<AppSession> {
+export interface OpenOptions {
+  waitForHome?: boolean;
+  // Runs on the new page before the app is loaded, for example to route requests.
+  prepare?: (page: Page) => Promise<void>;
+}
+
+export async function openApp(pathName = '/', options: OpenOptions = {}): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -54,6 +60,7 @@ export async function openApp(pathName = '/', options: { waitForHome?: boolean }
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   const url = baseUrl();
+  await options.prepare?.(page);
   await page.goto(new URL(pathName, url).toString());
   if (options.waitForHome !== false) await page.getByRole('navigation').waitFor();
   return { browser, context, page, baseUrl: url, logs, close: () => browser.close() };

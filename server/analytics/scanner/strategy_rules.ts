@@ -54,9 +54,9 @@ function beyond(a: number | null, b: number | null, side: Side): boolean {
 function crossed(a: Series, b: Series, side: Side): boolean {
   if (!beyond(lastOf(a), lastOf(b), side)) return false;
   for (let back = 0; back < RECENT_BARS; back++) {
-    const before = [lastOf(a, back + 1), lastOf(b, back + 1)];
-    if (before[0] === null || before[1] === null) return false;
-    if (beyond(lastOf(a, back), lastOf(b, back), side) && !beyond(before[0], before[1], side)) return true;
+    const [prevA, prevB] = [lastOf(a, back + 1), lastOf(b, back + 1)];
+    if (prevA === null || prevB === null) return false;
+    if (beyond(lastOf(a, back), lastOf(b, back), side) && !beyond(prevA, prevB, side)) return true;
   }
   return false;
 }

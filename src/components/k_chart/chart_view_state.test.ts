@@ -171,7 +171,12 @@ describe('ChartViewState exclusions and selection', () => {
     const events: unknown[] = [];
     view.info.listen((e) => events.push(e));
     view.onLongPressStart(80);
+    view.onLongPressEnd();
+    // a new press where the last one ended still shows its selection
+    const beforeSecond = changes();
+    view.onLongPressStart(80);
     const afterStart = changes();
+    expect(afterStart).toBe(beforeSecond + 1);
     view.onLongPressMove(80);
     expect(changes()).toBe(afterStart);
     view.onLongPressMove(90);

@@ -122,9 +122,11 @@ export class ChartViewState {
     this.lastScale = this.scaleX;
   }
 
+  // Always repaints: a press where the last one ended must still show its selection.
   onLongPressStart(x: number): void {
     this.isLongPress = true;
-    this.onLongPressMove(x);
+    this.selectX = x;
+    this.notifyChanged();
   }
 
   onLongPressMove(x: number): void {

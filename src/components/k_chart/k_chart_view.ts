@@ -42,6 +42,7 @@ export class KChartView {
     this.gestures = new ChartGestures(this.state);
     if (options.onInfo) this.state.info.listen(options.onInfo);
     this.observeSize();
+    this.watchPixelRatio();
     this.listenToInput();
     this.listenToFonts();
   }
@@ -110,13 +111,19 @@ export class KChartView {
   private observeSize(): void {
     const observer = new ResizeObserver(([entry]) => {
       const css = entry.contentRect;
-      const device = entry.devicePixelContentBoxSize?.[0];
       const dpr = window.devicePixelRatio || 1;
+      const width = Math.round(css.width * dpr);
+      const height = Math.round(css.height * dpr);
+      // the device-pixel box is exact where the box sits on fractional pixels; emulated screens
+      // report it unscaled, so it is taken only when it agrees with the pixel ratio
+      const device = entry.devicePixelContentBoxSize?.[0];
+      const exact =
+        device && Math.abs(device.inlineSize - width) <= 1 && Math.abs(device.blockSize - height) <= 1;
       this.resize(
         css.width,
         css.height,
-        device ? device.inlineSize : Math.round(css.width * dpr),
-        device ? device.blockSize : Math.round(css.height * dpr),
+        exact ? device.inlineSize : width,
+        exact ? device.blockSize : height,
       );
     });
     try {
@@ -125,6 +132,30 @@ export class KChartView {
       observer.observe(this.canvas);
     }
     this.cleanups.push(() => observer.disconnect());
+  }
+
+  // A move to a screen of another pixel ratio re-sizes the backing store even if the box stays.
+  private watchPixelRatio(): void {
+    let query: MediaQueryList | null = null;
+    const changed = () => {
+      const dpr = window.devicePixelRatio || 1;
+      if (this.cssWidth > 0) {
+        this.resize(
+          this.cssWidth,
+          this.cssHeight,
+          Math.round(this.cssWidth * dpr),
+          Math.round(this.cssHeight * dpr),
+        );
+      }
+      watch();
+    };
+    const watch = () => {
+      query?.removeEventListener('change', changed);
+      query = window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+      query.addEventListener('change', changed);
+    };
+    watch();
+    this.cleanups.push(() => query?.removeEventListener('change', changed));
   }
 
   private listenToFonts(): void {

@@ -41,7 +41,7 @@ function InfoWindow({ event, chartWidth }: { event: InfoWindowEntity; chartWidth
         background: '#0D1722',
         border: '0.5px solid #6C7A86',
         pointerEvents: 'none',
-        fontFamily: FONT_FAMILY,
+        fontFamily: `${FONT_FAMILY}, sans-serif`,
       }}
     >
       {infoNames.map((name, i) => (

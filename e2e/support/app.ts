@@ -35,7 +35,7 @@ export const baseUrl = (): string => inject('baseUrl');
 export interface OpenOptions {
   waitForHome?: boolean;
   // Runs on the new page before the app is loaded, for example to route requests.
-  prepare?: (page: Page) => Promise<void>;
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 export async function openApp(pathName = '/', options: OpenOptions = {}): Promise<AppSession> {

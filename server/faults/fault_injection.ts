@@ -13,6 +13,7 @@ export interface Fault {
 // Only requests to the Backend API and the exchange stand-in can be made to fail.
 const FAULTABLE = ['/api/', '/exchange/'];
 const DEFAULT_SLOW_MS = 1_500;
+const MAX_ACTIVE = 200;
 
 export function readFaults(body: unknown): Fault[] {
   const list = (body as { faults?: unknown } | null)?.faults;
@@ -32,24 +33,36 @@ export function readFaults(body: unknown): Fault[] {
   });
 }
 
-// Lets tests make chosen requests misbehave: `PUT /__faults` with {"faults":[{path, kind, ms?}]} replaces
-// the list, `DELETE /__faults` clears it. A request whose address starts with a listed path gets a 500,
-// a body that is not JSON, a JSON object without the expected envelope, or its answer `ms` late.
+// Lets tests make chosen requests misbehave: `PUT /__faults` with {"faults":[{path, kind, ms?}]} sets a fault
+// per listed path (one set earlier for another path stays, so test files running side by side keep
+// theirs), `DELETE /__faults` clears them all, `DELETE /__faults?path=...` only those paths. A request
+// whose address starts with a fault's path gets a 500, a body that is not JSON, a JSON object without the
+// expected envelope, or its answer `ms` late.
 export function registerFaultInjection(app: FastifyInstance): void {
-  let faults: Fault[] = [];
+  const active = new Map<string, Fault>();
+  const listed = () => ({ faults: [...active.values()] });
 
   app.put('/__faults', async (req) => {
-    faults = readFaults(req.body);
-    return { faults };
+    const faults = readFaults(req.body);
+    if (active.size + faults.length > MAX_ACTIVE)
+      throw new BadRequest(`At most ${MAX_ACTIVE} faults at a time`);
+    for (const fault of faults) active.set(fault.path, fault);
+    return listed();
   });
-  app.delete('/__faults', async () => {
-    faults = [];
-    return { faults };
+  app.delete('/__faults', async (req) => {
+    const paths = (req.query as { path?: string | string[] }).path;
+    if (paths === undefined) active.clear();
+    else for (const path of ([] as string[]).concat(paths)) active.delete(path);
+    return listed();
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (faults.length === 0 || !FAULTABLE.some((prefix) => req.url.startsWith(prefix))) return;
-    const fault = faults.find((f) => req.url.startsWith(f.path));
+    if (active.size === 0 || !FAULTABLE.some((prefix) => req.url.startsWith(prefix))) return;
+    // The most specific path wins.
+    let fault: Fault | undefined;
+    for (const f of active.values()) {
+      if (req.url.startsWith(f.path) && (!fault || f.path.length > fault.path.length)) fault = f;
+    }
     if (!fault) return;
     switch (fault.kind) {
       case 'slow':

@@ -436,6 +436,18 @@ describe('fault injection', () => {
     expect((await get(url)).statusCode).toBe(200);
   });
 
+  it('keeps faults of other paths when more are set, and clears only the paths asked for', async () => {
+    await setFaults([{ path: '/api/sentiment/', kind: 'status500' }]);
+    await setFaults([{ path: '/api/sentiment/social?symbol=ada', kind: 'wrongEnvelope' }]);
+    expect((await get('/api/sentiment/social?symbol=btc')).statusCode).toBe(500);
+    expect((await get('/api/sentiment/social?symbol=ada')).json()).toEqual({ unexpected: true });
+    await app.inject({ method: 'DELETE', url: '/__faults?path=/api/sentiment/' });
+    expect((await get('/api/sentiment/social?symbol=btc')).statusCode).toBe(200);
+    expect((await get('/api/sentiment/social?symbol=ada')).json()).toEqual({ unexpected: true });
+    await app.inject({ method: 'DELETE', url: '/__faults' });
+    expect((await get('/api/sentiment/social?symbol=ada')).statusCode).toBe(200);
+  });
+
   it.each<[unknown]>([
     [[{ path: 'api', kind: 'status500' }]],
     [[{ path: '/api/', kind: 'explode' }]],

@@ -9,8 +9,6 @@ import { FONT_FAMILY } from '../../theme/theme.ts';
 export interface KChartWidgetProps {
   // the candles, oldest first, indicators filled by DataUtil.calculate
   candles?: KLineEntity[] | null;
-  // the same list under the name the symbol screen passes
-  datas?: KLineEntity[] | null;
   mainState?: MainState;
   secondaryState?: SecondaryState;
   // CSS height of the chart; the width is always that of the parent
@@ -57,7 +55,6 @@ function InfoWindow({ event, chartWidth }: { event: InfoWindowEntity; chartWidth
 // The interactive candlestick chart: fills its parent's width, scrolls, glides, zooms and selects.
 export function KChartWidget({
   candles,
-  datas,
   mainState = MainState.BOLL,
   secondaryState = SecondaryState.MACD,
   height = '100%',
@@ -66,7 +63,6 @@ export function KChartWidget({
   const viewRef = useRef<KChartView | null>(null);
   const [info, setInfo] = useState<InfoWindowEntity | null>(null);
   const [chartWidth, setChartWidth] = useState(0);
-  const list = candles ?? datas ?? null;
 
   useEffect(() => {
     const view = new KChartView(canvasRef.current!, {
@@ -80,7 +76,7 @@ export function KChartWidget({
     };
   }, []);
 
-  useEffect(() => viewRef.current?.setCandles(list), [list]);
+  useEffect(() => viewRef.current?.setCandles(candles), [candles]);
   useEffect(() => viewRef.current?.setStates(mainState, secondaryState), [mainState, secondaryState]);
 
   return (

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { clearFaults, setFaults, type FaultKind } from './support/faults.ts';
 
@@ -22,6 +22,19 @@ async function openInsights(tab: 'Anomaly Detection' | 'Trend Direction') {
   await page.getByRole('navigation').getByRole('button', { name: 'Insights' }).click();
   await page.getByRole('tab', { name: tab }).click();
   return { page, requests, panel: page.getByRole('tabpanel', { name: tab }) };
+}
+
+// A finger pulling a scroll area down by 150 from near its top.
+async function pullDown(page: Page, area: Locator) {
+  const box = await area.boundingBox();
+  if (box === null) throw new Error('Nothing to pull');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 20);
+  for (let dy = 15; dy <= 150; dy += 15) await touch('touchMove', box.y + 20 + dy);
+  await touch('touchEnd', box.y + 170);
 }
 
 const rangeQuery = (url: string) => new URL(url).search;
@@ -51,6 +64,29 @@ describe('Anomaly Detection', () => {
     await screenshot(page, 'insights-anomaly-symbol');
   });
 
+  it('pulling the list down fetches the anomalies again', async () => {
+    const { page, panel } = await openInsights('Anomaly Detection');
+    let fetched = 0;
+    page.on('request', (request) => void (request.url().endsWith('/api/predictions/anomaly') && fetched++));
+    await panel.getByRole('button').first().waitFor();
+    fetched = 0;
+    await pullDown(page, panel.getByRole('button').first());
+    await expect.poll(() => fetched).toBe(1);
+    await panel.getByRole('button').first().waitFor();
+  });
+
+  it('an empty answer shows the no-match text', async () => {
+    app = await openApp();
+    await app.page.route('**/api/predictions/anomaly', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '[]' }),
+    );
+    await app.page.getByRole('navigation').getByRole('button', { name: 'Insights' }).click();
+    const panel = app.page.getByRole('tabpanel', { name: 'Anomaly Detection' });
+    await panel.getByText('There is no match').waitFor();
+    expect(await panel.getByText('Please try again later').count()).toBe(1);
+    await screenshot(app.page, 'insights-anomaly-empty');
+  });
+
   it.each<FaultKind>(['status500', 'wrongEnvelope'])('shows its shimmer error view on %s', async (kind) => {
     await setFaults([{ path: '/api/predictions/anomaly', kind }]);
     const { page, panel } = await openInsights('Anomaly Detection');
@@ -75,8 +111,29 @@ describe('Trend Direction', () => {
     expect(pressed).toBe(0);
   });
 
+  it('a tap on the chart shows a tooltip that stays after the finger is lifted', async () => {
+    const { page } = await openInsights('Trend Direction');
+    const chart = page.getByRole('img', { name: 'Price, Upper, Mid, Lower' });
+    await chart.locator('canvas').waitFor();
+    await page.waitForTimeout(800);
+    const box = await chart.boundingBox();
+    if (box === null) throw new Error('The chart has no box');
+    // near the right end, where the predicted lines run
+    await page.touchscreen.tap(box.x + box.width * 0.9, box.y + box.height * 0.5);
+    const tooltip = chart.locator('div', { hasText: 'Mid' }).last();
+    await tooltip.waitFor();
+    await page.waitForTimeout(3500);
+    expect(await tooltip.isVisible()).toBe(true);
+    expect(await chart.textContent()).toMatch(/Upper.*Mid.*Lower/s);
+    await screenshot(page, 'insights-trend-tooltip');
+  });
+
   it('a card tap marks only that card and reloads the chart for it', async () => {
     const { page, requests } = await openInsights('Trend Direction');
+    const figures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/analysis/performance')) figures.push(new URL(request.url()).search);
+    });
     await page.getByRole('img', { name: 'Price, Upper, Mid, Lower' }).waitFor();
     // ETH is the 71st card; the strip builds it once it scrolls near the view
     await page.getByRole('list', { name: 'Assets' }).evaluate((strip) => strip.scrollTo({ left: 69 * 90 }));
@@ -91,6 +148,8 @@ describe('Trend Direction', () => {
     expect(await marked.getAttribute('aria-label')).toBe('ETH');
     await page.getByRole('img', { name: 'Price, Upper, Mid, Lower' }).waitFor();
     await screenshot(page, 'insights-trend-eth');
+    // the performance card below follows the chosen symbol
+    await expect.poll(() => figures.some((query) => /symbol=ethusdt/i.test(query))).toBe(true);
   });
 
   it('moving a slider only changes its number; the send button asks with the cut-off values', async () => {

@@ -18,7 +18,10 @@ import { StrategyPage } from './strategy_page.tsx';
 const identity = vi.hoisted(() => ({ currentUser: null as { uid: string } | null }));
 const watchlist = vi.hoisted(() => ({ added: [] as unknown[], notices: 0 }));
 
-vi.mock('../sign_in/auth_providers.ts', () => ({ firebaseAuthProvider: atom(() => identity) }));
+vi.mock('../sign_in/auth_providers.ts', () => ({
+  firebaseAuthProvider: atom(() => identity),
+  authStateChangesProvider: atom({ state: 'loading' }),
+}));
 vi.mock('../sign_in/sign_in_page.tsx', () => ({ SignInModal: () => <p>Sign-in screen</p> }));
 vi.mock('../symbol/symbol_page.tsx', () => ({
   SymbolPage: ({ symbol }: { symbol: string }) => <p>Symbol {symbol}</p>,

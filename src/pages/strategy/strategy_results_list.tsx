@@ -15,7 +15,7 @@ import {
   symbolStateProvider,
   timeframeStateProvider,
 } from '../analysis/analysis_service.ts';
-import { firebaseAuthProvider } from '../sign_in/auth_providers.ts';
+import { authStateChangesProvider, firebaseAuthProvider } from '../sign_in/auth_providers.ts';
 import { SignInModal } from '../sign_in/sign_in_page.tsx';
 import { SymbolPage } from '../symbol/symbol_page.tsx';
 import { usePressHandlers } from './press_handlers.ts';
@@ -162,6 +162,9 @@ function NoMatch() {
 
 function ResultGrid({ rows }: { rows: readonly AnalysisModel[] }) {
   const quoteAsset = useWatch(quoteAssetStateProvider);
+  // The user is read as the list is built; watching the sign-in state builds it again once the identity
+  // service has restored a kept session.
+  useWatch(authStateChangesProvider);
   const signedIn = useWatch(firebaseAuthProvider).currentUser !== null;
   const Tile = signedIn ? BuildResultTile : BuildAnonymousResultTile;
   return (

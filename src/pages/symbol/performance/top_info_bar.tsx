@@ -26,9 +26,26 @@ const textCell: CSSProperties = {
   fontSize: 14,
   fontWeight: 400,
   textAlign: 'center',
-  whiteSpace: 'pre-line',
   lineHeight: 1.15,
 };
+
+const lineStyle: CSSProperties = {
+  display: 'block',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+// "Low:\n0.0123": each line on its own, cut short with an ellipsis rather than running into its neighbour.
+const TextCell = ({ text }: { text: string }) => (
+  <span style={textCell} title={text.replace('\n', ' ')}>
+    {text.split('\n').map((part, i) => (
+      <span key={i} style={lineStyle}>
+        {part}
+      </span>
+    ))}
+  </span>
+);
 
 export function CustomVerticalDivider() {
   return (
@@ -42,16 +59,8 @@ const Row = ({ children }: { children: ReactNode }) => (
 
 function Bar({ d }: { d: readonly number[] }) {
   const texts = topInfoTexts(d);
-  const [low, high, volume, volatility] = texts.day.map((t) => (
-    <span key={t} style={textCell}>
-      {t}
-    </span>
-  ));
-  const [open, close] = texts.openClose.map((t) => (
-    <span key={t} style={textCell}>
-      {t}
-    </span>
-  ));
+  const [low, high, volume, volatility] = texts.day.map((t) => <TextCell key={t} text={t} />);
+  const [open, close] = texts.openClose.map((t) => <TextCell key={t} text={t} />);
   return (
     <div
       aria-label="Day figures"

@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, type AppSession } from './support/app.ts';
+import { clearFaults, type FaultKind } from './support/faults.ts';
+import {
+  countLines,
+  eventually,
+  openSignedIn,
+  openStrategy,
+  resultRows,
+  resultTiles,
+  topPage,
+  untilFailed,
+  waitForResults,
+} from './scanner_session.ts';
+
+const line = (name: string) => `- - - - - ${name} SERVICE MADE A CALL - - - - - `;
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await clearFaults();
+  await session?.close();
+  session = undefined;
+});
+
+// Opens the first USDT result of the MACD scan.
+async function openSymbol(page: Page): Promise<string> {
+  await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
+  await waitForResults(page);
+  const [{ symbol }] = await resultRows(page);
+  await resultTiles(page).first().click();
+  await eventually(() => topPage(page).locator('h1').textContent()).toBe(symbol);
+  return symbol;
+}
+
+const chart = (page: Page) => topPage(page).getByLabel('Candle chart').locator('canvas').first();
+
+describe('symbol screen', () => {
+  it('shows the day figures, the chart and both tables, and changes the candle timeframe', async () => {
+    session = await openSignedIn();
+    const { page, logs } = session;
+    await openSymbol(page);
+    await chart(page).waitFor({ timeout: 20_000 });
+    await topPage(page).getByLabel('Day figures').waitFor();
+    await topPage(page).getByRole('table', { name: 'Performance' }).waitFor();
+    expect(await topPage(page).getByRole('row').first().textContent()).toBe('LowHighChange');
+    await screenshot(page, 'symbol-screen');
+
+    await topPage(page).getByRole('tab', { name: '4H' }).click();
+    await eventually(() => countLines(logs, line('KLINE'))).toBe(2);
+    await chart(page).waitFor();
+
+    await topPage(page).getByRole('tab', { name: 'Pivots' }).click();
+    await eventually(() => topPage(page).getByRole('tab', { name: 'Pivots', selected: true }).count()).toBe(
+      1,
+    );
+    const pivots = topPage(page).getByRole('table', { name: 'Pivots' });
+    expect((await pivots.getByRole('row').allTextContents())[0]).toBe('ClassicFibonacci');
+    await pivots.scrollIntoViewIfNeeded();
+    await screenshot(page, 'symbol-screen-pivots');
+  });
+
+  it('reloads figures, candles and the signed exchange requests in order, printing no signed address', async () => {
+    session = await openSignedIn();
+    const { page, logs } = session;
+    await openSymbol(page);
+    await chart(page).waitFor({ timeout: 20_000 });
+    const before = logs.length;
+    await topPage(page).getByRole('button', { name: 'Reload' }).click();
+    const wanted = ['PERFORMANCE', 'KLINE', 'MY BINANCE PRICE', 'MY BINANCE', 'GET ORDERS'].map(line);
+    await eventually(() => wanted.every((w) => logs.slice(before).includes(w))).toBe(true);
+    await chart(page).waitFor();
+    expect(logs.join('\n')).not.toMatch(/signature|X-MBX-APIKEY/);
+  });
+
+  it('adds an entry per star press that survives a reload', async () => {
+    session = await openSignedIn('watchlist@kelu.test');
+    const { page, logs } = session;
+    const symbol = await openSymbol(page);
+    for (let i = 0; i < 2; i++) {
+      await topPage(page).getByRole('button', { name: 'Add to watchlist' }).click();
+      await page.getByText('Added to watchlist').waitFor();
+    }
+    expect(countLines(logs, 'pressed')).toBe(2);
+    await page.goBack();
+    const tile = resultTiles(page).first();
+    const box = (await tile.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.getByText('Added to watchlist').waitFor();
+    expect(await page.locator('.pushed-page').count()).toBe(1);
+
+    await page.waitForTimeout(500);
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    expect(await storedWatchlist(page)).toEqual([symbol, symbol, symbol]);
+  });
+});
+
+// The watchlist as stored: the symbols of the entries, read back from the device store.
+async function storedWatchlist(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name!);
+    const found: string[] = [];
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => ok(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((ok) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => ok(request.result);
+        });
+        for (const value of values) {
+          const text = new TextDecoder().decode(
+            value instanceof Uint8Array ? value : new Uint8Array(value as ArrayBuffer),
+          );
+          const symbol = /[A-Z0-9]{5,}/.exec(text);
+          if (symbol) found.push(symbol[0]);
+        }
+      }
+      db.close();
+    }
+    return found;
+  });
+}
+
+describe('a failing symbol answer', () => {
+  // Fault paths name this test's own perpetual symbol, so screens of other tests keep their answers.
+  const candles = (symbol: string) => `/api/binance_futures/klines?symbol=${symbol}`;
+  const figures = (symbol: string) =>
+    `/api/analysis/performance?exchange=binance&symbol=${symbol.toLowerCase()}`;
+  const cases: [string, FaultKind, (symbol: string) => string, string, string][] = [
+    ['candles', 'status500', candles, 'Candle chart', '1W'],
+    ['candles', 'notJson', candles, 'Candle chart', '1W'],
+    ['candles', 'wrongEnvelope', candles, 'Candle chart', '1W'],
+    ['figures', 'status500', figures, 'Performance', 'Reload'],
+    ['figures', 'notJson', figures, 'Performance', 'Reload'],
+    ['figures', 'wrongEnvelope', figures, 'Performance', 'Reload'],
+  ];
+
+  it.each(cases)(
+    '%s answering %s show their error view only, and a retry mends it',
+    async (_, kind, path, area, retry) => {
+      session = await openSignedIn();
+      const { page } = session;
+      await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
+      await topPage(page).getByRole('tab', { name: 'PERP' }).click();
+      await waitForResults(page);
+      const [{ symbol }] = await resultRows(page);
+      const failed =
+        area === 'Candle chart'
+          ? topPage(page).getByLabel(area)
+          : topPage(page).getByRole('tabpanel', { name: area });
+      await untilFailed(
+        { path: path(symbol), kind },
+        (attempt) =>
+          attempt === 0
+            ? resultTiles(page).first().click()
+            : topPage(page).getByRole('button', { name: 'Reload' }).click(),
+        failed.getByText('An error occured'),
+      );
+      if (area === 'Candle chart') await topPage(page).getByRole('table', { name: 'Performance' }).waitFor();
+      else await chart(page).waitFor({ timeout: 20_000 });
+      await clearFaults();
+      await (
+        retry === 'Reload'
+          ? topPage(page).getByRole('button', { name: 'Reload' })
+          : topPage(page).getByRole('tab', { name: retry })
+      ).click();
+      await (
+        area === 'Candle chart' ? chart(page) : topPage(page).getByRole('table', { name: 'Performance' })
+      ).waitFor({
+        timeout: 20_000,
+      });
+      expect(await failed.getByText('An error occured').count()).toBe(0);
+    },
+  );
+});

@@ -63,5 +63,5 @@ export function SignOutCard() {
 }
 
 export function UserNameCard({ email }: { email: string | null }) {
-  return <div style={{ ...textStyles.bodyText1, padding: 5 }}>{email ?? ''}</div>;
+  return <div style={{ ...textStyles.bodyText1, padding: 5, textAlign: 'center' }}>{email ?? ''}</div>;
 }

@@ -23,6 +23,24 @@ interface Session {
   user: IdentityUser;
 }
 
+// The user a kept ID token names, while it has not expired; the token's middle part holds its claims.
+export function userOfToken(token: string, nowSeconds: number): IdentityUser | null {
+  try {
+    const payload = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
+    const claims = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
+    if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number' || claims.exp <= nowSeconds)
+      return null;
+    return {
+      uid: claims.sub,
+      email: typeof claims.email === 'string' ? claims.email : null,
+      displayName: typeof claims.name === 'string' && claims.name ? claims.name : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
 const readSession = (body: unknown): Session => {
   const b = body as { idToken?: unknown; user?: { uid?: unknown; email?: unknown; displayName?: unknown } };
   if (typeof b?.idToken !== 'string' || typeof b.user?.uid !== 'string')
@@ -44,7 +62,6 @@ export class EmbeddedIdentity implements Identity {
   readonly chooser = new AccountChooser();
   private user: IdentityUser | null = null;
   private token: string | null = null;
-  private known = false;
   private readonly listeners = new Set<(user: IdentityUser | null) => void>();
 
   constructor(
@@ -65,7 +82,7 @@ export class EmbeddedIdentity implements Identity {
 
   onAuthStateChanged(next: (user: IdentityUser | null) => void): Unsubscribe {
     this.listeners.add(next);
-    if (this.known) queueMicrotask(() => this.listeners.has(next) && next(this.user));
+    queueMicrotask(() => this.listeners.has(next) && next(this.user));
     return () => this.listeners.delete(next);
   }
 
@@ -106,30 +123,28 @@ export class EmbeddedIdentity implements Identity {
     return session.user;
   }
 
-  // A kept token is checked with the service; a refused one is dropped, an unreachable service leaves it
-  // for the next start.
+  // A kept, unexpired token signs the user in at once, so the first screens already know them; the service
+  // then checks it, and a refused token signs the user out again. An unreachable service leaves it be.
   private async restore(): Promise<void> {
     const stored = this.storage.getItem(TOKEN_KEY);
-    if (stored) {
-      try {
-        const session = readSession(
-          await sendJson(`${this.base}/identity/lookup`, 'POST', { idToken: stored }),
-        );
-        this.user = session.user;
-        this.token = session.idToken;
-      } catch (e) {
-        if (e instanceof IdentityError && e.code !== 'network-request-failed')
-          this.storage.removeItem(TOKEN_KEY);
+    const kept = stored ? userOfToken(stored, Date.now() / 1000) : null;
+    if (stored && !kept) this.storage.removeItem(TOKEN_KEY);
+    this.user = kept;
+    this.token = kept ? stored : null;
+    if (!kept || !stored) return;
+    try {
+      await sendJson(`${this.base}/identity/lookup`, 'POST', { idToken: stored });
+    } catch (e) {
+      if (e instanceof IdentityError && e.code !== 'network-request-failed' && this.token === stored) {
+        this.storage.removeItem(TOKEN_KEY);
+        this.change(null, null);
       }
     }
-    this.known = true;
-    this.change(this.user, this.token);
   }
 
   private change(user: IdentityUser | null, token: string | null): void {
     this.user = user;
     this.token = token;
-    if (!this.known) return;
     for (const cb of [...this.listeners]) cb(user);
   }
 }

@@ -13,7 +13,7 @@ import { useWatchlist, watchlistBox } from '../../../utils/store/watchlist_store
 import type { WatchlistModel } from '../../../utils/store/watchlist_model.ts';
 import { symbolStateProvider } from '../../analysis/analysis_service.ts';
 import { SymbolPage } from '../../symbol/symbol_page.tsx';
-import { useLongPress } from './long_press.ts';
+import { usePressHandlers } from '../../strategy/press_handlers.ts';
 
 const SHARES = [5, 4, 2] as const;
 
@@ -126,7 +126,7 @@ function WatchlistTile({ entry, index }: { entry: WatchlistModel; index: number 
     heavyImpact();
     showSnackBar('Removed from watchlist', 2000);
   };
-  const press = useLongPress({
+  const press = usePressHandlers({
     onTap: () => {
       setSymbol(entry.symbol);
       push(<SymbolPage symbol={entry.symbol} />);

@@ -198,6 +198,35 @@ describe('market state dashboard', () => {
     await expectChartsDrawn(page, screens[0][1]);
   });
 
+  it('shows the tooltip of a tapped point for three seconds where a chart has one', async () => {
+    session = await openApp();
+    const { page } = session;
+    // the visible text of a chart's tooltip, empty while it is hidden
+    const tooltipOf = (chart: Locator) =>
+      chart.evaluate((host) => (host as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
+    const tap = async (chart: Locator) => {
+      const box = (await chart.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height * 0.5);
+    };
+
+    await openCard(page, 'Market Dominance');
+    await expectChartsDrawn(page, screens[1][1]);
+    const bitcoin = charts(page).first();
+    await tap(bitcoin);
+    await expect.poll(() => tooltipOf(bitcoin)).toMatch(/Bitcoin\s*\d+\.\d{3}$/);
+    await screenshot(page, 'dashboard-market-dominance-tooltip');
+    await page.waitForTimeout(2000);
+    expect(await tooltipOf(bitcoin)).toMatch(/Bitcoin/);
+    await expect.poll(() => tooltipOf(bitcoin), { timeout: 3000 }).toBe('');
+    await back(page);
+
+    await openCard(page, 'Funding Rate');
+    await expectChartsDrawn(page, ['Funding Rate']);
+    await tap(charts(page).first());
+    await page.waitForTimeout(500);
+    expect(await tooltipOf(charts(page).first())).toBe('');
+  });
+
   it('lists the top coins; tap and long press follow the coin rules', async () => {
     session = await openApp();
     const { page, logs } = session;

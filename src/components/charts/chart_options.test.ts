@@ -119,6 +119,7 @@ describe('buildChartOption', () => {
       backgroundColor: '#000000',
       borderColor: '#4CE2A7',
       borderWidth: 1,
+      alwaysShowContent: false,
     });
     expect(option.tooltip.textStyle).toMatchObject({ fontSize: 16, fontWeight: 400 });
     expect(option.tooltip.valueFormatter(1.23456)).toBe('1.235');

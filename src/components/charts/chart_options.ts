@@ -151,7 +151,8 @@ export function buildChartOption<T>(spec: ChartSpec<T>, rows: readonly T[]): ECh
           show: true,
           trigger: 'axis',
           triggerOn: 'click',
-          alwaysShowContent: true,
+          // a timed tooltip is hidden by the chart's own timer, a persistent one only by the next tap
+          alwaysShowContent: spec.tooltip === 'persistent',
           axisPointer: { type: 'none' },
           backgroundColor: palette.black,
           borderColor: palette.green,

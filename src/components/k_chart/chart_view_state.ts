@@ -16,11 +16,6 @@ export interface FrameClock {
   cancel(handle: number): void;
 }
 
-export const animationFrameClock: FrameClock = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
-
 interface Glide {
   from: number;
   to: number;
@@ -78,7 +73,7 @@ export class ChartViewState {
 
   constructor(
     private readonly notifyChanged: () => void,
-    private readonly clock: FrameClock = animationFrameClock,
+    private readonly clock: FrameClock,
   ) {}
 
   // An empty chart starts over at the newest end, unzoomed, with nothing selected.

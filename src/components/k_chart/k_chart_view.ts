@@ -1,7 +1,8 @@
 import { ChartGestures, type PointerSample } from './chart_gestures.ts';
-import { ChartViewState, type FrameClock, animationFrameClock } from './chart_view_state.ts';
+import { ChartViewState } from './chart_view_state.ts';
 import type { InfoWindowEntity } from './entity/info_window_entity.ts';
 import type { KLineEntity } from './entity/k_line_entity.ts';
+import { FrameScheduler } from './frame_scheduler.ts';
 import { Canvas2D } from './renderer/canvas_2d.ts';
 import { ChartPainter } from './renderer/chart_painter.ts';
 import { MainState, SecondaryState } from './renderer/chart_state.ts';
@@ -11,7 +12,6 @@ export interface KChartViewOptions {
   secondaryState?: SecondaryState;
   onInfo?: (event: InfoWindowEntity | null) => void;
   onResize?: (width: number, height: number) => void;
-  clock?: FrameClock;
 }
 
 const kindOf = (type: string): PointerSample['kind'] => (type === 'mouse' || type === 'pen' ? type : 'touch');
@@ -27,18 +27,17 @@ export class KChartView {
   private canvas2d: Canvas2D | null = null;
   private cssWidth = 0;
   private cssHeight = 0;
-  private frame: number | null = null;
-  private readonly clock: FrameClock;
+  private readonly frames: FrameScheduler;
   private readonly cleanups: (() => void)[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly options: KChartViewOptions = {},
   ) {
-    this.clock = options.clock ?? animationFrameClock;
+    this.frames = new FrameScheduler(() => this.paint());
     this.mainState = options.mainState ?? MainState.BOLL;
     this.secondaryState = options.secondaryState ?? SecondaryState.MACD;
-    this.state = new ChartViewState(() => this.invalidate(), this.clock);
+    this.state = new ChartViewState(() => this.invalidate(), this.frames);
     this.gestures = new ChartGestures(this.state);
     if (options.onInfo) this.state.info.listen(options.onInfo);
     this.observeSize();
@@ -60,15 +59,10 @@ export class KChartView {
   }
 
   invalidate(): void {
-    if (this.frame !== null) return;
-    this.frame = this.clock.request(() => {
-      this.frame = null;
-      this.paint();
-    });
+    this.frames.invalidate();
   }
 
-  // Draws the frame now; the scheduled path calls this once per animation frame.
-  paint(): void {
+  private paint(): void {
     if (!this.canvas2d || this.cssWidth === 0 || this.cssHeight === 0) return;
     const s = this.state;
     if (!this.candles || this.candles.length === 0) s.resetForEmpty();
@@ -90,8 +84,7 @@ export class KChartView {
   }
 
   dispose(): void {
-    if (this.frame !== null) this.clock.cancel(this.frame);
-    this.frame = null;
+    this.frames.dispose();
     this.gestures.dispose();
     this.state.dispose();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
@@ -105,7 +98,7 @@ export class KChartView {
     // a resized backing store loses its context state, fonts included
     this.canvas2d = new Canvas2D(this.canvas.getContext('2d')!);
     this.options.onResize?.(cssWidth, cssHeight);
-    this.paint();
+    this.frames.paintNow();
   }
 
   private observeSize(): void {

@@ -160,13 +160,18 @@ function candlesFromCloses(
   return series;
 }
 
+// A perpetual draws the same randomness as its coin's USDT pair, so the two trade alike, apart from the
+// basis between them.
+export const randomKey = (symbol: string, recipe: SymbolRecipe): string =>
+  recipe.kind === 'perp' ? `${recipe.coin.symbol}USDT` : symbol;
+
 export function symbolDaily(
   seed: number,
   symbol: string,
   recipe: SymbolRecipe,
   pathOf: (coin: Coin) => CoinPath,
 ): DailySeries {
-  const random = randomFor(seed, 'daily', symbol);
+  const random = randomFor(seed, 'daily', randomKey(symbol, recipe));
   const base = pathOf(recipe.coin);
   const days = base.close.length;
   const tradeUsd = between(random, 300, 1500);
@@ -202,8 +207,9 @@ export function symbolDaily(
       return candlesFromCloses(random, scaled, base.sigma * 3, volume, tradeUsd / 3);
     }
     case 'perp': {
-      const close = base.close.map((price) => price * Math.exp(0.0003 + gaussian(random) * 0.0008));
-      const volume = base.usdVolume.map((usd) => usd * between(random, 1.8, 3));
+      const own = randomFor(seed, 'basis', symbol);
+      const close = base.close.map((price) => price * Math.exp(0.0003 + gaussian(own) * 0.0008));
+      const volume = base.usdVolume.map((usd) => usd * between(own, 1.8, 3));
       return candlesFromCloses(random, close, base.sigma, volume, tradeUsd * 2);
     }
   }

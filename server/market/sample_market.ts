@@ -3,7 +3,14 @@ import type { Coin } from './coins.ts';
 import { DAY, HOUR, INTERVAL_MS, MINUTE, bucketStart } from './intervals.ts';
 import { LruCache } from './lru_cache.ts';
 import { randomFor } from './random.ts';
-import { FIRST_DAY, coinPath, symbolDaily, type CoinPath, type DailySeries } from './sample_daily.ts';
+import {
+  FIRST_DAY,
+  coinPath,
+  randomKey,
+  symbolDaily,
+  type CoinPath,
+  type DailySeries,
+} from './sample_daily.ts';
 import { splitCandle } from './sample_intraday.ts';
 import { sampleRecipes } from './sample_symbols.ts';
 import type { Candle, Interval, MarketSource } from './types.ts';
@@ -134,7 +141,7 @@ export class SampleMarket implements MarketSource {
       splitCandle(
         this.wholeCandle(symbol, level - 1, parent),
         parts,
-        randomFor(this.seed, 'split', symbol, level, parent),
+        randomFor(this.seed, 'split', randomKey(symbol, sampleRecipes.get(symbol)!), level, parent),
         LEVELS[level].weight,
       ),
     );

@@ -1,0 +1,250 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, screenshot, type AppSession } from './support/app.ts';
+import { openSignedIn, openStrategy, resultTiles } from './scanner_session.ts';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const topPage = (page: Page): Locator => page.locator('.pushed-page:not([hidden])').last();
+const title = (page: Page) => topPage(page).locator('h1').first();
+const snackBar = (page: Page) => page.getByRole('status');
+const back = (page: Page) => topPage(page).getByRole('button', { name: 'Back' }).click();
+
+async function openAccountCard(page: Page, card: string) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('button', { name: card, exact: true }).click();
+  await expect.poll(() => title(page).textContent()).toBe(card);
+}
+
+async function chooseAccount(page: Page, sheet: string, email: string) {
+  const chooser = page.getByRole('dialog', { name: sheet });
+  await chooser.getByPlaceholder('Email').fill(email);
+  await chooser.getByPlaceholder('Name').fill('Kelu Tester');
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+}
+
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+const settingsCards = (page: Page) =>
+  topPage(page)
+    .getByRole('button', { name: /^Sign (In|Out)$/ })
+    .allTextContents();
+
+describe('sign-in and sign-out', () => {
+  it('signs in with the embedded identity, unlocks the results, survives a reload and signs out', async () => {
+    session = await openApp();
+    const { page } = session;
+    await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
+    await expect
+      .poll(() => resultTiles(page).first().getByRole('button').getAttribute('aria-label'), {
+        timeout: 15_000,
+      })
+      .toBe('Locked result');
+    await page.goBack();
+
+    await openAccountCard(page, 'Settings');
+    expect(await settingsCards(page)).toEqual(['Sign In']);
+    await screenshot(page, 'account-settings-signed-out');
+    await topPage(page).getByRole('button', { name: 'Sign In' }).click();
+    await topPage(page).getByRole('button', { name: 'Continue with Google' }).waitFor();
+    await screenshot(page, 'account-sign-in');
+    await page.locator('[data-glitching="true"]').waitFor({ timeout: 5000 });
+    await screenshot(page, 'account-sign-in-glitch');
+
+    await topPage(page).getByRole('button', { name: 'Continue with Google' }).click();
+    await screenshot(page, 'account-google-chooser');
+    await chooseAccount(page, 'Choose an account', 'Ann.Tester@Kelu.test');
+    // the flow screen turns into a fresh home screen
+    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
+    await expect
+      .poll(() => resultTiles(page).first().getByRole('button').getAttribute('aria-label'), {
+        timeout: 15_000,
+      })
+      .toMatch(/^[A-Z0-9]+USDT result$/);
+    await page.goBack();
+
+    await openAccountCard(page, 'Settings');
+    expect(await settingsCards(page)).toEqual(['Sign Out']);
+    expect(await topPage(page).getByText('ann.tester@kelu.test').count()).toBe(1);
+    await screenshot(page, 'account-settings-signed-in');
+    await topPage(page).getByRole('button', { name: 'Sign Out' }).click();
+    await expect.poll(() => snackBar(page).textContent()).toBe('Signed out');
+    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    expect(await page.evaluate(() => localStorage.getItem('kelu.identity.idToken'))).toBeNull();
+
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await openAccountCard(page, 'Settings');
+    expect(await settingsCards(page)).toEqual(['Sign In']);
+  });
+
+  it('shows "Sign in failed" when the Apple sheet is cancelled, and again as the next attempt starts', async () => {
+    session = await openApp();
+    const { page } = session;
+    await openAccountCard(page, 'Settings');
+    await topPage(page).getByRole('button', { name: 'Sign In' }).click();
+    const apple = topPage(page).getByRole('button', { name: 'Continue with Apple' });
+    await apple.click();
+    await page
+      .getByRole('dialog', { name: 'Sign in with Apple' })
+      .getByRole('button', { name: 'Cancel' })
+      .click();
+    const failure = page.getByRole('alertdialog', { name: 'Sign in failed' });
+    await expect
+      .poll(() => failure.textContent())
+      .toContain('AppleSignInError: The Apple sign-in was cancelled');
+    await screenshot(page, 'account-sign-in-failed');
+    await failure.getByRole('button', { name: 'OK' }).click();
+    expect(await failure.count()).toBe(0);
+
+    await apple.click();
+    await failure.waitFor();
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await chooseAccount(page, 'Sign in with Apple', 'bo@kelu.test');
+    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    expect(await failure.count()).toBe(0);
+  });
+});
+
+interface StoredDocument {
+  id: string;
+  data: Record<string, string>;
+}
+
+const listDocuments = async (baseUrl: string, collection: string): Promise<StoredDocument[]> => {
+  const response = await fetch(
+    new URL(`/api/documents?collection=${encodeURIComponent(collection)}`, baseUrl),
+  );
+  return ((await response.json()) as { documents: StoredDocument[] }).documents;
+};
+
+describe('contact form', () => {
+  it('offers sign-in to a signed-out user', async () => {
+    session = await openApp();
+    const { page } = session;
+    await openAccountCard(page, 'Contact');
+    await topPage(page).getByText('Sign in to send us a message').waitFor();
+    expect(await topPage(page).getByRole('button', { name: 'Send' }).count()).toBe(0);
+    await topPage(page).getByRole('button', { name: 'Sign In' }).click();
+    await topPage(page).getByRole('button', { name: 'Continue with Google' }).waitFor();
+  });
+
+  it('sends a bug report as two documents and closes the screen', async () => {
+    session = await openSignedIn('contact@kelu.test');
+    const { page, baseUrl, logs } = session;
+    await openAccountCard(page, 'Contact');
+    const chip = (label: string) => topPage(page).getByRole('radio', { name: label });
+    expect(await chip('Feedback').getAttribute('aria-checked')).toBe('true');
+    await chip('Support').click();
+    await chip('Support').click();
+    expect(await chip('Support').getAttribute('aria-checked')).toBe('true');
+    await chip('Bug Report').click();
+    const text = `The chart froze ${Date.now()}`;
+    await topPage(page).getByRole('textbox', { name: 'Message' }).fill(text);
+    expect(await topPage(page).getByText(`${text.length}/500`).count()).toBe(1);
+    await screenshot(page, 'account-contact');
+
+    await topPage(page).getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => snackBar(page).textContent()).toBe('Message sent');
+    expect(await page.locator('.pushed-page').count()).toBe(0);
+    await expect.poll(() => logs.filter((l) => l === 'Message Added').length).toBe(2);
+
+    const top = (await listDocuments(baseUrl, 'contact')).filter((d) => d.data.message === text);
+    expect(top).toHaveLength(1);
+    const uid = top[0].data.uid;
+    const own = (await listDocuments(baseUrl, `users/${uid}/contact`)).filter((d) => d.data.message === text);
+    expect(own).toHaveLength(1);
+    for (const doc of [top[0], own[0]]) {
+      expect(Object.keys(doc.data).sort()).toEqual(['message', 'timestamp', 'type', 'uid']);
+      expect(doc.data).toMatchObject({ uid, type: 'Bug Report', message: text });
+      expect(doc.id).toBe(doc.data.timestamp);
+      expect(doc.id).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    }
+
+    // the field starts empty again, while the stored text was emptied by the send
+    await openAccountCard(page, 'Contact');
+    expect(await topPage(page).getByRole('textbox', { name: 'Message' }).inputValue()).toBe('');
+    expect(await chip('Bug Report').getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('watchlist', () => {
+  const tiles = (page: Page) => topPage(page).getByRole('listitem');
+  const rows = (page: Page) =>
+    tiles(page).evaluateAll((items) =>
+      items.map((i) => [...i.querySelectorAll('span')].map((s) => s.textContent)),
+    );
+
+  it('lists entries added from three places, keeps them across reloads, opens and removes them', async () => {
+    session = await openSignedIn('watch@kelu.test');
+    const { page } = session;
+    await openAccountCard(page, 'Watchlist');
+    await topPage(page).getByText('Watchlist is empty').waitFor();
+    await back(page);
+
+    // the symbol screen's star
+    await page.getByRole('navigation').getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('button', { name: 'Bitcoin', exact: true }).click();
+    await expect.poll(() => title(page).textContent()).toBe('BTCUSDT');
+    await topPage(page).getByRole('button', { name: 'Add to watchlist' }).click();
+    await expect.poll(() => snackBar(page).textContent()).toBe('Added to watchlist');
+    await back(page);
+
+    // a long press on a top coin
+    await page.getByRole('button', { name: 'Top Coins', exact: true }).click();
+    const ethereum = topPage(page).getByRole('button', { name: 'Ethereum', exact: true });
+    await ethereum.waitFor({ timeout: 15_000 });
+    await longPress(page, ethereum);
+    await expect.poll(() => snackBar(page).textContent()).toBe('Added to watchlist');
+    await back(page);
+
+    // a long press on a strategy result
+    await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
+    const result = resultTiles(page).first().getByRole('button');
+    await expect
+      .poll(() => result.getAttribute('aria-label'), { timeout: 15_000 })
+      .toMatch(/^[A-Z0-9]+ result$/);
+    const resultSymbol = (await result.getAttribute('aria-label'))!.replace(/ result$/, '');
+    await longPress(page, result);
+    await expect.poll(() => snackBar(page).textContent()).toBe('Added to watchlist');
+    await page.goBack();
+
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await openAccountCard(page, 'Watchlist');
+    await expect
+      .poll(() => rows(page))
+      .toEqual([
+        ['BTCUSDT', expect.any(String), expect.any(String)],
+        ['ETHUSDT', 'Top Coins', ''],
+        [resultSymbol, 'MACD', expect.any(String)],
+      ]);
+    await screenshot(page, 'account-watchlist');
+
+    await tiles(page).nth(1).click();
+    await expect.poll(() => title(page).textContent()).toBe('ETHUSDT');
+    await back(page);
+
+    await longPress(page, tiles(page).nth(1));
+    await expect.poll(() => snackBar(page).textContent()).toBe('Removed from watchlist');
+    await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual(['BTCUSDT', resultSymbol]);
+    await longPress(page, tiles(page).nth(0));
+    await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual([resultSymbol]);
+    await longPress(page, tiles(page).nth(0));
+    await topPage(page).getByText('Watchlist is empty').waitFor();
+  }, 120_000);
+});

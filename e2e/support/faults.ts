@@ -7,8 +7,12 @@ export interface Fault {
   ms?: number;
 }
 
+// Browser-test files run side by side on one server, so each clears only the faults it set itself.
+const setHere = new Set<string>();
+
 // Makes the test server misbehave for requests whose path starts with one of the given paths.
 export async function setFaults(faults: Fault[]): Promise<void> {
+  for (const fault of faults) setHere.add(fault.path);
   const response = await fetch(new URL('/__faults', baseUrl()), {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
@@ -18,5 +22,10 @@ export async function setFaults(faults: Fault[]): Promise<void> {
 }
 
 export async function clearFaults(): Promise<void> {
-  await fetch(new URL('/__faults', baseUrl()), { method: 'DELETE' });
+  for (const path of setHere) {
+    const url = new URL('/__faults', baseUrl());
+    url.searchParams.set('path', path);
+    await fetch(url, { method: 'DELETE' });
+  }
+  setHere.clear();
 }

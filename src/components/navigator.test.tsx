@@ -26,7 +26,7 @@ const popped = () =>
     () =>
       new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true })),
   );
-const shown = (name: string) => !screen.getByTestId(name).closest('.page')!.hasAttribute('hidden');
+const shown = (name: string) => !screen.getByTestId(name).closest('.page')!.classList.contains('covered');
 
 afterEach(() => cleanup());
 

@@ -35,8 +35,8 @@ const depthOf = (state: unknown): number =>
     ? (state as { keluDepth: number }).keluDepth
     : 0;
 
-// A stack of full pages over the home screen. Pages below the top stay mounted (hidden), so what they
-// watch stays alive; each push is a browser history entry, so the browser's back action pops.
+// A stack of full pages over the home screen. Pages below the top stay mounted and laid out (only not
+// drawn), so what they watch stays alive and their scroll positions and chart sizes survive; each push is a browser history entry, so the browser's back action pops.
 export function PageStack({ home }: { home: ReactNode }) {
   const [pages, setPages] = useState<Entry[]>([]);
   const stack = useRef<Entry[]>([]);
@@ -77,14 +77,13 @@ export function PageStack({ home }: { home: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="page" hidden={pages.length > 0} inert={pages.length > 0}>
+      <div className={pages.length > 0 ? 'page covered' : 'page'} inert={pages.length > 0}>
         {home}
       </div>
       {pages.map((entry, i) => (
         <div
           key={entry.id}
-          className="page pushed-page"
-          hidden={i < pages.length - 1}
+          className={i < pages.length - 1 ? 'page pushed-page covered' : 'page pushed-page'}
           inert={i < pages.length - 1}
         >
           {entry.page}

@@ -90,6 +90,10 @@ describe('strategy results', () => {
     const { page, logs } = session;
     await openStrategy(page, 'Trend Following', 'MACD Uptrend');
     await waitForResults(page);
+    // the same name as the multi-timeframe card, but its own strategy
+    expect(logs.some((l) => l.endsWith('/api/analysis/macd_bullish?exchange=binance&timeframe=1d'))).toBe(
+      true,
+    );
     await topPage(page).getByText('Symbol', { exact: true }).click();
     expect(countLines(logs, ANALYSIS_LINE)).toBe(1);
 
@@ -127,6 +131,18 @@ describe('strategy results', () => {
     );
     await page.waitForTimeout(300);
     expect(countLines(logs, ANALYSIS_LINE)).toBe(2);
+  });
+
+  it('reports an article address the platform cannot open and carries on', async () => {
+    session = await openApp();
+    const { page } = session;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
+    await topPage(page).getByRole('button', { name: 'Read about this strategy' }).click();
+    // the test server has no article host, so the address is not a web address
+    await eventually(() => errors).toEqual(['Could not launch /terms/m/macd.asp']);
+    await waitForResults(page);
   });
 
   it('shows locked tiles to a signed-out user, and a tap opens the sign-in screen', async () => {

@@ -95,38 +95,23 @@ describe('symbol screen', () => {
     await page.waitForTimeout(500);
     await page.reload();
     await page.getByRole('navigation').waitFor();
-    expect(await storedWatchlist(page)).toEqual([symbol, symbol, symbol]);
+    expect(await listedWatchlist(page)).toEqual([
+      [symbol, 'MACD', '1D'],
+      [symbol, 'MACD', '1D'],
+      [symbol, 'MACD', '1D'],
+    ]);
   });
 });
 
-// The watchlist as stored: the symbols of the entries, read back from the device store.
-async function storedWatchlist(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((d) => d.name!);
-    const found: string[] = [];
-    for (const name of names) {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => ok(open.result);
-        open.onerror = () => fail(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((ok) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => ok(request.result);
-        });
-        for (const value of values) {
-          const text = new TextDecoder().decode(
-            value instanceof Uint8Array ? value : new Uint8Array(value as ArrayBuffer),
-          );
-          const symbol = /[A-Z0-9]{5,}/.exec(text);
-          if (symbol) found.push(symbol[0]);
-        }
-      }
-      db.close();
-    }
-    return found;
-  });
+// The watchlist as its own screen lists it: symbol, strategy name and timeframe of every entry.
+async function listedWatchlist(page: Page): Promise<string[][]> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+  await page.getByText('Watchlist', { exact: true }).click();
+  const tiles = topPage(page).getByRole('listitem');
+  await tiles.first().waitFor();
+  return tiles.evaluateAll((items) =>
+    items.map((item) => Array.from(item.querySelectorAll('span'), (span) => span.textContent ?? '')),
+  );
 }
 
 describe('a failing symbol answer', () => {

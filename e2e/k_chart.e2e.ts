@@ -11,6 +11,8 @@ const CHART_WIDTH = PHONE.width - 2 * PAD;
 const DAY = 86_400_000;
 
 const isoDay = (time: number) => new Date(time).toISOString().slice(0, 10);
+// a price as the chart writes it: shortest round-trip text, whole numbers with ".0"
+const priceText = (v: number) => (Number.isInteger(v) ? `${v}.0` : String(v));
 const signed = (v: number) => `${v > 0 ? '+' : ''}${v.toFixed(2)}`;
 const dayIndex = (date: string) => (Date.parse(`${date}T00:00:00Z`) - Date.UTC(2024, 0, 1)) / DAY;
 
@@ -97,10 +99,10 @@ describe('the candlestick chart in a browser', () => {
     expect(index).toBeGreaterThan(280);
     expect(rows).toEqual({
       Date: isoDay(c.time),
-      Open: String(c.open).includes('.') ? String(c.open) : `${c.open}.0`,
-      High: String(c.high).includes('.') ? String(c.high) : `${c.high}.0`,
-      Low: String(c.low).includes('.') ? String(c.low) : `${c.low}.0`,
-      Close: String(c.close).includes('.') ? String(c.close) : `${c.close}.0`,
+      Open: priceText(c.open),
+      High: priceText(c.high),
+      Low: priceText(c.low),
+      Close: priceText(c.close),
       Change: signed(c.close - c.open),
       'Change%': `${signed(((c.close - c.open) / c.open) * 100)}%`,
       Amount: String(Math.trunc(c.amount)),

@@ -43,7 +43,8 @@ export class ApiService {
   }
 }
 
-// The results tiles draw d[2], d[3] and d[4] as figures, so a row without them cannot be read.
+// The figures d[2], d[3] and d[4] are sorted and drawn as numbers, so a row without them cannot be read:
+// an absent or text figure fails the request instead of the sort or the tile.
 function readAnalysisRow(map: JsonMap): AnalysisModel {
   const row = AnalysisModel.fromMap(map)!;
   for (const i of [2, 3, 4]) {

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, screenshot, type AppSession } from './support/app.ts';
-import { clearFaults, setFaults, type FaultKind } from './support/faults.ts';
+import { baseUrl, openApp, screenshot, type AppSession } from './support/app.ts';
+import { setFaults, type FaultKind } from './support/faults.ts';
+
+// Clears only this file's faults: test files run side by side against one server.
+const FAULT_PATHS = ['/api/predictions/anomaly', '/api/predictions/range'];
+const clearFaults = async () => {
+  const url = new URL('/__faults', baseUrl());
+  for (const path of FAULT_PATHS) url.searchParams.append('path', path);
+  await fetch(url, { method: 'DELETE' });
+};
 
 let app: AppSession | undefined;
 
@@ -30,7 +38,7 @@ async function pullDown(page: Page, area: Locator) {
   if (box === null) throw new Error('Nothing to pull');
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.y + 20);
   for (let dy = 15; dy <= 150; dy += 15) await touch('touchMove', box.y + 20 + dy);
@@ -150,6 +158,9 @@ describe('Trend Direction', () => {
     await screenshot(page, 'insights-trend-eth');
     // the performance card below follows the chosen symbol
     await expect.poll(() => figures.some((query) => /symbol=ethusdt/i.test(query))).toBe(true);
+    await page.getByRole('tabpanel', { name: 'Performance' }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'insights-trend-details');
   });
 
   it('moving a slider only changes its number; the send button asks with the cut-off values', async () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { Fragment, type CSSProperties } from 'react';
 import { LoadingView, ShimmerErrorView } from '../../../components/async_views.tsx';
 import { useNavigator } from '../../../components/navigator.tsx';
 import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
@@ -87,7 +87,7 @@ export function AnomalyList() {
         <PullToRefresh onRefresh={refresh}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 5, maxWidth: 3000 }}>
             {records.map((record, i) => (
-              <div key={i}>{_resultTile(record, open)}</div>
+              <Fragment key={i}>{_resultTile(record, open)}</Fragment>
             ))}
           </div>
         </PullToRefresh>

@@ -7,11 +7,6 @@ import { baseAssetStateProvider } from './trend_direction_service.ts';
 
 export const ASSET_CARD_WIDTH = 80;
 
-// Hides a logo that failed to load, so a card never shows a broken-image mark.
-const hideBroken = (event: { currentTarget: HTMLImageElement }) => {
-  event.currentTarget.style.visibility = 'hidden';
-};
-
 // One base asset of the strip; `asset` is the lower-case name.
 export function AssetCard({ asset }: { asset: string }) {
   const selected = useWatch(baseAssetStateProvider) === asset;
@@ -47,7 +42,6 @@ export function AssetCard({ asset }: { asset: string }) {
           src={`/assets/icons/${asset}.svg`}
           alt=""
           loading="lazy"
-          onError={hideBroken}
           style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}
         />
       </div>

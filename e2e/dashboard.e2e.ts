@@ -227,6 +227,54 @@ describe('market state dashboard', () => {
     expect(await tooltipOf(charts(page).first())).toBe('');
   });
 
+  it('zooms by pinching only where a chart enables it, and the list still scrolls over such charts', async () => {
+    session = await openApp();
+    const { page } = session;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (steps: { x: number; y: number }[][]) => {
+      const [first, ...moves] = steps;
+      const points = (s: { x: number; y: number }[]) => s.map((p, id) => ({ ...p, id }));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(first) });
+      for (const step of moves) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(600);
+    };
+    const steps = Array.from({ length: 11 }, (_, i) => i);
+    const pinchOut = async (chart: Locator) => {
+      const box = (await chart.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await touch(
+        steps.map((i) => [
+          { x: x - 30 - 10 * i, y },
+          { x: x + 30 + 10 * i, y },
+        ]),
+      );
+    };
+    const picture = (chart: Locator) => chart.evaluate((host) => host.querySelector('canvas')!.toDataURL());
+    const listScroll = () =>
+      topPage(page).evaluate((top) => Math.max(...[...top.querySelectorAll('div')].map((d) => d.scrollTop)));
+
+    await openCard(page, 'Market Dominance');
+    await expectChartsDrawn(page, screens[1][1]);
+    const bitcoin = charts(page).first();
+    const whole = await picture(bitcoin);
+    await pinchOut(bitcoin);
+    expect(await picture(bitcoin)).not.toBe(whole);
+    await touch(steps.map((i) => [{ x: 200, y: 700 - 30 * i }]));
+    expect(await listScroll()).toBeGreaterThan(100);
+    await back(page);
+
+    await openCard(page, 'Long Short Ratio');
+    await expectChartsDrawn(page, screens[4][1]);
+    const ratio = charts(page).first();
+    const still = await picture(ratio);
+    await pinchOut(ratio);
+    expect(await picture(ratio)).toBe(still);
+  });
+
   it('lists the top coins; tap and long press follow the coin rules', async () => {
     session = await openApp();
     const { page, logs } = session;

@@ -72,7 +72,8 @@ export function CartesianChart<T>({ spec, rows }: CartesianChartProps<T>) {
       ref={host}
       role="img"
       aria-label={spec.title ?? spec.series.map((s) => s.name).join(', ')}
-      style={{ width: '100%', height: '100%' }}
+      // the page scrolls vertically; sideways drags and pinches belong to the chart
+      style={{ width: '100%', height: '100%', touchAction: 'pan-y' }}
     />
   );
 }

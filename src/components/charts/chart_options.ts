@@ -142,7 +142,8 @@ export function buildChartOption<T>(spec: ChartSpec<T>, rows: readonly T[]): ECh
             zoomOnMouseWheel: false,
             moveOnMouseWheel: false,
             moveOnMouseMove: true,
-            preventDefaultMouseMove: true,
+            // vertical drags stay with the page, so a list of charts still scrolls
+            preventDefaultMouseMove: false,
           },
         ]
       : [],

@@ -24,8 +24,9 @@ afterEach(async () => {
 });
 
 // Opens the first USDT result of the MACD scan.
-async function openSymbol(page: Page): Promise<string> {
+async function openSymbol(page: Page, scanTimeframe?: string): Promise<string> {
   await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
+  if (scanTimeframe) await topPage(page).getByRole('tab', { name: scanTimeframe }).click();
   await waitForResults(page);
   const [{ symbol }] = await resultRows(page);
   await resultTiles(page).first().click();
@@ -73,10 +74,12 @@ describe('symbol screen', () => {
     expect(logs.join('\n')).not.toMatch(/signature|X-MBX-APIKEY/);
   });
 
-  it('adds an entry per star press that survives a reload', async () => {
+  it('adds an entry per star press and long press, under the scan timeframe, that survives a reload', async () => {
     session = await openSignedIn('watchlist@kelu.test');
     const { page, logs } = session;
-    const symbol = await openSymbol(page);
+    const symbol = await openSymbol(page, '1H');
+    // the candle timeframe is not the one an entry records
+    await topPage(page).getByRole('tab', { name: '15M' }).click();
     for (let i = 0; i < 2; i++) {
       await topPage(page).getByRole('button', { name: 'Add to watchlist' }).click();
       await page.getByText('Added to watchlist').waitFor();
@@ -96,9 +99,9 @@ describe('symbol screen', () => {
     await page.reload();
     await page.getByRole('navigation').waitFor();
     expect(await listedWatchlist(page)).toEqual([
-      [symbol, 'MACD', '1D'],
-      [symbol, 'MACD', '1D'],
-      [symbol, 'MACD', '1D'],
+      [symbol, 'MACD', '1H'],
+      [symbol, 'MACD', '1H'],
+      [symbol, 'MACD', '1H'],
     ]);
   });
 });

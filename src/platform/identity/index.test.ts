@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { setSettings, type Settings } from '../config.ts';
+import { createDocumentDb } from '../document_db/index.ts';
+import { EmbeddedDocumentDb } from '../document_db/embedded_document_db.ts';
+import { FirestoreDocumentDb } from '../document_db/firestore_document_db.ts';
+import { FirebaseIdentity } from './firebase_identity.ts';
+import { EmbeddedIdentity, createIdentity } from './index.ts';
+
+const base: Settings = {
+  backendBase: 'http://127.0.0.1:9/api',
+  exchangeBase: 'http://127.0.0.1:9/exchange',
+  exchangeApiKey: '',
+  exchangeApiSecret: '',
+  articleHost: '',
+  firebaseConfig: null,
+};
+
+afterEach(() => localStorage.clear());
+
+describe('choice of the identity and document services', () => {
+  it('uses the embedded services, signed out at first, without a Firebase configuration', () => {
+    setSettings(base);
+    const identity = createIdentity();
+    expect(identity).toBeInstanceOf(EmbeddedIdentity);
+    expect(identity.currentUser).toBeNull();
+    expect(createDocumentDb(identity)).toBeInstanceOf(EmbeddedDocumentDb);
+  });
+
+  it('uses Firebase Authentication and Cloud Firestore when a configuration is supplied', () => {
+    setSettings({
+      ...base,
+      firebaseConfig: {
+        apiKey: 'demo-key',
+        authDomain: 'demo.test',
+        projectId: 'demo-kelu',
+        appId: '1:1:web:1',
+      },
+    });
+    const identity = createIdentity();
+    expect(identity).toBeInstanceOf(FirebaseIdentity);
+    expect(createDocumentDb(identity)).toBeInstanceOf(FirestoreDocumentDb);
+  });
+});

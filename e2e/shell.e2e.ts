@@ -31,6 +31,16 @@ const barLook = (page: Page) =>
 
 const selectedInnerTab = (page: Page) => page.locator('.inner-tab[aria-selected="true"]').textContent();
 
+// Counts the haptic pulses the app asks the device for.
+function recordVibrations() {
+  const counter = window as unknown as { vibrations: number };
+  counter.vibrations = 0;
+  navigator.vibrate = () => {
+    counter.vibrations += 1;
+    return true;
+  };
+}
+
 // A sideways touch swipe over the inner pages, as a finger makes it: down, ten moves, up.
 async function swipe(page: Page, towards: 'left' | 'right') {
   const cdp = await page.context().newCDPSession(page);
@@ -61,7 +71,7 @@ describe('the app shell', () => {
   });
 
   it('switches between the five tabs, titles and colours following the bar', async () => {
-    session = await openApp();
+    session = await openApp('/', { prepare: (page) => page.addInitScript(recordVibrations) });
     const { page } = session;
     for (const [index, tab] of TABS.entries()) {
       await nav(page).getByText(tab, { exact: true }).click();
@@ -74,9 +84,12 @@ describe('the app shell', () => {
       await page.waitForTimeout(700);
       await screenshot(page, `shell-${tab.toLowerCase()}`);
     }
-    // tapping the selected item leaves the screen as it is
+    // tapping the selected item leaves the screen as it is, with the same pulse
     await nav(page).getByText('Account', { exact: true }).click();
     expect(await title(page).textContent()).toBe('Account');
+    expect(await page.evaluate(() => (window as unknown as { vibrations: number }).vibrations)).toBe(
+      TABS.length + 1,
+    );
   });
 
   it.each([

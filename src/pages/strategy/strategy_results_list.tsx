@@ -84,7 +84,16 @@ function _resultTile(row: AnalysisModel) {
 
 function _anonymousResultTile() {
   return (
-    <div style={{ flex: 1, minWidth: 0, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        textAlign: 'center',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        maskImage: 'linear-gradient(to right, black 90%, transparent)',
+      }}
+    >
       <ShimmerText
         text="Create an account to unlock this content"
         style={textStyles.bodyText2}

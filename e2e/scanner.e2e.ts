@@ -152,6 +152,7 @@ describe('strategy results', () => {
     await waitForResults(page);
     const texts = await resultTiles(page).allTextContents();
     expect(texts.every((t) => t === 'Create an account to unlock this content')).toBe(true);
+    await screenshot(page, 'scanner-results-locked');
     await resultTiles(page).first().click();
     await eventually(() => page.locator('.pushed-page').count()).toBe(2);
   });

@@ -8,6 +8,7 @@ export interface Box<T> {
   readonly length: number;
   readonly isEmpty: boolean;
   // Appends under the next key; memory changes at once, the promise ends when the entry is on disk.
+  // A write the disk refuses is taken back from memory too.
   add(value: T): Promise<number>;
   getAt(index: number): T;
   deleteAt(index: number): Promise<void>;
@@ -91,7 +92,13 @@ class StoredBox<T> implements Box<T> {
     const bytes = encodeEntry(value);
     const key = this.nextKey++;
     this.changed([...this.entries, { key, value }]);
-    await this.store.put(this.name, key, bytes);
+    try {
+      await this.store.put(this.name, key, bytes);
+    } catch (error) {
+      // memory never holds what the disk refused
+      this.changed(this.entries.filter((e) => e.key !== key));
+      throw error;
+    }
     return key;
   }
 
@@ -107,9 +114,14 @@ class StoredBox<T> implements Box<T> {
   }
 
   async deleteAt(index: number): Promise<void> {
-    const { key } = this.at(index);
-    this.changed(this.entries.filter((e) => e.key !== key));
-    await this.store.remove(this.name, key);
+    const removed = this.at(index);
+    this.changed(this.entries.filter((e) => e !== removed));
+    try {
+      await this.store.remove(this.name, removed.key);
+    } catch (error) {
+      this.changed([...this.entries, removed].sort((a, b) => a.key - b.key));
+      throw error;
+    }
   }
 
   values(): readonly T[] {

@@ -97,8 +97,14 @@ describe('sign-in and sign-out', () => {
     const { page } = session;
     await openAccountCard(page, 'Settings');
     await topPage(page).getByRole('button', { name: 'Sign In' }).click();
+    // leaving with the Google chooser open ends that attempt quietly: no dialog, buttons live again
+    await topPage(page).getByRole('button', { name: 'Continue with Google' }).click();
+    await page.getByRole('dialog', { name: 'Choose an account' }).waitFor();
+    await page.goBack();
+    await topPage(page).getByRole('button', { name: 'Sign In' }).click();
     const apple = topPage(page).getByRole('button', { name: 'Continue with Apple' });
     await apple.click();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await page
       .getByRole('dialog', { name: 'Sign in with Apple' })
       .getByRole('button', { name: 'Cancel' })

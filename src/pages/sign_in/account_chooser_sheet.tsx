@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
 import type { AccountChooser, ChooserKind } from '../../platform/identity/index.ts';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
 
@@ -35,6 +35,8 @@ export function AccountChooserSheet({ chooser }: { chooser: AccountChooser }) {
     (cb) => chooser.listen(cb),
     () => chooser.current,
   );
+  // leaving the sign-in screen with the sheet open closes it, so the attempt ends
+  useEffect(() => () => chooser.current?.answer(null), [chooser]);
   if (!request) return null;
   return <ChooserForm key={request.kind} kind={request.kind} answer={request.answer} />;
 }

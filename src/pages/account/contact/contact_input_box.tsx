@@ -11,7 +11,6 @@ const LINE_HEIGHT = 24;
 export function ContactInputBox() {
   const [text, setText] = useState('');
   const setMessage = useSetAtom(messageInputFieldProvider);
-  const lines = Math.min(MAX_LINES, Math.max(1, text.split('\n').length));
   return (
     <div
       style={{
@@ -28,7 +27,7 @@ export function ContactInputBox() {
         maxLength={MAX_LENGTH}
         autoCorrect="on"
         spellCheck
-        rows={lines}
+        rows={1}
         value={text}
         onChange={(e) => {
           setText(e.target.value);

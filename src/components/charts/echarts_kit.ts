@@ -5,7 +5,7 @@ import { BarChart, LineChart } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
   GridComponent,
-  LegendComponent,
+  LegendPlainComponent,
   TitleComponent,
   TooltipComponent,
 } from 'echarts/components';
@@ -16,7 +16,7 @@ register([
   BarChart,
   GridComponent,
   TitleComponent,
-  LegendComponent,
+  LegendPlainComponent,
   TooltipComponent,
   DataZoomInsideComponent,
   CanvasRenderer,

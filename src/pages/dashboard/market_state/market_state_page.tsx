@@ -4,13 +4,15 @@ import { palette, textStyles } from '../../../theme/theme.ts';
 import { useSetAtom } from '../../../utils/providers.tsx';
 import { symbolStateProvider } from '../../analysis/analysis_service.ts';
 import { SymbolPage } from '../../symbol/symbol_page.tsx';
-import { DominancePage } from './dominance/dominance_page.tsx';
-import { FundingRatePage } from './funding_rate/funding_rate_page.tsx';
-import { AllTraderAccountsPage } from './long_short_ratio/all_trader_accounts_page.tsx';
-import { MarketCapitalizationPage } from './market_capitalization/market_capitalization_page.tsx';
-import { OpenInterestPage } from './open_interest/open_interest_page.tsx';
-import { TakerRatioPage } from './taker_ratio/taker_ratio_page.tsx';
-import { TopCoinsPage } from './top_coins/top_coins_page.tsx';
+import {
+  AllTraderAccountsPage,
+  DominancePage,
+  FundingRatePage,
+  MarketCapitalizationPage,
+  OpenInterestPage,
+  TakerRatioPage,
+  TopCoinsPage,
+} from './metric_screens.tsx';
 
 // Asset paths are given as the app ships them ("assets/icons/btc.svg") and served from the root.
 const assetUrl = (path: string) => `/${path}`;

@@ -13,7 +13,8 @@ export function ScaleDownBox({ children }: { children: ReactNode }) {
     };
     fit();
     const observer = new ResizeObserver(fit);
-    if (outer.current) observer.observe(outer.current);
+    // the child changes size too, for example once the font has loaded
+    for (const el of [outer.current, inner.current]) if (el) observer.observe(el);
     return () => observer.disconnect();
   }, []);
   return (

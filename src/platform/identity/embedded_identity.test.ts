@@ -60,6 +60,19 @@ describe('EmbeddedIdentity', () => {
     expect(fetch).toHaveBeenCalledOnce();
   });
 
+  it('keeps the kept user when the service fails for another reason', async () => {
+    const storage = memoryStorage({ [KEY]: token({ sub: 'u4', exp: later }) });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer(500, { error: 'Internal error' })),
+    );
+    const identity = new EmbeddedIdentity('/api', storage);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(identity.currentUser?.uid).toBe('u4');
+    expect(storage.getItem(KEY)).not.toBeNull();
+  });
+
   it('signs in through the chooser, keeps the token, and signs out again', async () => {
     const session = token({ sub: 'u3', exp: later });
     const calls: string[] = [];

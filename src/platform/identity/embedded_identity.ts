@@ -124,7 +124,7 @@ export class EmbeddedIdentity implements Identity {
   }
 
   // A kept, unexpired token signs the user in at once, so the first screens already know them; the service
-  // then checks it, and a refused token signs the user out again. An unreachable service leaves it be.
+  // then checks it, and a token it refuses signs the user out again. Any other failure leaves it be.
   private async restore(): Promise<void> {
     const stored = this.storage.getItem(TOKEN_KEY);
     const kept = stored ? userOfToken(stored, Date.now() / 1000) : null;
@@ -135,7 +135,7 @@ export class EmbeddedIdentity implements Identity {
     try {
       await sendJson(`${this.base}/identity/lookup`, 'POST', { idToken: stored });
     } catch (e) {
-      if (e instanceof IdentityError && e.code !== 'network-request-failed' && this.token === stored) {
+      if (e instanceof IdentityError && e.code === 'invalid-id-token' && this.token === stored) {
         this.storage.removeItem(TOKEN_KEY);
         this.change(null, null);
       }

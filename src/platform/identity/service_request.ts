@@ -1,7 +1,8 @@
 import { IdentityError } from './identity.ts';
 
-// One JSON request to the reference server's identity or document service. A refusal carries
-// { error: { code, message } } and becomes an IdentityError with that code and message.
+// One JSON request to the reference server's identity or document service. A refusal becomes an
+// IdentityError: with the code and message of { error: { code, message } }, or with "http-<status>" and the
+// text of { error: "..." }.
 export async function sendJson(
   url: string,
   method: 'GET' | 'POST' | 'PUT',
@@ -22,7 +23,8 @@ export async function sendJson(
     const error = (decoded as { error?: { code?: unknown; message?: unknown } | string })?.error;
     if (error && typeof error === 'object' && typeof error.code === 'string')
       throw new IdentityError(error.code, String(error.message ?? ''));
-    throw new IdentityError('network-request-failed', `The service answered with status ${response.status}`);
+    const reason = typeof error === 'string' ? error : `The service answered with status ${response.status}`;
+    throw new IdentityError(`http-${response.status}`, reason);
   }
   return decoded;
 }

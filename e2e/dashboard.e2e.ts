@@ -173,6 +173,7 @@ describe('market state dashboard', () => {
     await setFaults([
       { path: '/api/binance_futures/top_trader_accounts', kind: 'status500' },
       { path: '/api/market_state/altcoin_market_cap', kind: 'wrongEnvelope' },
+      { path: '/api/market_state/top_coins', kind: 'notJson' },
     ]);
     session = await openApp();
     const { page, logs } = session;
@@ -190,12 +191,27 @@ describe('market state dashboard', () => {
     await openCard(page, 'Market Capitalization');
     await expectChartsDrawn(page, ['Total Market Capitalization', 'Total Market Volume']);
     await expect.poll(() => topPage(page).getByText('Error', { exact: true }).count()).toBe(2);
+    await back(page);
+
+    // the top coins list shows the plain error view and prints nothing
+    const linesBefore = logs.length;
+    await openCard(page, 'Top Coins');
+    await expect.poll(() => topPage(page).getByText('Error', { exact: true }).count()).toBe(1);
+    expect(await topPage(page).getByRole('button', { name: 'Bitcoin', exact: true }).count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(logs.slice(linesBefore)).toEqual([]);
+    await screenshot(page, 'dashboard-top-coins-fault');
+    await back(page);
 
     // once the answers are sound again, reopening the screen fetches and draws all four
     await clearFaults();
-    await back(page);
     await openCard(page, 'Market Capitalization');
     await expectChartsDrawn(page, screens[0][1]);
+    await back(page);
+    await openCard(page, 'Top Coins');
+    await expect
+      .poll(() => topPage(page).getByRole('button', { name: 'Bitcoin', exact: true }).count())
+      .toBe(1);
   });
 
   it('shows the tooltip of a tapped point for three seconds where a chart has one', async () => {

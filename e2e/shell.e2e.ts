@@ -214,6 +214,11 @@ describe('the watchlist box', () => {
     const stored = await storedWatchlist(page);
     expect(stored[0]).toEqual(first);
     expect(stored[2].bytes).toEqual(DAMAGED);
+
+    // the back arrow of the pushed page returns to the tab it was opened from
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('Insights');
+    expect(await page.getByRole('button', { name: 'Add to watchlist' }).count()).toBe(0);
   });
 });
 

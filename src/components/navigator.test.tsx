@@ -22,10 +22,8 @@ function Page({ name, next }: { name: string; next?: string }) {
 }
 
 const popped = () =>
-  act(
-    () =>
-      new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true })),
-  );
+  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+const settled = (event: Promise<void>) => act(() => event);
 const shown = (name: string) => !screen.getByTestId(name).closest('.page')!.classList.contains('covered');
 
 afterEach(() => cleanup());
@@ -41,16 +39,34 @@ describe('the page stack', () => {
 
     const back = popped();
     act(() => screen.getByText('back from a+').click());
-    await back;
+    await settled(back);
     expect(screen.queryByTestId('a+')).toBeNull();
     expect(shown('a')).toBe(true);
 
     const browserBack = popped();
     history.back();
-    await browserBack;
+    await settled(browserBack);
     expect(shown('home')).toBe(true);
     // the home page kept its state and was never rebuilt
     expect(screen.getByText('home clicked 1')).toBeTruthy();
     expect(mounts.home).toBe(1);
+  });
+
+  it('puts a page pushed right after a pop on top of the right page', async () => {
+    render(<PageStack home={<Page name="home" next="b" />} />);
+    act(() => screen.getByText('open b').click());
+    const back = popped();
+    act(() => {
+      screen.getByText('back from b').click();
+      screen.getByText('open b').click();
+    });
+    await settled(back);
+    expect(shown('b')).toBe(true);
+    expect(shown('home')).toBe(false);
+    const browserBack = popped();
+    history.back();
+    await settled(browserBack);
+    expect(shown('home')).toBe(true);
+    expect(screen.queryByTestId('b')).toBeNull();
   });
 });

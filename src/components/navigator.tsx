@@ -36,28 +36,23 @@ const depthOf = (state: unknown): number =>
     : 0;
 
 // A stack of full pages over the home screen. Pages below the top stay mounted and laid out (only not
-// drawn), so what they watch stays alive and their scroll positions and chart sizes survive; each push is a browser history entry, so the browser's back action pops.
+// drawn), so what they watch stays alive and their scroll positions and chart sizes survive. Each push
+// is a browser history entry, so the browser's back action pops.
 export function PageStack({ home }: { home: ReactNode }) {
   const [pages, setPages] = useState<Entry[]>([]);
   const stack = useRef<Entry[]>([]);
   const nextId = useRef(1);
+  // Pops sent to the browser's history whose pop event has not come back yet, and pushes made meanwhile:
+  // those wait, so that history and stack stay in step.
+  const pendingPops = useRef(0);
+  const waitingPushes = useRef<ReactElement[]>([]);
+
   const show = useCallback((next: Entry[]) => {
     stack.current = next;
     setPages(next);
   }, []);
 
-  useEffect(() => {
-    // A reload starts with the home screen alone, whatever entry the browser was on.
-    history.replaceState({ ...(history.state ?? {}), keluDepth: 0 }, '');
-    const onPop = (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      if (depth < stack.current.length) show(stack.current.slice(0, depth));
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [show]);
-
-  const push = useCallback(
+  const pushNow = useCallback(
     (page: ReactElement) => {
       const next = [...stack.current, { id: nextId.current++, page }];
       history.pushState({ keluDepth: next.length }, '');
@@ -66,11 +61,39 @@ export function PageStack({ home }: { home: ReactNode }) {
     [show],
   );
 
+  useEffect(() => {
+    // A reload starts with the home screen alone, whatever entry the browser was on.
+    history.replaceState({ ...(history.state ?? {}), keluDepth: 0 }, '');
+    const onPop = (event: PopStateEvent) => {
+      pendingPops.current = Math.max(0, pendingPops.current - 1);
+      const depth = depthOf(event.state);
+      if (depth < stack.current.length) show(stack.current.slice(0, depth));
+      if (pendingPops.current > 0) return;
+      const waiting = waitingPushes.current;
+      waitingPushes.current = [];
+      waiting.forEach(pushNow);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [show, pushNow]);
+
+  const push = useCallback(
+    (page: ReactElement) => {
+      if (pendingPops.current > 0) waitingPushes.current.push(page);
+      else pushNow(page);
+    },
+    [pushNow],
+  );
+
   const pop = useCallback(() => {
-    if (stack.current.length === 0) return;
-    // Going back through history keeps the browser's entries in step with the stack.
-    if (depthOf(history.state) === stack.current.length) history.back();
-    else show(stack.current.slice(0, -1));
+    const depth = stack.current.length - pendingPops.current;
+    if (depth <= 0) return;
+    if (depthOf(history.state) === stack.current.length) {
+      pendingPops.current += 1;
+      history.back();
+    } else {
+      show(stack.current.slice(0, -1));
+    }
   }, [show]);
 
   const navigator = useMemo(() => ({ push, pop }), [push, pop]);

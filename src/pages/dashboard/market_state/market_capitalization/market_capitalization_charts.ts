@@ -9,7 +9,7 @@ import {
 } from './market_capitalization_service.ts';
 
 // Element 0 of a point is the capitalisation, element 1 the volume; both are drawn in billions.
-export const billions =
+const billions =
   (element: number) =>
   (r: MarketCapitalizationModel): number | null =>
     element < r.value.length ? r.value[element] / 1_000_000_000 : null;

@@ -31,5 +31,7 @@ export async function requestNotificationPermission(): Promise<AuthorizationStat
   const unanswered = new Promise<NotificationPermission>((resolve) =>
     setTimeout(() => resolve('default'), PROMPT_WAIT_MS),
   );
-  return statusOf[await Promise.race([Notification.requestPermission(), unanswered])];
+  // older browsers answer through a callback only, and their promise-less call yields nothing
+  const answer = await Promise.race([Notification.requestPermission(), unanswered]);
+  return statusOf[answer] ?? 'AuthorizationStatus.notDetermined';
 }

@@ -68,7 +68,7 @@ describe('analytics routes', async () => {
         const { d } = body.data[0];
         for (let i = 4; i <= 40; i++)
           if (i !== 22 && i !== 23 && i !== 25 && i !== 26) expect(isNumber(d[i]), `d[${i}]`).toBe(true);
-        expect(d[8]).toBeCloseTo(100 * 1.005 ** 399, 8);
+        expect(d[8]).toBeCloseTo(100 * 1.005 ** 399, 2);
       },
     },
     {

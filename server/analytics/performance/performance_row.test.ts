@@ -44,19 +44,43 @@ describe('performance row', () => {
   });
 
   it('takes the day from the last candle and the pivots from the day before', () => {
-    expect(d.slice(4, 10)).toEqual([(104 / 105 - 1) * 100, 105, 108, 102, 104, 20]);
-    expect(d[24]).toBeCloseTo((6 / 102) * 100, 10);
-    expect(d.slice(27, 34)).toEqual([...Object.values(classicPivots(session)).flat()]);
-    expect(d.slice(34, 41)).toEqual([...Object.values(fibonacciPivots(session)).flat()]);
+    expect(d.slice(4, 10)).toEqual([-0.95, 105, 108, 102, 104, 20]);
+    expect(d[24]).toBe(5.88);
+    expect(d.slice(27, 34)).toEqual([101.667, 113.333, 121.667, 133.333, 93.3333, 81.6667, 73.3333]);
+    expect(d.slice(34, 41)).toEqual([101.667, 109.307, 114.027, 121.667, 94.0267, 89.3067, 81.6667]);
   });
 
   it('reads each period back from today: highs, lows and change from the first open', () => {
-    const yearStart = daily[daily.length - 365];
-    expect(d[19]).toBe(110);
-    expect(d[20]).toBeCloseTo(yearStart.low, 10);
-    expect(d[21]).toBeCloseTo((104 / yearStart.open - 1) * 100, 10);
-    const monthStart = daily[daily.length - 30];
-    expect(d[11]).toBeCloseTo(monthStart.low, 10);
-    expect(d[12]).toBeCloseTo((104 / monthStart.open - 1) * 100, 10);
+    // The year starts at day 35 (open 1.345, low 0.85), the month at day 370 (open 4.695, low 4.2).
+    expect(d.slice(19, 22)).toEqual([110, 0.85, 7632.34]);
+    expect(d.slice(10, 13)).toEqual([110, 4.2, 2115.12]);
+  });
+
+  it('rounds every figure for its kind', () => {
+    const percents = [4, 12, 15, 18, 21, 22, 24, 25];
+    const volumes = [9, 23];
+    // A coin of a few millionths, so prices need all eight decimals.
+    const tiny = performanceRow(
+      'PEPEUSDT',
+      candlesOf(
+        bars.map((b) => ({
+          ...b,
+          open: b.open / 1e5,
+          high: b.high / 1e5,
+          low: b.low / 1e5,
+          close: b.close / 1e5,
+        })),
+        DAY_MS,
+      ),
+    );
+    for (const row of [d, tiny])
+      row.slice(1).forEach((figure, k) => {
+        const i = k + 1;
+        const places = percents.includes(i) || volumes.includes(i) ? 2 : 8;
+        const decimals = String(figure).split('.')[1]?.length ?? 0;
+        expect(decimals, `position ${i}: ${figure}`).toBeLessThanOrEqual(places);
+      });
+    expect(tiny[8]).toBe(0.00104);
+    expect(tiny[7]).toBe(0.00102);
   });
 });

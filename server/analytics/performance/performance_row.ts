@@ -1,6 +1,7 @@
 import { ATR } from 'trading-signals';
 import type { Candle } from '../../market/types.ts';
 import { highest, lowest, mean, percentChange, percentReturns, stdDev } from '../candle_math.ts';
+import { roundPercent, roundPrice, roundVolume } from './figure_rounding.ts';
 import { classicPivots, fibonacciPivots, type PivotLevels } from './pivots.ts';
 
 // A year of daily candles and the open one of today.
@@ -35,6 +36,7 @@ function averageTrueRange(daily: readonly Candle[]): number {
 // The statistics row of one symbol from its daily candles, oldest first, the last one being today's.
 // Positions the symbol screen reads: 4-21, 24 and 27-40; the others carry the symbol, the price,
 // the week's figures, the 30-day average volume, the 30-day volatility of closes and the daily ATR.
+// Every figure is rounded for its kind: prices to their tick, percentages and volumes to cents.
 export function performanceRow(symbol: string, daily: readonly Candle[]): (string | number)[] {
   if (daily.length === 0) throw new Error(`no candles for ${symbol}`);
   const today = daily[daily.length - 1];
@@ -49,34 +51,34 @@ export function performanceRow(symbol: string, daily: readonly Candle[]): (strin
 
   return [
     symbol,
-    today.close,
-    week.high,
-    week.low,
-    percentChange(today.open, today.close),
-    today.open,
-    today.high,
-    today.low,
-    today.close,
-    today.volume,
-    month.high,
-    month.low,
-    month.change,
-    threeMonths.high,
-    threeMonths.low,
-    threeMonths.change,
-    sixMonths.high,
-    sixMonths.low,
-    sixMonths.change,
-    year.high,
-    year.low,
-    year.change,
-    week.change,
-    mean(lastMonth.map((c) => c.volume)),
+    roundPrice(today.close),
+    roundPrice(week.high),
+    roundPrice(week.low),
+    roundPercent(percentChange(today.open, today.close)),
+    roundPrice(today.open),
+    roundPrice(today.high),
+    roundPrice(today.low),
+    roundPrice(today.close),
+    roundVolume(today.volume),
+    roundPrice(month.high),
+    roundPrice(month.low),
+    roundPercent(month.change),
+    roundPrice(threeMonths.high),
+    roundPrice(threeMonths.low),
+    roundPercent(threeMonths.change),
+    roundPrice(sixMonths.high),
+    roundPrice(sixMonths.low),
+    roundPercent(sixMonths.change),
+    roundPrice(year.high),
+    roundPrice(year.low),
+    roundPercent(year.change),
+    roundPercent(week.change),
+    roundVolume(mean(lastMonth.map((c) => c.volume))),
     // The day's volatility: its range against its low.
-    today.low > 0 ? ((today.high - today.low) / today.low) * 100 : 0,
-    stdDev(percentReturns(lastMonth)),
-    averageTrueRange(daily),
-    ...levels(classicPivots(previous)),
-    ...levels(fibonacciPivots(previous)),
+    roundPercent(today.low > 0 ? ((today.high - today.low) / today.low) * 100 : 0),
+    roundPercent(stdDev(percentReturns(lastMonth))),
+    roundPrice(averageTrueRange(daily)),
+    ...levels(classicPivots(previous)).map(roundPrice),
+    ...levels(fibonacciPivots(previous)).map(roundPrice),
   ];
 }

@@ -37,10 +37,11 @@ function LogoPlaceholder({ symbol }: { symbol: string }) {
 function CoinLogo({ symbol }: { symbol: string | null }) {
   const [failed, setFailed] = useState(false);
   if (symbol === null) return null;
-  if (failed) return <LogoPlaceholder symbol={symbol} />;
+  const path = logoPath(symbol);
+  if (failed || path === null) return <LogoPlaceholder symbol={symbol} />;
   return (
     <img
-      src={logoPath(symbol)}
+      src={path}
       alt={symbol}
       onError={() => setFailed(true)}
       style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   dominanceText,
+  logoPath,
   longPressOutcome,
   marketCapText,
   notAvailableList,
@@ -69,4 +70,15 @@ describe('coin card texts', () => {
     expect([marketCapText(coin(null)), dominanceText(coin(null))]).toEqual(['', '']);
     expect([marketCapText(coin({})), dominanceText(coin({}))]).toEqual(['', '']);
   });
+});
+
+describe('logoPath', () => {
+  it.each([
+    ['BTC', '/assets/icons/btc.svg'],
+    ['1INCH', '/assets/icons/1inch.svg'],
+    ['../../api/market_state/top_coins', null],
+    ['BTC?x=1', null],
+    ['B%2FC', null],
+    ['', null],
+  ])('%j gives %j', (symbol, path) => expect(logoPath(symbol)).toBe(path));
 });

@@ -63,4 +63,9 @@ export function dominanceText(coin: TopCoinsModel): string {
   return dominance === null ? '' : `${dominance.toFixed(2)}%`;
 }
 
-export const logoPath = (symbol: string): string => `/assets/icons/${symbol.toLowerCase()}.svg`;
+// The shipped logo of a coin. The symbol comes from the Backend API, so only plain letters and digits may
+// name a file; anything else gets the placeholder instead of a path of its choosing.
+export function logoPath(symbol: string): string | null {
+  const coin = symbol.toLowerCase();
+  return /^[a-z0-9]+$/.test(coin) ? `/assets/icons/${coin}.svg` : null;
+}

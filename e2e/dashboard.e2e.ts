@@ -299,6 +299,33 @@ describe('market state dashboard', () => {
     await expect.poll(() => card('Bitcoin').textContent()).toMatch(/^Bitcoin\$[\d.]+[bt]\d+\.\d\d%$/);
     await screenshot(page, 'dashboard-top-coins');
 
+    // pulling the list down asks again; the list stays under the spinner until the answer comes
+    let asked = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/market_state/top_coins') asked++;
+    });
+    await setFaults([{ path: '/api/market_state/top_coins', kind: 'slow', ms: 1500 }]);
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await card('Bitcoin').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: box.y + 15 * i }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const spinner = topPage(page).locator('.refresh-spinner.spinning');
+    await expect.poll(() => spinner.count()).toBe(1);
+    expect(asked).toBe(1);
+    expect(await card('Bitcoin').isVisible()).toBe(true);
+    await screenshot(page, 'dashboard-top-coins-refreshing');
+    await expect.poll(() => spinner.count(), { timeout: 5000 }).toBe(0);
+    expect(await card('Bitcoin').isVisible()).toBe(true);
+    await clearFaults();
+
     const snackBar = page.getByRole('status');
     await card('Tether').click();
     await expect.poll(() => snackBar.textContent()).toBe('USDT is not available');

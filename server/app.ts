@@ -6,6 +6,7 @@ import type { ServerContext } from './context.ts';
 import { backendRoutes } from './routes/index.ts';
 import { exchangeRoutes } from './exchange/exchange_routes.ts';
 import { registerFaultInjection } from './faults/fault_injection.ts';
+import { ARTICLE_PREFIX, articleRoutes } from './articles/article_routes.ts';
 
 export const API_PREFIX = '/api';
 export const EXCHANGE_PREFIX = '/exchange';
@@ -68,6 +69,7 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     { prefix: API_PREFIX },
   );
   await app.register(async (exchange) => exchangeRoutes(exchange, ctx), { prefix: EXCHANGE_PREFIX });
+  await app.register(articleRoutes, { prefix: ARTICLE_PREFIX });
 
   const distDir = path.resolve(ctx.settings.distDir);
   if (fs.existsSync(path.join(distDir, 'index.html'))) {

@@ -6,7 +6,8 @@ import type { ServerContext } from './context.ts';
 import { backendRoutes } from './routes/index.ts';
 import { exchangeRoutes } from './exchange/exchange_routes.ts';
 import { registerFaultInjection } from './faults/fault_injection.ts';
-import { ARTICLE_PREFIX, articleRoutes } from './articles/article_routes.ts';
+import { articleRoutes } from './articles/article_routes.ts';
+import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
 
 export const API_PREFIX = '/api';
 export const EXCHANGE_PREFIX = '/exchange';

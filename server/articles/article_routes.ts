@@ -2,9 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { articlePage, missingArticlePage } from './article_page.ts';
 import { articles } from './article_table.ts';
 
-// Where Kelu serves its own reference articles; the app's default article host.
-export const ARTICLE_PREFIX = '/articles';
-
 const pages = new Map(articles.map((article) => [article.path, articlePage(article)]));
 
 // GET /articles/<path of the strategy catalogue>: one static page per article, a page saying so otherwise.
@@ -13,7 +10,7 @@ export async function articleRoutes(scope: FastifyInstance): Promise<void> {
     const path = `/${req.params['*']}`;
     const page = pages.get(path);
     reply.type('text/html; charset=utf-8');
-    if (!page) return reply.code(404).send(missingArticlePage(`${ARTICLE_PREFIX}${path}`));
+    if (!page) return reply.code(404).send(missingArticlePage(req.url.split('?')[0]));
     reply.header('Cache-Control', 'public, max-age=3600');
     return reply.send(page);
   });

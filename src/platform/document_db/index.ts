@@ -1,15 +1,13 @@
-import type { FirebaseOptions } from 'firebase/app';
 import { settings } from '../config.ts';
-import { defaultFirebaseApp } from '../identity/firebase_app.ts';
+import { firebaseServices } from '../firebase_services.ts';
 import { EmbeddedIdentity, type Identity } from '../identity/index.ts';
 import type { DocumentDb } from './document_db.ts';
 import { EmbeddedDocumentDb } from './embedded_document_db.ts';
-import { FirestoreDocumentDb } from './firestore_document_db.ts';
 
 // Cloud Firestore when a Firebase configuration is supplied, the reference server's document store otherwise.
 export function createDocumentDb(identity: Identity): DocumentDb {
-  const config = settings().firebaseConfig;
-  if (config) return new FirestoreDocumentDb(defaultFirebaseApp(config as FirebaseOptions));
+  const firebase = firebaseServices(settings().firebaseConfig);
+  if (firebase) return firebase.createDocumentDb();
   if (!(identity instanceof EmbeddedIdentity))
     throw new Error('The embedded document store needs the embedded identity service');
   return new EmbeddedDocumentDb(settings().backendBase, identity);

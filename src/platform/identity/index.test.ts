@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { setSettings, type Settings } from '../config.ts';
+import { initHostedServices } from '../hosted_services.ts';
 import { createDocumentDb } from '../document_db/index.ts';
 import { EmbeddedDocumentDb } from '../document_db/embedded_document_db.ts';
 import { FirestoreDocumentDb } from '../document_db/firestore_document_db.ts';
@@ -27,16 +28,16 @@ describe('choice of the identity and document services', () => {
     expect(createDocumentDb(identity)).toBeInstanceOf(EmbeddedDocumentDb);
   });
 
-  it('uses Firebase Authentication and Cloud Firestore when a configuration is supplied', () => {
-    setSettings({
-      ...base,
-      firebaseConfig: {
-        apiKey: 'demo-key',
-        authDomain: 'demo.test',
-        projectId: 'demo-kelu',
-        appId: '1:1:web:1',
-      },
-    });
+  it('uses Firebase Authentication and Cloud Firestore when a configuration is supplied', async () => {
+    const firebaseConfig = {
+      apiKey: 'demo-key',
+      authDomain: 'demo.test',
+      projectId: 'demo-kelu',
+      appId: '1:1:web:1',
+    };
+    setSettings({ ...base, firebaseConfig });
+    expect(() => createIdentity()).toThrow('before start-up loaded them');
+    await initHostedServices(firebaseConfig);
     const identity = createIdentity();
     expect(identity).toBeInstanceOf(FirebaseIdentity);
     expect(createDocumentDb(identity)).toBeInstanceOf(FirestoreDocumentDb);

@@ -1,17 +1,13 @@
-import type { FirebaseOptions } from 'firebase/app';
 import { settings } from '../config.ts';
+import { firebaseServices } from '../firebase_services.ts';
 import { EmbeddedIdentity } from './embedded_identity.ts';
-import { FirebaseIdentity } from './firebase_identity.ts';
-import { defaultFirebaseApp } from './firebase_app.ts';
 import type { Identity } from './identity.ts';
 
 // Firebase Authentication when a Firebase configuration is supplied, the reference server's identity
 // service otherwise.
 export function createIdentity(): Identity {
-  const config = settings().firebaseConfig;
-  return config
-    ? new FirebaseIdentity(defaultFirebaseApp(config as FirebaseOptions))
-    : new EmbeddedIdentity(settings().backendBase);
+  const firebase = firebaseServices(settings().firebaseConfig);
+  return firebase ? firebase.createIdentity() : new EmbeddedIdentity(settings().backendBase);
 }
 
 export { EmbeddedIdentity, AppleSignInError } from './embedded_identity.ts';

@@ -39,12 +39,12 @@ const RANGE_PERIODS: readonly (readonly [high: StrategyId, low: StrategyId, name
 const rangeNotes: ScannerNote[] = RANGE_PERIODS.flatMap(([high, low, name, days]) => [
   [
     high,
-    `${name} High (Range Out)`,
+    `${name} High, Range Out`,
     `The last closed daily candle closes above the highest high of the ${days} days before it.`,
   ],
   [
     low,
-    `${name} Low (Range Out)`,
+    `${name} Low, Range Out`,
     `The last closed daily candle closes below the lowest low of the ${days} days before it.`,
   ],
 ]);
@@ -65,20 +65,20 @@ export const articles: readonly Article[] = [
     caution:
       'The ADX measures strength only: a high reading belongs to a falling market as often as to a rising one. In sideways markets the two DI lines cross back and forth and give many false signals.',
     scanner: [
-      ['mtf_dmi_bullish', 'DMI Uptrend (Multi Timeframe)', onEveryFrame('+DI stands above −DI')],
-      ['mtf_dmi_bearish', 'DMI Downtrend (Multi Timeframe)', onEveryFrame('−DI stands above +DI')],
+      ['mtf_dmi_bullish', 'DMI Uptrend, Multi Timeframe', onEveryFrame('+DI stands above −DI')],
+      ['mtf_dmi_bearish', 'DMI Downtrend, Multi Timeframe', onEveryFrame('−DI stands above +DI')],
       [
         'adx_bullish',
-        'ADX DMI Uptrend (Trend Following)',
+        'ADX DMI Uptrend, Trend Following',
         'On the last closed candle of the chosen timeframe the ADX (14) is above 25 and +DI is above −DI.',
       ],
       [
         'adx_bearish',
-        'ADX DMI Downtrend (Trend Following)',
+        'ADX DMI Downtrend, Trend Following',
         'On the last closed candle of the chosen timeframe the ADX (14) is above 25 and −DI is above +DI.',
       ],
-      ['dmi_bullish', 'DMI Uptrend (Trend Following)', crossedRecently('+DI', 'above', '−DI')],
-      ['dmi_bearish', 'DMI Downtrend (Trend Following)', crossedRecently('+DI', 'below', '−DI')],
+      ['dmi_bullish', 'DMI Uptrend, Trend Following', crossedRecently('+DI', 'above', '−DI')],
+      ['dmi_bearish', 'DMI Downtrend, Trend Following', crossedRecently('+DI', 'below', '−DI')],
     ],
   },
   {
@@ -98,22 +98,22 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'mtf_ema50_bullish',
-        'EMA50 Uptrend (Multi Timeframe)',
+        'EMA50 Uptrend, Multi Timeframe',
         onEveryFrame('The close stands above the 50-period EMA'),
       ],
       [
         'mtf_ema50_bearish',
-        'EMA50 Downtrend (Multi Timeframe)',
+        'EMA50 Downtrend, Multi Timeframe',
         onEveryFrame('The close stands below the 50-period EMA'),
       ],
       [
         'mtf_ema200_bullish',
-        'EMA200 Uptrend (Multi Timeframe)',
+        'EMA200 Uptrend, Multi Timeframe',
         onEveryFrame('The close stands above the 200-period EMA'),
       ],
       [
         'mtf_ema200_bearish',
-        'EMA200 Downtrend (Multi Timeframe)',
+        'EMA200 Downtrend, Multi Timeframe',
         onEveryFrame('The close stands below the 200-period EMA'),
       ],
     ],
@@ -135,22 +135,22 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'mtf_macd_bullish',
-        'MACD Uptrend (Multi Timeframe)',
+        'MACD Uptrend, Multi Timeframe',
         onEveryFrame('The MACD line (12, 26) stands above its 9-period signal line'),
       ],
       [
         'mtf_macd_bearish',
-        'MACD Downtrend (Multi Timeframe)',
+        'MACD Downtrend, Multi Timeframe',
         onEveryFrame('The MACD line (12, 26) stands below its 9-period signal line'),
       ],
       [
         'macd_bullish',
-        'MACD Uptrend (Trend Following)',
+        'MACD Uptrend, Trend Following',
         crossedRecently('the MACD line', 'above', 'its signal line'),
       ],
       [
         'macd_bearish',
-        'MACD Downtrend (Trend Following)',
+        'MACD Downtrend, Trend Following',
         crossedRecently('the MACD line', 'below', 'its signal line'),
       ],
     ],
@@ -162,7 +162,7 @@ export const articles: readonly Article[] = [
     measures:
       'The direction of a trend and a level at which it would be taken as broken. SAR stands for stop and reverse: the dots sit below the price in a rising trend and above it in a falling one, and they close in on the price as the trend goes on.',
     computed:
-      'Each new value is the previous SAR + AF × (EP − previous SAR), where EP, the extreme point, is the highest high of a rise or the lowest low of a fall, and AF is the acceleration factor. AF starts at 0.02 and grows by 0.02 with every new extreme, up to 0.2. When the price crosses the SAR the trend is taken to have reversed: the SAR restarts at the last extreme point on the other side and AF goes back to 0.02.',
+      'Each new value is the previous SAR + AF × (EP − previous SAR), where EP, the extreme point, is the highest high of a rise or the lowest low of a fall, and AF is the acceleration factor. AF starts at 0.02 and grows by 0.02 with every new extreme, up to 0.2. When the price crosses the SAR the trend is taken to have reversed: the SAR restarts at the extreme point of the trend that ended, now on the other side of the price, and AF goes back to 0.02.',
     bullish:
       'Dots below the price mark a rising trend. Their flip from above to below the price is read as a buy signal, and the dots then serve as a trailing stop for a long position.',
     bearish:
@@ -172,22 +172,22 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'mtf_psar_bullish',
-        'PSAR Uptrend (Multi Timeframe)',
+        'PSAR Uptrend, Multi Timeframe',
         onEveryFrame('The close stands above the parabolic SAR (step 0.02, maximum 0.2)'),
       ],
       [
         'mtf_psar_bearish',
-        'PSAR Downtrend (Multi Timeframe)',
+        'PSAR Downtrend, Multi Timeframe',
         onEveryFrame('The close stands below the parabolic SAR (step 0.02, maximum 0.2)'),
       ],
       [
         'stop_and_reverse_bullish',
-        'Stop and Reverse Uptrend (Trend Reversal)',
+        'Stop and Reverse Uptrend, Trend Reversal',
         crossedRecently('the close', 'above', 'the parabolic SAR'),
       ],
       [
         'stop_and_reverse_bearish',
-        'Stop and Reverse Downtrend (Trend Reversal)',
+        'Stop and Reverse Downtrend, Trend Reversal',
         crossedRecently('the close', 'below', 'the parabolic SAR'),
       ],
     ],
@@ -207,16 +207,16 @@ export const articles: readonly Article[] = [
     caution:
       'In a strong trend the RSI can stay overbought or oversold for a long time; an extreme reading alone is not a reversal.',
     scanner: [
-      ['mtf_rsi_bullish', 'RSI Uptrend (Multi Timeframe)', onEveryFrame('The RSI (14) is above 50')],
-      ['mtf_rsi_bearish', 'RSI Downtrend (Multi Timeframe)', onEveryFrame('The RSI (14) is below 50')],
+      ['mtf_rsi_bullish', 'RSI Uptrend, Multi Timeframe', onEveryFrame('The RSI (14) is above 50')],
+      ['mtf_rsi_bearish', 'RSI Downtrend, Multi Timeframe', onEveryFrame('The RSI (14) is below 50')],
       [
         'overbought',
-        'Overbought (RSI) (Trend Reversal)',
+        'Overbought (RSI), Trend Reversal',
         'The RSI (14) of the last closed candle of the chosen timeframe is above 70.',
       ],
       [
         'oversold',
-        'Oversold (RSI) (Trend Reversal)',
+        'Oversold (RSI), Trend Reversal',
         'The RSI (14) of the last closed candle of the chosen timeframe is below 30.',
       ],
     ],
@@ -254,7 +254,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'death_cross',
-        'Death Cross (Trend Following)',
+        'Death Cross, Trend Following',
         crossedRecently('the 50-period simple average', 'below', 'the 200-period one'),
       ],
     ],
@@ -276,7 +276,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'golden_cross',
-        'Golden Cross (Trend Following)',
+        'Golden Cross, Trend Following',
         crossedRecently('the 50-period simple average', 'above', 'the 200-period one'),
       ],
     ],
@@ -298,22 +298,22 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'ichimoku_breakout',
-        'Ichimoku Breakout (Trend Following)',
+        'Ichimoku Breakout, Trend Following',
         crossedRecently('the close', 'above', 'the top of the cloud that stands under its candle'),
       ],
       [
         'ichimoku_breakdown',
-        'Ichimoku Breakdown (Trend Following)',
+        'Ichimoku Breakdown, Trend Following',
         crossedRecently('the close', 'below', 'the bottom of the cloud that stands under its candle'),
       ],
       [
         'ichimoku_bullish',
-        'Ichimoku Crossover (Trend Following)',
+        'Ichimoku Crossover, Trend Following',
         crossedRecently('the conversion line (9)', 'above', 'the base line (26)'),
       ],
       [
         'ichimoku_bearish',
-        'Ichimoku Crossdown (Trend Following)',
+        'Ichimoku Crossdown, Trend Following',
         crossedRecently('the conversion line (9)', 'below', 'the base line (26)'),
       ],
     ],
@@ -334,12 +334,12 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'buy_the_dip',
-        'Buy the Dip (Trend Reversal)',
+        'Buy the Dip, Trend Reversal',
         'On the last closed candle of the chosen timeframe the 50-period EMA stands above the 200-period EMA and the close is below the lower Bollinger band (20, 2).',
       ],
       [
         'sell_the_top',
-        'Sell the Top (Trend Reversal)',
+        'Sell the Top, Trend Reversal',
         'On the last closed candle of the chosen timeframe the 50-period EMA stands below the 200-period EMA and the close is above the upper Bollinger band (20, 2).',
       ],
     ],
@@ -361,12 +361,12 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'overbought_stoch',
-        'Overbought (STOCH) (Trend Reversal)',
+        'Overbought (STOCH), Trend Reversal',
         'Both %K and %D of the slow stochastic (14, 3, 3) on the last closed candle of the chosen timeframe are above 80.',
       ],
       [
         'oversold_stoch',
-        'Oversold (STOCH) (Trend Reversal)',
+        'Oversold (STOCH), Trend Reversal',
         'Both %K and %D of the slow stochastic (14, 3, 3) on the last closed candle of the chosen timeframe are below 20.',
       ],
     ],
@@ -387,7 +387,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'black_crows',
-        '3 Black Crows (Candlestick Patterns)',
+        '3 Black Crows, Candlestick Patterns',
         `${AFTER_RISE}, the last three closed candles all fall with long bodies and a lower shadow of at most 30 % of the body, each opening within the body before it and closing below its close; ${LONG}.`,
       ],
     ],
@@ -408,7 +408,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'white_soldiers',
-        '3 White Soldiers (Candlestick Patterns)',
+        '3 White Soldiers, Candlestick Patterns',
         `${AFTER_DECLINE}, the last three closed candles all rise with long bodies and an upper shadow of at most 30 % of the body, each opening within the body before it and closing above its close; ${LONG}.`,
       ],
     ],
@@ -429,7 +429,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'abandoned_baby_bearish',
-        'Abandoned Baby Downtrend (Candlestick Patterns)',
+        'Abandoned Baby Downtrend, Candlestick Patterns',
         `${AFTER_RISE}: a long rising candle, then a doji whose high is above the first candle's high and whose low stays above the middle of its body, then a long falling candle that closes below that middle; ${LONG}, and ${DOJI}.`,
       ],
     ],
@@ -450,7 +450,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'abandoned_baby_bullish',
-        'Abandoned Baby Uptrend (Candlestick Patterns)',
+        'Abandoned Baby Uptrend, Candlestick Patterns',
         `${AFTER_DECLINE}: a long falling candle, then a doji whose low is below the first candle's low and whose high stays below the middle of its body, then a long rising candle that closes above that middle; ${LONG}, and ${DOJI}.`,
       ],
     ],
@@ -471,7 +471,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'engulfing_bearish',
-        'Engulfing Downtrend (Candlestick Patterns)',
+        'Engulfing Downtrend, Candlestick Patterns',
         `${AFTER_RISE}, a rising candle is followed by a falling one that opens at or above its close, closes at or below its open and has the larger body.`,
       ],
     ],
@@ -492,7 +492,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'engulfing_bullish',
-        'Engulfing Uptrend (Candlestick Patterns)',
+        'Engulfing Uptrend, Candlestick Patterns',
         `${AFTER_DECLINE}, a falling candle is followed by a rising one that opens at or below its close, closes at or above its open and has the larger body.`,
       ],
     ],
@@ -512,7 +512,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'evening_star',
-        'Evening Star (Candlestick Patterns)',
+        'Evening Star, Candlestick Patterns',
         `${AFTER_RISE}: a long rising candle, then a candle whose body is at most 30 % of the first body and sits at or above its close, then a falling candle that closes below the middle of the first body; ${LONG}.`,
       ],
     ],
@@ -532,7 +532,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'morning_star',
-        'Morning Star (Candlestick Patterns)',
+        'Morning Star, Candlestick Patterns',
         `${AFTER_DECLINE}: a long falling candle, then a candle whose body is at most 30 % of the first body and sits at or below its close, then a rising candle that closes above the middle of the first body; ${LONG}.`,
       ],
     ],
@@ -553,7 +553,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'harami_bearish',
-        'Harami Downtrend (Candlestick Patterns)',
+        'Harami Downtrend, Candlestick Patterns',
         `${AFTER_RISE}, a long rising candle is followed by a falling one whose body lies within the first body and is at most half as large; ${LONG}.`,
       ],
     ],
@@ -574,7 +574,7 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'harami_bullish',
-        'Harami Uptrend (Candlestick Patterns)',
+        'Harami Uptrend, Candlestick Patterns',
         `${AFTER_DECLINE}, a long falling candle is followed by a rising one whose body lies within the first body and is at most half as large; ${LONG}.`,
       ],
     ],
@@ -596,12 +596,12 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'hammer',
-        'Hammer (Candlestick Patterns)',
+        'Hammer, Candlestick Patterns',
         `${AFTER_DECLINE}, the last closed candle has a lower shadow at least twice its body and an upper shadow of at most a tenth of its range.`,
       ],
       [
         'inverted_hammer',
-        'Inverted Hammer (Candlestick Patterns)',
+        'Inverted Hammer, Candlestick Patterns',
         `The hammer turned over at the top of a rise, the shooting star shape: ${AFTER_RISE.toLowerCase()}, the last closed candle has an upper shadow at least twice its body and a lower shadow of at most a tenth of its range.`,
       ],
     ],
@@ -623,12 +623,12 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'kicking_bullish',
-        'Kicker Uptrend (Candlestick Patterns)',
+        'Kicker Uptrend, Candlestick Patterns',
         "A falling candle whose body fills at least 80 % of its range is followed by a rising one of the same kind, with a body at least as large, that closes above the first candle's open; no earlier trend is needed.",
       ],
       [
         'kicking_bearish',
-        'Kicker Downtrend (Candlestick Patterns)',
+        'Kicker Downtrend, Candlestick Patterns',
         "A rising candle whose body fills at least 80 % of its range is followed by a falling one of the same kind, with a body at least as large, that closes below the first candle's open; no earlier trend is needed.",
       ],
     ],
@@ -648,12 +648,12 @@ export const articles: readonly Article[] = [
     scanner: [
       [
         'tri_star_bullish',
-        'Tri-Star Uptrend (Candlestick Patterns)',
+        'Tri-Star Uptrend, Candlestick Patterns',
         `${AFTER_DECLINE}, the last three closed candles are dojis, and the middle one has its midpoint below both neighbours' midpoints and its high below both their highs; ${DOJI}.`,
       ],
       [
         'tri_star_bearish',
-        'Tri-Star Downtrend (Candlestick Patterns)',
+        'Tri-Star Downtrend, Candlestick Patterns',
         `${AFTER_RISE}, the last three closed candles are dojis, and the middle one has its midpoint above both neighbours' midpoints and its low above both their lows; ${DOJI}.`,
       ],
     ],

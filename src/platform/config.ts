@@ -10,19 +10,23 @@ export interface Settings {
 
 let current: Settings | null = null;
 
-const absolute = (base: string): string =>
-  (base.startsWith('/') ? `${location.origin}${base}` : base).replace(/\/+$/, '');
+// An address given as a path ("/api") lies on the origin that served the app.
+const absolute = (base: string, origin: string): string =>
+  (base.startsWith('/') ? `${origin}${base}` : base).replace(/\/+$/, '');
 
-export async function loadSettings(fetchImpl: typeof fetch = fetch): Promise<Settings> {
+export async function loadSettings(
+  fetchImpl: typeof fetch = fetch,
+  origin: string = location.origin,
+): Promise<Settings> {
   const response = await fetchImpl('/config.json', { cache: 'no-store' });
   if (!response.ok) throw new Error(`Settings could not be loaded (status ${response.status})`);
   const raw = (await response.json()) as Partial<Settings>;
   current = {
-    backendBase: absolute(raw.backendBase ?? '/api'),
-    exchangeBase: absolute(raw.exchangeBase ?? '/exchange'),
+    backendBase: absolute(raw.backendBase ?? '/api', origin),
+    exchangeBase: absolute(raw.exchangeBase ?? '/exchange', origin),
     exchangeApiKey: raw.exchangeApiKey ?? '',
     exchangeApiSecret: raw.exchangeApiSecret ?? '',
-    articleHost: raw.articleHost ?? '',
+    articleHost: absolute(raw.articleHost ?? '', origin),
     firebaseConfig: raw.firebaseConfig ?? null,
   };
   return current;

@@ -1,3 +1,5 @@
+import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
+
 // Runtime settings of the reference server, read once from the environment.
 export interface ServerSettings {
   host: string;
@@ -39,6 +41,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     liveSpotBase: env.KELU_LIVE_SPOT_BASE ?? 'https://api.binance.com',
     liveFuturesBase: env.KELU_LIVE_FUTURES_BASE ?? 'https://fapi.binance.com',
     firebaseConfig: env.KELU_FIREBASE_CONFIG ?? '',
-    articleHost: env.KELU_ARTICLE_HOST ?? '',
+    // Without a host of its own choosing, the app links to the articles this server serves.
+    articleHost: env.KELU_ARTICLE_HOST || ARTICLE_PREFIX,
   };
 }

@@ -81,3 +81,16 @@ describe('reference articles', () => {
     expect(reply.body).not.toContain('<script>');
   });
 });
+
+describe('article host in the app settings', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['unset', {}, '/articles'],
+    ['empty', { KELU_ARTICLE_HOST: '' }, '/articles'],
+    ['set', { KELU_ARTICLE_HOST: 'https://learn.example' }, 'https://learn.example'],
+  ])('%s KELU_ARTICLE_HOST gives %s', async (_, env, host) => {
+    const server = await buildServer({ settings: readSettings(env), market: new SampleMarket(7) });
+    const config = (await server.inject({ url: '/config.json' })).json();
+    await server.close();
+    expect(config.articleHost).toBe(host);
+  });
+});

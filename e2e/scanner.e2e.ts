@@ -133,15 +133,20 @@ describe('strategy results', () => {
     expect(countLines(logs, ANALYSIS_LINE)).toBe(2);
   });
 
-  it('reports an article address the platform cannot open and carries on', async () => {
+  it('opens the reference article of the strategy outside the app and carries on', async () => {
     session = await openApp();
-    const { page } = session;
+    const { page, context } = session;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
+    const opened = context.waitForEvent('page');
     await topPage(page).getByRole('button', { name: 'Read about this strategy' }).click();
-    // the test server has no article host, so the address is not a web address
-    await eventually(() => errors).toEqual(['Could not launch /terms/m/macd.asp']);
+    const article = await opened;
+    await article.waitForLoadState();
+    expect(new URL(article.url()).pathname).toBe('/articles/terms/m/macd.asp');
+    expect(await article.locator('h1').textContent()).toContain('MACD');
+    await article.close();
+    expect(errors).toEqual([]);
     await waitForResults(page);
   });
 

@@ -15,7 +15,8 @@ afterEach(async () => {
 });
 
 const nav = (page: Page) => page.getByRole('navigation');
-const title = (page: Page) => page.locator('.title-bar-title').first();
+// the title of the page on top: pages under it are laid out but not visible
+const title = (page: Page) => page.locator('.title-bar-title:visible').first();
 
 // The colour and size of each bottom bar item's label.
 const barLook = (page: Page) =>
@@ -179,10 +180,9 @@ const storeDamagedEntry = (page: Page, key: number, bytes: number[]) =>
     { key, bytes },
   );
 
-// Opens the symbol screen of the first anomaly and stars it.
-async function starFirstAnomaly(page: Page, times: number) {
-  await nav(page).getByText('Insights', { exact: true }).click();
-  await page.locator('[role="tabpanel"] [role="button"][aria-label]').first().click();
+// Opens the symbol screen from the Dashboard's Bitcoin card and stars it.
+async function starBitcoin(page: Page, times: number) {
+  await page.getByText('Bitcoin', { exact: true }).click();
   const star = page.getByRole('button', { name: 'Add to watchlist' });
   for (let i = 0; i < times; i++) await star.click();
   await expect.poll(() => page.getByRole('status').textContent()).toBe('Added to watchlist');
@@ -194,22 +194,23 @@ describe('the watchlist box', () => {
   it('keeps its entries across a reload, and a damaged entry costs nothing but itself', async () => {
     session = await openApp();
     const { page, logs } = session;
-    await starFirstAnomaly(page, 2);
+    await starBitcoin(page, 2);
     await expect.poll(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1]);
     const [first] = await storedWatchlist(page);
-    // type byte 32, three fields, field 0 a text
-    expect(first.bytes.slice(0, 4)).toEqual([32, 3, 0, 4]);
+    // type byte 32, three fields, field 0 the text "BTCUSDT"
+    expect(first.bytes.slice(0, 15)).toEqual([32, 3, 0, 4, 7, 0, 0, 0, ...Buffer.from('BTCUSDT')]);
 
     // the browser's back action leaves the symbol screen
     await page.goBack();
-    await expect.poll(() => title(page).textContent()).toBe('Insights');
+    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    expect(await page.getByRole('button', { name: 'Add to watchlist' }).count()).toBe(0);
 
     await storeDamagedEntry(page, 2, DAMAGED);
     await page.reload();
     await nav(page).waitFor();
     expect(logs.some((line) => line.includes('entry 2 cannot be read'))).toBe(true);
 
-    await starFirstAnomaly(page, 1);
+    await starBitcoin(page, 1);
     await expect.poll(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1, 2, 3]);
     const stored = await storedWatchlist(page);
     expect(stored[0]).toEqual(first);
@@ -217,7 +218,7 @@ describe('the watchlist box', () => {
 
     // the back arrow of the pushed page returns to the tab it was opened from
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => title(page).textContent()).toBe('Insights');
+    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
     expect(await page.getByRole('button', { name: 'Add to watchlist' }).count()).toBe(0);
   });
 });

@@ -74,7 +74,12 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
 
   const distDir = path.resolve(ctx.settings.distDir);
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, index: 'index.html', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: 'index.html',
+      wildcard: false,
+      preCompressed: true,
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {

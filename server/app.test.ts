@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { SampleMarket } from './market/sample_market.ts';
+import { readSettings } from './settings.ts';
+
+let app: FastifyInstance;
+let work: string;
+const script = 'console.log("kelu");'.repeat(100);
+
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-app-'));
+  const dist = path.join(work, 'dist');
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kelu</title>');
+  fs.writeFileSync(path.join(dist, 'assets', 'app.js'), script);
+  fs.writeFileSync(path.join(dist, 'assets', 'app.js.br'), zlib.brotliCompressSync(script));
+  const settings = readSettings({ KELU_DIST_DIR: dist, KELU_DATA_DIR: path.join(work, 'data') });
+  app = await buildServer({ settings, market: new SampleMarket(1, () => Date.UTC(2026, 11, 19)) });
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+describe('serving the built app', () => {
+  it('sends the compressed copy to a browser that accepts it, and the plain file otherwise', async () => {
+    const compressed = await app.inject({
+      url: '/assets/app.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(compressed.rawPayload).toString()).toBe(script);
+    const plain = await app.inject({ url: '/assets/app.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+  });
+
+  it('answers page addresses with the app and unknown API routes with JSON', async () => {
+    const page = await app.inject({ url: '/symbol', headers: { accept: 'text/html' } });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    const api = await app.inject({ url: '/api/nothing-here' });
+    expect(api.statusCode).toBe(404);
+    expect(api.json()).toMatchObject({ error: 'Not found' });
+  });
+});

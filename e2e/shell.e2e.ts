@@ -8,6 +8,9 @@ const GREEN = 'rgb(76, 226, 167)';
 const WHITE = 'rgb(255, 255, 255)';
 const TABS = ['Dashboard', 'Markets', 'Analysis', 'Insights', 'Account'];
 
+// Waits for a value on screen; generous, because several browsers share the machine during checks.
+const settles = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
+
 let session: AppSession | undefined;
 afterEach(async () => {
   await session?.close();
@@ -63,7 +66,7 @@ describe('the app shell', () => {
   it('starts on Dashboard after asking for notifications, refused or not', async () => {
     session = await openApp();
     const { page, logs } = session;
-    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    await settles(() => title(page).textContent()).toBe('Dashboard');
     expect(logs).toContain('User granted permission: AuthorizationStatus.denied');
     expect(await page.title()).toBe('Kelu');
     const look = await barLook(page);
@@ -76,7 +79,7 @@ describe('the app shell', () => {
     const { page } = session;
     for (const [index, tab] of TABS.entries()) {
       await nav(page).getByText(tab, { exact: true }).click();
-      await expect.poll(() => title(page).textContent()).toBe(tab);
+      await settles(() => title(page).textContent()).toBe(tab);
       expect(await title(page).evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE);
       const look = await barLook(page);
       expect(look.map((l) => l.color)).toEqual(TABS.map((_, i) => (i === index ? ORANGE : GREY)));
@@ -115,19 +118,17 @@ describe('the app shell', () => {
       expect(await first.evaluate((el) => getComputedStyle(el).color)).toBe(selectedLabel);
 
       await swipe(page, 'left');
-      await expect.poll(() => selectedInnerTab(page)).toBe(labels[1]);
+      await settles(() => selectedInnerTab(page)).toBe(labels[1]);
       await swipe(page, 'right');
-      await expect.poll(() => selectedInnerTab(page)).toBe(labels[0]);
+      await settles(() => selectedInnerTab(page)).toBe(labels[0]);
 
       const last = labels[labels.length - 1];
       await page.locator('.inner-tab', { hasText: last }).click();
-      await expect.poll(() => selectedInnerTab(page)).toBe(last);
+      await settles(() => selectedInnerTab(page)).toBe(last);
       // only the page on screen is built
-      await expect
-        .poll(() =>
-          page.locator('.inner-tab-page').evaluateAll((pages) => pages.map((p) => p.childElementCount > 0)),
-        )
-        .toEqual(labels.map((l) => l === last));
+      await settles(() =>
+        page.locator('.inner-tab-page').evaluateAll((pages) => pages.map((p) => p.childElementCount > 0)),
+      ).toEqual(labels.map((l) => l === last));
 
       await nav(page).getByText('Dashboard', { exact: true }).click();
       await nav(page).getByText(tab, { exact: true }).click();
@@ -185,7 +186,7 @@ async function starBitcoin(page: Page, times: number) {
   await page.getByText('Bitcoin', { exact: true }).click();
   const star = page.getByRole('button', { name: 'Add to watchlist' });
   for (let i = 0; i < times; i++) await star.click();
-  await expect.poll(() => page.getByRole('status').textContent()).toBe('Added to watchlist');
+  await settles(() => page.getByRole('status').textContent()).toBe('Added to watchlist');
 }
 
 const DAMAGED = [32, 3, 0, 4, 7, 0];
@@ -195,14 +196,14 @@ describe('the watchlist box', () => {
     session = await openApp();
     const { page, logs } = session;
     await starBitcoin(page, 2);
-    await expect.poll(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1]);
+    await settles(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1]);
     const [first] = await storedWatchlist(page);
     // type byte 32, three fields, field 0 the text "BTCUSDT"
     expect(first.bytes.slice(0, 15)).toEqual([32, 3, 0, 4, 7, 0, 0, 0, ...Buffer.from('BTCUSDT')]);
 
     // the browser's back action leaves the symbol screen
     await page.goBack();
-    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    await settles(() => title(page).textContent()).toBe('Dashboard');
     expect(await page.getByRole('button', { name: 'Add to watchlist' }).count()).toBe(0);
 
     await storeDamagedEntry(page, 2, DAMAGED);
@@ -211,14 +212,14 @@ describe('the watchlist box', () => {
     expect(logs.some((line) => line.includes('entry 2 cannot be read'))).toBe(true);
 
     await starBitcoin(page, 1);
-    await expect.poll(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1, 2, 3]);
+    await settles(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1, 2, 3]);
     const stored = await storedWatchlist(page);
     expect(stored[0]).toEqual(first);
     expect(stored[2].bytes).toEqual(DAMAGED);
 
     // the back arrow of the pushed page returns to the tab it was opened from
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    await settles(() => title(page).textContent()).toBe('Dashboard');
     expect(await page.getByRole('button', { name: 'Add to watchlist' }).count()).toBe(0);
   });
 });
@@ -232,7 +233,7 @@ describe('a start-up that cannot finish', () => {
     });
     const { page, logs } = session;
     const failure = page.getByRole('alert');
-    await expect.poll(() => failure.textContent()).toContain('Settings could not be loaded (status 503)');
+    await settles(() => failure.textContent()).toContain('Settings could not be loaded (status 503)');
     expect(await page.getByRole('navigation').count()).toBe(0);
     expect(logs.some((line) => line.includes('Settings could not be loaded'))).toBe(true);
   });

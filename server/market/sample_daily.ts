@@ -1,6 +1,8 @@
 import { REFERENCE_DAY, isStablecoin, type Coin } from './coins.ts';
 import { between, chance, gaussian, randomFor, type Random } from './random.ts';
 import type { SymbolRecipe } from './sample_symbols.ts';
+import { filtersFor, roundPrice, roundQuote, roundVolume } from './symbol_filters.ts';
+import type { SymbolFilters } from './types.ts';
 
 // The sample market's history starts here (a day number: days since the epoch).
 export const FIRST_DAY = Date.UTC(2022, 0, 1) / 86_400_000;
@@ -129,33 +131,47 @@ export function coinPath(seed: number, coin: Coin, days: number): CoinPath {
   return { close, usdVolume, sigma };
 }
 
-// Open as the previous close, wicks around the body, volumes from the traded quote amount.
+// Open as the previous close, wicks around the body, volumes from the traded quote amount; prices on
+// the tick, volumes in whole lots and the quote volume their worth at the typical price.
 function candlesFromCloses(
   random: Random,
-  close: Float64Array,
+  rawClose: Float64Array,
   sigma: number,
-  quoteVolume: Float64Array,
+  rawQuoteVolume: Float64Array,
   tradeSize: number,
+  filters: SymbolFilters,
 ): DailySeries {
-  const days = close.length;
+  const days = rawClose.length;
+  const close = rawClose.map((price) => roundPrice(price, filters));
   const series: DailySeries = {
     open: new Float64Array(days),
     high: new Float64Array(days),
     low: new Float64Array(days),
     close,
     volume: new Float64Array(days),
-    quoteVolume,
+    quoteVolume: new Float64Array(days),
     trades: new Float64Array(days),
   };
   for (let t = 0; t < days; t++) {
-    const open = t === 0 ? close[0] * Math.exp(gaussian(random) * sigma * 0.3) : close[t - 1];
-    const high = Math.max(open, close[t]) * (1 + random() * random() * sigma * 1.1 + 0.0005);
-    const low = Math.min(open, close[t]) / (1 + random() * random() * sigma * 1.1 + 0.0005);
+    const open =
+      t === 0 ? roundPrice(close[0] * Math.exp(gaussian(random) * sigma * 0.3), filters) : close[t - 1];
+    // Rounding keeps order, so the wicks stay outside the body.
+    const high = roundPrice(
+      Math.max(open, close[t]) * (1 + random() * random() * sigma * 1.1 + 0.0005),
+      filters,
+    );
+    const low = roundPrice(
+      Math.min(open, close[t]) / (1 + random() * random() * sigma * 1.1 + 0.0005),
+      filters,
+    );
+    const typical = (open + high + low + close[t]) / 4;
+    const volume = roundVolume(rawQuoteVolume[t] / typical, filters);
     series.open[t] = open;
     series.high[t] = high;
     series.low[t] = low;
-    series.volume[t] = quoteVolume[t] / ((high + low + close[t]) / 3);
-    series.trades[t] = Math.max(1, Math.round(quoteVolume[t] / tradeSize));
+    series.volume[t] = volume;
+    series.quoteVolume[t] = roundQuote(volume * typical);
+    series.trades[t] = volume > 0 ? Math.max(1, Math.round(series.quoteVolume[t] / tradeSize)) : 0;
   }
   return series;
 }
@@ -172,12 +188,13 @@ export function symbolDaily(
   pathOf: (coin: Coin) => CoinPath,
 ): DailySeries {
   const random = randomFor(seed, 'daily', randomKey(symbol, recipe));
+  const filters = filtersFor(recipe);
   const base = pathOf(recipe.coin);
   const days = base.close.length;
   const tradeUsd = between(random, 300, 1500);
   switch (recipe.kind) {
     case 'usd':
-      return candlesFromCloses(random, Float64Array.from(base.close), base.sigma, base.usdVolume, tradeUsd);
+      return candlesFromCloses(random, base.close, base.sigma, base.usdVolume, tradeUsd, filters);
     case 'cross': {
       const quote = pathOf(recipe.quote);
       const share = between(random, 0.02, 0.15);
@@ -190,6 +207,7 @@ export function symbolDaily(
         Math.hypot(base.sigma, quote.sigma),
         volume,
         tradeUsd / lastQuote,
+        filters,
       );
     }
     case 'leveraged': {
@@ -204,13 +222,13 @@ export function symbolDaily(
       const scale = between(random, 2, 20) / close[reference];
       const scaled = close.map((price) => price * scale);
       const volume = base.usdVolume.map((usd) => usd * between(random, 0.004, 0.02));
-      return candlesFromCloses(random, scaled, base.sigma * 3, volume, tradeUsd / 3);
+      return candlesFromCloses(random, scaled, base.sigma * 3, volume, tradeUsd / 3, filters);
     }
     case 'perp': {
       const own = randomFor(seed, 'basis', symbol);
       const close = base.close.map((price) => price * Math.exp(0.0003 + gaussian(own) * 0.0008));
       const volume = base.usdVolume.map((usd) => usd * between(own, 1.8, 3));
-      return candlesFromCloses(random, close, base.sigma, volume, tradeUsd * 2);
+      return candlesFromCloses(random, close, base.sigma, volume, tradeUsd * 2, filters);
     }
   }
 }

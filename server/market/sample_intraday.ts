@@ -1,16 +1,36 @@
 import { chance, between, gaussian, type Random } from './random.ts';
-import type { Candle } from './types.ts';
+import { lotsOf, roundPrice, roundQuote, scaleOf } from './symbol_filters.ts';
+import type { Candle, SymbolFilters } from './types.ts';
 
 // A wick as a fraction of the price: mostly short, now and then long, never zero.
 const wick = (random: Random, spread: number) => random() * random() * 1.2 * spread + 1e-6;
 
+// Whole shares of `total` in proportion to `weights`, summing to it exactly: each share is the step
+// between rounded running totals, so no share takes all the rounding.
+export function wholeShares(total: number, weights: ArrayLike<number>): number[] {
+  let weightSum = 0;
+  for (let i = 0; i < weights.length; i++) weightSum += weights[i];
+  const shares: number[] = [];
+  let running = 0;
+  let given = 0;
+  for (let i = 0; i < weights.length; i++) {
+    running += weights[i];
+    const upTo = i === weights.length - 1 ? total : Math.round((total * running) / weightSum);
+    shares.push(upTo - given);
+    given = upTo;
+  }
+  return shares;
+}
+
 // Splits a candle into `parts` shorter ones that aggregate back to it exactly: same open and close,
 // the highest high and lowest low equal to the parent's, volumes and trades summing to the parent's.
-// The path between open and close is a random bridge; `weight(i)` shapes where volume falls.
+// The path between open and close is a random bridge; `weight(i)` shapes where volume falls. Prices
+// land on the tick and volumes on whole lots, as the parent's do.
 export function splitCandle(
   parent: Candle,
   parts: number,
   random: Random,
+  filters: SymbolFilters,
   weight: (index: number) => number = () => 1,
 ): Candle[] {
   const step = (parent.closeTime + 1 - parent.openTime) / parts;
@@ -53,11 +73,12 @@ export function splitCandle(
   const bottom = Math.min(parent.open, parent.close);
   const up = (parent.high - top) / (rawHigh - top);
   const down = (bottom - parent.low) / (bottom - rawLow);
-  const fit = (v: number) => (v > top ? top + (v - top) * up : v < bottom ? bottom - (bottom - v) * down : v);
+  const stretch = (v: number) =>
+    v > top ? top + (v - top) * up : v < bottom ? bottom - (bottom - v) * down : v;
+  // Rounding keeps order and the parent's prices are on the tick, so every child stays inside it.
+  const fit = (v: number) => roundPrice(stretch(v), filters);
 
   const weights = new Float64Array(parts);
-  let weightSum = 0;
-  let priceWeightSum = 0;
   const children: Candle[] = [];
   for (let i = 0; i < parts; i++) {
     const spike = chance(random, 0.015) ? between(random, 3, 7) : 1;
@@ -78,28 +99,32 @@ export function splitCandle(
       quoteVolume: 0,
       trades: 0,
     });
-    weightSum += weights[i];
-    priceWeightSum += weights[i] * ((high + low + close) / 3);
   }
 
-  let volumeLeft = parent.volume;
-  let quoteLeft = parent.quoteVolume;
-  let tradesLeft = parent.trades;
-  for (let i = 0; i < parts; i++) {
-    const child = children[i];
-    if (i === parts - 1) {
-      child.volume = Math.max(volumeLeft, 0);
-      child.quoteVolume = Math.max(quoteLeft, 0);
-      child.trades = Math.max(tradesLeft, 0);
-      break;
-    }
-    child.volume = (parent.volume * weights[i]) / weightSum;
-    child.quoteVolume =
-      (parent.quoteVolume * weights[i] * ((child.high + child.low + child.close) / 3)) / priceWeightSum;
-    child.trades = Math.floor((parent.trades * weights[i]) / weightSum);
-    volumeLeft -= child.volume;
-    quoteLeft -= child.quoteVolume;
-    tradesLeft -= child.trades;
-  }
+  const lots = wholeShares(lotsOf(parent.volume, filters), weights);
+  const trades = wholeShares(parent.trades, weights);
+  const lotScale = scaleOf(filters.lotDecimals);
+  children.forEach((child, i) => {
+    child.volume = lots[i] / lotScale;
+    child.trades = trades[i];
+  });
+  const quotes = quoteShares(parent.quoteVolume, children);
+  children.forEach((child, i) => (child.quoteVolume = quotes[i]));
   return children;
+}
+
+// Quote volumes for candles with these volumes, summing to `total`: each in proportion to its volume
+// at its typical price.
+function quoteShares(total: number, candles: Candle[]): number[] {
+  const worth = candles.map((c) => (c.volume * (c.high + c.low + c.close)) / 3);
+  const worthSum = worth.reduce((sum, w) => sum + w, 0);
+  let left = total;
+  return worth.map((w, i) => {
+    const quote =
+      i === worth.length - 1
+        ? Math.max(roundQuote(left), 0)
+        : roundQuote(worthSum > 0 ? (total * w) / worthSum : 0);
+    left -= quote;
+    return quote;
+  });
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { aggregate } from './candle_math.ts';
 import { DAY, HOUR, INTERVAL_MS } from './intervals.ts';
 import { SampleMarket } from './sample_market.ts';
+import { decimalText } from '../http/decimal_text.ts';
+import { roundTo } from './symbol_filters.ts';
 import type { Candle, Interval } from './types.ts';
 
 // A Thursday afternoon, so the running week, day and hour are all partly done.
@@ -69,6 +71,30 @@ describe('sample market', () => {
       }
     }
     expect(new Date(market.candlesAt('SOLUSDT', '1w', 1, NOW)[0].openTime).getUTCDay()).toBe(1);
+  });
+
+  // Prices on the tick and volumes on the lot round to themselves; a quote volume is exactly its 8-place
+  // text (large ones have no finer digits to drop).
+  it.each<[string, Interval[]]>([
+    ['BTCUSDT', ['1m', '1h', '1d']],
+    ['DOGEUSDT', ['5m', '1d']],
+    ['ETHBTC', ['15m', '1w']],
+    ['VETBTC', ['1h', '1d']],
+    ['BTCDOWNUSDT', ['1m', '4h']],
+    ['SOLUSDTPERP', ['30m', '3d']],
+  ])('%s trades in whole ticks and lots', (symbol, intervals) => {
+    const { priceDecimals, lotDecimals } = market.filters(symbol);
+    for (const interval of intervals) {
+      for (const c of market.candlesAt(symbol, interval, 300, NOW)) {
+        for (const price of [c.open, c.high, c.low, c.close])
+          expect(roundTo(price, priceDecimals)).toBe(price);
+        expect(roundTo(c.volume, lotDecimals)).toBe(c.volume);
+        expect(Number(decimalText(c.quoteVolume))).toBe(c.quoteVolume);
+        expect(c.low).toBeGreaterThan(0);
+        expect(c.low).toBeLessThanOrEqual(Math.min(c.open, c.close));
+        expect(c.high).toBeGreaterThanOrEqual(Math.max(c.open, c.close));
+      }
+    }
   });
 
   it('gives the same candles for the same seed, other ones for another, and never rewrites the past', () => {

@@ -13,7 +13,8 @@ import {
 } from './sample_daily.ts';
 import { splitCandle } from './sample_intraday.ts';
 import { sampleRecipes } from './sample_symbols.ts';
-import type { Candle, Interval, MarketSource } from './types.ts';
+import { filtersFor, roundQuote, roundVolume } from './symbol_filters.ts';
+import type { Candle, Interval, MarketSource, SymbolFilters } from './types.ts';
 
 export type Clock = () => number;
 
@@ -49,6 +50,7 @@ export class SampleMarket implements MarketSource {
   private readonly daily = new Map<string, DailySeries>();
   private readonly splits = new LruCache<string, Candle[]>(60_000);
   private lastSplit: { key: string; candles: Candle[] } | undefined;
+  private readonly filterCache = new Map<string, SymbolFilters>();
 
   constructor(
     readonly seed: number,
@@ -67,6 +69,17 @@ export class SampleMarket implements MarketSource {
     return this.candlesAt(symbol, interval, limit, this.clock());
   }
 
+  filters(symbol: string): SymbolFilters {
+    let filters = this.filterCache.get(symbol);
+    if (!filters) {
+      const recipe = sampleRecipes.get(symbol);
+      if (!recipe) throw new Error(`Unknown symbol ${symbol}`);
+      filters = filtersFor(recipe);
+      this.filterCache.set(symbol, filters);
+    }
+    return filters;
+  }
+
   // The latest `limit` candles as they stood at `now`.
   candlesAt(symbol: string, interval: Interval, limit: number, now: number): Candle[] {
     if (!sampleRecipes.has(symbol)) throw new Error(`Unknown symbol ${symbol}`);
@@ -81,7 +94,7 @@ export class SampleMarket implements MarketSource {
       const children: Candle[] = [];
       for (let t = start; t < start + length && t <= now; t += unit)
         children.push(this.candleAt(symbol, level, t, now));
-      result.push(aggregate(children, start, start + length - 1));
+      result.push(this.combine(symbol, children, start, start + length - 1));
     }
     return result;
   }
@@ -142,6 +155,7 @@ export class SampleMarket implements MarketSource {
         this.wholeCandle(symbol, level - 1, parent),
         parts,
         randomFor(this.seed, 'split', randomKey(symbol, sampleRecipes.get(symbol)!), level, parent),
+        this.filters(symbol),
         LEVELS[level].weight,
       ),
     );
@@ -160,6 +174,14 @@ export class SampleMarket implements MarketSource {
     const children: Candle[] = [];
     for (let s = t; s <= now && s < t + length; s += step)
       children.push(this.candleAt(symbol, level + 1, s, now));
-    return aggregate(children, t, t + length - 1);
+    return this.combine(symbol, children, t, t + length - 1);
+  }
+
+  // Summed volumes drift off the lot by a rounding error or two; they are put back on it.
+  private combine(symbol: string, children: Candle[], openTime: number, closeTime: number): Candle {
+    const candle = aggregate(children, openTime, closeTime);
+    candle.volume = roundVolume(candle.volume, this.filters(symbol));
+    candle.quoteVolume = roundQuote(candle.quoteVolume);
+    return candle;
   }
 }

@@ -14,6 +14,8 @@ export const QUOTE_ASSETS = ['USDT', 'BTC', 'BNB', 'ETH'] as const;
 const CROSS_DEPTH: Record<string, number> = { BTC: 100, ETH: 50, BNB: 55 };
 const LEVERAGED = ['BTC', 'ETH', 'BNB', 'ADA', 'XRP', 'LINK', 'DOT', 'LTC'];
 const PERP_DEPTH = 65;
+// Ten of the smallest tick (1e-8): a cross worth less could hardly show a move.
+const MIN_CROSS_PRICE = 1e-7;
 
 function buildRecipes(): Map<string, SymbolRecipe> {
   const recipes = new Map<string, SymbolRecipe>();
@@ -25,6 +27,7 @@ function buildRecipes(): Map<string, SymbolRecipe> {
     for (const coin of tradable) {
       // The bigger coin is the quote: there is an ETHBTC but no BTCETH.
       if (coin.rank > depth || coin.rank <= quote.rank) continue;
+      if (coin.price / quote.price < MIN_CROSS_PRICE) continue;
       recipes.set(`${coin.symbol}${quoteSymbol}`, { kind: 'cross', coin, quote });
     }
   }

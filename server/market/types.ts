@@ -16,6 +16,13 @@ export interface Candle {
 export type Interval =
   '1m' | '5m' | '15m' | '30m' | '1h' | '2h' | '4h' | '6h' | '8h' | '12h' | '1d' | '3d' | '1w';
 
+// A symbol's trading filters: prices move in ticks and base volumes in lots, each a power of ten kept as
+// its number of decimals (2 is a tick of 0.01).
+export interface SymbolFilters {
+  priceDecimals: number;
+  lotDecimals: number;
+}
+
 export interface MarketSource {
   readonly kind: 'sample' | 'live';
   // Every tradable symbol, spot and "...PERP" perpetuals alike.
@@ -23,4 +30,6 @@ export interface MarketSource {
   hasSymbol(symbol: string): Promise<boolean>;
   // The latest `limit` candles of a symbol, oldest first, the last one still open at the present time.
   candles(symbol: string, interval: Interval, limit: number): Promise<Candle[]>;
+  // The tick and lot of a symbol, where the source makes its own prices.
+  filters?(symbol: string): SymbolFilters;
 }

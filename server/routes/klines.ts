@@ -4,7 +4,8 @@ import { decimalText } from '../http/decimal_text.ts';
 import { Memo } from '../http/memo.ts';
 import { queryInt, querySymbol, queryText } from '../http/query.ts';
 import { parseInterval } from '../market/intervals.ts';
-import type { Candle, Interval } from '../market/types.ts';
+import { gridText, roundVolume } from '../market/symbol_filters.ts';
+import type { Candle, Interval, SymbolFilters } from '../market/types.ts';
 import type { RouteModule } from './index.ts';
 
 const PERP = 'PERP';
@@ -13,21 +14,27 @@ const PERP = 'PERP';
 const takerBuyShare = (c: Candle) =>
   c.high > c.low ? 0.5 + (0.3 * (c.close - c.open)) / (c.high - c.low) : 0.5;
 
-// One row in the exchange's kline layout: times as numbers, prices and volumes as decimal texts.
-export function klineRow(c: Candle): (number | string)[] {
-  const share = takerBuyShare(c);
+// One row in the exchange's kline layout: times as numbers, prices and volumes as decimal texts. With
+// the symbol's filters prices are written on the tick and volumes (the taker's too) in whole lots.
+export function klineRow(c: Candle, filters?: SymbolFilters): (number | string)[] {
+  const price = (value: number) => (filters ? gridText(value, filters.priceDecimals) : decimalText(value));
+  const volume = (value: number) => (filters ? gridText(value, filters.lotDecimals) : decimalText(value));
+  const takerVolume = filters
+    ? roundVolume(c.volume * takerBuyShare(c), filters)
+    : c.volume * takerBuyShare(c);
+  const takerQuote = c.volume > 0 ? (c.quoteVolume * takerVolume) / c.volume : 0;
   return [
     c.openTime,
-    decimalText(c.open),
-    decimalText(c.high),
-    decimalText(c.low),
-    decimalText(c.close),
-    decimalText(c.volume),
+    price(c.open),
+    price(c.high),
+    price(c.low),
+    price(c.close),
+    volume(c.volume),
     c.closeTime,
     decimalText(c.quoteVolume),
     c.trades,
-    decimalText(c.volume * share),
-    decimalText(c.quoteVolume * share),
+    volume(takerVolume),
+    decimalText(takerQuote),
     '0',
   ];
 }
@@ -50,9 +57,11 @@ export const klinesRoutes: RouteModule = (api, ctx) => {
     const interval = readInterval(req.query);
     const limit = queryInt(req.query, 'limit', 1, 1000, 500);
     if (!(await ctx.market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
-    const json = await memo.get(`${symbol}|${interval}|${limit}`, async () =>
-      JSON.stringify((await ctx.market.candles(symbol, interval, limit)).map(klineRow)),
-    );
+    const json = await memo.get(`${symbol}|${interval}|${limit}`, async () => {
+      const filters = ctx.market.filters?.(symbol);
+      const candles = await ctx.market.candles(symbol, interval, limit);
+      return JSON.stringify(candles.map((c) => klineRow(c, filters)));
+    });
     return reply.type('application/json; charset=utf-8').send(json);
   };
   api.get('/binance_spot/klines', serve(false));

@@ -1,12 +1,47 @@
-import { marketFeeds } from '../feeds/market_feeds.ts';
+import { marketFeeds, type Row } from '../feeds/market_feeds.ts';
 import { Memo } from '../http/memo.ts';
+import { gridText, roundPrice, roundTo, scaleOf } from '../market/symbol_filters.ts';
+import type { SymbolFilters } from '../market/types.ts';
 import type { RouteModule } from './index.ts';
+
+const PRICES = ['priceChange', 'prevClosePrice', 'lastPrice', 'openPrice', 'highPrice', 'lowPrice'];
+const QUANTITIES = ['volume', 'lastQty', 'bidQty', 'askQty'];
+
+// A ticker of a market that knows its filters, written on its grid: prices on the tick (the bid at
+// least one tick below the last price, the ask one above) and quantities in lots, a book's never empty.
+export function onTicks(ticker: Row, filters: SymbolFilters): Row {
+  const { priceDecimals, lotDecimals } = filters;
+  const tick = 1 / scaleOf(priceDecimals);
+  const lot = 1 / scaleOf(lotDecimals);
+  const read = (key: string) => Number(ticker[key]);
+  const last = roundPrice(read('lastPrice'), filters);
+  const bid = Math.min(roundPrice(read('bidPrice'), filters), roundPrice(last - tick, filters));
+  const ask = Math.max(roundPrice(read('askPrice'), filters), roundPrice(last + tick, filters));
+  const ticked: Row = {
+    ...ticker,
+    bidPrice: gridText(bid, priceDecimals),
+    askPrice: gridText(ask, priceDecimals),
+  };
+  for (const key of PRICES) ticked[key] = gridText(read(key), priceDecimals);
+  for (const key of QUANTITIES) {
+    const quantity = roundTo(read(key), lotDecimals);
+    ticked[key] = gridText(key === 'volume' ? quantity : Math.max(quantity, lot), lotDecimals);
+  }
+  return ticked;
+}
 
 // The 24-hour tickers of every spot symbol, one array.
 export const tickersRoutes: RouteModule = (api, ctx) => {
   const memo = new Memo<string>(5_000, 1);
+  const { market } = ctx;
   api.get('/binance_spot/tickers', async (_req, reply) => {
-    const json = await memo.get('all', async () => JSON.stringify(await marketFeeds(ctx).tickers()));
+    const json = await memo.get('all', async () => {
+      const tickers = await marketFeeds(ctx).tickers();
+      const ticked = market.filters
+        ? tickers.map((t) => onTicks(t, market.filters!(String(t.symbol))))
+        : tickers;
+      return JSON.stringify(ticked);
+    });
     return reply.type('application/json; charset=utf-8').send(json);
   });
 };

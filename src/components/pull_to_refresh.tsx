@@ -53,10 +53,12 @@ export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps
           transition: startY.current === null ? 'height 150ms' : undefined,
         }}
       >
-        <span
-          className={refreshing ? 'refresh-spinner spinning' : 'refresh-spinner'}
-          style={{ borderColor: palette.green, opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER) }}
-        />
+        <span className="refresh-disc" style={{ opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER) }}>
+          <span
+            className={refreshing ? 'refresh-spinner spinning' : 'refresh-spinner'}
+            style={{ borderColor: palette.black }}
+          />
+        </span>
       </div>
       {children}
     </div>

@@ -26,6 +26,9 @@ export const readOptString = (map: JsonMap, key: string): string | null =>
 export const readNum = (map: JsonMap, key: string): number => check(map, key, 'a number', isNum);
 export const readOptNum = (map: JsonMap, key: string): number | null =>
   check(map, key, 'a number or absent', (v) => v === undefined || v === null || isNum(v)) ?? null;
+export const readOptInt = (map: JsonMap, key: string): number | null =>
+  check(map, key, 'an integer or absent', (v) => v === undefined || v === null || Number.isInteger(v)) ??
+  null;
 export const readInt = (map: JsonMap, key: string): number =>
   check(map, key, 'an integer', (v) => Number.isInteger(v));
 export const readBool = (map: JsonMap, key: string): boolean =>

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../utils/api_request.ts';
-import { FieldTypeError, readOptNum } from '../../../utils/json_read.ts';
+import { readOptInt, readOptNum } from '../../../utils/json_read.ts';
 
 // One point of the price forecast: its time, the actual price and the three predicted lines.
 export interface TrendDirectionData {
@@ -18,14 +18,6 @@ const KEYS = [
   'yhat_upper',
 ] as const satisfies readonly (keyof TrendDirectionData)[];
 
-// The time is whole milliseconds; a fractional one means the answer is not what we think it is.
-const readOptMillis = (map: JsonMap, key: string): number | null => {
-  const value = readOptNum(map, key);
-  if (value !== null && !Number.isInteger(value))
-    throw new FieldTypeError(key, 'an integer or absent', value);
-  return value;
-};
-
 export class TrendDirectionModel implements TrendDirectionData {
   readonly ds: number | null;
   readonly y: number | null;
@@ -43,7 +35,7 @@ export class TrendDirectionModel implements TrendDirectionData {
 
   static fromJson(map: JsonMap): TrendDirectionModel {
     return new TrendDirectionModel({
-      ds: readOptMillis(map, 'ds'),
+      ds: readOptInt(map, 'ds'),
       y: readOptNum(map, 'y'),
       yhat: readOptNum(map, 'yhat'),
       yhat_lower: readOptNum(map, 'yhat_lower'),

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../utils/api_request.ts';
-import { FieldTypeError, readMap, readOptNum, readOptString } from '../../../utils/json_read.ts';
+import { readMap, readOptInt, readOptString } from '../../../utils/json_read.ts';
 
 // The source of a news item.
 export interface SourceInfoData {
@@ -91,13 +91,6 @@ const KEYS = [
   'lang',
   'source_info',
 ] as const satisfies readonly (keyof NewsData)[];
-
-const readOptInt = (map: JsonMap, key: string): number | null => {
-  const value = readOptNum(map, key);
-  if (value !== null && !Number.isInteger(value))
-    throw new FieldTypeError(key, 'an integer or absent', value);
-  return value;
-};
 
 const sameField = (a: NewsModel, b: NewsModel, key: keyof NewsData): boolean => {
   const mine = a[key];

@@ -18,7 +18,7 @@ import {
 import { authStateChangesProvider, firebaseAuthProvider } from '../sign_in/auth_providers.ts';
 import { SignInModal } from '../sign_in/sign_in_page.tsx';
 import { SymbolPage } from '../symbol/symbol_page.tsx';
-import { usePressHandlers } from './press_handlers.ts';
+import { usePressHandlers } from '../../components/press_handlers.ts';
 import { figureText, isRisingFigure, sortColumns } from './sort_header.ts';
 import { thinVerticalDivider } from './top_sort_bar.tsx';
 

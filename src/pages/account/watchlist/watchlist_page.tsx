@@ -13,7 +13,7 @@ import { useWatchlist, watchlistBox } from '../../../utils/store/watchlist_store
 import type { WatchlistModel } from '../../../utils/store/watchlist_model.ts';
 import { symbolStateProvider } from '../../analysis/analysis_service.ts';
 import { SymbolPage } from '../../symbol/symbol_page.tsx';
-import { usePressHandlers } from '../../strategy/press_handlers.ts';
+import { usePressHandlers } from '../../../components/press_handlers.ts';
 
 const SHARES = [5, 4, 2] as const;
 

@@ -7,7 +7,7 @@ import { cardFrame, palette, textStyles } from '../../../../theme/theme.ts';
 import { useSetAtom } from '../../../../utils/providers.tsx';
 import { addToWatchlist, showAddedToWatchlistNotice } from '../../../../utils/store/watchlist_store.ts';
 import { symbolStateProvider, timeframeStateProvider } from '../../../analysis/analysis_service.ts';
-import { usePressHandlers } from '../../../strategy/press_handlers.ts';
+import { usePressHandlers } from '../../../../components/press_handlers.ts';
 import { SymbolPage } from '../../../symbol/symbol_page.tsx';
 import { dominanceText, logoPath, longPressOutcome, marketCapText, tapOutcome } from './coin_rules.ts';
 import type { TopCoinsModel } from './top_coins_model.ts';

@@ -1,28 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../../../platform/config.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { captureServiceLog } from '../../../utils/testing/service_test_kit.ts';
 import { ApiService } from './news_service.ts';
 
 const LOG_LINE = '- - - - - NEWS SERVICE MADE A CALL - - - - - ';
-let log: string[];
+const log = captureServiceLog();
 
 const serviceAnswering = (body: unknown) => {
   const get = vi.fn(async (_url: string) => body);
   return { get, service: new ApiService({ get, post: () => Promise.reject(new Error('no POST')) }) };
 };
-
-beforeEach(() => {
-  setSettings({
-    backendBase: 'https://api.test',
-    exchangeBase: 'https://exchange.test',
-    exchangeApiKey: '',
-    exchangeApiSecret: '',
-    articleHost: '',
-    firebaseConfig: null,
-  });
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('getNews', () => {
   it('takes the items from "Data" in answer order, not by publication time', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../../../platform/config.ts';
+import { describe, expect, it } from 'vitest';
+import { captureServiceLog } from '../../../utils/testing/service_test_kit.ts';
 import { ApiService } from './kline_service.ts';
 
 const candle = (time: number, close: string) => [time, '1.0', '2.0', '0.5', close, '10', time + 1, '15.5', 3];
@@ -9,20 +9,7 @@ function fakeGet(body: string) {
   return { asked, get: async (url: string) => (asked.push(url), { status: 200, body }) };
 }
 
-let log: string[];
-beforeEach(() => {
-  setSettings({
-    backendBase: 'https://api.test',
-    exchangeBase: '',
-    exchangeApiKey: '',
-    exchangeApiSecret: '',
-    articleHost: '',
-    firebaseConfig: null,
-  });
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
-});
-afterEach(() => vi.restoreAllMocks());
+const log = captureServiceLog();
 
 describe('getKlines', () => {
   it.each([

@@ -33,17 +33,20 @@ export function filtersFor(recipe: SymbolRecipe): SymbolFilters {
 
 // Dividing a whole number of units by a power of ten gives the double nearest the decimal, so equal
 // prices compare equal and a value rounds to itself.
-export const scaleOf = (decimals: number): number => 10 ** decimals;
+const SCALES = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8];
+export const scaleOf = (decimals: number): number => SCALES[decimals];
 
 export const roundTo = (value: number, decimals: number): number =>
-  Math.round(value * scaleOf(decimals)) / scaleOf(decimals);
+  Math.round(value * SCALES[decimals]) / SCALES[decimals];
 
 // The nearest whole tick, at least one: a price never rounds to nothing.
-export const roundPrice = (price: number, filters: SymbolFilters): number =>
-  Math.max(roundTo(price, filters.priceDecimals), 1 / scaleOf(filters.priceDecimals));
+export const roundPrice = (price: number, filters: SymbolFilters): number => {
+  const scale = SCALES[filters.priceDecimals];
+  return Math.max(Math.round(price * scale), 1) / scale;
+};
 
 export const lotsOf = (volume: number, filters: SymbolFilters): number =>
-  Math.round(volume * scaleOf(filters.lotDecimals));
+  Math.round(volume * SCALES[filters.lotDecimals]);
 
 export const roundVolume = (volume: number, filters: SymbolFilters): number =>
   roundTo(volume, filters.lotDecimals);
@@ -51,7 +54,9 @@ export const roundVolume = (volume: number, filters: SymbolFilters): number =>
 // Quote amounts carry the answers' 8 decimals.
 export const roundQuote = (amount: number): number => roundTo(amount, 8);
 
+// Zeros that pad a text of `decimals` places to the answers' 8.
+const PADS = SCALES.map((_, decimals) => (decimals === 0 ? '.' : '') + '0'.repeat(8 - decimals));
+
 // The answers' 8-place text of a value on a grid of `decimals` places: the places past the grid are
 // zeros, where a large double's full expansion would show noise ("103672822.79000001").
-export const gridText = (value: number, decimals: number): string =>
-  roundTo(value, decimals).toFixed(decimals) + (decimals === 0 ? '.' : '') + '0'.repeat(8 - decimals);
+export const gridText = (value: number, decimals: number): string => value.toFixed(decimals) + PADS[decimals];

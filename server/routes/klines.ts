@@ -14,26 +14,26 @@ const PERP = 'PERP';
 const takerBuyShare = (c: Candle) =>
   c.high > c.low ? 0.5 + (0.3 * (c.close - c.open)) / (c.high - c.low) : 0.5;
 
-// One row in the exchange's kline layout: times as numbers, prices and volumes as decimal texts. With
-// the symbol's filters prices are written on the tick and volumes (the taker's too) in whole lots.
-export function klineRow(c: Candle, filters?: SymbolFilters): (number | string)[] {
-  const price = (value: number) => (filters ? gridText(value, filters.priceDecimals) : decimalText(value));
-  const volume = (value: number) => (filters ? gridText(value, filters.lotDecimals) : decimalText(value));
-  const takerVolume = filters
-    ? roundVolume(c.volume * takerBuyShare(c), filters)
-    : c.volume * takerBuyShare(c);
+// Without filters every decimal is written in the answers' 8 places.
+const EIGHT_PLACES: SymbolFilters = { priceDecimals: 8, lotDecimals: 8 };
+
+// One row in the exchange's kline layout: times as numbers, prices and volumes as decimal texts, prices
+// on the symbol's tick and volumes (the taker's too) in its lots.
+export function klineRow(c: Candle, filters: SymbolFilters = EIGHT_PLACES): (number | string)[] {
+  const { priceDecimals, lotDecimals } = filters;
+  const takerVolume = roundVolume(c.volume * takerBuyShare(c), filters);
   const takerQuote = c.volume > 0 ? (c.quoteVolume * takerVolume) / c.volume : 0;
   return [
     c.openTime,
-    price(c.open),
-    price(c.high),
-    price(c.low),
-    price(c.close),
-    volume(c.volume),
+    gridText(c.open, priceDecimals),
+    gridText(c.high, priceDecimals),
+    gridText(c.low, priceDecimals),
+    gridText(c.close, priceDecimals),
+    gridText(c.volume, lotDecimals),
     c.closeTime,
     decimalText(c.quoteVolume),
     c.trades,
-    volume(takerVolume),
+    gridText(takerVolume, lotDecimals),
     decimalText(takerQuote),
     '0',
   ];

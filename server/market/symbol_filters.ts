@@ -21,8 +21,8 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
 const magnitude = (value: number) => Math.floor(Math.log10(value));
 
 // Like an exchange: prices with about five significant digits, never finer than the 8 decimals the
-// answers carry nor coarser than a cent; a lot worth about a tenth of a dollar to a dollar, whole
-// units at most.
+// answers carry nor coarser than a cent; a lot worth a tenth of a dollar to a dollar, or a whole unit
+// of a coin worth less.
 export function filtersFor(recipe: SymbolRecipe): SymbolFilters {
   const usdPrice = recipe.kind === 'leveraged' ? LEVERAGED_PRICE : recipe.coin.price;
   return {

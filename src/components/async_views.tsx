@@ -30,10 +30,20 @@ export function LoggedErrorView(props: FailureProps) {
   return <PlainErrorView />;
 }
 
-function ShimmerMessage({ text }: { text: string }) {
+// A centred headline3 text through a five-second shimmer on black: the error views, and the empty
+// states that screens draw in the same voice.
+export function ShimmerNotice({
+  text,
+  highlight = palette.red,
+  alert = false,
+}: {
+  text: string;
+  highlight?: string;
+  alert?: boolean;
+}) {
   return (
     <div
-      role="alert"
+      role={alert ? 'alert' : undefined}
       style={{
         flex: 1,
         display: 'flex',
@@ -46,7 +56,7 @@ function ShimmerMessage({ text }: { text: string }) {
         text={text}
         style={textStyles.headline3}
         base={palette.black}
-        highlight={palette.red}
+        highlight={highlight}
         periodMs={5000}
       />
     </div>
@@ -54,7 +64,7 @@ function ShimmerMessage({ text }: { text: string }) {
 }
 
 export function ShimmerErrorView() {
-  return <ShimmerMessage text={ERROR_TEXT} />;
+  return <ShimmerNotice text={ERROR_TEXT} alert />;
 }
 
 export function LoggedShimmerErrorView(props: FailureProps) {
@@ -63,5 +73,5 @@ export function LoggedShimmerErrorView(props: FailureProps) {
 }
 
 export function ShortShimmerErrorView() {
-  return <ShimmerMessage text={SHORT_ERROR_TEXT} />;
+  return <ShimmerNotice text={SHORT_ERROR_TEXT} alert />;
 }

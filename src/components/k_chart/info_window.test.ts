@@ -23,6 +23,10 @@ describe('info window', () => {
     expect([infoValueColor(values[5]), infoValueColor(values[6])]).toEqual([color, color]);
   });
 
+  it('writes the change of a cheap coin with the chart decimals, the ratio with two', () => {
+    expect(infoValues(candle(0.0339, 0.0338), 7).slice(5, 7)).toEqual(['-0.0001000', '-0.29%']);
+  });
+
   it('writes the date, the default price texts and the whole amount', () => {
     expect(infoValues(candle(100, 95))).toEqual([
       '2021-03-05',

@@ -10,10 +10,12 @@ export const getDate = (time: number): string => dateFormat(localDateTime(time),
 const wholeText = (value: number): string =>
   Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : String(value);
 
-const signed = (value: number): string => `${value > 0 ? '+' : ''}${fixedText(value, 2)}`;
+const signed = (value: number, decimals: number): string =>
+  `${value > 0 ? '+' : ''}${fixedText(value, decimals)}`;
 
-// The eight row values of the info window for one candle, in the order of infoNames.
-export const infoValues = (c: KLineEntity): string[] => {
+// The eight row values of the info window for one candle, in the order of infoNames; the change is in
+// price units and written with the chart's price decimals.
+export const infoValues = (c: KLineEntity, decimals = 2): string[] => {
   const change = c.close - c.open;
   const ratio = (change / c.open) * 100;
   return [
@@ -22,8 +24,8 @@ export const infoValues = (c: KLineEntity): string[] => {
     defaultText(c.high),
     defaultText(c.low),
     defaultText(c.close),
-    signed(change),
-    `${signed(ratio)}%`,
+    signed(change, decimals),
+    `${signed(ratio, 2)}%`,
     wholeText(c.amount),
   ];
 };

@@ -4,6 +4,7 @@ import type { KLineEntity } from './entity/k_line_entity.ts';
 import { infoNames, infoValueColor, infoValues, infoWindowBox } from './info_window.ts';
 import { KChartView } from './k_chart_view.ts';
 import { MainState, SecondaryState } from './renderer/chart_state.ts';
+import { chartDecimals } from './utils/chart_decimals.ts';
 import { FONT_FAMILY } from '../../theme/theme.ts';
 
 export interface KChartWidgetProps {
@@ -23,9 +24,17 @@ const rowStyle: CSSProperties = {
   lineHeight: '14px',
 };
 
-function InfoWindow({ event, chartWidth }: { event: InfoWindowEntity; chartWidth: number }) {
+function InfoWindow({
+  event,
+  chartWidth,
+  decimals,
+}: {
+  event: InfoWindowEntity;
+  chartWidth: number;
+  decimals: number;
+}) {
   const box = infoWindowBox(event.isLeft, chartWidth);
-  const values = infoValues(event.candle);
+  const values = infoValues(event.candle, decimals);
   return (
     <div
       data-testid="k-chart-info"
@@ -85,7 +94,7 @@ export function KChartWidget({
         ref={canvasRef}
         style={{ display: 'block', width: '100%', height: '100%', touchAction: 'pan-y', userSelect: 'none' }}
       />
-      {info && <InfoWindow event={info} chartWidth={chartWidth} />}
+      {info && <InfoWindow event={info} chartWidth={chartWidth} decimals={chartDecimals(candles)} />}
     </div>
   );
 }

@@ -9,15 +9,17 @@ export abstract class BaseChartRenderer<T> {
   readonly maxValue: number;
   readonly minValue: number;
   readonly scaleY: number;
-  readonly fixedLength = 2;
+  readonly fixedLength: number;
   readonly gridColor = ChartColors.grid;
   readonly gridWidth = 0.5;
   readonly lineWidth = 1.0;
   private readonly mappingTop: number;
 
-  // `inset` keeps the drawing that far from the area's top and bottom edges.
-  constructor(chartRect: Rect, maxValue: number, minValue: number, inset = 0) {
+  // `inset` keeps the drawing that far from the area's top and bottom edges; `fixedLength` is the
+  // number of decimals of its value texts.
+  constructor(chartRect: Rect, maxValue: number, minValue: number, inset = 0, fixedLength = 2) {
     this.chartRect = chartRect;
+    this.fixedLength = fixedLength;
     // a flat series is drawn in the middle instead of dividing by zero
     if (maxValue === minValue) {
       maxValue *= 1.5;

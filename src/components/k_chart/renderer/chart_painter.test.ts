@@ -166,10 +166,12 @@ describe('ChartPainter', () => {
       }),
     );
 
-  const paint = (options: { selectX?: number; isLongPress?: boolean; width?: number } = {}) => {
+  const paint = (
+    options: { selectX?: number; isLongPress?: boolean; width?: number; list?: KLineEntity[] } = {},
+  ) => {
     const canvas = new RecordingCanvas();
     const events: InfoWindowEntity[] = [];
-    const list = series();
+    const list = options.list ?? series();
     const p = new ChartPainter({
       candles: list,
       scaleX: 1,
@@ -248,5 +250,25 @@ describe('ChartPainter', () => {
       ['fillText', '── 5.0', p.screenX(0), p.getMainY(5) - 6, WHITE],
       ['fillText', '34.0 ──', p.screenX(14) - 7 * 6, p.getMainY(34) - 6, WHITE],
     ]);
+  });
+
+  it('writes the price axis of a coin under a cent with the decimals its close needs', () => {
+    const cheap = series().map((c) =>
+      Object.assign(c, {
+        open: c.open / 1000,
+        close: c.close / 1000,
+        high: c.high / 1000,
+        low: c.low / 1000,
+      }),
+    );
+    const { canvas } = paint({ list: cheap });
+    // the five main-area labels stand at the right edge above the volume area
+    const axis = canvas
+      .of('fillText')
+      .filter((c) => (c[2] as number) + (c[1] as string).length * 6 === 199.5 && (c[3] as number) < 320)
+      .map((c) => c[1] as string);
+    expect(axis).toHaveLength(5);
+    expect(axis.every((t) => /^0\.\d{7}$/.test(t))).toBe(true);
+    expect(new Set(axis).size).toBe(5);
   });
 });

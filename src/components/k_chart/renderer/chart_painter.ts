@@ -1,6 +1,7 @@
 import type { InfoWindowEntity } from '../entity/info_window_entity.ts';
 import type { KLineEntity } from '../entity/k_line_entity.ts';
 import { dateFormat, localDateTime } from '../utils/date_format.ts';
+import { chartDecimals } from '../utils/chart_decimals.ts';
 import { defaultText } from '../utils/number_text.ts';
 import { BaseChartPainter, candleX, type ChartSize, type PainterOptions } from './base_chart_painter.ts';
 import { ChartColors, type ChartCanvas, type TextSize } from './chart_canvas.ts';
@@ -20,7 +21,7 @@ const CROSS_COLUMN_WIDTH = 8.5;
 // and the selection with its labels.
 export class ChartPainter extends BaseChartPainter {
   readonly sink: InfoSink | null;
-  readonly fixedLength = 2;
+  readonly fixedLength: number;
   mainRenderer: MainRenderer | null = null;
   volRenderer: VolRenderer | null = null;
   secondaryRenderer: SecondaryRenderer | null = null;
@@ -29,6 +30,7 @@ export class ChartPainter extends BaseChartPainter {
   constructor(options: ChartPainterOptions) {
     super(options);
     this.sink = options.sink ?? null;
+    this.fixedLength = chartDecimals(this.candles);
   }
 
   shouldRepaint(): boolean {
@@ -56,6 +58,7 @@ export class ChartPainter extends BaseChartPainter {
       this.mainMaxValue,
       this.mainMinValue,
       this.mainState,
+      this.fixedLength,
     );
     this.volRenderer ??= new VolRenderer(this.volRect, this.volMaxValue, this.volMinValue);
     this.secondaryRenderer ??= new SecondaryRenderer(
@@ -63,6 +66,7 @@ export class ChartPainter extends BaseChartPainter {
       this.secondaryMaxValue,
       this.secondaryMinValue,
       this.secondaryState,
+      this.fixedLength,
     );
   }
 

@@ -16,8 +16,9 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
     maxValue: number,
     minValue: number,
     readonly state: MainState,
+    fixedLength = 2,
   ) {
-    super(chartRect, maxValue, minValue, CONTENT_PADDING);
+    super(chartRect, maxValue, minValue, CONTENT_PADDING, fixedLength);
   }
 
   drawChart(last: CandleEntity, cur: CandleEntity, lastX: number, curX: number, canvas: ChartCanvas): void {

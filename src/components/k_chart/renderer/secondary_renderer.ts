@@ -29,8 +29,10 @@ export class SecondaryRenderer extends BaseChartRenderer<MACDEntity> {
     maxValue: number,
     minValue: number,
     readonly state: SecondaryState,
+    fixedLength = 2,
   ) {
-    super(chartRect, maxValue, minValue);
+    // MACD is in price units and follows the price decimals; the oscillators run from 0 to 100
+    super(chartRect, maxValue, minValue, 0, state === SecondaryState.MACD ? fixedLength : 2);
   }
 
   drawChart(last: MACDEntity, cur: MACDEntity, lastX: number, curX: number, canvas: ChartCanvas): void {

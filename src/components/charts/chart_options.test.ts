@@ -98,6 +98,13 @@ describe('buildChartOption', () => {
     });
   });
 
+  it.each([
+    [[row(1, 40)], true],
+    [[row(1, 40), row(2, 41)], false],
+  ])('marks the point of a line only when it has one: %j', (rows, marked) => {
+    expect((buildChartOption(base, rows) as Option).series[0].showSymbol).toBe(marked);
+  });
+
   it('adds the title, zoom and pan on the time axis only, and the tooltip when asked', () => {
     const option = buildChartOption(
       { ...base, title: 'Bitcoin Dominance', zoomPan: true, tooltip: 'timed' },

@@ -170,7 +170,8 @@ export function buildChartOption<T>(spec: ChartSpec<T>, rows: readonly T[]): ECh
       data: data[i],
       color: s.color,
       ...(s.kind === 'line'
-        ? { showSymbol: false, symbolSize: 8, lineStyle: { color: s.color } }
+        ? // a line needs two points, so a lone point (the one-day range) is drawn as its marker
+          { showSymbol: data[i].length === 1, symbolSize: 8, lineStyle: { color: s.color } }
         : { itemStyle: { color: s.color, borderRadius: 10 } }),
       ...(spec.stacking === 'percent' ? { stack: 'share' } : {}),
       emphasis: { disabled: !spec.tooltip },

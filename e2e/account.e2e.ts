@@ -164,10 +164,13 @@ describe('contact form', () => {
     expect(await topPage(page).getByText(`${text.length}/500`).count()).toBe(1);
     await screenshot(page, 'account-contact');
 
-    await topPage(page).getByRole('button', { name: 'Send' }).click();
+    // a double tap sends the message once
+    await topPage(page).getByRole('button', { name: 'Send' }).dblclick();
     await expect.poll(() => snackBar(page).textContent()).toBe('Message sent');
     expect(await page.locator('.pushed-page').count()).toBe(0);
     await expect.poll(() => logs.filter((l) => l === 'Message Added').length).toBe(2);
+    await page.waitForTimeout(500);
+    expect(logs.filter((l) => l === 'Message Added')).toHaveLength(2);
 
     const top = (await listDocuments(baseUrl, 'contact')).filter((d) => d.data.message === text);
     expect(top).toHaveLength(1);

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { useNavigator } from '../../components/navigator.tsx';
 import { showSnackBar } from '../../components/snack_bar.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
@@ -45,7 +45,11 @@ export function SignInCard() {
 export function SignOutCard() {
   const { push } = useNavigator();
   const store = useStore();
+  // a second tap while the first sign-out runs would push a second home screen
+  const running = useRef(false);
   const signOut = async () => {
+    if (running.current) return;
+    running.current = true;
     heavyImpact();
     try {
       await store.get(firebaseAuthProvider).signOut();
@@ -54,6 +58,7 @@ export function SignOutCard() {
     }
     showSnackBar('Signed out', 3000);
     push(<HomePage />);
+    running.current = false;
   };
   return (
     <button type="button" style={card(palette.red)} onClick={() => void signOut()}>

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { DotsProgressIndicator } from '../../../components/dots_progress_indicator.tsx';
 import { useNavigator } from '../../../components/navigator.tsx';
 import { PageScaffold } from '../../../components/page_scaffold.tsx';
@@ -45,7 +46,12 @@ export function ContactPageWithPhotoUpload() {
 function ContactForm({ uid }: { uid: string }) {
   const store = useStore();
   const { pop } = useNavigator();
+  // the screen closes a moment after the tap; a second tap meanwhile would send the message twice and
+  // close the screen below as well
+  const sent = useRef(false);
   const send = () => {
+    if (sent.current) return;
+    sent.current = true;
     heavyImpact();
     sendContactMessage(store.get(documentDbProvider), {
       uid,

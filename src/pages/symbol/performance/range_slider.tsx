@@ -98,7 +98,8 @@ export function RangeSlider({
             key={i}
             style={{
               position: 'absolute',
-              left: `${(i / DIVISIONS) * 100}%`,
+              // kept inside the rounded ends, where a mark on the very edge reads as a notch
+              left: `calc(${TRACK / 2}px + (100% - ${TRACK}px) * ${i / DIVISIONS})`,
               top: '50%',
               width: 2,
               height: 2,

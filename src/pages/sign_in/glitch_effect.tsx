@@ -25,6 +25,8 @@ export function GlitchEffect({ children }: { children: ReactNode }) {
       setLayers(glitchLayers(el.offsetWidth, el.offsetHeight, sharedRandom, Math.random));
     });
     const ticker = setInterval(() => {
+      // a sign-in screen under another page is not drawn, so its logo stays still
+      if (box.current?.closest('.covered')) return;
       controller.reset();
       controller.forward();
     }, PERIOD_MS);

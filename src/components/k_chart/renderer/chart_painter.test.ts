@@ -271,4 +271,11 @@ describe('ChartPainter', () => {
     expect(axis.every((t) => /^0\.\d{7}$/.test(t))).toBe(true);
     expect(new Set(axis).size).toBe(5);
   });
+
+  it('keeps the first date label whole at the left edge, the inner ones centred on their grid lines', () => {
+    const { canvas } = paint({ width: 199.5 });
+    const dates = canvas.of('fillText').filter((c) => /^\d\d-\d\d-\d\d$/.test(c[1] as string));
+    // "24-01-01" is 48 wide; the columns are 199.5 / 4 apart
+    expect(dates.map((c) => c[2])).toEqual([0, 199.5 / 4 - 24, 199.5 / 2 - 24]);
+  });
 });

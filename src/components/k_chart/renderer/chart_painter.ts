@@ -143,7 +143,9 @@ export class ChartPainter extends BaseChartPainter {
       const text = this.getDate(candle.time);
       const size = canvas.measureText(text, style);
       const top = height - (this.bottomPadding - size.height) / 2 - size.height;
-      canvas.fillText(text, column * i - size.width / 2, top, style);
+      // the outer labels are pushed inside the surface instead of being cut in half at its edges
+      const left = Math.min(Math.max(column * i - size.width / 2, 0), width - size.width);
+      canvas.fillText(text, left, top, style);
     }
   }
 

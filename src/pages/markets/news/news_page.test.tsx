@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setSettings } from '../../../platform/config.ts';
 import { ProviderScope } from '../../../utils/providers.tsx';
 import { NewsPage } from './news_page.tsx';
@@ -69,6 +69,35 @@ describe('NewsPage', () => {
       'Hostile article',
       'Safe article',
     ]);
+  });
+
+  it('keeps the pulled list under the spinner until the refreshed news arrive', async () => {
+    let answerRefresh: (body: unknown) => void = () => {};
+    const refreshed = new Promise<unknown>((resolve) => (answerRefresh = resolve));
+    const json = (body: unknown) =>
+      new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(json({ Data: items }))
+      .mockImplementationOnce(async () => json(await refreshed));
+    vi.stubGlobal('fetch', fetch);
+    show();
+    await screen.findByText('Safe article');
+    const scroller = screen.getByRole('list').parentElement!;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller);
+
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((settle) => setTimeout(settle, 50)));
+    expect(screen.getByText('Safe article')).toBeTruthy();
+    expect(scroller.querySelector('.refresh-spinner.spinning')).not.toBeNull();
+
+    await act(async () =>
+      answerRefresh({ Data: [{ title: 'Fresh article', url: 'https://news.test/a/3' }] }),
+    );
+    expect(await screen.findByText('Fresh article')).toBeTruthy();
+    expect(screen.queryByText('Safe article')).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { LoadingView, PlainErrorView } from '../../../components/async_views.tsx';
 import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
 import { launchUrl } from '../../../platform/url_launcher.ts';
-import { useFuture, useRefresh, when } from '../../../utils/providers.tsx';
+import { when } from '../../../utils/providers.tsx';
+import { useKeptRefresh } from '../../dashboard/market_state/kept_refresh.ts';
 import { NewsCard } from './news_card.tsx';
 import { newsFutureProvider } from './news_service.ts';
 
@@ -11,8 +12,7 @@ function _launchURL(address: string): void {
 }
 
 export function NewsPage() {
-  const value = useFuture(newsFutureProvider);
-  const refresh = useRefresh(newsFutureProvider);
+  const { value, refresh } = useKeptRefresh(newsFutureProvider);
   return when(value, {
     loading: () => <LoadingView />,
     error: () => <PlainErrorView />,

@@ -1,12 +1,12 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { LoadingView, PlainErrorView } from '../../../../components/async_views.tsx';
 import { CustomDivider } from '../../../../components/custom_divider.tsx';
 import { PageScaffold } from '../../../../components/page_scaffold.tsx';
 import { PullToRefresh } from '../../../../components/pull_to_refresh.tsx';
 import { palette, textStyles } from '../../../../theme/theme.ts';
-import { useFuture, useRefresh, when, type AsyncValue } from '../../../../utils/providers.tsx';
+import { when } from '../../../../utils/providers.tsx';
+import { useKeptRefresh } from '../kept_refresh.ts';
 import { CoinCard, VerticalDivider } from './coin_card.tsx';
-import type { TopCoinsModel } from './top_coins_model.ts';
 import { topCoinsFutureProvider } from './top_coins_service.ts';
 
 const heading = (flex: number): CSSProperties => ({
@@ -34,27 +34,13 @@ export function TopCoinsTopBar() {
   );
 }
 
-// While a pull-to-refresh runs, the list it was pulled on stays under the spinner until the new answer.
 export function TopCoinsList() {
-  const value = useFuture(topCoinsFutureProvider);
-  const refresh = useRefresh(topCoinsFutureProvider);
-  const [pulled, setPulled] = useState<readonly TopCoinsModel[] | null>(null);
-  const shown: AsyncValue<readonly TopCoinsModel[]> =
-    value.state === 'loading' && pulled !== null ? { state: 'data', value: pulled } : value;
-  return when(shown, {
+  const { value, refresh } = useKeptRefresh(topCoinsFutureProvider);
+  return when(value, {
     loading: () => <LoadingView />,
     error: () => <PlainErrorView />,
     data: (coins) => (
-      <PullToRefresh
-        onRefresh={async () => {
-          setPulled(coins);
-          try {
-            await refresh();
-          } finally {
-            setPulled(null);
-          }
-        }}
-      >
+      <PullToRefresh onRefresh={refresh}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
           {coins.map((coin, i) => (
             <CoinCard key={`${i}-${coin.symbol}`} coin={coin} />

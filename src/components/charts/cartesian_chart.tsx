@@ -57,7 +57,12 @@ export function CartesianChart<T>({ spec, rows }: CartesianChartProps<T>) {
     let hideTimer: ReturnType<typeof setTimeout> | undefined;
     const hideLater = () => {
       clearTimeout(hideTimer);
-      hideTimer = setTimeout(() => instance.dispatchAction({ type: 'hideTip' }), TOOLTIP_MS);
+      hideTimer = setTimeout(() => {
+        instance.dispatchAction({ type: 'hideTip' });
+        // a tap leaves the touched point hovered; its marker goes with the tooltip
+        instance.getZr().handler.dispatch('mouseout', {});
+        instance.dispatchAction({ type: 'downplay' });
+      }, TOOLTIP_MS);
     };
     instance.on('showTip', hideLater);
     return () => {

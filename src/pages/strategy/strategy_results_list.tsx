@@ -1,5 +1,5 @@
 import { Fragment, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
-import { LoadingView, ShimmerErrorView } from '../../components/async_views.tsx';
+import { LoadingView, ShimmerErrorView, ShimmerNotice } from '../../components/async_views.tsx';
 import { useNavigator } from '../../components/navigator.tsx';
 import { ShimmerText } from '../../components/shimmer_text.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
@@ -148,25 +148,7 @@ function BuildAnonymousResultTile({ row }: { row: AnalysisModel }) {
 }
 
 function NoMatch() {
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        textAlign: 'center',
-      }}
-    >
-      <ShimmerText
-        text="There is no match"
-        style={textStyles.headline3}
-        base={palette.black}
-        highlight={palette.grey}
-        periodMs={5000}
-      />
-    </div>
-  );
+  return <ShimmerNotice text="There is no match" highlight={palette.grey} />;
 }
 
 function ResultGrid({ rows }: { rows: readonly AnalysisModel[] }) {

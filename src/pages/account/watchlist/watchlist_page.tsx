@@ -4,7 +4,7 @@ import { CustomDivider } from '../../../components/custom_divider.tsx';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
 import { useNavigator } from '../../../components/navigator.tsx';
 import { PageScaffold } from '../../../components/page_scaffold.tsx';
-import { ShimmerText } from '../../../components/shimmer_text.tsx';
+import { ShimmerNotice } from '../../../components/async_views.tsx';
 import { showSnackBar } from '../../../components/snack_bar.tsx';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
@@ -76,26 +76,7 @@ export function WatchlisttTopBar() {
 
 export function WatchlistList() {
   const entries = useWatchlist();
-  if (entries.length === 0)
-    return (
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-        }}
-      >
-        <ShimmerText
-          text="Watchlist is empty"
-          style={textStyles.headline3}
-          base={palette.black}
-          highlight={palette.red}
-          periodMs={5000}
-        />
-      </div>
-    );
+  if (entries.length === 0) return <ShimmerNotice text="Watchlist is empty" />;
   return (
     <div role="list" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 5 }}>
       {entries.map((entry, i) => (

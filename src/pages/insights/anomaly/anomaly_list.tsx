@@ -1,24 +1,16 @@
 import { Fragment, type CSSProperties } from 'react';
-import { LoadingView, ShimmerErrorView } from '../../../components/async_views.tsx';
+import { LoadingView, ShimmerErrorView, ShimmerNotice } from '../../../components/async_views.tsx';
 import { useNavigator } from '../../../components/navigator.tsx';
 import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
-import { ShimmerText } from '../../../components/shimmer_text.tsx';
 import { cardFrame, coloured, palette, textStyles } from '../../../theme/theme.ts';
-import { useFuture, useRefresh, useSetAtom, when } from '../../../utils/providers.tsx';
+import { useKeptRefresh } from '../../../utils/kept_refresh.ts';
+import { useSetAtom, when } from '../../../utils/providers.tsx';
 import { symbolStateProvider } from '../../analysis/analysis_service.ts';
 import { SymbolPage } from '../../symbol/symbol_page.tsx';
 import { scoreText, volatilityText } from './anomaly_figures.ts';
 import type { AnomalyModel } from './anomaly_model.ts';
 import { anomalyFutureProvider } from './anomaly_service.ts';
 import { AnomalyRow } from './anomaly_row.tsx';
-
-const centredColumn: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  textAlign: 'center',
-};
 
 // One line that is never broken at spaces; what does not fit fades out at the right edge.
 const figureText: CSSProperties = {
@@ -29,17 +21,7 @@ const figureText: CSSProperties = {
 };
 
 function NoMatchView() {
-  return (
-    <div style={centredColumn}>
-      <ShimmerText
-        text={'There is no match\nPlease try again later'}
-        style={textStyles.headline3}
-        base={palette.black}
-        highlight={palette.grey}
-        periodMs={5000}
-      />
-    </div>
-  );
+  return <ShimmerNotice text={'There is no match\nPlease try again later'} highlight={palette.grey} />;
 }
 
 function _resultTile(record: AnomalyModel, open: (record: AnomalyModel) => void) {
@@ -68,8 +50,7 @@ function _resultTile(record: AnomalyModel, open: (record: AnomalyModel) => void)
 }
 
 export function AnomalyList() {
-  const value = useFuture(anomalyFutureProvider);
-  const refresh = useRefresh(anomalyFutureProvider);
+  const { value, refresh } = useKeptRefresh(anomalyFutureProvider);
   const setSymbol = useSetAtom(symbolStateProvider);
   const { push } = useNavigator();
   const open = (record: AnomalyModel) => {

@@ -2,7 +2,7 @@ import { LoadingView, PlainErrorView } from '../../../components/async_views.tsx
 import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
 import { launchUrl } from '../../../platform/url_launcher.ts';
 import { when } from '../../../utils/providers.tsx';
-import { useKeptRefresh } from '../../dashboard/market_state/kept_refresh.ts';
+import { useKeptRefresh } from '../../../utils/kept_refresh.ts';
 import { NewsCard } from './news_card.tsx';
 import { newsFutureProvider } from './news_service.ts';
 

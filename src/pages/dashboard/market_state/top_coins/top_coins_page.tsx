@@ -5,7 +5,7 @@ import { PageScaffold } from '../../../../components/page_scaffold.tsx';
 import { PullToRefresh } from '../../../../components/pull_to_refresh.tsx';
 import { palette, textStyles } from '../../../../theme/theme.ts';
 import { when } from '../../../../utils/providers.tsx';
-import { useKeptRefresh } from '../kept_refresh.ts';
+import { useKeptRefresh } from '../../../../utils/kept_refresh.ts';
 import { CoinCard, VerticalDivider } from './coin_card.tsx';
 import { topCoinsFutureProvider } from './top_coins_service.ts';
 

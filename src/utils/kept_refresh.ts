@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useFuture, useRefresh, type AsyncValue, type FutureProvider } from '../../../utils/providers.tsx';
+import { useFuture, useRefresh, type AsyncValue, type FutureProvider } from './providers.tsx';
 
 export interface KeptRefresh<T> {
   value: AsyncValue<T>;

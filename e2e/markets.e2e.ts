@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, openApp, screenshot, type AppSession } from './support/app.ts';
-import { setFaults, type FaultKind } from './support/faults.ts';
-
-// Clears only this file's faults: test files run side by side against one server.
-const FAULT_PATHS = ['/api/news/latest', '/api/sentiment/social'];
-const clearFaults = async () => {
-  const url = new URL('/__faults', baseUrl());
-  for (const path of FAULT_PATHS) url.searchParams.append('path', path);
-  await fetch(url, { method: 'DELETE' });
-};
+import { openApp, screenshot, type AppSession } from './support/app.ts';
+import { clearFaults, setFaults, type FaultKind } from './support/faults.ts';
 
 let app: AppSession | undefined;
 

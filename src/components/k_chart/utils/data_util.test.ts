@@ -31,6 +31,60 @@ const closeTo = (actual: number | null, expected: number) => {
   expect(Math.abs((actual as number) - expected)).toBeLessThanOrEqual(1e-9 * Math.max(1, Math.abs(expected)));
 };
 
+// Every indicator value of a candle, in a fixed order.
+const indicatorsOf = (c: KLineEntity): (number | null)[] => [
+  ...c.maValueList,
+  c.BOLLMA,
+  c.mb,
+  c.up,
+  c.dn,
+  c.MA5Volume,
+  c.MA10Volume,
+  c.k,
+  c.d,
+  c.j,
+  c.dif,
+  c.dea,
+  c.macd,
+  c.rsi,
+  c.r,
+];
+
+// Both lists hold the same indicator values to 1e-9, with no value in the same places.
+const expectSameIndicators = (actual: KLineEntity[], expected: KLineEntity[]) => {
+  expect(actual.length).toBe(expected.length);
+  actual.forEach((candle, i) => {
+    const want = indicatorsOf(expected[i]);
+    indicatorsOf(candle).forEach((value, f) => {
+      const where = `candle ${i}, value ${f}`;
+      if (want[f] === null || !Number.isFinite(want[f])) expect(value, where).toBe(want[f]);
+      else
+        expect(Math.abs(value! - want[f]!), where).toBeLessThanOrEqual(
+          1e-9 * Math.max(1, Math.abs(want[f]!)),
+        );
+    });
+  });
+};
+
+// A seeded walk whose candles sometimes stand still, so the NaN cases of KDJ, RSI and %R come up.
+const randomSeries = (n: number, seed: number): KLineEntity[] => {
+  let state = seed;
+  const random = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  let close = 50 + seed;
+  return Array.from({ length: n }, () => {
+    const still = random() < 0.2;
+    const open = close;
+    if (!still) close = open * (1 + (random() - 0.5) * 0.06);
+    const high = still ? close : Math.max(open, close) * (1 + random() * 0.02);
+    const low = still ? close : Math.min(open, close) * (1 - random() * 0.02);
+    const c = candle(close, high, low, random() * 1000);
+    c.open = open;
+    return c;
+  });
+};
+
+const copy = (list: KLineEntity[]): KLineEntity[] => list.map((c) => Object.assign(new KLineEntity(), c));
+
 describe('DataUtil.calculate', () => {
   it('leaves an empty or absent list alone', () => {
     const empty: KLineEntity[] = [];
@@ -137,6 +191,152 @@ describe('DataUtil.calculate', () => {
     const first = JSON.stringify(list);
     DataUtil.calculate(list);
     expect(JSON.stringify(list)).toBe(first);
+  });
+});
+
+// Each value straight from its definition, windows summed afresh, as the chart has always drawn them.
+const reference = (list: KLineEntity[]): (number | null)[][] => {
+  const mean = (i: number, period: number, field: 'close' | 'vol') =>
+    list.slice(i - period + 1, i + 1).reduce((sum, c) => sum + c[field], 0) / period;
+  const extremes = (i: number, size: number) => {
+    const window = list.slice(Math.max(0, i - size + 1), i + 1);
+    return [
+      Math.max(Number.MIN_VALUE, ...window.map((c) => c.high)),
+      Math.min(Number.MAX_VALUE, ...window.map((c) => c.low)),
+    ];
+  };
+  let [k, d, ema12, ema26, dea, up, all] = [50, 50, list[0].close, list[0].close, 0, 0, 0];
+  return list.map((c, i) => {
+    const ma = [7, 25, 100].map((p) => (i >= p - 1 ? mean(i, p, 'close') : 0));
+    const bollMA = i >= 19 ? mean(i, 20, 'close') : null;
+    const md =
+      i >= 20
+        ? Math.sqrt(list.slice(i - 19, i + 1).reduce((q, n) => q + (n.close - bollMA!) ** 2, 0) / 19)
+        : 0;
+    const [kdjHigh, kdjLow] = extremes(i, 14);
+    const rsv = (100 * (c.close - kdjLow)) / (kdjHigh - kdjLow) || 0;
+    let rsi = 0;
+    if (i > 0) {
+      [k, d] = [(rsv + 2 * k) / 3, ((rsv + 2 * k) / 3 + 2 * d) / 3];
+      ema12 = (ema12 * 11) / 13 + (c.close * 2) / 13;
+      ema26 = (ema26 * 25) / 27 + (c.close * 2) / 27;
+      const diff = c.close - list[i - 1].close;
+      up = (Math.max(diff, 0) + 13 * up) / 14;
+      all = (Math.abs(diff) + 13 * all) / 14;
+      rsi = (up / all) * 100;
+    }
+    dea = (dea * 8) / 10 + ((ema12 - ema26) * 2) / 10;
+    const [wrHigh, wrLow] = extremes(i, 15);
+    const wr = (-100 * (wrHigh - c.close)) / (wrHigh - wrLow);
+    const bands = i >= 20 ? [bollMA, bollMA! + 2 * md, bollMA! - 2 * md] : [null, null, null];
+    return [
+      ...ma,
+      bollMA,
+      ...bands,
+      i >= 4 ? mean(i, 5, 'vol') : 0,
+      i >= 9 ? mean(i, 10, 'vol') : 0,
+      i >= 13 ? k : null,
+      i >= 15 ? d : null,
+      i >= 15 ? 3 * k - 2 * d : null,
+      ema12 - ema26,
+      dea,
+      (ema12 - ema26 - dea) * 2,
+      i <= 12 || Number.isNaN(rsi) ? null : rsi,
+      i <= 12 ? -10 : Number.isNaN(wr) ? null : wr,
+    ];
+  });
+};
+
+describe('DataUtil.calculate on random series', () => {
+  it.each([1, 14, 21, 101, 1000])('gives every value its definition gives, on %i candles', (n) => {
+    for (const seed of [1, 2, 3]) {
+      const list = randomSeries(n, seed);
+      DataUtil.calculate(list);
+      const want = reference(list);
+      list.forEach((c, i) => {
+        indicatorsOf(c).forEach((value, f) => {
+          const expected = want[i][f];
+          if (expected === null) expect(value, `candle ${i}, value ${f}`).toBeNull();
+          else closeTo(value, expected);
+        });
+      });
+    }
+  });
+});
+
+describe('DataUtil.calculateLast', () => {
+  // lengths around every warm-up: the first candle, each period's first full window, and well past
+  const lengths = [1, 2, 5, 6, 7, 10, 13, 14, 15, 16, 20, 21, 25, 26, 99, 100, 101, 160];
+  const changed = (c: KLineEntity, seed: number): KLineEntity => {
+    const moved = copy([c])[0];
+    moved.close *= 1 + (seed % 2 ? 0.013 : -0.021);
+    moved.high = Math.max(moved.high, moved.close);
+    moved.low = Math.min(moved.low, moved.close);
+    moved.vol += seed;
+    return moved;
+  };
+
+  it.each(lengths)('equals a full calculate after the last of %i candles changes, again and again', (n) => {
+    for (const seed of [1, 2]) {
+      const list = randomSeries(n, seed);
+      DataUtil.calculate(list);
+      for (let tick = 1; tick <= 3; tick++) {
+        list[n - 1] = changed(list[n - 1], tick);
+        DataUtil.calculateLast(list);
+        const full = copy(list);
+        DataUtil.calculate(full);
+        expectSameIndicators(list, full);
+      }
+    }
+  });
+
+  it.each(lengths)('equals a full calculate when candles are appended one by one up to %i', (n) => {
+    for (const seed of [3, 4]) {
+      const all = randomSeries(n + 3, seed);
+      const list = all.slice(0, n);
+      DataUtil.calculate(list);
+      for (const next of all.slice(n)) {
+        list.push(next);
+        DataUtil.calculateLast(list);
+        // the new candle ticks once before the next one starts
+        list[list.length - 1] = changed(next, list.length);
+        DataUtil.calculateLast(list);
+      }
+      const full = copy(list);
+      DataUtil.calculate(full);
+      expectSameIndicators(list, full);
+    }
+  });
+
+  it.each([
+    [
+      'the first candle was dropped',
+      (list: KLineEntity[], next: KLineEntity) => (list.shift(), list.push(next)),
+    ],
+    [
+      'the candle before last changed too',
+      (list: KLineEntity[], next: KLineEntity) => {
+        list[list.length - 1].close *= 1.05;
+        list.push(next);
+      },
+    ],
+    [
+      'two candles came at once',
+      (list: KLineEntity[], next: KLineEntity) => list.push(copy([next])[0], next),
+    ],
+    [
+      'a list never calculated',
+      (list: KLineEntity[], next: KLineEntity) => list.splice(0, list.length, ...copy(list), next),
+    ],
+  ])('calculates in full when %s', (_name, mutate) => {
+    const all = randomSeries(60, 5);
+    const list = all.slice(0, 40);
+    DataUtil.calculate(list);
+    mutate(list, all[40]);
+    DataUtil.calculateLast(list);
+    const full = copy(list);
+    DataUtil.calculate(full);
+    expectSameIndicators(list, full);
   });
 });
 

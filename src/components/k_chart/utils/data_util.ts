@@ -1,78 +1,83 @@
 import type { KLineEntity } from '../entity/k_line_entity.ts';
 
-const MA_PERIODS = [7, 25, 100] as const;
+// Every running sum and smoothed value of the indicators after one candle, with the prices, the
+// index and the first candle of the list it was computed from, so the next candle can be filled
+// from it alone.
+interface Carry {
+  ma7: number;
+  ma25: number;
+  ma100: number;
+  boll: number;
+  vol5: number;
+  vol10: number;
+  k: number;
+  d: number;
+  ema12: number;
+  ema26: number;
+  dea: number;
+  up: number;
+  all: number;
+  close: number;
+  high: number;
+  low: number;
+  vol: number;
+  at: number;
+  first: KLineEntity | null;
+}
 
-// Extremes over list[from..to]; a NaN anywhere makes the extreme NaN.
-const maxHighOf = (list: KLineEntity[], from: number, to: number): number => {
-  let maxHigh = Number.MIN_VALUE;
-  for (let n = from; n <= to; n++) maxHigh = Math.max(maxHigh, list[n].high);
-  return maxHigh;
+const START: Carry = {
+  ma7: 0,
+  ma25: 0,
+  ma100: 0,
+  boll: 0,
+  vol5: 0,
+  vol10: 0,
+  k: 0,
+  d: 0,
+  ema12: 0,
+  ema26: 0,
+  dea: 0,
+  up: 0,
+  all: 0,
+  close: 0,
+  high: 0,
+  low: 0,
+  vol: 0,
+  at: -1,
+  first: null,
 };
 
-const minLowOf = (list: KLineEntity[], from: number, to: number): number => {
-  let minLow = Number.MAX_VALUE;
-  for (let n = from; n <= to; n++) minLow = Math.min(minLow, list[n].low);
-  return minLow;
-};
+// The carries of the last two candles of each calculated list, kept apart from the candles.
+const carries = new WeakMap<KLineEntity, Carry>();
 
-// Indicator passes over a whole candle list, oldest first, written into the candles in place.
-// Every pass starts afresh, so running it twice gives the same values.
-export const DataUtil = {
-  calculate(list: KLineEntity[] | null | undefined): void {
-    if (!list) return;
-    DataUtil.calcMA(list);
-    DataUtil.calcBOLL(list);
-    DataUtil.calcVolumeMA(list);
-    DataUtil.calcKDJ(list);
-    DataUtil.calcMACD(list);
-    DataUtil.calcRSI(list);
-    DataUtil.calcWR(list);
-  },
+// Fills candles from..end from the carry after candle from − 1, in one pass over every indicator,
+// and remembers the carries of the last two candles.
+const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
+  let { ma7, ma25, ma100, boll, vol5, vol10, k, d, ema12, ema26, dea, up, all } = carry;
+  const end = list.length;
+  for (let i = from; i < end; i++) {
+    const candle = list[i];
+    const { close, high, low, vol } = candle;
 
-  calcMA(list: KLineEntity[] | null | undefined): void {
-    if (!list || list.length === 0) return;
-    const sums = [0, 0, 0];
-    for (let i = 0; i < list.length; i++) {
-      const close = list[i].close;
-      const values = [0, 0, 0];
-      for (let j = 0; j < 3; j++) {
-        const period = MA_PERIODS[j];
-        sums[j] += close;
-        if (i === period - 1) {
-          values[j] = sums[j] / period;
-        } else if (i >= period) {
-          sums[j] -= list[i - period].close;
-          values[j] = sums[j] / period;
-        }
-      }
-      list[i].maValueList = values;
+    ma7 += close;
+    ma25 += close;
+    ma100 += close;
+    if (i >= 7) ma7 -= list[i - 7].close;
+    if (i >= 25) ma25 -= list[i - 25].close;
+    if (i >= 100) ma100 -= list[i - 100].close;
+    candle.maValueList = [i >= 6 ? ma7 / 7 : 0, i >= 24 ? ma25 / 25 : 0, i >= 99 ? ma100 / 100 : 0];
+
+    boll += close;
+    if (i >= 20) boll -= list[i - 20].close;
+    if (i < 19) {
+      candle.BOLLMA = null;
+    } else {
+      candle.BOLLMA = boll / 20;
     }
-  },
-
-  _calcBOLLMA(list: KLineEntity[]): void {
-    let sum = 0;
-    for (let i = 0; i < list.length; i++) {
-      sum += list[i].close;
-      if (i === 19) {
-        list[i].BOLLMA = sum / 20;
-      } else if (i < 20) {
-        list[i].BOLLMA = null;
-      } else {
-        sum -= list[i - 20].close;
-        list[i].BOLLMA = sum / 20;
-      }
-    }
-  },
-
-  calcBOLL(list: KLineEntity[]): void {
-    DataUtil._calcBOLLMA(list);
-    for (let i = 0; i < list.length; i++) {
-      const candle = list[i];
-      if (i < 20) {
-        candle.mb = candle.up = candle.dn = null;
-        continue;
-      }
-      const mean = candle.BOLLMA as number;
+    if (i < 20) {
+      candle.mb = candle.up = candle.dn = null;
+    } else {
+      const mean = boll / 20;
       let q = 0;
       for (let n = i - 19; n <= i; n++) {
         const gap = list[n].close - mean;
@@ -84,111 +89,127 @@ export const DataUtil = {
       candle.up = mean + 2 * md;
       candle.dn = mean - 2 * md;
     }
-  },
 
-  calcVolumeMA(list: KLineEntity[]): void {
-    let sum5 = 0;
-    let sum10 = 0;
-    for (let i = 0; i < list.length; i++) {
-      const candle = list[i];
-      sum5 += candle.vol;
-      sum10 += candle.vol;
-      if (i === 4) {
-        candle.MA5Volume = sum5 / 5;
-      } else if (i < 5) {
-        candle.MA5Volume = 0;
-      } else {
-        sum5 -= list[i - 5].vol;
-        candle.MA5Volume = sum5 / 5;
-      }
-      if (i === 9) {
-        candle.MA10Volume = sum10 / 10;
-      } else if (i < 10) {
-        candle.MA10Volume = 0;
-      } else {
-        sum10 -= list[i - 10].vol;
-        candle.MA10Volume = sum10 / 10;
-      }
+    vol5 += vol;
+    vol10 += vol;
+    if (i >= 5) vol5 -= list[i - 5].vol;
+    if (i >= 10) vol10 -= list[i - 10].vol;
+    candle.MA5Volume = i >= 4 ? vol5 / 5 : 0;
+    candle.MA10Volume = i >= 9 ? vol10 / 10 : 0;
+
+    // the KDJ window is the last 14 candles, the %R window one more; a NaN makes the extreme NaN
+    let maxHigh = Number.MIN_VALUE;
+    let minLow = Number.MAX_VALUE;
+    for (let n = i > 13 ? i - 13 : 0; n <= i; n++) {
+      const c = list[n];
+      maxHigh = Math.max(maxHigh, c.high);
+      minLow = Math.min(minLow, c.low);
     }
-  },
-
-  calcKDJ(list: KLineEntity[]): void {
-    let k = 0;
-    let d = 0;
-    for (let i = 0; i < list.length; i++) {
-      const candle = list[i];
-      const from = Math.max(0, i - 13);
-      const maxHigh = maxHighOf(list, from, i);
-      const minLow = minLowOf(list, from, i);
-      let rsv = (100 * (candle.close - minLow)) / (maxHigh - minLow);
-      if (Number.isNaN(rsv)) rsv = 0;
-      if (i === 0) {
-        k = 50;
-        d = 50;
-      } else {
-        k = (rsv + 2 * k) / 3;
-        d = (k + 2 * d) / 3;
-      }
-      candle.k = i < 13 ? null : k;
-      candle.d = i < 15 ? null : d;
-      candle.j = i < 15 ? null : 3 * k - 2 * d;
+    let rsv = (100 * (close - minLow)) / (maxHigh - minLow);
+    if (Number.isNaN(rsv)) rsv = 0;
+    if (i === 0) {
+      k = 50;
+      d = 50;
+    } else {
+      k = (rsv + 2 * k) / 3;
+      d = (k + 2 * d) / 3;
     }
-  },
+    candle.k = i < 13 ? null : k;
+    candle.d = i < 15 ? null : d;
+    candle.j = i < 15 ? null : 3 * k - 2 * d;
 
-  calcMACD(list: KLineEntity[]): void {
-    let ema12 = 0;
-    let ema26 = 0;
-    let dea = 0;
-    for (let i = 0; i < list.length; i++) {
-      const candle = list[i];
-      const close = candle.close;
-      if (i === 0) {
-        ema12 = close;
-        ema26 = close;
-      } else {
-        ema12 = (ema12 * 11) / 13 + (close * 2) / 13;
-        ema26 = (ema26 * 25) / 27 + (close * 2) / 27;
-      }
-      const dif = ema12 - ema26;
-      dea = (dea * 8) / 10 + (dif * 2) / 10;
-      candle.dif = dif;
-      candle.dea = dea;
-      candle.macd = (dif - dea) * 2;
+    if (i === 0) {
+      ema12 = close;
+      ema26 = close;
+    } else {
+      ema12 = (ema12 * 11) / 13 + (close * 2) / 13;
+      ema26 = (ema26 * 25) / 27 + (close * 2) / 27;
     }
-  },
+    const dif = ema12 - ema26;
+    dea = (dea * 8) / 10 + (dif * 2) / 10;
+    candle.dif = dif;
+    candle.dea = dea;
+    candle.macd = (dif - dea) * 2;
 
-  calcRSI(list: KLineEntity[]): void {
-    let up = 0;
-    let all = 0;
-    for (let i = 0; i < list.length; i++) {
-      const candle = list[i];
-      let result = 0;
-      if (i === 0) {
-        up = 0;
-        all = 0;
-      } else {
-        const diff = candle.close - list[i - 1].close;
-        up = (Math.max(diff, 0) + 13 * up) / 14;
-        all = (Math.abs(diff) + 13 * all) / 14;
-        result = (up / all) * 100;
-      }
-      // NaN means no close has moved yet
-      candle.rsi = i <= 12 || Number.isNaN(result) ? null : result;
+    let result = 0;
+    if (i === 0) {
+      up = 0;
+      all = 0;
+    } else {
+      const diff = close - list[i - 1].close;
+      up = (Math.max(diff, 0) + 13 * up) / 14;
+      all = (Math.abs(diff) + 13 * all) / 14;
+      result = (up / all) * 100;
     }
-  },
+    // NaN means no close has moved yet
+    candle.rsi = i <= 12 || Number.isNaN(result) ? null : result;
 
-  calcWR(list: KLineEntity[]): void {
-    for (let i = 0; i < list.length; i++) {
-      const candle = list[i];
-      if (i <= 12) {
-        candle.r = -10.0;
-        continue;
+    if (i <= 12) {
+      candle.r = -10.0;
+    } else {
+      if (i >= 14) {
+        const c = list[i - 14];
+        maxHigh = Math.max(maxHigh, c.high);
+        minLow = Math.min(minLow, c.low);
       }
-      const from = Math.max(0, i - 14);
-      const maxHigh = maxHighOf(list, from, i);
-      const minLow = minLowOf(list, from, i);
-      const x = (-100 * (maxHigh - candle.close)) / (maxHigh - minLow);
+      const x = (-100 * (maxHigh - close)) / (maxHigh - minLow);
       candle.r = Number.isNaN(x) ? null : x;
     }
+
+    if (i >= end - 2) {
+      const first = list[0];
+      carries.set(candle, {
+        ma7,
+        ma25,
+        ma100,
+        boll,
+        vol5,
+        vol10,
+        k,
+        d,
+        ema12,
+        ema26,
+        dea,
+        up,
+        all,
+        close,
+        high,
+        low,
+        vol,
+        at: i,
+        first,
+      });
+    }
+  }
+};
+
+// Indicator values of a candle list, oldest first, written into the candles in place.
+export const DataUtil = {
+  // Every indicator over the whole list in one pass; every value starts afresh, so running it
+  // twice gives the same values.
+  calculate(list: KLineEntity[] | null | undefined): void {
+    if (!list || list.length === 0) return;
+    fill(list, 0, START);
+  },
+
+  // Fills only the last candle, after it changed or was appended, from the candle before it as the
+  // last calculate or calculateLast left it; the values equal a full calculate. A list whose
+  // candle before last is not as it was calculated (other prices, another place in the list, other
+  // candles before it) is calculated in full.
+  calculateLast(list: KLineEntity[] | null | undefined): void {
+    if (!list || list.length === 0) return;
+    const last = list.length - 1;
+    if (last === 0) return fill(list, 0, START);
+    const before = list[last - 1];
+    const carry = carries.get(before);
+    const same =
+      carry !== undefined &&
+      carry.at === last - 1 &&
+      carry.first === list[0] &&
+      Object.is(carry.close, before.close) &&
+      Object.is(carry.high, before.high) &&
+      Object.is(carry.low, before.low) &&
+      Object.is(carry.vol, before.vol);
+    fill(list, same ? last : 0, same ? carry : START);
   },
 };

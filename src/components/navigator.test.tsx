@@ -69,4 +69,33 @@ describe('the page stack', () => {
     expect(shown('home')).toBe(true);
     expect(screen.queryByTestId('b')).toBeNull();
   });
+
+  it('pushes a fresh home screen over the stack, the old one kept below', () => {
+    function GoHome() {
+      const { pushHome } = useNavigator();
+      return <button onClick={pushHome}>go home</button>;
+    }
+    function Home() {
+      const { push } = useNavigator();
+      const [clicks, setClicks] = useState(0);
+      return (
+        <>
+          <button onClick={() => setClicks(clicks + 1)}>{`home clicked ${clicks}`}</button>
+          <button onClick={() => push(<GoHome />)}>open</button>
+        </>
+      );
+    }
+    render(<PageStack home={<Home />} />);
+    act(() => screen.getByText('home clicked 0').click());
+    act(() => screen.getByText('open').click());
+    act(() => screen.getByText('go home').click());
+    const pages = [...document.querySelectorAll('.page')];
+    expect(pages.map((page) => page.textContent)).toEqual([
+      'home clicked 1open',
+      'go home',
+      'home clicked 0open',
+    ]);
+    expect(pages.map((page) => page.classList.contains('covered'))).toEqual([true, true, false]);
+    expect(history.state.keluDepth).toBe(2);
+  });
 });

@@ -7,12 +7,15 @@ import {
   useRef,
   useState,
   type ReactElement,
-  type ReactNode,
 } from 'react';
 
 export interface Navigator {
   push(page: ReactElement): void;
   pop(): void;
+  // Pushes a fresh home screen, as after signing in or out.
+  pushHome(): void;
+  // A fresh home screen, for a page that turns into one.
+  home: ReactElement;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -38,7 +41,7 @@ const depthOf = (state: unknown): number =>
 // A stack of full pages over the home screen. Pages below the top stay mounted and laid out (only not
 // drawn), so what they watch stays alive and their scroll positions and chart sizes survive. Each push
 // is a browser history entry, so the browser's back action pops.
-export function PageStack({ home }: { home: ReactNode }) {
+export function PageStack({ home }: { home: ReactElement }) {
   const [pages, setPages] = useState<Entry[]>([]);
   const stack = useRef<Entry[]>([]);
   const nextId = useRef(1);
@@ -96,7 +99,8 @@ export function PageStack({ home }: { home: ReactNode }) {
     }
   }, [show]);
 
-  const navigator = useMemo(() => ({ push, pop }), [push, pop]);
+  const pushHome = useCallback(() => push(home), [push, home]);
+  const navigator = useMemo(() => ({ push, pop, pushHome, home }), [push, pop, pushHome, home]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

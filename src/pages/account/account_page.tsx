@@ -1,4 +1,4 @@
-import { TabHost } from '../home/tab_host.tsx';
+import { TabHost } from '../../components/tab_host.tsx';
 import { AccountCards } from './account_cards.tsx';
 
 export function AccountPage() {

@@ -1,4 +1,4 @@
-import { analysisTabLook, InnerTabsHost } from '../home/tab_host.tsx';
+import { analysisTabLook, InnerTabsHost } from '../../components/tab_host.tsx';
 import {
   CandlestickPatternsPage,
   MultiTimeframePage,

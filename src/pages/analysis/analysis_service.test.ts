@@ -3,13 +3,8 @@ import { createStore } from 'jotai';
 import { setSettings } from '../../platform/config.ts';
 import type { JsonHttpClient } from '../../platform/http.ts';
 import { AnalysisModel } from './analysis_model.ts';
-import {
-  analysisFutureProvider,
-  analysisServiceProvider,
-  ApiService,
-  sortingStateProvider,
-  timeframeStateProvider,
-} from './analysis_service.ts';
+import { analysisFutureProvider, analysisServiceProvider, ApiService } from './analysis_service.ts';
+import { sortingStateProvider, timeframeStateProvider } from './shared_choices.ts';
 
 const row = (symbol: string, h1: unknown, h4: unknown, d1: unknown) => ({
   s: `s-${symbol}`,

@@ -6,7 +6,7 @@ import { heavyImpact } from '../../platform/haptics.ts';
 import { coloured, palette } from '../../theme/theme.ts';
 import { useSetAtom } from '../../utils/providers.tsx';
 import { StrategyPage } from '../strategy/strategy_page.tsx';
-import { strategyNameStateProvider, strategyStateProvider } from './analysis_service.ts';
+import { strategyNameStateProvider, strategyStateProvider } from './shared_choices.ts';
 import { isUptrend, type StrategyInfo } from './strategy_catalogue.ts';
 
 // One catalogue card: a tap makes its strategy the current query, then opens its results.

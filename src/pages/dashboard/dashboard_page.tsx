@@ -1,4 +1,4 @@
-import { TabHost } from '../home/tab_host.tsx';
+import { TabHost } from '../../components/tab_host.tsx';
 import { MarketStatePage } from './market_state/market_state_page.tsx';
 
 export function DashboardPage() {

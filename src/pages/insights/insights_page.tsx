@@ -1,4 +1,4 @@
-import { InnerTabsHost, marketsTabLook } from '../home/tab_host.tsx';
+import { InnerTabsHost, marketsTabLook } from '../../components/tab_host.tsx';
 import { AnomalyPage } from './anomaly/anomaly_page.tsx';
 import { TrendDirectionPage } from './trend_direction/trend_direction_page.tsx';
 

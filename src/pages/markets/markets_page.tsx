@@ -1,4 +1,4 @@
-import { InnerTabsHost, marketsTabLook } from '../home/tab_host.tsx';
+import { InnerTabsHost, marketsTabLook } from '../../components/tab_host.tsx';
 import { NewsPage } from './news/news_page.tsx';
 import { SentimentPage } from './sentiment/sentiment_page.tsx';
 

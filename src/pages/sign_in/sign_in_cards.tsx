@@ -4,7 +4,6 @@ import { showSnackBar } from '../../components/snack_bar.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
 import { useStore } from '../../utils/providers.tsx';
-import { HomePage } from '../home/home_page.tsx';
 import { firebaseAuthProvider } from './auth_providers.ts';
 import { SignInModal } from './sign_in_page.tsx';
 
@@ -43,7 +42,7 @@ export function SignInCard() {
 }
 
 export function SignOutCard() {
-  const { push } = useNavigator();
+  const { pushHome } = useNavigator();
   const store = useStore();
   // a second tap while the first sign-out runs would push a second home screen
   const running = useRef(false);
@@ -57,7 +56,7 @@ export function SignOutCard() {
       // a failed sign-out changes nothing the user can act on
     }
     showSnackBar('Signed out', 3000);
-    push(<HomePage />);
+    pushHome();
     running.current = false;
   };
   return (

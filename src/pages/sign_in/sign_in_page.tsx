@@ -7,7 +7,6 @@ import { heavyImpact } from '../../platform/haptics.ts';
 import { EmbeddedIdentity } from '../../platform/identity/index.ts';
 import { textStyles } from '../../theme/theme.ts';
 import { useWatch } from '../../utils/providers.tsx';
-import { HomePage } from '../home/home_page.tsx';
 import { AccountChooserSheet } from './account_chooser_sheet.tsx';
 import { authStateChangesProvider, firebaseAuthProvider, signInModelProvider } from './auth_providers.ts';
 import { isException } from './exception_message.ts';
@@ -21,6 +20,7 @@ const screen = { minHeight: '100%', height: '100%', display: 'flex', flexDirecti
 
 // The sign-in flow: the sign-in screen while nobody is signed in, a fresh home screen once someone is.
 export function SignInModal() {
+  const { home } = useNavigator();
   const auth = useWatch(authStateChangesProvider);
   switch (auth.state) {
     case 'loading':
@@ -36,7 +36,7 @@ export function SignInModal() {
         </div>
       );
     case 'data':
-      return auth.value ? <HomePage /> : <SignInPage />;
+      return auth.value ? home : <SignInPage />;
   }
 }
 
@@ -87,7 +87,7 @@ export function SignInPageContents({ model }: { model: SignInViewModel }) {
 }
 
 export function SignInPageCloseButton() {
-  const { push } = useNavigator();
+  const { pushHome } = useNavigator();
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
       <button
@@ -97,7 +97,7 @@ export function SignInPageCloseButton() {
         style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
         onClick={() => {
           heavyImpact();
-          push(<HomePage />);
+          pushHome();
         }}
       >
         <MaterialIcon src={close} size={40} color="white" />

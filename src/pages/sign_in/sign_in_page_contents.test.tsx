@@ -7,8 +7,6 @@ import { ProviderScope } from '../../utils/providers.tsx';
 import { SignInPageContents } from './sign_in_page.tsx';
 import { SignInViewModel } from './sign_in_viewmodel.ts';
 
-vi.mock('../home/home_page.tsx', () => ({ HomePage: () => <p>Home</p> }));
-
 const identity = (signIn: () => Promise<null>): Identity => ({
   currentUser: null,
   onAuthStateChanged: () => () => {},

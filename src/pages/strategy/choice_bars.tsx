@@ -7,7 +7,7 @@ import {
   klineTimeframeStateProvider,
   quoteAssetStateProvider,
   timeframeStateProvider,
-} from '../analysis/analysis_service.ts';
+} from '../analysis/shared_choices.ts';
 
 interface BarProps {
   labels: readonly string[];

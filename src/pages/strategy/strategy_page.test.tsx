@@ -11,7 +11,7 @@ import {
   sortingStateProvider,
   strategyStateProvider,
   timeframeStateProvider,
-} from '../analysis/analysis_service.ts';
+} from '../analysis/shared_choices.ts';
 import { multiTimeframeStrategyList, trendFollowingStrategyList } from '../analysis/strategy_catalogue.ts';
 import { StrategyPage } from './strategy_page.tsx';
 

@@ -6,11 +6,8 @@ import { heavyImpact } from '../../platform/haptics.ts';
 import { launchUrl } from '../../platform/url_launcher.ts';
 import { palette } from '../../theme/theme.ts';
 import { useRefresh, useWatch } from '../../utils/providers.tsx';
-import {
-  analysisFutureProvider,
-  quoteAssetLabelsProvider,
-  timeframeLabelsProvider,
-} from '../analysis/analysis_service.ts';
+import { analysisFutureProvider } from '../analysis/analysis_service.ts';
+import { quoteAssetLabelsProvider, timeframeLabelsProvider } from '../analysis/shared_choices.ts';
 import { isUptrend, type StrategyInfo } from '../analysis/strategy_catalogue.ts';
 import { QuoteAssetBar, TimeframeBar } from './choice_bars.tsx';
 import { StrategyResultsList } from './strategy_results_list.tsx';

@@ -8,16 +8,15 @@ import { useFuture, useStore, useWatch, when } from '../../utils/providers.tsx';
 import { WatchlistModel } from '../../utils/store/watchlist_model.ts';
 import { addToWatchlist, showAddedToWatchlistNotice } from '../../utils/store/watchlist_store.ts';
 import type { AnalysisModel } from '../analysis/analysis_model.ts';
+import { analysisFutureProvider } from '../analysis/analysis_service.ts';
 import {
-  analysisFutureProvider,
   quoteAssetStateProvider,
   strategyNameStateProvider,
-  symbolStateProvider,
   timeframeStateProvider,
-} from '../analysis/analysis_service.ts';
+} from '../analysis/shared_choices.ts';
 import { authStateChangesProvider, firebaseAuthProvider } from '../sign_in/auth_providers.ts';
 import { SignInModal } from '../sign_in/sign_in_page.tsx';
-import { SymbolPage } from '../symbol/symbol_page.tsx';
+import { useOpenSymbol } from '../symbol/open_symbol.tsx';
 import { usePressHandlers } from '../../components/press_handlers.ts';
 import { figureText, isRisingFigure, sortColumns } from './sort_header.ts';
 import { thinVerticalDivider } from './top_sort_bar.tsx';
@@ -108,12 +107,11 @@ function _anonymousResultTile() {
 // Tap opens the symbol; a long press adds it to the watchlist under the current strategy and timeframe.
 function BuildResultTile({ row }: { row: AnalysisModel }) {
   const store = useStore();
-  const { push } = useNavigator();
+  const openSymbol = useOpenSymbol();
   const handlers = usePressHandlers({
     onTap: () => {
       heavyImpact();
-      store.set(symbolStateProvider, row.symbol);
-      push(<SymbolPage symbol={row.symbol} />);
+      openSymbol(row.symbol);
     },
     onLongPress: () => {
       addToWatchlist(

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { palette, textStyles } from '../../theme/theme.ts';
 import { useStateProvider } from '../../utils/providers.tsx';
-import { sortingStateProvider } from '../analysis/analysis_service.ts';
+import { sortingStateProvider } from '../analysis/shared_choices.ts';
 import { nextSortKey, sortColumns } from './sort_header.ts';
 
 export const thinVerticalDivider = (

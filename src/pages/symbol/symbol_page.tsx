@@ -1,6 +1,5 @@
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
-import { useState } from 'react';
 import { PageScaffold } from '../../components/page_scaffold.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { debugLog } from '../../platform/log.ts';
@@ -17,7 +16,7 @@ import {
   symbolStateProvider,
   timeframeLabelsProvider,
   timeframeStateProvider,
-} from '../analysis/analysis_service.ts';
+} from '../analysis/shared_choices.ts';
 import { KlineTimeframeBar } from '../strategy/choice_bars.tsx';
 import { TitleButton } from '../strategy/title_button.tsx';
 import { KlineChartX } from './kline/kline_chart.tsx';
@@ -36,10 +35,9 @@ function runUnwatched<T, D extends readonly unknown[]>(
 
 // The screen of one symbol: day figures, candle chart, candle timeframe and the figure tables.
 // The title is the symbol it was opened for; everything else follows the shared choices.
-export function SymbolPage({ symbol }: { symbol?: string }) {
+export function SymbolPage({ symbol }: { symbol: string }) {
   const store = useStore();
   const current = useWatch(symbolStateProvider);
-  const [title] = useState(() => symbol ?? current);
   const timeframeLabels = useWatch(timeframeLabelsProvider);
   const refreshPerformance = useRefresh(performanceFutureProvider);
   const refreshKlines = useRefresh(klineFutureProvider);
@@ -63,7 +61,7 @@ export function SymbolPage({ symbol }: { symbol?: string }) {
 
   return (
     <PageScaffold
-      title={title}
+      title={symbol}
       actions={
         <>
           <TitleButton label="Add to watchlist" icon={starIcon} onPress={addStar} />

@@ -3,7 +3,7 @@ import { oneShotGet, type OneShotResponse } from '../../../platform/http.ts';
 import { debugLog } from '../../../platform/log.ts';
 import { decodeJsonText, serviceLogLine, takeRows } from '../../../utils/api_request.ts';
 import { futureProvider, plainProvider } from '../../../utils/providers.tsx';
-import { symbolStateProvider } from '../../analysis/analysis_service.ts';
+import { symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { hmacSha256Hex } from './hmac.ts';
 import { BinanceAccountPortfolioModel, GetOrdersModel } from './my_binance_models.ts';
 import { myBinancePriceServiceProvider } from './my_binance_price_service.ts';

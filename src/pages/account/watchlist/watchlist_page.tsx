@@ -2,17 +2,14 @@ import type { ReactNode } from 'react';
 import timer from '@material-design-icons/svg/filled/timer.svg';
 import { CustomDivider } from '../../../components/custom_divider.tsx';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
-import { useNavigator } from '../../../components/navigator.tsx';
 import { PageScaffold } from '../../../components/page_scaffold.tsx';
 import { ShimmerNotice } from '../../../components/async_views.tsx';
 import { showSnackBar } from '../../../components/snack_bar.tsx';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
-import { useSetAtom } from '../../../utils/providers.tsx';
 import { useWatchlist, watchlistBox } from '../../../utils/store/watchlist_store.ts';
 import type { WatchlistModel } from '../../../utils/store/watchlist_model.ts';
-import { symbolStateProvider } from '../../analysis/analysis_service.ts';
-import { SymbolPage } from '../../symbol/symbol_page.tsx';
+import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
 import { usePressHandlers } from '../../../components/press_handlers.ts';
 
 const SHARES = [5, 4, 2] as const;
@@ -96,8 +93,7 @@ const cellText = {
 } as const;
 
 function WatchlistTile({ entry, index }: { entry: WatchlistModel; index: number }) {
-  const { push } = useNavigator();
-  const setSymbol = useSetAtom(symbolStateProvider);
+  const openSymbol = useOpenSymbol();
   const remove = async () => {
     try {
       await watchlistBox().deleteAt(index);
@@ -108,10 +104,7 @@ function WatchlistTile({ entry, index }: { entry: WatchlistModel; index: number 
     showSnackBar('Removed from watchlist', 2000);
   };
   const press = usePressHandlers({
-    onTap: () => {
-      setSymbol(entry.symbol);
-      push(<SymbolPage symbol={entry.symbol} />);
-    },
+    onTap: () => openSymbol(entry.symbol),
     onLongPress: () => void remove(),
   });
   return (

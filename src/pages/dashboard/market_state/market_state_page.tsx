@@ -1,9 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useNavigator } from '../../../components/navigator.tsx';
 import { palette, textStyles } from '../../../theme/theme.ts';
-import { useSetAtom } from '../../../utils/providers.tsx';
-import { symbolStateProvider } from '../../analysis/analysis_service.ts';
-import { SymbolPage } from '../../symbol/symbol_page.tsx';
+import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
 import {
   AllTraderAccountsPage,
   DominancePage,
@@ -93,12 +91,8 @@ export function InfoCard({ image, title, page }: { image: string; title: string;
 
 // Opens the symbol screen for Bitcoin against USDT; the chosen timeframe stays as it is.
 export function BTCCard({ image, title }: { image: string; title: string }) {
-  const { push } = useNavigator();
-  const setSymbol = useSetAtom(symbolStateProvider);
-  const open = () => {
-    setSymbol('BTCUSDT');
-    push(<SymbolPage />);
-  };
+  const openSymbol = useOpenSymbol();
+  const open = () => openSymbol('BTCUSDT');
   return (
     <MarketTile title={title} onTap={open}>
       <div style={centredRow(1)}>

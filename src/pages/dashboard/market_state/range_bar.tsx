@@ -1,7 +1,7 @@
 import { CustomToggle } from '../../../components/custom_toggle.tsx';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { useSetAtom, useWatch } from '../../../utils/providers.tsx';
-import { rangeLabelsProvider, rangeStateProvider } from '../../analysis/analysis_service.ts';
+import { rangeLabelsProvider, rangeStateProvider } from '../../analysis/shared_choices.ts';
 
 export interface RangeBarProps {
   labels: readonly string[];

@@ -1,12 +1,10 @@
 import { Fragment, type CSSProperties } from 'react';
 import { LoadingView, ShimmerErrorView, ShimmerNotice } from '../../../components/async_views.tsx';
-import { useNavigator } from '../../../components/navigator.tsx';
 import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
 import { cardFrame, coloured, palette, textStyles } from '../../../theme/theme.ts';
 import { useKeptRefresh } from '../../../utils/kept_refresh.ts';
-import { useSetAtom, when } from '../../../utils/providers.tsx';
-import { symbolStateProvider } from '../../analysis/analysis_service.ts';
-import { SymbolPage } from '../../symbol/symbol_page.tsx';
+import { when } from '../../../utils/providers.tsx';
+import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
 import { scoreText, volatilityText } from './anomaly_figures.ts';
 import type { AnomalyModel } from './anomaly_model.ts';
 import { anomalyFutureProvider } from './anomaly_service.ts';
@@ -51,12 +49,9 @@ function _resultTile(record: AnomalyModel, open: (record: AnomalyModel) => void)
 
 export function AnomalyList() {
   const { value, refresh } = useKeptRefresh(anomalyFutureProvider);
-  const setSymbol = useSetAtom(symbolStateProvider);
-  const { push } = useNavigator();
+  const openSymbol = useOpenSymbol();
   const open = (record: AnomalyModel) => {
-    if (record.symbol === null) return;
-    setSymbol(record.symbol);
-    push(<SymbolPage />);
+    if (record.symbol !== null) openSymbol(record.symbol);
   };
   return when(value, {
     loading: () => <LoadingView />,

@@ -1,7 +1,7 @@
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
 import { useRefresh, useSetAtom, useWatch } from '../../../utils/providers.tsx';
-import { symbolStateProvider } from '../../analysis/analysis_service.ts';
+import { symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { rangeFutureProvider } from './trend_direction_chart.tsx';
 import { baseAssetStateProvider } from './trend_direction_service.ts';
 

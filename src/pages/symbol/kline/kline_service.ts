@@ -5,7 +5,7 @@ import { debugLog } from '../../../platform/log.ts';
 import { decodeJsonText, ResponseShapeError, serviceLogLine } from '../../../utils/api_request.ts';
 import { futureProvider, plainProvider } from '../../../utils/providers.tsx';
 import { isPerpetual } from '../../../utils/symbol_util.ts';
-import { klineTimeframeStateProvider, symbolStateProvider } from '../../analysis/analysis_service.ts';
+import { klineTimeframeStateProvider, symbolStateProvider } from '../../analysis/shared_choices.ts';
 
 type Get = (url: string) => Promise<OneShotResponse>;
 

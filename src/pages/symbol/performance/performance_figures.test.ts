@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
 import { setSettings } from '../../../platform/config.ts';
-import { symbolStateProvider } from '../../analysis/analysis_service.ts';
+import { symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { PerformanceModel } from './performance_model.ts';
 import {
   firstRowFigures,

@@ -2,7 +2,7 @@ import { settings } from '../../../platform/config.ts';
 import { createJsonHttpClient, type JsonHttpClient } from '../../../platform/http.ts';
 import { requestRows } from '../../../utils/api_request.ts';
 import { futureProvider, plainProvider } from '../../../utils/providers.tsx';
-import { exchangeStateProvider, symbolStateProvider } from '../../analysis/analysis_service.ts';
+import { exchangeStateProvider, symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { PerformanceModel } from './performance_model.ts';
 
 // The symbol's day, period and pivot figures: POST /analysis/performance?exchange=..&symbol=.., rows under "data".

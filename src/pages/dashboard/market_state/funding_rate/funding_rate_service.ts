@@ -4,7 +4,7 @@ import { debugLog } from '../../../../platform/log.ts';
 import { serviceLogLine, takeRows } from '../../../../utils/api_request.ts';
 import { futureProvider, plainProvider } from '../../../../utils/providers.tsx';
 import { getFundingRateRange } from '../../../../utils/range_string.ts';
-import { rangeStateProvider } from '../../../analysis/analysis_service.ts';
+import { rangeStateProvider } from '../../../analysis/shared_choices.ts';
 import { FundingRateModel } from './funding_rate_model.ts';
 
 export class ApiService {

@@ -3,7 +3,7 @@ import { createJsonHttpClient, type JsonHttpClient } from '../../../../platform/
 import { requestRows } from '../../../../utils/api_request.ts';
 import { futureProvider, plainProvider } from '../../../../utils/providers.tsx';
 import { getDailyRange } from '../../../../utils/range_string.ts';
-import { rangeStateProvider } from '../../../analysis/analysis_service.ts';
+import { rangeStateProvider } from '../../../analysis/shared_choices.ts';
 import { LongShortRatioModel } from './long_short_ratio_model.ts';
 
 // All accounts and the top traders' accounts answer in the same shape on two paths.

@@ -1,14 +1,11 @@
 import { useState, type CSSProperties } from 'react';
-import { useNavigator } from '../../../../components/navigator.tsx';
 import { showSnackBar } from '../../../../components/snack_bar.tsx';
 import { heavyImpact } from '../../../../platform/haptics.ts';
 import { debugLog } from '../../../../platform/log.ts';
 import { cardFrame, palette, textStyles } from '../../../../theme/theme.ts';
-import { useSetAtom } from '../../../../utils/providers.tsx';
 import { addToWatchlist, showAddedToWatchlistNotice } from '../../../../utils/store/watchlist_store.ts';
-import { symbolStateProvider, timeframeStateProvider } from '../../../analysis/analysis_service.ts';
 import { usePressHandlers } from '../../../../components/press_handlers.ts';
-import { SymbolPage } from '../../../symbol/symbol_page.tsx';
+import { useOpenSymbol } from '../../../symbol/open_symbol.tsx';
 import { dominanceText, logoPath, longPressOutcome, marketCapText, tapOutcome } from './coin_rules.ts';
 import type { TopCoinsModel } from './top_coins_model.ts';
 
@@ -66,9 +63,7 @@ export const VerticalDivider = () => (
 );
 
 export function CoinCard({ coin }: { coin: TopCoinsModel }) {
-  const { push } = useNavigator();
-  const setSymbol = useSetAtom(symbolStateProvider);
-  const setTimeframe = useSetAtom(timeframeStateProvider);
+  const openSymbol = useOpenSymbol();
   const press = usePressHandlers({
     onTap: () => {
       const outcome = tapOutcome(coin.symbol);
@@ -76,9 +71,7 @@ export function CoinCard({ coin }: { coin: TopCoinsModel }) {
         heavyImpact();
         showSnackBar(outcome.notice, 1000);
       } else if (outcome?.kind === 'open') {
-        setSymbol(outcome.symbol);
-        setTimeframe('1D');
-        push(<SymbolPage />);
+        openSymbol(outcome.symbol, { timeframe: '1D' });
       }
     },
     onLongPress: () => {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { coloured, palette } from '../../theme/theme.ts';
+import { coloured, palette } from '../theme/theme.ts';
 
 // The frame of a tab: a title bar with the tab's title in orange over a black body.
 export function TabHost({ title, bar, children }: { title: string; bar?: ReactNode; children: ReactNode }) {

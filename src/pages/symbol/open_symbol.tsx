@@ -1,0 +1,20 @@
+import { useNavigator } from '../../components/navigator.tsx';
+import { useStore } from '../../utils/providers.tsx';
+import { symbolStateProvider, timeframeStateProvider } from '../analysis/shared_choices.ts';
+import { SymbolPage } from './symbol_page.tsx';
+
+export interface OpenSymbolChoices {
+  // the scanner timeframe to set as well; left as it is when absent
+  timeframe?: string;
+}
+
+// Opens the symbol screen the one way every caller does: the choices first, then the page.
+export function useOpenSymbol(): (symbol: string, choices?: OpenSymbolChoices) => void {
+  const store = useStore();
+  const { push } = useNavigator();
+  return (symbol, choices = {}) => {
+    store.set(symbolStateProvider, symbol);
+    if (choices.timeframe !== undefined) store.set(timeframeStateProvider, choices.timeframe);
+    push(<SymbolPage symbol={symbol} />);
+  };
+}

@@ -166,19 +166,37 @@ const storedWatchlist = (page: Page) =>
       }),
   );
 
-const storeDamagedEntry = (page: Page, key: number, bytes: number[]) =>
+// A list of numbers is stored as those bytes, a single number as that number.
+const storeDamagedEntry = (page: Page, key: number, value: number[] | number) =>
   page.evaluate(
-    ({ key, bytes }) =>
+    ({ key, value }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('kelu_boxes');
         open.onsuccess = () => {
           const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(new Uint8Array(bytes), ['watchlist', key]);
+          tx.objectStore('entries').put(Array.isArray(value) ? new Uint8Array(value) : value, [
+            'watchlist',
+            key,
+          ]);
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { key, bytes },
+    { key, value },
+  );
+
+const storedValue = (page: Page, key: number) =>
+  page.evaluate(
+    (key) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('kelu_boxes');
+        open.onsuccess = () => {
+          const read = open.result.transaction('entries').objectStore('entries').get(['watchlist', key]);
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
   );
 
 // Opens the symbol screen from the Dashboard's Bitcoin card and stars it.
@@ -221,6 +239,27 @@ describe('the watchlist box', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await settles(() => title(page).textContent()).toBe('Dashboard');
     expect(await page.getByRole('button', { name: 'Add to watchlist' }).count()).toBe(0);
+  });
+  it('starts with stored values that are not bytes at all, skipping and keeping them', async () => {
+    session = await openApp();
+    const { page, logs } = session;
+    await starBitcoin(page, 1);
+    await settles(async () => (await storedWatchlist(page)).length).toBe(1);
+    await storeDamagedEntry(page, 1, -1);
+    await storeDamagedEntry(page, 2, 2 ** 40);
+    await page.reload();
+    await nav(page).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    for (const key of [1, 2]) {
+      expect(logs.some((line) => line.includes(`entry ${key} cannot be read`))).toBe(true);
+    }
+    expect([await storedValue(page, 1), await storedValue(page, 2)]).toEqual([-1, 2 ** 40]);
+
+    await nav(page).getByText('Account', { exact: true }).click();
+    await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+    await settles(() => page.getByRole('listitem').allTextContents()).toEqual([
+      expect.stringContaining('BTCUSDT'),
+    ]);
   });
 });
 

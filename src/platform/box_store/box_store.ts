@@ -1,6 +1,6 @@
 import { debugLog } from '../log.ts';
 import { BinaryReader, BinaryReadError, BinaryWriter } from './binary.ts';
-import { indexedDbBackend, type BoxBackend } from './backend.ts';
+import { indexedDbBackend, storedBytes, type BoxBackend } from './backend.ts';
 import { USER_TYPE_OFFSET, type TypeAdapter } from './type_adapter.ts';
 
 export interface Box<T> {
@@ -142,9 +142,9 @@ export async function openBox<T>(name: string): Promise<Box<T>> {
   if (existing) return existing as Box<T>;
   const stored = await backend.load(name);
   const entries: Entry<T>[] = [];
-  for (const [key, bytes] of stored) {
+  for (const [key, value] of stored) {
     try {
-      entries.push({ key, value: decodeEntry(bytes) as T });
+      entries.push({ key, value: decodeEntry(storedBytes(value)) as T });
     } catch (error) {
       debugLog(`Box "${name}": entry ${key} cannot be read and is kept untouched: ${String(error)}`);
     }

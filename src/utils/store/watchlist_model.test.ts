@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BinaryReader, BinaryWriter, NOT_ENOUGH_BYTES } from '../../platform/box_store/binary.ts';
 import { indexedDbBackend, type BoxBackend } from '../../platform/box_store/backend.ts';
@@ -171,7 +172,27 @@ describe('the watchlist box', () => {
 
     const stored = await backend.load('watchlist');
     expect(stored.map(([key]) => key)).toEqual([0, 1, 3]);
-    expect([...stored[1][1]]).toEqual([32, 3, 0, 4, 7, 0]);
+    expect(stored[1][1]).toEqual(new Uint8Array([32, 3, 0, 4, 7, 0]));
+  });
+
+  // Values no write of the app produces: a number once became the length of a typed array to allocate.
+  it.each([
+    ['a negative number', -1],
+    ['a huge number', 2 ** 40],
+    ['a text', 'BTCUSDT'],
+    ['null', null],
+    ['an object with a huge length', { length: 2 ** 40 }],
+  ])('skips, logs and keeps a stored value that is %s', async (_, damaged) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await backend.put('watchlist', 0, encodeWith(new WatchlistModel('BTCUSDT', 'MACD', '4H')));
+    const db = await openDB(dbName, 1);
+    await db.put('entries', damaged, ['watchlist', 1]);
+    db.close();
+
+    const box = await start();
+    expect(box.values().map((m) => m.symbol)).toEqual(['BTCUSDT']);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/entry 1 cannot be read.*not bytes/));
+    expect((await backend.load('watchlist'))[1]).toEqual([1, damaged]);
   });
 });
 

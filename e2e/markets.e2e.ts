@@ -124,3 +124,24 @@ describe('Social Sentiment', () => {
     await screenshot(page, 'markets-sentiment-error');
   });
 });
+
+describe('offline', () => {
+  it('shows the error views instead of loading, and asking again works once the network is back', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await context.setOffline(true);
+    await page.getByRole('navigation').getByRole('button', { name: 'Markets' }).click();
+    const news = page.getByRole('tabpanel', { name: 'News' });
+    await news.getByText('Error', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Social Sentiment' }).click();
+    const sentiment = page.getByRole('tabpanel', { name: 'Social Sentiment' });
+    await expect.poll(() => sentiment.getByText('Error', { exact: true }).count()).toBe(2);
+    await screenshot(page, 'markets-offline');
+
+    await context.setOffline(false);
+    await sentiment.getByRole('button', { name: 'LINK', exact: true }).click();
+    await sentiment.getByRole('img', { name: 'Twitter Sentiment' }).waitFor();
+    await sentiment.getByRole('img', { name: 'Telegram Sentiment' }).waitFor();
+    expect(await sentiment.getByText('Error', { exact: true }).count()).toBe(0);
+  });
+});

@@ -67,10 +67,14 @@ export const futureKey = (provider: { readonly name: string }, deps: readonly un
   ...deps,
 ];
 
+// Requests run whether or not the browser believes it is online: offline, they fail and the screen shows
+// its error view and retry instead of waiting for a network that may never be reported back.
 export const newQueryClient = (): QueryClient =>
   new QueryClient({
     defaultOptions: {
+      mutations: { networkMode: 'always' },
       queries: {
+        networkMode: 'always',
         gcTime: 0,
         staleTime: Infinity,
         retry: false,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseReal, parseTime, truncatedOver } from './market_values.ts';
+import { parseReal, truncatedOver } from './market_values.ts';
 
 describe('parseReal', () => {
   it.each([
@@ -24,13 +24,4 @@ describe('truncatedOver', () => {
     ['x', 1000, null],
     [null, 1000, null],
   ])('%j over %i is %j', (text, divisor, value) => expect(truncatedOver(text, divisor)).toBe(value));
-});
-
-describe('parseTime', () => {
-  it.each([
-    ['2024-03-01T00:00:00.000Z', Date.UTC(2024, 2, 1)],
-    ['2024-03-01T12:30:00Z', Date.UTC(2024, 2, 1, 12, 30)],
-    ['not a date', null],
-    [null, null],
-  ])('%j is %j', (text, ms) => expect(parseTime(text)).toBe(ms));
 });

@@ -8,13 +8,6 @@ export function parseReal(text: string | null): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-// A date-time text as milliseconds since the epoch.
-export function parseTime(text: string | null): number | null {
-  if (text === null) return null;
-  const ms = Date.parse(text);
-  return Number.isNaN(ms) ? null : ms;
-}
-
 // A volume text with its fraction dropped first, then scaled: 12345.9 / 1000 gives 12.345.
 export function truncatedOver(text: string | null, divisor: number): number | null {
   const n = parseReal(text);

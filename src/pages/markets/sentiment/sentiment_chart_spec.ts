@@ -1,14 +1,12 @@
 import type { ChartSpec } from '../../../components/charts/chart_options.ts';
 import { palette } from '../../../theme/theme.ts';
+import { readDateTime } from '../../../utils/date_time_text.ts';
 import type { SentimentModel, Telegram, Twitter } from './sentiment_model.ts';
 
 export type SentimentChannel = 'twitter' | 'telegram';
 
 // A date that cannot be read gives no column.
-const time = (record: SentimentModel): number | null => {
-  const ms = record.date === null ? NaN : Date.parse(record.date);
-  return Number.isNaN(ms) ? null : ms;
-};
+const time = (record: SentimentModel): number | null => readDateTime(record.date);
 
 // One chart per channel: negative, positive and neutral shares stacked to 100 % from the bottom.
 export function sentimentChartSpec(title: string, channel: SentimentChannel): ChartSpec<SentimentModel> {

@@ -1,11 +1,11 @@
 import type { ChartSpec } from '../../../../components/charts/chart_options.ts';
-import { parseTime } from '../market_values.ts';
+import { readDateTime } from '../../../../utils/date_time_text.ts';
 import { dominanceShare, type DominanceCoin, type DominanceModel } from './dominance_model.ts';
 
 // The ten dominance charts differ only in the coin, its name and its line colour.
 const dominanceChart = (coin: DominanceCoin, name: string, color: string): ChartSpec<DominanceModel> => ({
   title: `${name} Dominance`,
-  x: (r) => parseTime(r.time),
+  x: (r) => readDateTime(r.time),
   yLabelFormat: '{value}%',
   zoomPan: true,
   tooltip: 'timed',

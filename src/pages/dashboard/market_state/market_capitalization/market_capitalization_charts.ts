@@ -1,7 +1,7 @@
 import type { ChartSpec } from '../../../../components/charts/chart_options.ts';
 import { palette } from '../../../../theme/theme.ts';
 import type { FutureProvider } from '../../../../utils/providers.tsx';
-import { parseTime } from '../market_values.ts';
+import { readDateTime } from '../../../../utils/date_time_text.ts';
 import type { MarketCapitalizationModel } from './market_capitalization_model.ts';
 import {
   marketCapitalizationAltcoinFutureProvider,
@@ -21,7 +21,7 @@ const chart = (
   element: number,
 ): ChartSpec<MarketCapitalizationModel> => ({
   title,
-  x: (r) => parseTime(r.time),
+  x: (r) => readDateTime(r.time),
   yLabelFormat: '${value}b',
   zoomPan: true,
   tooltip: 'timed',

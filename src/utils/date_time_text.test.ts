@@ -1,18 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { readDateTime } from './date_time_text.ts';
+import { mapInProcess } from './testing/other_process.ts';
 
 // The test process runs in UTC, where local time and UTC cannot be told apart, so the reader also runs
-// in a process of its own in zones west and east of Greenwich.
-function readIn(zone: string, texts: (string | null)[]): (number | null)[] {
-  const script = `import('./src/utils/date_time_text.ts').then((m) =>
-    console.log(JSON.stringify(${JSON.stringify(texts)}.map(m.readDateTime))))`;
-  const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    env: { ...process.env, TZ: zone },
-    encoding: 'utf8',
-  });
-  return JSON.parse(out) as (number | null)[];
-}
+// in zones west and east of Greenwich.
+const readIn = (zone: string, texts: string[]) =>
+  mapInProcess<number | null>('./src/utils/date_time_text.ts', 'readDateTime', texts, { TZ: zone });
 
 const HOUR = 3_600_000;
 

@@ -7,6 +7,7 @@ import {
   notAvailableList,
   tapOutcome,
 } from './coin_rules.ts';
+import { mapInProcess } from '../../../../utils/testing/other_process.ts';
 import { TopCoinsModel } from './top_coins_model.ts';
 
 const coin = (quote: object | null) =>
@@ -57,6 +58,17 @@ describe('coin card texts', () => {
   ])('a market cap of %d shows as %s', (marketCap, text) =>
     expect(marketCapText(coin({ marketCap }))).toBe(text),
   );
+
+  it('shows the market cap in English on a phone set to another language', () => {
+    const caps = [845000000000, 1234567890123, 1500];
+    const texts = mapInProcess<string>(
+      './src/pages/dashboard/market_state/top_coins/coin_rules.ts',
+      'marketCapText',
+      caps.map((marketCap) => ({ quotes: [{ marketCap }] })),
+      { LC_ALL: 'de_DE.UTF-8', LANG: 'de_DE.UTF-8' },
+    );
+    expect(texts).toEqual(['$845b', '$1.23t', '$1.5k']);
+  });
 
   it.each([
     [41.5, '41.50%'],

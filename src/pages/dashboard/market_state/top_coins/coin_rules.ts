@@ -1,3 +1,4 @@
+import { compactText } from '../../../../utils/price_precision_util.ts';
 import { WatchlistModel } from '../../../../utils/store/watchlist_model.ts';
 import type { TopCoinsModel } from './top_coins_model.ts';
 
@@ -50,12 +51,11 @@ export function longPressOutcome(symbol: string | null): LongPressOutcome {
   return { kind: 'add', entry: new WatchlistModel(`${symbol}USDT`, 'Top Coins', '') };
 }
 
-const compact = new Intl.NumberFormat(undefined, { notation: 'compact', maximumSignificantDigits: 3 });
-
 // "$845b": the market cap of the first quote, compact and in lower case; empty when there is none.
+// English on every phone, like the other compact figures of the app.
 export function marketCapText(coin: TopCoinsModel): string {
   const cap = coin.quotes[0]?.marketCap ?? null;
-  return cap === null ? '' : `$${compact.format(cap)}`.toLowerCase();
+  return cap === null ? '' : `$${compactText(cap)}`.toLowerCase();
 }
 
 export function dominanceText(coin: TopCoinsModel): string {

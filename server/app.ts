@@ -2,6 +2,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import type { ServerContext } from './context.ts';
 import { backendRoutes } from './routes/index.ts';
 import { exchangeRoutes } from './exchange/exchange_routes.ts';
@@ -59,6 +60,8 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
       firebaseConfig: s.firebaseConfig ? JSON.parse(s.firebaseConfig) : null,
     };
   });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 } });
 
   // Before the routes, so that its hook covers all of them.
   if (ctx.settings.faultInjection) registerFaultInjection(app);

@@ -1,3 +1,4 @@
+import type { CandleFeed } from './market/candle_feed.ts';
 import type { MarketSource } from './market/types.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -5,4 +6,6 @@ import type { ServerSettings } from './settings.ts';
 export interface ServerContext {
   settings: ServerSettings;
   market: MarketSource;
+  // The running candles; made from the market when not given.
+  candleFeed?: CandleFeed;
 }

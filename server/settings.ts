@@ -13,6 +13,8 @@ export interface ServerSettings {
   exchangeApiSecret: string;
   liveSpotBase: string;
   liveFuturesBase: string;
+  liveSpotStream: string;
+  liveFuturesStream: string;
   firebaseConfig: string;
   articleHost: string;
 }
@@ -40,6 +42,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     exchangeApiSecret: env.KELU_EXCHANGE_API_SECRET ?? DEV_EXCHANGE_SECRET,
     liveSpotBase: env.KELU_LIVE_SPOT_BASE ?? 'https://api.binance.com',
     liveFuturesBase: env.KELU_LIVE_FUTURES_BASE ?? 'https://fapi.binance.com',
+    liveSpotStream: env.KELU_LIVE_SPOT_STREAM ?? 'wss://stream.binance.com:9443',
+    liveFuturesStream: env.KELU_LIVE_FUTURES_STREAM ?? 'wss://fstream.binance.com',
     firebaseConfig: env.KELU_FIREBASE_CONFIG ?? '',
     // Without a host of its own choosing, the app links to the articles this server serves.
     articleHost: env.KELU_ARTICLE_HOST || ARTICLE_PREFIX,

@@ -1,6 +1,6 @@
 import { aggregate } from './candle_math.ts';
 import type { Coin } from './coins.ts';
-import { DAY, HOUR, INTERVAL_MS, MINUTE, bucketStart } from './intervals.ts';
+import { DAY, HOUR, INTERVAL_MS, MINUTE, SECOND, bucketStart } from './intervals.ts';
 import { LruCache } from './lru_cache.ts';
 import { randomFor } from './random.ts';
 import {
@@ -21,7 +21,8 @@ export type Clock = () => number;
 const FIVE_MINUTES = 5 * MINUTE;
 
 // The levels candles are made at, each a split of the one above: a day into hours, an hour into
-// five-minute candles, those into minutes. `weight` shapes where in its parent the volume falls.
+// five-minute candles, those into minutes and minutes into seconds, so the running candle moves every
+// second. `weight` shapes where in its parent the volume falls.
 interface Level {
   length: number;
   weight?: (index: number) => number;
@@ -32,6 +33,7 @@ const LEVELS: Level[] = [
   { length: HOUR, weight: (hour) => 1 + 0.35 * Math.cos((2 * Math.PI * (hour - 15)) / 24) },
   { length: FIVE_MINUTES },
   { length: MINUTE },
+  { length: SECOND },
 ];
 
 // The level a bucket of this interval is aggregated from: the longest that divides it.
@@ -164,7 +166,7 @@ export class SampleMarket implements MarketSource {
   }
 
   // The candle of a level starting at `t` as it stands at `now`: a running one aggregates what of it has
-  // happened (the current minute counts whole).
+  // happened (the current second counts whole).
   private candleAt(symbol: string, level: number, t: number, now: number): Candle {
     const { length } = LEVELS[level];
     const index = Math.floor(t / length);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { klinesRoutes } from './klines.ts';
+import { klineStreamRoutes } from './kline_stream.ts';
 import { tickersRoutes } from './tickers.ts';
 import { marketStateRoutes } from './market_state.ts';
 import { futuresMetricsRoutes } from './futures_metrics.ts';
@@ -17,6 +18,7 @@ export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void | P
 
 export const backendRoutes: RouteModule[] = [
   klinesRoutes,
+  klineStreamRoutes,
   tickersRoutes,
   marketStateRoutes,
   futuresMetricsRoutes,

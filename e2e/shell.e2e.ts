@@ -62,9 +62,14 @@ async function swipe(page: Page, towards: 'left' | 'right') {
   await cdp.detach();
 }
 
+// The user refuses the prompt (headless Chromium would only refuse it by itself after a while).
+function refuseNotifications() {
+  Notification.requestPermission = () => Promise.resolve('denied');
+}
+
 describe('the app shell', () => {
   it('starts on Dashboard after asking for notifications, refused or not', async () => {
-    session = await openApp();
+    session = await openApp('/', { prepare: (page) => page.addInitScript(refuseNotifications) });
     const { page, logs } = session;
     await settles(() => title(page).textContent()).toBe('Dashboard');
     expect(logs).toContain('User granted permission: AuthorizationStatus.denied');

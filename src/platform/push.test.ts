@@ -32,7 +32,7 @@ describe('notification permission', () => {
     vi.useFakeTimers();
     withNotification('default', () => new Promise(() => {}));
     const status = requestNotificationPermission();
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(await status).toBe('AuthorizationStatus.notDetermined');
   });
 

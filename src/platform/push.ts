@@ -14,7 +14,7 @@ const statusOf: Record<NotificationPermission, AuthorizationStatus> = {
 };
 
 // A prompt the user leaves unanswered must not hold the app at its launch screen.
-const PROMPT_WAIT_MS = 5000;
+const PROMPT_WAIT_MS = 1000;
 
 export const PUSH_WORKER_URL = '/push_worker.js';
 

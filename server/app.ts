@@ -41,11 +41,15 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     return payload;
   });
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    reply.code(status).send({ error: status >= 500 ? 'Internal error' : (error.message ?? 'Bad request') });
-  });
+  app.setErrorHandler(
+    (error: { statusCode?: number; message?: string; retryAfterMs?: number }, _req, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+      // A busy exchange budget says when asking again can be answered.
+      if (error.retryAfterMs) reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
+      reply.code(status).send({ error: status >= 500 ? 'Internal error' : (error.message ?? 'Bad request') });
+    },
+  );
 
   // Runtime settings of the app, read once at start-up; they are never built into the bundle.
   app.get('/config.json', async (_req, reply) => {

@@ -1,8 +1,92 @@
-export type FetchJson = (url: string) => Promise<unknown>;
+import { LRUCache } from 'lru-cache';
+import { systemClock, type Clock } from './clock.ts';
+import { POOL_LIMITS, USED_WEIGHT_HEADER, requestCost, type LimitPool } from './exchange_weights.ts';
+import { BudgetBusy, createLocalBudget, type RequestBudget } from './request_budget.ts';
 
-// GET a JSON answer from the exchange; anything but a 2xx answer with a JSON body fails.
-export const fetchJson: FetchJson = async (url) => {
-  const response = await fetch(url, { signal: AbortSignal.timeout(10_000) });
-  if (!response.ok) throw new Error(`${new URL(url).pathname} answered ${response.status}`);
-  return response.json();
+export interface FetchOptions {
+  // Scheduled work waits as long as the budget needs; a request someone waits on gives up sooner.
+  background?: boolean;
+}
+
+export type FetchJson = (url: string, options?: FetchOptions) => Promise<unknown>;
+
+export interface ExchangeFetchOptions {
+  budgets: Record<LimitPool, RequestBudget>;
+  clock?: Clock;
+  // How long a user request may wait for room in the budget before it is answered "busy".
+  maxUserWaitMs?: number;
+  // How long a failed answer is given again to whoever asks for the same address.
+  failureMemoryMs?: number;
+  fetch?: typeof globalThis.fetch;
+}
+
+const retryAfterMs = (response: Response) => {
+  const seconds = Number(response.headers.get('retry-after'));
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 60_000;
 };
+
+// Scheduled work asks again after a refusal, once the budget lets it; this many times at most.
+const BACKGROUND_ATTEMPTS = 3;
+
+// GET a JSON answer from the exchange within its host's request budget. Anything but a 2xx answer with a
+// JSON body fails; a 429 or 418 stops the host's budget for as long as the answer says.
+export function exchangeFetchJson(options: ExchangeFetchOptions): FetchJson {
+  const {
+    budgets,
+    clock = systemClock,
+    maxUserWaitMs = 3_000,
+    failureMemoryMs = 5_000,
+    fetch = globalThis.fetch,
+  } = options;
+  const failures = new LRUCache<string, { error: unknown }>({
+    max: 10_000,
+    ttl: failureMemoryMs,
+    perf: { now: () => clock.now() },
+  });
+
+  const once = (url: string, background: boolean) => {
+    const { pool, weight } = requestCost(new URL(url));
+    const budget = budgets[pool];
+    return budget.run(
+      weight,
+      async () => {
+        const sentAt = clock.now();
+        const response = await fetch(url, { signal: AbortSignal.timeout(10_000) });
+        const used = Number(response.headers.get(USED_WEIGHT_HEADER));
+        if (response.headers.has(USED_WEIGHT_HEADER) && Number.isFinite(used))
+          budget.report({ usedWeight: used, sentAt });
+        if (response.status === 429 || response.status === 418) {
+          const wait = retryAfterMs(response);
+          budget.report({ refusedForMs: wait });
+          throw new BudgetBusy(wait);
+        }
+        if (!response.ok) throw new Error(`${new URL(url).pathname} answered ${response.status}`);
+        return response.json();
+      },
+      { maxWaitMs: background ? Infinity : maxUserWaitMs, urgent: !background },
+    );
+  };
+
+  return async (url, { background = false } = {}) => {
+    const remembered = failures.get(url);
+    if (remembered) throw remembered.error;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await once(url, background);
+      } catch (error) {
+        const retry = background && error instanceof BudgetBusy && attempt < BACKGROUND_ATTEMPTS;
+        if (retry) continue;
+        if (!(error instanceof BudgetBusy && !background)) failures.set(url, { error });
+        throw error;
+      }
+    }
+  };
+}
+
+export function localBudgets(clock: Clock = systemClock): Record<LimitPool, RequestBudget> {
+  const budget = (pool: LimitPool) => createLocalBudget({ ...POOL_LIMITS[pool], clock });
+  return { spot: budget('spot'), futures: budget('futures'), futuresData: budget('futuresData') };
+}
+
+// Everything in this process that reaches the exchange shares these budgets.
+export const fetchJson: FetchJson = exchangeFetchJson({ budgets: localBudgets() });

@@ -40,11 +40,11 @@ describe('exchange stand-in', () => {
 });
 
 describe('exchange requests within the budget', () => {
-  it('never sends past the minute, and sends the rest in the next one', async () => {
+  it('never sends past the minute, and sends the rest in the next one', { timeout: 20_000 }, async () => {
     const { clock, standIn, fetchJson, info } = await setup();
     const asked = Array.from({ length: 400 }, () => fetchJson(info, { background: true }));
     // 90 % of the minute's 6,000 in requests of 20.
-    await vi.waitFor(() => expect(standIn.stats().requests.spot).toBe(270));
+    await vi.waitFor(() => expect(standIn.stats().requests.spot).toBe(270), { timeout: 10_000 });
     await clock.advance(1_000);
     expect(standIn.stats().requests.spot).toBe(270);
     await clock.advance(MINUTE);

@@ -18,7 +18,9 @@ describe.each(implementations)('%s request budget', (_name, make) => {
       sent.push(label);
       return label;
     };
-    return { clock, budget, sent, send };
+    // Runs a test leaves waiting are dropped when it closes the budget.
+    const leave = (run: Promise<unknown>) => void run.catch(() => undefined);
+    return { clock, budget, sent, send, leave };
   };
 
   it('sends no more weight in a window than the limit and the rest at the next window', async () => {
@@ -32,12 +34,12 @@ describe.each(implementations)('%s request budget', (_name, make) => {
   });
 
   it('lowers what is left to what the host reports having counted in this window', async () => {
-    const { clock, budget, sent, send } = setup(100);
+    const { clock, budget, sent, send, leave } = setup(100);
     budget.report({ usedWeight: 75, sentAt: clock.now() });
     // A count from a window that has ended is ignored.
     budget.report({ usedWeight: 100, sentAt: clock.now() - 60_000 });
     await clock.advance(0);
-    void Promise.all(Array.from({ length: 4 }, (_, i) => budget.run(10, send(i))));
+    leave(Promise.all(Array.from({ length: 4 }, (_, i) => budget.run(10, send(i)))));
     await clock.advance(1_000);
     expect(sent).toEqual([0, 1]);
     budget.close();
@@ -65,13 +67,13 @@ describe.each(implementations)('%s request budget', (_name, make) => {
   });
 
   it('answers busy at once, with the wait, when the caller cannot wait that long', async () => {
-    const { clock, budget, sent, send } = setup(100);
+    const { clock, budget, sent, send, leave } = setup(100);
     budget.report({ refusedForMs: 20_000 });
     await expect(budget.run(1, send(1), { maxWaitMs: 3_000 })).rejects.toEqual(new BudgetBusy(20_000));
     await clock.advance(20_000);
     expect(await budget.run(1, send(2), { maxWaitMs: 3_000 })).toBe(2);
     // A full window is busy for whoever cannot wait for the next one.
-    void budget.run(99, send(3));
+    leave(budget.run(99, send(3)));
     await clock.advance(0);
     const busy = budget.run(10, send(4), { maxWaitMs: 3_000 });
     await expect(busy).rejects.toBeInstanceOf(BudgetBusy);
@@ -80,10 +82,10 @@ describe.each(implementations)('%s request budget', (_name, make) => {
   });
 
   it('lets a request someone waits on go ahead of scheduled work', async () => {
-    const { clock, budget, sent, send } = setup(30);
-    void Promise.all([1, 2, 3, 4, 5].map((i) => budget.run(10, send(i))));
+    const { clock, budget, sent, send, leave } = setup(30);
+    leave(Promise.all([1, 2, 3, 4, 5].map((i) => budget.run(10, send(i)))));
     await clock.advance(0);
-    void budget.run(10, send(9), { urgent: true });
+    leave(budget.run(10, send(9), { urgent: true }));
     await clock.advance(60_000);
     expect(sent).toEqual([1, 2, 3, 9, 4, 5]);
     budget.close();

@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { createServices } from './services.ts';
 import { SampleMarket } from './market/sample_market.ts';
 import { readSettings } from './settings.ts';
 
@@ -20,7 +21,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'assets', 'app.js'), script);
   fs.writeFileSync(path.join(dist, 'assets', 'app.js.br'), zlib.brotliCompressSync(script));
   const settings = readSettings({ KELU_DIST_DIR: dist, KELU_DATA_DIR: path.join(work, 'data') });
-  app = await buildServer({ settings, market: new SampleMarket(1, () => Date.UTC(2026, 11, 19)) });
+  app = await buildServer(
+    createServices(settings, { market: new SampleMarket(1, () => Date.UTC(2026, 11, 19)) }),
+  );
 });
 afterAll(async () => {
   await app.close();

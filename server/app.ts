@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import type { ServerContext } from './context.ts';
 import { backendRoutes } from './routes/index.ts';
 import { exchangeRoutes } from './exchange/exchange_routes.ts';
 import { registerFaultInjection } from './faults/fault_injection.ts';
 import { articleRoutes } from './articles/article_routes.ts';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
+import type { Services } from './services.ts';
 
 export const API_PREFIX = '/api';
 export const EXCHANGE_PREFIX = '/exchange';
@@ -30,8 +30,10 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> {
+// The HTTP face of the services: every route module is handed them, and closing the server closes them.
+export async function buildServer(services: Services): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  app.addHook('onClose', async () => services.close());
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
@@ -54,7 +56,7 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
   // Runtime settings of the app, read once at start-up; they are never built into the bundle.
   app.get('/config.json', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const s = ctx.settings;
+    const s = services.settings;
     return {
       backendBase: API_PREFIX,
       exchangeBase: EXCHANGE_PREFIX,
@@ -68,18 +70,18 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 } });
 
   // Before the routes, so that its hook covers all of them.
-  if (ctx.settings.faultInjection) registerFaultInjection(app);
+  if (services.settings.faultInjection) registerFaultInjection(app);
 
   await app.register(
     async (api) => {
-      for (const mount of backendRoutes) await mount(api, ctx);
+      for (const mount of backendRoutes) await mount(api, services);
     },
     { prefix: API_PREFIX },
   );
-  await app.register(async (exchange) => exchangeRoutes(exchange, ctx), { prefix: EXCHANGE_PREFIX });
+  await app.register(async (exchange) => exchangeRoutes(exchange, services), { prefix: EXCHANGE_PREFIX });
   await app.register(articleRoutes, { prefix: ARTICLE_PREFIX });
 
-  const distDir = path.resolve(ctx.settings.distDir);
+  const distDir = path.resolve(services.settings.distDir);
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: distDir,

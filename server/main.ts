@@ -1,9 +1,8 @@
 import { buildServer } from './app.ts';
+import { createServices } from './services.ts';
 import { readSettings } from './settings.ts';
-import { createMarketSource } from './market/index.ts';
 
 const settings = readSettings();
-const market = createMarketSource(settings);
-const app = await buildServer({ settings, market });
+const app = await buildServer(createServices(settings));
 const address = await app.listen({ host: settings.host, port: settings.port });
 console.log(`Kelu is listening on ${address} (market: ${settings.market})`);

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../../server/app.ts';
-import { SampleMarket } from '../../server/market/sample_market.ts';
+import { createServices } from '../../server/services.ts';
 import { readSettings } from '../../server/settings.ts';
 
 const RUNS = Number(process.env.KELU_BENCH_RUNS ?? 7);
@@ -80,7 +80,7 @@ async function main() {
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-bench-launch-'));
   const settings = readSettings({ ...process.env, KELU_DATA_DIR: dataDir, KELU_DIST_DIR: dist });
-  const app = await buildServer({ settings, market: new SampleMarket(settings.seed) });
+  const app = await buildServer(createServices(settings));
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.KELU_CHROMIUM ?? '/usr/bin/chromium',

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../../server/app.ts';
 import { SampleMarket } from '../../server/market/sample_market.ts';
+import { createServices } from '../../server/services.ts';
 import { readSettings } from '../../server/settings.ts';
 
 const DURATION_S = Number(process.env.KELU_BENCH_SECONDS ?? 5);
@@ -22,7 +23,7 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-bench-'));
   const settings = readSettings({ ...process.env, KELU_DATA_DIR: dataDir, KELU_FAULT_INJECTION: '0' });
   const market = new SampleMarket(settings.seed);
-  const app = await buildServer({ settings, market });
+  const app = await buildServer(createServices(settings, { market }));
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const symbols = (await market.symbols()).filter((s) => !s.endsWith('PERP'));
 

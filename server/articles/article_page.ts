@@ -1,10 +1,5 @@
+import { escapeMarkup } from '../http/escape_markup.ts';
 import type { Article } from './article_table.ts';
-
-const escapeHtml = (text: string): string =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
 
 // The app's dark look: black surfaces, white text, accent green headings, title orange, muted grey notes.
 const STYLE = `
@@ -34,29 +29,31 @@ function page(title: string, body: string): string {
   return [
     '<!doctype html><html lang="en"><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    `<title>${escapeHtml(title)} · Kelu</title><style>${STYLE}</style></head>`,
+    `<title>${escapeMarkup(title)} · Kelu</title><style>${STYLE}</style></head>`,
     `<body><main><a class="brand" href="/">Kelu reference</a>${body}`,
     '</main></body></html>',
   ].join('');
 }
 
-const section = (heading: string, html: string) => `<h2>${escapeHtml(heading)}</h2>${html}`;
-const paragraph = (text: string) => `<p>${escapeHtml(text)}</p>`;
+const section = (heading: string, html: string) => `<h2>${escapeMarkup(heading)}</h2>${html}`;
+const paragraph = (text: string) => `<p>${escapeMarkup(text)}</p>`;
 
 export function articlePage(article: Article): string {
   const notes = article.scanner
-    .map(([, card, rule]) => `<li><span class="card">${escapeHtml(card)}</span>: ${escapeHtml(rule)}</li>`)
+    .map(
+      ([, card, rule]) => `<li><span class="card">${escapeMarkup(card)}</span>: ${escapeMarkup(rule)}</li>`,
+    )
     .join('');
   return page(
     article.title,
     [
-      `<h1>${escapeHtml(article.title)}</h1><p class="summary">${escapeHtml(article.summary)}</p>`,
+      `<h1>${escapeMarkup(article.title)}</h1><p class="summary">${escapeMarkup(article.summary)}</p>`,
       section('What it measures', paragraph(article.measures)),
       section('How it is computed', paragraph(article.computed)),
       section(
         'How traders read it',
-        `<p><span class="rise">Bullish signal.</span> ${escapeHtml(article.bullish)}</p>` +
-          `<p><span class="fall">Bearish signal.</span> ${escapeHtml(article.bearish)}</p>`,
+        `<p><span class="rise">Bullish signal.</span> ${escapeMarkup(article.bullish)}</p>` +
+          `<p><span class="fall">Bearish signal.</span> ${escapeMarkup(article.bearish)}</p>`,
       ),
       section('A caution', paragraph(article.caution)),
       `<section class="scanner">${section("How Kelu's scanner reads it", `<ul>${notes}</ul>`)}</section>`,

@@ -13,6 +13,7 @@ import {
 } from '../../src/pages/analysis/strategy_catalogue.ts';
 import { STRATEGY_IDS } from '../analytics/scanner/strategy_rules.ts';
 import { articles } from './article_table.ts';
+import { testServices } from '../testing/test_services.ts';
 
 const catalogue = [
   ...multiTimeframeStrategyList,
@@ -34,10 +35,7 @@ const articleOf = (path: string) => articles.find((a) => a.path === path);
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildServer({
-    settings: readSettings({ KELU_DIST_DIR: 'no-such-dist' }),
-    market: new SampleMarket(7),
-  });
+  app = await buildServer(testServices(new SampleMarket(7), readSettings({ KELU_DIST_DIR: 'no-such-dist' })));
 });
 afterAll(() => app.close());
 
@@ -88,7 +86,7 @@ describe('article host in the app settings', () => {
     ['empty', { KELU_ARTICLE_HOST: '' }, '/articles'],
     ['set', { KELU_ARTICLE_HOST: 'https://learn.example' }, 'https://learn.example'],
   ])('%s KELU_ARTICLE_HOST gives %s', async (_, env, host) => {
-    const server = await buildServer({ settings: readSettings(env), market: new SampleMarket(7) });
+    const server = await buildServer(testServices(new SampleMarket(7), readSettings(env)));
     const config = (await server.inject({ url: '/config.json' })).json();
     await server.close();
     expect(config.articleHost).toBe(host);

@@ -1,8 +1,6 @@
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { documentRoutesWith } from '../routes/documents.ts';
-import { readSettings } from '../settings.ts';
-import type { MarketSource } from '../market/types.ts';
 import { isDocumentId, parseCollection, readContactMessage } from './collection_path.ts';
 import { DocumentStore } from './document_store.ts';
 
@@ -53,14 +51,13 @@ describe('document route', () => {
 
   async function app() {
     const instance = Fastify();
-    const ctx = { settings: readSettings({}), market: {} as MarketSource };
     await instance.register(
       async (api) =>
         documentRoutesWith({
           store,
           verify: async (t) => (tokens[t] ? { uid: tokens[t] } : null),
           allowListing: true,
-        })(api, ctx),
+        })(api),
       { prefix: '/api' },
     );
     apps.push(instance);

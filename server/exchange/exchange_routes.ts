@@ -1,15 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.ts';
-import { sampleWorld } from '../market/sample_world.ts';
 import { sampleRecipes } from '../market/sample_symbols.ts';
+import type { Services } from '../services.ts';
 import { checkSignedRequest } from './signature.ts';
 import { sampleAccount, sampleOrders } from './sample_account.ts';
 
 // The exchange's signed account endpoints, answered from a stand-in account on the sample market.
 // Every request carries the API key header and is signed with the secret; both are settings.
-export function exchangeRoutes(exchange: FastifyInstance, ctx: ServerContext): void {
-  const world = sampleWorld(ctx);
-  const credentials = { apiKey: ctx.settings.exchangeApiKey, apiSecret: ctx.settings.exchangeApiSecret };
+export function exchangeRoutes(exchange: FastifyInstance, { world, settings }: Services): void {
+  const credentials = { apiKey: settings.exchangeApiKey, apiSecret: settings.exchangeApiSecret };
 
   const signed =
     (answer: (params: URLSearchParams, now: number) => { status: number; body: unknown }) =>

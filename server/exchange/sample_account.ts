@@ -2,7 +2,7 @@ import { REFERENCE_DAY } from '../market/coins.ts';
 import { DAY } from '../market/intervals.ts';
 import { hashKey, randomFor, between } from '../market/random.ts';
 import type { SampleMarket } from '../market/sample_market.ts';
-import { decimalText } from '../http/decimal_text.ts';
+import { decimalText } from '../market/decimal_text.ts';
 
 // Holdings of the stand-in account: amounts worth roughly these many USD, some of it held by orders.
 const HOLDINGS: [asset: string, usd: number][] = [

@@ -97,6 +97,12 @@ export class IdentityService {
     return { status: 200, body: { idToken: token, user: userOf(claims) } };
   }
 
+  // The user behind a session token this service issued, or null.
+  verifySession(token: string): { uid: string } | null {
+    const claims = verifyToken(this.secret, 'session', token, this.now());
+    return claims ? { uid: claims.sub } : null;
+  }
+
   // A stable user id per account and provider that reveals nothing of the email.
   private uidFor(provider: string, account: string): string {
     return createHmac('sha256', this.secret)

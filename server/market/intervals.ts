@@ -37,11 +37,3 @@ export function bucketStart(interval: Interval, time: number): number {
   const origin = interval === '1w' ? WEEK_ORIGIN : 0;
   return Math.floor((time - origin) / length) * length + origin;
 }
-
-// The unit a bucket of this interval is aggregated from.
-export function unitOf(interval: Interval): number {
-  const length = INTERVAL_MS[interval];
-  if (length >= DAY) return DAY;
-  if (length >= HOUR) return HOUR;
-  return MINUTE;
-}

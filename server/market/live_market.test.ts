@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { liveFeeds } from '../feeds/live_feeds.ts';
+import { liveFeeds } from './live_feeds.ts';
 import * as answers from './fixtures/exchange_answers.ts';
 import { LiveMarket, candleFromRow } from './live_market.ts';
 

@@ -1,4 +1,5 @@
 import { REFERENCE_DAY, isStablecoin, type Coin } from './coins.ts';
+import { DAY } from './intervals.ts';
 import { between, chance, gaussian, randomFor, type Random } from './random.ts';
 import type { SymbolRecipe } from './sample_symbols.ts';
 import { filtersFor, roundPrice, roundQuote, roundVolume } from './symbol_filters.ts';
@@ -6,6 +7,11 @@ import type { SymbolFilters } from './types.ts';
 
 // The sample market's history starts here (a day number: days since the epoch).
 export const FIRST_DAY = Date.UTC(2022, 0, 1) / 86_400_000;
+
+// Index into the daily series of the last finished day at `now`.
+export const lastFullDayIndex = (now: number): number => Math.floor(now / DAY) - 1 - FIRST_DAY;
+
+export const dayTime = (index: number): number => (FIRST_DAY + index) * DAY;
 
 // One symbol's daily candles from FIRST_DAY on, column by column; day FIRST_DAY + i is index i.
 export interface DailySeries {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { aggregate } from './candle_math.ts';
+import { aggregate } from './candle_aggregate.ts';
 import { DAY, HOUR, INTERVAL_MS } from './intervals.ts';
 import { SampleMarket } from './sample_market.ts';
-import { decimalText } from '../http/decimal_text.ts';
+import { decimalText } from './decimal_text.ts';
 import { roundTo } from './symbol_filters.ts';
 import type { Candle, Interval } from './types.ts';
 

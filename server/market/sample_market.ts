@@ -1,4 +1,4 @@
-import { aggregate } from './candle_math.ts';
+import { aggregate } from './candle_aggregate.ts';
 import type { Coin } from './coins.ts';
 import { DAY, HOUR, INTERVAL_MS, MINUTE, SECOND, bucketStart } from './intervals.ts';
 import { LruCache } from './lru_cache.ts';

@@ -8,8 +8,6 @@ export type SymbolRecipe =
   | { kind: 'leveraged'; coin: Coin; direction: 1 | -1 }
   | { kind: 'perp'; coin: Coin };
 
-export const QUOTE_ASSETS = ['USDT', 'BTC', 'BNB', 'ETH'] as const;
-
 // The deepest rank that still lists a pair against each quote coin.
 const CROSS_DEPTH: Record<string, number> = { BTC: 100, ETH: 50, BNB: 55 };
 const LEVERAGED = ['BTC', 'ETH', 'BNB', 'ADA', 'XRP', 'LINK', 'DOT', 'LTC'];

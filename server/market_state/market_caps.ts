@@ -1,6 +1,6 @@
 import { coins, type Coin } from '../market/coins.ts';
 import type { SampleMarket } from '../market/sample_market.ts';
-import { dayTime, lastFullDayIndex } from '../market/sample_world.ts';
+import { dayTime, lastFullDayIndex } from '../market/sample_daily.ts';
 
 // The coins of the dominance screen, by their identifiers.
 const DOMINANCE_IDS = ['1', '2', '52', '825', '1027', '1831', '1839', '1975', '2010', '6636'];

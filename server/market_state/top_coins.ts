@@ -1,6 +1,6 @@
 import { coins, type Coin } from '../market/coins.ts';
 import type { SampleMarket } from '../market/sample_market.ts';
-import { dayTime, lastFullDayIndex } from '../market/sample_world.ts';
+import { dayTime, lastFullDayIndex } from '../market/sample_daily.ts';
 import { sampleRecipes } from '../market/sample_symbols.ts';
 import { coinCap, globalCap } from './market_caps.ts';
 

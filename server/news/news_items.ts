@@ -1,7 +1,6 @@
 import { coinBySymbol, coins, type Coin } from '../market/coins.ts';
 import type { SampleMarket } from '../market/sample_market.ts';
-import { dayTime, lastFullDayIndex } from '../market/sample_world.ts';
-import { FIRST_DAY } from '../market/sample_daily.ts';
+import { FIRST_DAY, dayTime, lastFullDayIndex } from '../market/sample_daily.ts';
 import { globalCap } from '../market_state/market_caps.ts';
 
 export const NEWS_DAYS = 7;

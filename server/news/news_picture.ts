@@ -1,8 +1,4 @@
-const escapeXml = (text: string) =>
-  text.replace(
-    /[<>&"']/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
-  );
+import { escapeMarkup } from '../http/escape_markup.ts';
 
 // A square picture for a story: the coin's code over a line of its recent closes, green when they rose.
 export function newsPicture(label: string, closes: number[]): string {
@@ -23,10 +19,8 @@ export function newsPicture(label: string, closes: number[]): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
     `<rect width="${size}" height="${size}" rx="24" fill="#111"/>`,
     `<text x="${pad}" y="${pad + 26}" fill="#F7931A" font-family="sans-serif" font-size="30" font-weight="700">`,
-    `${escapeXml(label)}</text>`,
+    `${escapeMarkup(label)}</text>`,
     `<polyline points="${points}" fill="none" stroke="${colour}" stroke-width="6" stroke-linejoin="round"/>`,
     `</svg>`,
   ].join('');
 }
-
-export const escapeHtml = escapeXml;

@@ -1,4 +1,4 @@
-import type { RouteModule } from './index.ts';
+import type { RouteModule } from './route_module.ts';
 import { acceptBodilessJson } from '../analytics/bodiless_post.ts';
 import { createScanner } from '../analytics/scanner/scanner.ts';
 import {
@@ -14,8 +14,8 @@ interface AnalysisRequest {
 }
 
 // POST /analysis/<strategy>?exchange=binance&timeframe=1d: the symbols that match the strategy now.
-export const analysisRoutes: RouteModule = async (api, ctx) => {
-  const scanner = createScanner(ctx.market);
+export const analysisRoutes: RouteModule = async (api, { market }) => {
+  const scanner = createScanner(market);
   await api.register(async (scope) => {
     acceptBodilessJson(scope);
     scope.post<AnalysisRequest>(

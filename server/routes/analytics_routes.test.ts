@@ -1,12 +1,12 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { MarketSource } from '../market/types.ts';
-import type { ServerContext } from '../context.ts';
-import { DAY_MS } from '../analytics/candle_math.ts';
+import { DAY_MS } from '../analytics/candle_stats.ts';
 import { barsThrough, candlesOf, fakeMarket, type Bar } from '../analytics/testing/fake_market.ts';
 import { analysisRoutes } from './analysis.ts';
 import { performanceRoutes } from './performance.ts';
 import { predictionsRoutes } from './predictions.ts';
+import { testServices } from '../testing/test_services.ts';
 
 const days = (closes: number[], extra: Bar[] = []) =>
   candlesOf([...barsThrough(closes), ...extra], DAY_MS, Date.now() - 1000);
@@ -22,10 +22,10 @@ const market = fakeMarket({
 
 async function appOn(source: MarketSource) {
   const app = Fastify();
-  const ctx = { market: source, settings: {} } as ServerContext;
+  const services = testServices(source);
   await app.register(
     async (api) => {
-      for (const mount of [analysisRoutes, performanceRoutes, predictionsRoutes]) await mount(api, ctx);
+      for (const mount of [analysisRoutes, performanceRoutes, predictionsRoutes]) await mount(api, services);
     },
     { prefix: '/api' },
   );

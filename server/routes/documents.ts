@@ -13,15 +13,12 @@
 //   GET /api/documents?collection=<path>   (only with KELU_FAULT_INJECTION=1, for tests)
 //
 // Lists a collection as {"documents": [{"id", "data"}]}.
-import fs from 'node:fs';
-import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
-import { DocumentStore } from '../documents/document_store.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DocumentStore } from '../documents/document_store.ts';
 import { isDocumentId, parseCollection, readContactMessage } from '../documents/collection_path.ts';
 import { BadRequest } from '../http/bad_request.ts';
 import { queryText } from '../http/query.ts';
-import { verifyIdToken } from '../identity/verify.ts';
-import type { RouteModule } from './index.ts';
+import type { RouteModule } from './route_module.ts';
 
 export interface DocumentStoreDeps {
   store: DocumentStore;
@@ -32,45 +29,38 @@ export interface DocumentStoreDeps {
 const bearer = (req: FastifyRequest) =>
   /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(req.headers.authorization ?? '')?.[1];
 
-export const documentRoutesWith =
-  (deps: DocumentStoreDeps): RouteModule =>
-  (api) => {
-    api.put('/documents', async (req) => {
-      const token = bearer(req);
-      const caller = token ? await deps.verify(token) : null;
-      if (!caller) throw new BadRequest('Sign-in required', 401);
-      const body = (req.body ?? {}) as { collection?: unknown; id?: unknown; data?: unknown };
-      const collection = parseCollection(body.collection);
-      if (!collection) throw new BadRequest('Unknown collection');
-      if (!isDocumentId(body.id)) throw new BadRequest('Malformed document id');
-      const data = readContactMessage(body.data);
-      if (!data)
-        throw new BadRequest('A contact message has the text fields timestamp, uid, type and message');
-      if ((collection.kind === 'user' && collection.uid !== caller.uid) || data.uid !== caller.uid) {
-        throw new BadRequest("Not the caller's collection", 403);
-      }
-      if (deps.store.set(collection.path, body.id, caller.uid, data) === 'taken') {
-        throw new BadRequest('The document belongs to another user', 403);
-      }
-      return { collection: collection.path, id: body.id };
-    });
-
-    if (deps.allowListing) {
-      api.get('/documents', async (req) => {
-        const collection = parseCollection(queryText(req.query, 'collection'));
-        if (!collection) throw new BadRequest('Unknown collection');
-        return { documents: deps.store.list(collection.path) };
-      });
+export const documentRoutesWith = (deps: DocumentStoreDeps) => (api: FastifyInstance) => {
+  api.put('/documents', async (req) => {
+    const token = bearer(req);
+    const caller = token ? await deps.verify(token) : null;
+    if (!caller) throw new BadRequest('Sign-in required', 401);
+    const body = (req.body ?? {}) as { collection?: unknown; id?: unknown; data?: unknown };
+    const collection = parseCollection(body.collection);
+    if (!collection) throw new BadRequest('Unknown collection');
+    if (!isDocumentId(body.id)) throw new BadRequest('Malformed document id');
+    const data = readContactMessage(body.data);
+    if (!data) throw new BadRequest('A contact message has the text fields timestamp, uid, type and message');
+    if ((collection.kind === 'user' && collection.uid !== caller.uid) || data.uid !== caller.uid) {
+      throw new BadRequest("Not the caller's collection", 403);
     }
-  };
+    if (deps.store.set(collection.path, body.id, caller.uid, data) === 'taken') {
+      throw new BadRequest('The document belongs to another user', 403);
+    }
+    return { collection: collection.path, id: body.id };
+  });
 
-export const documentsRoutes: RouteModule = (api, ctx) => {
-  fs.mkdirSync(ctx.settings.dataDir, { recursive: true });
-  const store = new DocumentStore(path.join(ctx.settings.dataDir, 'documents.sqlite'));
-  api.addHook('onClose', async () => store.close());
-  return documentRoutesWith({
-    store,
-    verify: (token) => verifyIdToken(ctx, token),
-    allowListing: ctx.settings.faultInjection,
-  })(api, ctx);
+  if (deps.allowListing) {
+    api.get('/documents', async (req) => {
+      const collection = parseCollection(queryText(req.query, 'collection'));
+      if (!collection) throw new BadRequest('Unknown collection');
+      return { documents: deps.store.list(collection.path) };
+    });
+  }
 };
+
+export const documentsRoutes: RouteModule = (api, services) =>
+  documentRoutesWith({
+    store: services.documents,
+    verify: async (token) => services.identity.verifySession(token),
+    allowListing: services.settings.faultInjection,
+  })(api);

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import type { RouteModule } from './route_module.ts';
 import { klinesRoutes } from './klines.ts';
 import { klineStreamRoutes } from './kline_stream.ts';
 import { tickersRoutes } from './tickers.ts';
@@ -12,9 +11,6 @@ import { identityRoutes } from './identity.ts';
 import { analysisRoutes } from './analysis.ts';
 import { performanceRoutes } from './performance.ts';
 import { predictionsRoutes } from './predictions.ts';
-
-// A route module adds its Backend API routes to the instance it is given (mounted under "/api").
-export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
 
 export const backendRoutes: RouteModule[] = [
   klinesRoutes,

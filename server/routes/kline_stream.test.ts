@@ -6,6 +6,7 @@ import { CandleFeed } from '../market/candle_feed.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import { sampleTicks, type Ticker } from '../market/sample_ticks.ts';
 import { readSettings } from '../settings.ts';
+import { testServices } from '../testing/test_services.ts';
 import { klineStreamRoutes } from './kline_stream.ts';
 import { klinesRoutes } from './klines.ts';
 
@@ -59,9 +60,9 @@ async function sampleServer() {
   const candleFeed = new CandleFeed(market, sampleTicks(market, clock.ticker), clock.ticker.now);
   server = Fastify();
   await server.register(fastifyWebsocket);
-  const ctx = { settings: readSettings({ KELU_SEED: '7' }), market, candleFeed };
-  await klinesRoutes(server, ctx);
-  await klineStreamRoutes(server, ctx);
+  const services = testServices(market, readSettings({ KELU_SEED: '7' }), { candleFeed });
+  await klinesRoutes(server, services);
+  await klineStreamRoutes(server, services);
   const base = await server.listen({ port: 0, host: '127.0.0.1' });
   return { base, clock, candleFeed };
 }

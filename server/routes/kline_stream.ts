@@ -1,10 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
 import { querySymbol } from '../http/query.ts';
-import { createCandleFeed } from '../market/index.ts';
 import type { Interval } from '../market/types.ts';
 import { klineRow, readInterval } from './klines.ts';
-import type { RouteModule } from './index.ts';
+import type { RouteModule } from './route_module.ts';
 
 const PERP = 'PERP';
 
@@ -28,8 +27,7 @@ function readStreamQuery(query: unknown, futures: boolean): StreamQuery {
 
 // The running candle of one symbol over a WebSocket: each message is {"kline": row, "final": bool}, the
 // row in the candle route's layout. With "since", the candles from that one on come first.
-export const klineStreamRoutes: RouteModule = (api, ctx) => {
-  const feed = ctx.candleFeed ?? createCandleFeed(ctx.settings, ctx.market);
+export const klineStreamRoutes: RouteModule = (api, { market, candleFeed: feed }) => {
   const route = (path: string, futures: boolean) =>
     api.get(
       path,
@@ -38,12 +36,12 @@ export const klineStreamRoutes: RouteModule = (api, ctx) => {
         // a bad query is answered before the upgrade, like any other route's
         preValidation: async (req: FastifyRequest) => {
           const { symbol } = readStreamQuery(req.query, futures);
-          if (!(await ctx.market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
+          if (!(await market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
         },
       },
       (socket, req) => {
         const { symbol, interval, since } = readStreamQuery(req.query, futures);
-        const filters = ctx.market.filters?.(symbol);
+        const filters = market.filters?.(symbol);
         const stop = feed.subscribe(symbol, interval, since, ({ candle, final }) => {
           if (socket.readyState === socket.OPEN)
             socket.send(JSON.stringify({ kline: klineRow(candle, filters), final }));

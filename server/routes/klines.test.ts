@@ -4,6 +4,7 @@ import { SampleMarket } from '../market/sample_market.ts';
 import type { Candle } from '../market/types.ts';
 import { readSettings } from '../settings.ts';
 import { klineRow, klinesRoutes } from './klines.ts';
+import { testServices } from '../testing/test_services.ts';
 
 const NOW = Date.UTC(2026, 11, 17, 13, 37, 20);
 
@@ -47,7 +48,7 @@ describe('kline rows', () => {
   it('answers the sample market on its grid', async () => {
     const market = new SampleMarket(7, () => NOW);
     const api = Fastify();
-    await klinesRoutes(api, { settings: readSettings({ KELU_SEED: '7' }), market });
+    await klinesRoutes(api, testServices(market, readSettings({ KELU_SEED: '7' })));
     for (const symbol of ['BTCUSDT', 'DOGEBTC', 'XRPUSDTPERP']) {
       const futures = symbol.endsWith('PERP');
       const response = await api.inject({

@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
-import { decimalText } from '../http/decimal_text.ts';
+import { decimalText } from '../market/decimal_text.ts';
 import { Memo } from '../http/memo.ts';
 import { queryInt, querySymbol, queryText } from '../http/query.ts';
 import { parseInterval } from '../market/intervals.ts';
 import { gridText, roundVolume } from '../market/symbol_filters.ts';
 import type { Candle, Interval, SymbolFilters } from '../market/types.ts';
-import type { RouteModule } from './index.ts';
+import type { RouteModule } from './route_module.ts';
 
 const PERP = 'PERP';
 
@@ -48,7 +48,7 @@ export function readInterval(query: unknown): Interval {
 
 // Candles of a spot symbol, and of a perpetual by its "...PERP" symbol (the suffix may be left off there).
 // The JSON text is kept for a second, so a burst of equal requests is formatted once.
-export const klinesRoutes: RouteModule = (api, ctx) => {
+export const klinesRoutes: RouteModule = (api, { market }) => {
   const memo = new Memo<string>(1_000);
   const serve = (futures: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
     let symbol = querySymbol(req.query);
@@ -56,10 +56,10 @@ export const klinesRoutes: RouteModule = (api, ctx) => {
     if (!futures && symbol.endsWith(PERP)) throw new BadRequest(`${symbol} is a futures symbol`);
     const interval = readInterval(req.query);
     const limit = queryInt(req.query, 'limit', 1, 1000, 500);
-    if (!(await ctx.market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
+    if (!(await market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
     const json = await memo.get(`${symbol}|${interval}|${limit}`, async () => {
-      const filters = ctx.market.filters?.(symbol);
-      const candles = await ctx.market.candles(symbol, interval, limit);
+      const filters = market.filters?.(symbol);
+      const candles = await market.candles(symbol, interval, limit);
       return JSON.stringify(candles.map((c) => klineRow(c, filters)));
     });
     return reply.type('application/json; charset=utf-8').send(json);

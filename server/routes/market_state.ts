@@ -1,9 +1,8 @@
 import { Memo } from '../http/memo.ts';
-import { sampleWorld } from '../market/sample_world.ts';
 import { dominanceSeries, marketCapSeries } from '../market_state/market_caps.ts';
 import { topCoins } from '../market_state/top_coins.ts';
 import type { SampleMarket } from '../market/sample_market.ts';
-import type { RouteModule } from './index.ts';
+import type { RouteModule } from './route_module.ts';
 
 type Compute = (world: SampleMarket, now: number) => unknown;
 
@@ -15,8 +14,7 @@ const ROUTES: [path: string, compute: Compute][] = [
 ];
 
 // Market-wide figures: dominance of the major coins, total and altcoin capitalisation, the top coins.
-export const marketStateRoutes: RouteModule = (api, ctx) => {
-  const world = sampleWorld(ctx);
+export const marketStateRoutes: RouteModule = (api, { world }) => {
   const memo = new Memo<unknown>(60_000);
   for (const [path, compute] of ROUTES) {
     api.get(`/market_state/${path}`, () => memo.get(path, () => compute(world, world.clock())));

@@ -1,4 +1,4 @@
-import type { RouteModule } from './index.ts';
+import type { RouteModule } from './route_module.ts';
 import { acceptBodilessJson } from '../analytics/bodiless_post.ts';
 import { createComputationCache } from '../analytics/computation_cache.ts';
 import { PERFORMANCE_DAYS, performanceRow } from '../analytics/performance/performance_row.ts';
@@ -8,7 +8,7 @@ interface PerformanceRequest {
 }
 
 // POST /analysis/performance?exchange=binance&symbol=btcusdt: one row of a symbol's statistics.
-export const performanceRoutes: RouteModule = async (api, ctx) => {
+export const performanceRoutes: RouteModule = async (api, { market }) => {
   const rows = createComputationCache<(string | number)[]>(30_000);
   await api.register(async (scope) => {
     acceptBodilessJson(scope);
@@ -29,10 +29,10 @@ export const performanceRoutes: RouteModule = async (api, ctx) => {
       async (req, reply) => {
         // The app sends the symbol lower-cased, or half so ("ethUSDT"); the market's names are upper case.
         const symbol = req.query.symbol.toUpperCase();
-        if (!(await ctx.market.hasSymbol(symbol)))
+        if (!(await market.hasSymbol(symbol)))
           return reply.code(404).send({ error: `Unknown symbol ${symbol}` });
         const d = await rows.get(symbol, async () =>
-          performanceRow(symbol, await ctx.market.candles(symbol, '1d', PERFORMANCE_DAYS)),
+          performanceRow(symbol, await market.candles(symbol, '1d', PERFORMANCE_DAYS)),
         );
         return { totalCount: 1, data: [{ s: `BINANCE:${symbol}`, d }] };
       },

@@ -1,9 +1,8 @@
-import type { RouteModule } from './index.ts';
-import { ANOMALY_DAYS, scoreAnomaly, type AnomalyRecord } from '../analytics/anomaly/anomaly_score.ts';
-import { closedCandles } from '../analytics/candle_math.ts';
+import type { RouteModule } from './route_module.ts';
+import { scanAnomalies } from '../analytics/anomaly/anomaly_scan.ts';
+import type { AnomalyRecord } from '../analytics/anomaly/anomaly_score.ts';
 import { createComputationCache } from '../analytics/computation_cache.ts';
 import { predictRange, type RangePoint } from '../analytics/forecast/range_prediction.ts';
-import { mapLimit } from '../analytics/map_limit.ts';
 
 interface RangeRequest {
   Querystring: {
@@ -19,24 +18,11 @@ interface RangeRequest {
 const MIN_CLOSES = 10;
 
 // GET /predictions/anomaly: the symbols whose latest day stands out; GET /predictions/range: a forecast.
-export const predictionsRoutes: RouteModule = (api, ctx) => {
+export const predictionsRoutes: RouteModule = (api, { market }) => {
   const anomalies = createComputationCache<AnomalyRecord[]>(60_000);
   const ranges = createComputationCache<RangePoint[]>(60_000, Date.now, 256);
 
-  const scanAnomalies = async (): Promise<AnomalyRecord[]> => {
-    const symbols = await ctx.market.symbols();
-    const records = await mapLimit(symbols, 16, async (symbol) =>
-      scoreAnomaly(
-        symbol,
-        closedCandles(await ctx.market.candles(symbol, '1d', ANOMALY_DAYS + 1), Date.now()),
-      ),
-    );
-    return records
-      .filter((r): r is AnomalyRecord => r !== null)
-      .sort((a, b) => b.anomaly_score - a.anomaly_score);
-  };
-
-  api.get('/predictions/anomaly', () => anomalies.get('all', scanAnomalies));
+  api.get('/predictions/anomaly', () => anomalies.get('all', () => scanAnomalies(market)));
 
   api.get<RangeRequest>(
     '/predictions/range',
@@ -59,10 +45,10 @@ export const predictionsRoutes: RouteModule = (api, ctx) => {
       const { base_asset, quote_asset, lookback, future } = req.query;
       // The app sends the asset as the user's card names it, "BTC" or "eth".
       const symbol = `${base_asset}${quote_asset}`.toUpperCase();
-      if (!(await ctx.market.hasSymbol(symbol)))
+      if (!(await market.hasSymbol(symbol)))
         return reply.code(404).send({ error: `Unknown symbol ${symbol}` });
       return ranges.get(`${symbol}|${lookback}|${future}`, async () => {
-        const daily = await ctx.market.candles(symbol, '1d', lookback);
+        const daily = await market.candles(symbol, '1d', lookback);
         if (daily.length < MIN_CLOSES)
           throw Object.assign(new Error(`Too little history for ${symbol}`), { statusCode: 422 });
         return predictRange(daily, future);

@@ -7,6 +7,7 @@ import { buildServer } from '../app.ts';
 import { hmacSha256Hex } from '../exchange/signature.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import type { Interval } from '../market/types.ts';
+import { createServices } from '../services.ts';
 import { readSettings } from '../settings.ts';
 
 // The JSON kinds the app's readers insist on. A shape is a kind, an object of shapes (those members must
@@ -189,7 +190,7 @@ const settings = () =>
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-routes-'));
   market = new CountingMarket(7, () => NOW);
-  app = await buildServer({ settings: settings(), market });
+  app = await buildServer(createServices(settings(), { market }));
 });
 afterAll(async () => {
   await app.close();
@@ -458,7 +459,7 @@ describe('fault injection', () => {
   });
 
   it('is not there unless the setting turns it on', async () => {
-    const plain = await buildServer({ settings: readSettings({ KELU_DATA_DIR: dataDir }), market });
+    const plain = await buildServer(createServices(readSettings({ KELU_DATA_DIR: dataDir }), { market }));
     expect(
       (await plain.inject({ method: 'PUT', url: '/__faults', payload: { faults: [] } })).statusCode,
     ).toBe(404);

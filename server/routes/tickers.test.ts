@@ -1,9 +1,10 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../feeds/market_feeds.ts';
+import type { Row } from '../market/market_feeds.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import { readSettings } from '../settings.ts';
 import { onTicks, tickersRoutes } from './tickers.ts';
+import { testServices } from '../testing/test_services.ts';
 
 const NOW = Date.UTC(2026, 11, 17, 13, 37, 20);
 
@@ -62,7 +63,7 @@ describe('tickers on the tick', () => {
   it('answers the sample market on its grid', async () => {
     const market = new SampleMarket(7, () => NOW);
     const api = Fastify();
-    await tickersRoutes(api, { settings: readSettings({ KELU_SEED: '7' }), market });
+    await tickersRoutes(api, testServices(market, readSettings({ KELU_SEED: '7' })));
     const rows = (await api.inject({ url: '/binance_spot/tickers' })).json<Row[]>();
     await api.close();
     expect(rows.length).toBeGreaterThan(250);

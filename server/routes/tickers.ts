@@ -1,8 +1,8 @@
-import { marketFeeds, type Row } from '../feeds/market_feeds.ts';
 import { Memo } from '../http/memo.ts';
+import type { Row } from '../market/market_feeds.ts';
 import { gridText, roundPrice, roundTo, scaleOf } from '../market/symbol_filters.ts';
 import type { SymbolFilters } from '../market/types.ts';
-import type { RouteModule } from './index.ts';
+import type { RouteModule } from './route_module.ts';
 
 const PRICES = ['priceChange', 'prevClosePrice', 'lastPrice', 'openPrice', 'highPrice', 'lowPrice'];
 const QUANTITIES = ['volume', 'lastQty', 'bidQty', 'askQty'];
@@ -31,12 +31,11 @@ export function onTicks(ticker: Row, filters: SymbolFilters): Row {
 }
 
 // The 24-hour tickers of every spot symbol, one array.
-export const tickersRoutes: RouteModule = (api, ctx) => {
+export const tickersRoutes: RouteModule = (api, { market, feeds }) => {
   const memo = new Memo<string>(5_000, 1);
-  const { market } = ctx;
   api.get('/binance_spot/tickers', async (_req, reply) => {
     const json = await memo.get('all', async () => {
-      const tickers = await marketFeeds(ctx).tickers();
+      const tickers = await feeds.tickers();
       const ticked = market.filters
         ? tickers.map((t) => onTicks(t, market.filters!(String(t.symbol))))
         : tickers;

@@ -1,7 +1,7 @@
 import type { Coin } from '../market/coins.ts';
 import { hashKey } from '../market/random.ts';
 import type { SampleMarket } from '../market/sample_market.ts';
-import { dayTime, lastFullDayIndex } from '../market/sample_world.ts';
+import { dayTime, lastFullDayIndex } from '../market/sample_daily.ts';
 
 export const SENTIMENT_DAYS = 30;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { candlesOf, type Bar } from '../testing/fake_market.ts';
-import { DAY_MS } from '../candle_math.ts';
+import { DAY_MS } from '../candle_stats.ts';
 import { ANOMALY_DAYS, scoreAnomaly } from './anomaly_score.ts';
 
 // Quiet days: closes that wobble by about one percent on volumes around 1000.

@@ -1,5 +1,5 @@
 import type { Candle } from '../../market/types.ts';
-import { mean, percentReturns, stdDev } from '../candle_math.ts';
+import { mean, percentReturns, stdDev } from '../candle_stats.ts';
 
 // The record the anomaly list reads; the volumes travel as texts.
 export interface AnomalyRecord {

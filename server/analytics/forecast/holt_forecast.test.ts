@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { candlesOf, barsThrough } from '../testing/fake_market.ts';
-import { DAY_MS } from '../candle_math.ts';
+import { DAY_MS } from '../candle_stats.ts';
 import { fitHolt, forecastHolt } from './holt_forecast.ts';
 import { predictRange } from './range_prediction.ts';
 

@@ -1,5 +1,5 @@
 import type { Candle } from '../../market/types.ts';
-import { DAY_MS } from '../candle_math.ts';
+import { DAY_MS } from '../candle_stats.ts';
 import { fitHolt, forecastHolt } from './holt_forecast.ts';
 
 // One point of the chart: past points carry the close, future points the forecast and its interval.

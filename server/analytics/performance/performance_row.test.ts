@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { candlesOf, type Bar } from '../testing/fake_market.ts';
-import { DAY_MS } from '../candle_math.ts';
+import { DAY_MS } from '../candle_stats.ts';
 import { classicPivots, fibonacciPivots } from './pivots.ts';
 import { performanceRow } from './performance_row.ts';
 

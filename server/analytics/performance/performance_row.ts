@@ -1,6 +1,6 @@
 import { ATR } from 'trading-signals';
 import type { Candle } from '../../market/types.ts';
-import { highest, lowest, mean, percentChange, percentReturns, stdDev } from '../candle_math.ts';
+import { highest, lowest, mean, percentChange, percentReturns, stdDev } from '../candle_stats.ts';
 import { roundPercent, roundPrice, roundVolume } from './figure_rounding.ts';
 import { classicPivots, fibonacciPivots, type PivotLevels } from './pivots.ts';
 

@@ -1,5 +1,5 @@
 import type { Candle } from '../../market/types.ts';
-import { percentChange } from '../candle_math.ts';
+import { percentChange } from '../candle_stats.ts';
 
 // The figures of a result row come from quarter-hour candles: a day of them and the open one.
 export const CHANGE_INTERVAL = '15m';

@@ -1,5 +1,5 @@
 import type { Candle, Interval, MarketSource } from '../../market/types.ts';
-import { closedCandles } from '../candle_math.ts';
+import { closedCandles } from '../candle_stats.ts';
 import { createComputationCache } from '../computation_cache.ts';
 import { mapLimit } from '../map_limit.ts';
 import { CHANGE_BARS, CHANGE_INTERVAL, recentChanges } from './price_changes.ts';

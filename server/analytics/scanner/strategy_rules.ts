@@ -1,5 +1,5 @@
 import type { Candle, Interval } from '../../market/types.ts';
-import { highest, lowest } from '../candle_math.ts';
+import { highest, lowest } from '../candle_stats.ts';
 import { candlestickPatterns } from './candlestick_patterns.ts';
 import {
   bollingerSeries,

@@ -1,8 +1,8 @@
 import { Memo } from '../http/memo.ts';
-import type { FetchJson } from '../market/fetch_json.ts';
-import type { LiveBases } from '../market/live_market.ts';
-import type { Interval } from '../market/types.ts';
+import type { FetchJson } from './fetch_json.ts';
+import type { LiveBases } from './live_market.ts';
 import type { MarketFeeds, Row } from './market_feeds.ts';
+import type { Interval } from './types.ts';
 
 const TICKER_KEYS = [
   'symbol',

@@ -1,11 +1,10 @@
-import { decimalText } from '../http/decimal_text.ts';
-import { hashKey } from '../market/random.ts';
-import type { Candle, MarketSource } from '../market/types.ts';
-
-export type Ticker = Record<string, string | number>;
+import { decimalText } from './decimal_text.ts';
+import { hashKey } from './random.ts';
+import type { Row } from './market_feeds.ts';
+import type { Candle, MarketSource } from './types.ts';
 
 // The exchange's 24-hour ticker of a symbol, computed from its last 24 hourly candles.
-export function tickerFromCandles(symbol: string, hours: Candle[], now: number, seed: number): Ticker {
+export function tickerFromCandles(symbol: string, hours: Candle[], now: number, seed: number): Row {
   const first = hours[0];
   const last = hours[hours.length - 1];
   let high = -Infinity;
@@ -51,9 +50,9 @@ export function tickerFromCandles(symbol: string, hours: Candle[], now: number, 
   };
 }
 
-export async function sampleTickers(market: MarketSource, now: number, seed: number): Promise<Ticker[]> {
+export async function sampleTickers(market: MarketSource, now: number, seed: number): Promise<Row[]> {
   const spot = (await market.symbols()).filter((symbol) => !symbol.endsWith('PERP'));
-  const tickers: Ticker[] = [];
+  const tickers: Row[] = [];
   for (const symbol of spot)
     tickers.push(tickerFromCandles(symbol, await market.candles(symbol, '1h', 24), now, seed));
   return tickers;

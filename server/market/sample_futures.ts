@@ -1,10 +1,8 @@
-import { decimalText } from '../http/decimal_text.ts';
-import { DAY, HOUR, INTERVAL_MS } from '../market/intervals.ts';
-import { smoothNoise } from '../market/random.ts';
-import type { Candle, Interval, MarketSource } from '../market/types.ts';
-
-export type Row = Record<string, string | number>;
-export type AccountGroup = 'all' | 'top';
+import { decimalText } from './decimal_text.ts';
+import { DAY, HOUR, INTERVAL_MS } from './intervals.ts';
+import type { AccountGroup, Row } from './market_feeds.ts';
+import { smoothNoise } from './random.ts';
+import type { Candle, Interval, MarketSource } from './types.ts';
 
 const FUNDING_EVERY = 8 * HOUR;
 const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v));

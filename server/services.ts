@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { DocumentStore } from './documents/document_store.ts';
+import { IdentityService } from './identity/identity_service.ts';
+import { identitySecret } from './identity/secret.ts';
+import { CandleFeed } from './market/candle_feed.ts';
+import { exchangeKlineStream } from './market/exchange_kline_stream.ts';
+import { fetchJson } from './market/fetch_json.ts';
+import { liveFeeds } from './market/live_feeds.ts';
+import { LiveMarket } from './market/live_market.ts';
+import type { MarketFeeds } from './market/market_feeds.ts';
+import { sampleFeeds } from './market/sample_feeds.ts';
+import { SampleMarket } from './market/sample_market.ts';
+import { realTicker, sampleTicks } from './market/sample_ticks.ts';
+import type { MarketSource } from './market/types.ts';
+import type { ServerSettings } from './settings.ts';
+
+// Everything the routes answer from, built once at start-up and handed to every route module.
+export interface Services {
+  readonly settings: ServerSettings;
+  // Where candles and symbols come from: the seeded sample or the exchange.
+  readonly market: MarketSource;
+  // The sample market behind the market-wide figures, news, sentiment and the exchange stand-in: the
+  // market itself when it is the sample, otherwise one made from the seed (the exchange offers no such figures).
+  readonly world: SampleMarket;
+  readonly feeds: MarketFeeds;
+  // The running candles: the sample's own ticks, or the exchange's kline stream.
+  readonly candleFeed: CandleFeed;
+  readonly documents: DocumentStore;
+  readonly identity: IdentityService;
+  close(): void;
+}
+
+// Tests hand in their own market, store or identity service; everything else follows from the settings.
+export type ServiceOverrides = Partial<Pick<Services, 'market' | 'candleFeed' | 'documents' | 'identity'>>;
+
+export function createServices(settings: ServerSettings, overrides: ServiceOverrides = {}): Services {
+  const market =
+    overrides.market ??
+    (settings.market === 'live' ? new LiveMarket(settings, fetchJson) : new SampleMarket(settings.seed));
+  const world = market instanceof SampleMarket ? market : new SampleMarket(settings.seed);
+  const feeds =
+    market.kind === 'live'
+      ? liveFeeds(settings, fetchJson)
+      : sampleFeeds(market, settings.seed, market instanceof SampleMarket ? market.clock : Date.now);
+  const candleFeed =
+    overrides.candleFeed ??
+    new CandleFeed(
+      market,
+      market instanceof SampleMarket
+        ? sampleTicks(market, realTicker)
+        : exchangeKlineStream(settings, market),
+    );
+  const documents = overrides.documents ?? openDocuments(settings.dataDir);
+  const identity = overrides.identity ?? new IdentityService(identitySecret(settings));
+  return { settings, market, world, feeds, candleFeed, documents, identity, close: () => documents.close() };
+}
+
+function openDocuments(dataDir: string): DocumentStore {
+  fs.mkdirSync(dataDir, { recursive: true });
+  return new DocumentStore(path.join(dataDir, 'documents.sqlite'));
+}

@@ -1,0 +1,19 @@
+import { DocumentStore } from '../documents/document_store.ts';
+import { IdentityService } from '../identity/identity_service.ts';
+import type { MarketSource } from '../market/types.ts';
+import { createServices, type ServiceOverrides, type Services } from '../services.ts';
+import { readSettings, type ServerSettings } from '../settings.ts';
+
+// The services of a route test: its own market, a store in memory and a fixed identity key, so that
+// nothing is written to disk.
+export const testServices = (
+  market: MarketSource,
+  settings: ServerSettings = readSettings({}),
+  overrides: ServiceOverrides = {},
+): Services =>
+  createServices(settings, {
+    market,
+    documents: new DocumentStore(':memory:'),
+    identity: new IdentityService(Buffer.from('test-identity-key')),
+    ...overrides,
+  });

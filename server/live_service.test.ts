@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { exchangeFetchJson, localBudgets } from './market/fetch_json.ts';
-import { LiveMarket } from './market/live_market.ts';
 import { startExchangeStandIn, type ExchangeStandIn } from './market/testing/exchange_stand_in.ts';
 import { ManualClock } from './market/testing/test_clocks.ts';
+import { createServices } from './services.ts';
 import { readSettings } from './settings.ts';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -24,7 +24,7 @@ async function liveServer(clock: ManualClock, standIn: ExchangeStandIn): Promise
     KELU_LIVE_FUTURES_BASE: standIn.base,
   });
   const fetchJson = exchangeFetchJson({ budgets: localBudgets(clock), clock });
-  const app = await buildServer({ settings, market: new LiveMarket(settings, fetchJson) });
+  const app = await buildServer(createServices(settings, { fetchJson }));
   cleanups.push(
     () => app.close(),
     () => fs.rmSync(work, { recursive: true, force: true }),

@@ -5,7 +5,7 @@ import { IdentityService } from './identity/identity_service.ts';
 import { identitySecret } from './identity/secret.ts';
 import { CandleFeed } from './market/candle_feed.ts';
 import { exchangeKlineStream } from './market/exchange_kline_stream.ts';
-import { fetchJson } from './market/fetch_json.ts';
+import { fetchJson as exchangeFetch, type FetchJson } from './market/fetch_json.ts';
 import { liveFeeds } from './market/live_feeds.ts';
 import { LiveMarket } from './market/live_market.ts';
 import type { MarketFeeds } from './market/market_feeds.ts';
@@ -31,10 +31,14 @@ export interface Services {
   close(): void;
 }
 
-// Tests hand in their own market, store or identity service; everything else follows from the settings.
-export type ServiceOverrides = Partial<Pick<Services, 'market' | 'candleFeed' | 'documents' | 'identity'>>;
+// Tests hand in their own market, exchange client, store or identity service; everything else follows
+// from the settings.
+export type ServiceOverrides = Partial<Pick<Services, 'market' | 'candleFeed' | 'documents' | 'identity'>> & {
+  fetchJson?: FetchJson;
+};
 
 export function createServices(settings: ServerSettings, overrides: ServiceOverrides = {}): Services {
+  const fetchJson = overrides.fetchJson ?? exchangeFetch;
   const market =
     overrides.market ??
     (settings.market === 'live' ? new LiveMarket(settings, fetchJson) : new SampleMarket(settings.seed));

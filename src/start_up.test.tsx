@@ -1,4 +1,6 @@
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Override } from './utils/providers.tsx';
 
 // Every platform step records itself, so the order of start-up can be read back.
 const steps: string[] = [];
@@ -17,10 +19,8 @@ const maybeFail =
     return value;
   };
 
-vi.mock('./platform/config.ts', () => ({
-  loadSettings: maybeFail('loadSettings'),
-  settings: () => ({ firebaseConfig: null }),
-}));
+const loaded = { backendBase: 'https://api.test', firebaseConfig: null };
+vi.mock('./platform/config.ts', () => ({ loadSettings: maybeFail('loadSettings', () => loaded) }));
 vi.mock('./platform/push.ts', () => ({
   registerBackgroundHandler: maybeFail('registerBackgroundHandler'),
   requestNotificationPermission: maybeFail(
@@ -28,7 +28,9 @@ vi.mock('./platform/push.ts', () => ({
     () => 'AuthorizationStatus.denied',
   ),
 }));
-vi.mock('./platform/hosted_services.ts', () => ({ initHostedServices: maybeFail('initHostedServices') }));
+vi.mock('./platform/hosted_services.ts', () => ({
+  initHostedServices: maybeFail('initHostedServices', () => null),
+}));
 vi.mock('./platform/preferences.ts', () => ({
   loadPreferences: maybeFail('loadPreferences', () => ({ getBool: () => null })),
 }));
@@ -40,6 +42,8 @@ vi.mock('./platform/box_store/box_store.ts', () => ({
 vi.mock('./platform/log.ts', () => ({ debugLog: (line: string) => void steps.push(`log: ${line}`) }));
 
 const { startUp } = await import('./start_up.tsx');
+const { hostedServicesProvider, settingsProvider } = await import('./utils/start_up_providers.ts');
+const { createStore } = await import('jotai');
 
 beforeEach(() => {
   steps.length = 0;
@@ -60,6 +64,14 @@ describe('start-up', () => {
       'openBox(watchlist)',
       'loadPreferences',
     ]);
+  });
+
+  it('installs what it loaded as overrides of the root scope', async () => {
+    const root = (await startUp()) as ReactElement<{ overrides: readonly Override[] }>;
+    const store = createStore();
+    for (const [slot, value] of root.props.overrides) store.set(slot, value);
+    expect(store.get(settingsProvider)).toBe(loaded);
+    expect(store.get(hostedServicesProvider)).toBeNull();
   });
 
   it.each(['initHostedServices', 'requestNotificationPermission', 'openBox'])(

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { loadSettings, settings } from './platform/config.ts';
+import { loadSettings } from './platform/config.ts';
 import { initHostedServices } from './platform/hosted_services.ts';
 import { debugLog } from './platform/log.ts';
 import { loadPreferences } from './platform/preferences.ts';
@@ -13,18 +13,19 @@ import {
 import { WatchlistModelAdapter, type WatchlistModel } from './utils/store/watchlist_model.ts';
 import { WATCHLIST_BOX } from './utils/store/watchlist_store.ts';
 import { ProviderScope } from './utils/providers.tsx';
+import { hostedServicesProvider, settingsProvider } from './utils/start_up_providers.ts';
 
 // Prepares every platform service in order, each finished before the next starts, and returns the
 // root to mount. A failing step ends start-up there.
 export async function startUp(): Promise<ReactNode> {
-  await loadSettings();
+  const settings = await loadSettings();
   try {
     await registerBackgroundHandler();
   } catch (error) {
     // the app works without background messages
     debugLog(`Background message handler not registered: ${String(error)}`);
   }
-  await initHostedServices(settings().firebaseConfig);
+  const hosted = await initHostedServices(settings.firebaseConfig);
   const status = await requestNotificationPermission();
   debugLog(`User granted permission: ${status}`);
   initBoxStore();
@@ -33,7 +34,11 @@ export async function startUp(): Promise<ReactNode> {
   const preferences = await loadPreferences();
   return (
     <ProviderScope
-      overrides={[sharedPreferencesServiceProvider.override(new SharedPreferencesService(preferences))]}
+      overrides={[
+        settingsProvider.override(settings),
+        hostedServicesProvider.override(hosted),
+        sharedPreferencesServiceProvider.override(new SharedPreferencesService(preferences)),
+      ]}
     >
       <MyApp />
     </ProviderScope>

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import { readSettings } from '../settings.ts';
-import { setSettings } from '../../src/platform/config.ts';
 import {
   candlestickPatternsList,
   multiTimeframeStrategyList,
@@ -22,15 +21,6 @@ const catalogue = [
   ...trendReversalStrategyList,
   ...candlestickPatternsList,
 ];
-// With an empty host a catalogue link is the bare article path.
-setSettings({
-  backendBase: '',
-  exchangeBase: '',
-  exchangeApiKey: '',
-  exchangeApiSecret: '',
-  articleHost: '',
-  firebaseConfig: null,
-});
 const articleOf = (path: string) => articles.find((a) => a.path === path);
 
 let app: FastifyInstance;
@@ -40,7 +30,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('reference articles', () => {
-  it.each(catalogue.map((s) => [s.strategy, s.link] as const))(
+  it.each(catalogue.map((s) => [s.strategy, s.path] as const))(
     '%s links to an article that explains its rule',
     (strategy, path) => {
       const article = articleOf(path);
@@ -52,7 +42,7 @@ describe('reference articles', () => {
   it('explains every scanner strategy once, and only catalogued paths', () => {
     const explained = articles.flatMap((a) => a.scanner.map(([id]) => id));
     expect([...explained].sort()).toEqual([...STRATEGY_IDS].sort());
-    expect(new Set(articles.map((a) => a.path))).toEqual(new Set(catalogue.map((s) => s.link)));
+    expect(new Set(articles.map((a) => a.path))).toEqual(new Set(catalogue.map((s) => s.path)));
   });
 
   it.each(articles.map((a) => [a.path, a] as const))('GET /articles%s is its page', async (path, article) => {

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings, settings } from './config.ts';
+import { loadSettings } from './config.ts';
 
 const answering = (body: unknown, status = 200) =>
   (async () => new Response(JSON.stringify(body), { status })) as unknown as typeof fetch;
 
 describe('runtime settings', () => {
   it('places path addresses on the serving origin and keeps full addresses as they are', async () => {
-    await loadSettings(
+    const settings = await loadSettings(
       answering({ backendBase: '/api/', exchangeBase: 'https://exchange.test/', articleHost: '/articles' }),
       'http://127.0.0.1:8080',
     );
-    expect(settings()).toMatchObject({
+    expect(settings).toMatchObject({
       backendBase: 'http://127.0.0.1:8080/api',
       exchangeBase: 'https://exchange.test',
       articleHost: 'http://127.0.0.1:8080/articles',

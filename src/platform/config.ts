@@ -8,8 +8,6 @@ export interface Settings {
   firebaseConfig: Record<string, string> | null;
 }
 
-let current: Settings | null = null;
-
 // An address given as a path ("/api") lies on the origin that served the app.
 const absolute = (base: string, origin: string): string =>
   (base.startsWith('/') ? `${origin}${base}` : base).replace(/\/+$/, '');
@@ -21,7 +19,7 @@ export async function loadSettings(
   const response = await fetchImpl('/config.json', { cache: 'no-store' });
   if (!response.ok) throw new Error(`Settings could not be loaded (status ${response.status})`);
   const raw = (await response.json()) as Partial<Settings>;
-  current = {
+  return {
     backendBase: absolute(raw.backendBase ?? '/api', origin),
     exchangeBase: absolute(raw.exchangeBase ?? '/exchange', origin),
     exchangeApiKey: raw.exchangeApiKey ?? '',
@@ -29,15 +27,4 @@ export async function loadSettings(
     articleHost: absolute(raw.articleHost ?? '', origin),
     firebaseConfig: raw.firebaseConfig ?? null,
   };
-  return current;
-}
-
-export function settings(): Settings {
-  if (!current) throw new Error('Settings read before start-up loaded them');
-  return current;
-}
-
-// Tests and embedders set the settings directly.
-export function setSettings(value: Settings): void {
-  current = value;
 }

@@ -8,24 +8,15 @@ export interface FirebaseServices {
   createDocumentDb(): DocumentDb;
 }
 
-let loaded: FirebaseServices | null = null;
-
-export async function loadFirebaseServices(config: Record<string, string>): Promise<void> {
+export async function loadFirebaseServices(config: Record<string, string>): Promise<FirebaseServices> {
   const [{ defaultFirebaseApp }, { FirebaseIdentity }, { FirestoreDocumentDb }] = await Promise.all([
     import('./identity/firebase_app.ts'),
     import('./identity/firebase_identity.ts'),
     import('./document_db/firestore_document_db.ts'),
   ]);
   const app = defaultFirebaseApp(config);
-  loaded = {
+  return {
     createIdentity: () => new FirebaseIdentity(app),
     createDocumentDb: () => new FirestoreDocumentDb(app),
   };
-}
-
-// The loaded services; reading them with a configuration but before start-up loaded them is a programming error.
-export function firebaseServices(config: Record<string, string> | null): FirebaseServices | null {
-  if (!config) return null;
-  if (!loaded) throw new Error('Firebase services read before start-up loaded them');
-  return loaded;
 }

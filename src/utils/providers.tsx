@@ -12,10 +12,10 @@ export type Read = <V>(provider: Atom<V>) => V;
 // A state provider: a choice that can be read and set, and that notifies every watcher.
 export const stateProvider = <T,>(initial: T): PrimitiveAtom<T> => atom(initial);
 
-// A plain provider: a value built once, the first time it is read.
-export function plainProvider<T>(build: () => T): Atom<T> {
-  let built: { value: T } | null = null;
-  return atom(() => (built ??= { value: build() }).value);
+// A plain provider: a value built once per scope, the first time it is read; a provider it reads
+// (start-up's settings) is part of what it is built from.
+export function plainProvider<T>(build: (read: Read) => T): Atom<T> {
+  return atom((get) => build(get));
 }
 
 export class UnimplementedError extends Error {
@@ -107,19 +107,6 @@ export function useRefresh<T, D extends readonly unknown[]>(
   const store = useStore();
   const client = useQueryClient();
   return () => client.resetQueries({ queryKey: futureKey(provider, store.get(provider.deps)), exact: true });
-}
-
-// Reads a future provider's value once, outside a screen (for example inside another provider).
-export function readFuture<T, D extends readonly unknown[]>(
-  client: QueryClient,
-  store: Store,
-  provider: FutureProvider<T, D>,
-): Promise<T> {
-  const deps = store.get(provider.deps);
-  return client.fetchQuery({
-    queryKey: futureKey(provider, deps),
-    queryFn: () => provider.build(deps, store.get),
-  });
 }
 
 export interface ProviderScopeProps {

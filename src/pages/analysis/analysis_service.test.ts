@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
-import { setSettings } from '../../platform/config.ts';
 import type { JsonHttpClient } from '../../platform/http.ts';
 import { AnalysisModel } from './analysis_model.ts';
 import { analysisFutureProvider, analysisServiceProvider, ApiService } from './analysis_service.ts';
@@ -28,18 +27,11 @@ function fakeClient(body: unknown) {
   return { client, posted };
 }
 
+const BASE = 'https://api.test';
 const symbols = (rows: AnalysisModel[]) => rows.map((r) => r.symbol);
 let log: string[];
 
 beforeEach(() => {
-  setSettings({
-    backendBase: 'https://api.test',
-    exchangeBase: 'https://exchange.test',
-    exchangeApiKey: 'key',
-    exchangeApiSecret: 'secret',
-    articleHost: 'https://articles.test',
-    firebaseConfig: null,
-  });
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
 });
@@ -48,7 +40,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('getAnalysis', () => {
   it('posts to the strategy path with the exchange and timeframe, logging the address then the call line', async () => {
     const { client, posted } = fakeClient(answer);
-    await new ApiService(client).getAnalysis('mtf_macd_bullish', 'binance', '1d', '1d-');
+    await new ApiService(client, BASE).getAnalysis('mtf_macd_bullish', 'binance', '1d', '1d-');
     const address = 'https://api.test/analysis/mtf_macd_bullish?exchange=binance&timeframe=1d';
     expect(posted).toEqual([address]);
     expect(log).toEqual([address, '- - - - - ANALYSIS SERVICE MADE A CALL - - - - - ']);
@@ -64,12 +56,17 @@ describe('getAnalysis', () => {
     ['', ['AUSDT', 'BUSDT', 'CUSDT']],
     ['volume', ['AUSDT', 'BUSDT', 'CUSDT']],
   ])('the sort key %j orders the rows %j', async (sorting, order) => {
-    const rows = await new ApiService(fakeClient(answer).client).getAnalysis('x', 'binance', '1d', sorting);
+    const rows = await new ApiService(fakeClient(answer).client, BASE).getAnalysis(
+      'x',
+      'binance',
+      '1d',
+      sorting,
+    );
     expect(symbols(rows)).toEqual(order);
   });
 
   it('gives an empty list for an empty "data" array', async () => {
-    const rows = await new ApiService(fakeClient({ data: [] }).client).getAnalysis(
+    const rows = await new ApiService(fakeClient({ data: [] }).client, BASE).getAnalysis(
       'x',
       'binance',
       '1d',
@@ -87,14 +84,14 @@ describe('getAnalysis', () => {
     ['a transport failure', new Error('offline')],
   ])('fails on %s without printing the call line', async (_, body) => {
     await expect(
-      new ApiService(fakeClient(body).client).getAnalysis('x', 'binance', '1d', '1d-'),
+      new ApiService(fakeClient(body).client, BASE).getAnalysis('x', 'binance', '1d', '1d-'),
     ).rejects.toThrow();
     expect(log).not.toContain('- - - - - ANALYSIS SERVICE MADE A CALL - - - - - ');
   });
 
   it('keeps values that are not plain letters from reshaping the address', async () => {
     const { client, posted } = fakeClient(answer);
-    await new ApiService(client).getAnalysis('a/b?c', 'binance', '1d&x=1', '');
+    await new ApiService(client, BASE).getAnalysis('a/b?c', 'binance', '1d&x=1', '');
     expect(posted).toEqual(['https://api.test/analysis/a%2Fb%3Fc?exchange=binance&timeframe=1d%26x%3D1']);
   });
 });
@@ -105,7 +102,7 @@ describe('analysisFutureProvider', () => {
     const { client, posted } = fakeClient(answer);
     store.set(timeframeStateProvider, '15M');
     store.set(sortingStateProvider, '4H-');
-    const service = new ApiService(client);
+    const service = new ApiService(client, BASE);
     const spy = vi.spyOn(service, 'getAnalysis');
     const read = ((p: unknown) => (p === analysisServiceProvider ? service : store.get(p as never))) as never;
     const rows = await analysisFutureProvider.build(store.get(analysisFutureProvider.deps), read);

@@ -1,7 +1,8 @@
 import { createJsonHttpClient, type JsonHttpClient } from '../../platform/http.ts';
-import { settings } from '../../platform/config.ts';
 import { requestRows, ResponseShapeError, type JsonMap } from '../../utils/api_request.ts';
 import { futureProvider, plainProvider } from '../../utils/providers.tsx';
+import { backendBaseOf } from '../../utils/start_up_providers.ts';
+import { backendUrl } from '../../utils/backend_url.ts';
 import { AnalysisModel } from './analysis_model.ts';
 import { sortAnalysisRows } from './analysis_sort.ts';
 import {
@@ -13,14 +14,16 @@ import {
 
 // The analysis request: POST /analysis/<strategy>?exchange=..&timeframe=.., rows under "data", sorted here.
 export class ApiService {
-  constructor(private readonly client: JsonHttpClient) {}
+  constructor(
+    private readonly client: JsonHttpClient,
+    private readonly base: string,
+  ) {}
 
   async getAnalysis(strategy: string, exchange: string, timeframe: string, sorting: string) {
-    const q = encodeURIComponent;
     const rows = await requestRows({
       client: this.client,
       method: 'POST',
-      url: `${settings().backendBase}/analysis/${q(strategy)}?exchange=${q(exchange)}&timeframe=${q(timeframe)}`,
+      url: backendUrl(this.base, `/analysis/${encodeURIComponent(strategy)}`, { exchange, timeframe }),
       envelope: 'data',
       reader: readAnalysisRow,
       logName: 'ANALYSIS',
@@ -42,7 +45,9 @@ function readAnalysisRow(map: JsonMap): AnalysisModel {
   return row;
 }
 
-export const analysisServiceProvider = plainProvider(() => new ApiService(createJsonHttpClient()));
+export const analysisServiceProvider = plainProvider(
+  (read) => new ApiService(createJsonHttpClient(), backendBaseOf(read)),
+);
 
 export const analysisFutureProvider = futureProvider(
   'analysisFutureProvider',

@@ -1,12 +1,11 @@
-import { settings } from '../../platform/config.ts';
-
 export type Trend = 'Uptrend' | 'Downtrend';
 export type StrategyCategory = 'mtf' | 'stf' | 'dtf' | 'range' | 'candlestick';
 
-// One strategy of the fixed catalogue. The article's host is a runtime setting, so the link is read late.
+// One strategy of the fixed catalogue. The article's host is a runtime setting, so a strategy carries
+// only the article's path; `strategyLink` puts the two together.
 export interface StrategyInfo {
   readonly name: string;
-  readonly link: string;
+  readonly path: string;
   readonly trend: Trend;
   readonly strategy: string;
   readonly category: StrategyCategory;
@@ -19,10 +18,11 @@ const info = ([name, trend, strategy, category, path]: Row): StrategyInfo => ({
   trend,
   strategy,
   category,
-  get link() {
-    return `${settings().articleHost}${path}`;
-  },
+  path,
 });
+
+// The address of the strategy's reference article.
+export const strategyLink = (info: StrategyInfo, articleHost: string): string => `${articleHost}${info.path}`;
 
 const U = 'Uptrend';
 const D = 'Downtrend';

@@ -1,10 +1,13 @@
 import { atom } from 'jotai';
 import { createIdentity, type Identity, type IdentityUser } from '../../platform/identity/index.ts';
 import { plainProvider, type AsyncValue } from '../../utils/providers.tsx';
+import { backendBaseOf, hostedServicesProvider } from '../../utils/start_up_providers.ts';
 import { SignInViewModel } from './sign_in_viewmodel.ts';
 
 // The identity service instance of the app.
-export const firebaseAuthProvider = plainProvider<Identity>(createIdentity);
+export const firebaseAuthProvider = plainProvider<Identity>((read) =>
+  createIdentity(read(hostedServicesProvider), backendBaseOf(read)),
+);
 
 const authEvents = atom<AsyncValue<IdentityUser | null>>({ state: 'loading' });
 

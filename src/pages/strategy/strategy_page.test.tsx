@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { atom, createStore } from 'jotai';
 import { PageStack } from '../../components/navigator.tsx';
-import { setSettings } from '../../platform/config.ts';
 import type { QueryClient } from '@tanstack/react-query';
 import { newQueryClient, ProviderScope } from '../../utils/providers.tsx';
+import { settingsProvider } from '../../utils/start_up_providers.ts';
+import { TEST_SETTINGS } from '../../utils/testing/service_test_kit.ts';
 import {
   quoteAssetStateProvider,
   sortingStateProvider,
@@ -40,6 +41,7 @@ const green = /#4CE2A7|rgb\(76, 226, 167\)/i;
 const red = /#FF6B6B|rgb\(255, 107, 107\)/i;
 
 let client: QueryClient;
+const settings = { ...TEST_SETTINGS, backendBase: 'http://api.test', articleHost: 'https://articles.test' };
 
 // The card sets the strategy before it opens the page.
 async function openPage(info = multiTimeframeStrategyList[7]) {
@@ -47,7 +49,7 @@ async function openPage(info = multiTimeframeStrategyList[7]) {
   store.set(strategyStateProvider, info.strategy);
   client = newQueryClient();
   render(
-    <ProviderScope store={store} queryClient={client}>
+    <ProviderScope store={store} queryClient={client} overrides={[settingsProvider.override(settings)]}>
       <PageStack home={<StrategyPage info={info} />} />
     </ProviderScope>,
   );
@@ -65,14 +67,6 @@ const tiles = () => screen.queryAllByRole('listitem');
 const texts = () => tiles().map((t) => t.textContent);
 
 beforeEach(() => {
-  setSettings({
-    backendBase: 'http://api.test',
-    exchangeBase: '',
-    exchangeApiKey: '',
-    exchangeApiSecret: '',
-    articleHost: 'https://articles.test',
-    firebaseConfig: null,
-  });
   identity.currentUser = { uid: 'u1' };
   watchlist.added = [];
   watchlist.notices = 0;

@@ -6,9 +6,10 @@ import { heavyImpact } from '../../platform/haptics.ts';
 import { launchUrl } from '../../platform/url_launcher.ts';
 import { palette } from '../../theme/theme.ts';
 import { useRefresh, useWatch } from '../../utils/providers.tsx';
+import { settingsProvider } from '../../utils/start_up_providers.ts';
 import { analysisFutureProvider } from '../analysis/analysis_service.ts';
 import { quoteAssetLabelsProvider, timeframeLabelsProvider } from '../analysis/shared_choices.ts';
-import { isUptrend, type StrategyInfo } from '../analysis/strategy_catalogue.ts';
+import { isUptrend, strategyLink, type StrategyInfo } from '../analysis/strategy_catalogue.ts';
 import { QuoteAssetBar, TimeframeBar } from './choice_bars.tsx';
 import { StrategyResultsList } from './strategy_results_list.tsx';
 import { TitleButton } from './title_button.tsx';
@@ -24,6 +25,7 @@ export function StrategyPage({ info }: { info: StrategyInfo }) {
   const refresh = useRefresh(analysisFutureProvider);
   const timeframeLabels = useWatch(timeframeLabelsProvider);
   const quoteAssetLabels = useWatch(quoteAssetLabelsProvider);
+  const { articleHost } = useWatch(settingsProvider);
   // the multi-timeframe scans start at 15 minutes
   const timeframes = info.category === 'mtf' ? timeframeLabels.slice(2) : timeframeLabels;
 
@@ -46,7 +48,7 @@ export function StrategyPage({ info }: { info: StrategyInfo }) {
             icon={lightbulbIcon}
             onPress={() => {
               heavyImpact();
-              _launchURL(info.link);
+              _launchURL(strategyLink(info, articleHost));
             }}
           />
         </>

@@ -1,13 +1,11 @@
-import { settings } from '../config.ts';
-import { firebaseServices } from '../firebase_services.ts';
+import type { FirebaseServices } from '../firebase_services.ts';
 import { EmbeddedIdentity } from './embedded_identity.ts';
 import type { Identity } from './identity.ts';
 
 // Firebase Authentication when a Firebase configuration is supplied, the reference server's identity
 // service otherwise.
-export function createIdentity(): Identity {
-  const firebase = firebaseServices(settings().firebaseConfig);
-  return firebase ? firebase.createIdentity() : new EmbeddedIdentity(settings().backendBase);
+export function createIdentity(hosted: FirebaseServices | null, backendBase: string): Identity {
+  return hosted ? hosted.createIdentity() : new EmbeddedIdentity(backendBase);
 }
 
 export { EmbeddedIdentity, AppleSignInError } from './embedded_identity.ts';

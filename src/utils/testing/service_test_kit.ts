@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { setSettings, type Settings } from '../../platform/config.ts';
+import type { Settings } from '../../platform/config.ts';
+
+export const TEST_BASE = 'https://api.test';
 
 export const TEST_SETTINGS: Settings = {
-  backendBase: 'https://api.test',
+  backendBase: TEST_BASE,
   exchangeBase: 'https://exchange.test',
   exchangeApiKey: '',
   exchangeApiSecret: '',
@@ -10,11 +12,10 @@ export const TEST_SETTINGS: Settings = {
   firebaseConfig: null,
 };
 
-// For a file of service tests: a test Backend API address, and the debug log lines of each test.
+// For a file of service tests: the debug log lines of each test.
 export function captureServiceLog(): string[] {
   const log: string[] = [];
   beforeEach(() => {
-    setSettings(TEST_SETTINGS);
     log.length = 0;
     vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
   });

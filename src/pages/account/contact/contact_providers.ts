@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { createDocumentDb, type DocumentDb } from '../../../platform/document_db/index.ts';
 import type { Identity } from '../../../platform/identity/index.ts';
 import { stateProvider } from '../../../utils/providers.tsx';
+import { backendBaseOf, hostedServicesProvider } from '../../../utils/start_up_providers.ts';
 import { firebaseAuthProvider } from '../../sign_in/auth_providers.ts';
 
 export const contactChipSelectedProvider = stateProvider('Feedback');
@@ -13,6 +14,10 @@ const databases = new WeakMap<Identity, DocumentDb>();
 export const documentDbProvider = atom((get) => {
   const identity = get(firebaseAuthProvider);
   let db = databases.get(identity);
-  if (!db) databases.set(identity, (db = createDocumentDb(identity)));
+  if (!db)
+    databases.set(
+      identity,
+      (db = createDocumentDb(get(hostedServicesProvider), backendBaseOf(get), identity)),
+    );
   return db;
 });

@@ -1,8 +1,8 @@
-import { settings } from '../../../platform/config.ts';
 import { oneShotGet, type OneShotResponse } from '../../../platform/http.ts';
 import { debugLog } from '../../../platform/log.ts';
 import { decodeJsonText, serviceLogLine, takeRows } from '../../../utils/api_request.ts';
 import { futureProvider, plainProvider } from '../../../utils/providers.tsx';
+import { settingsProvider } from '../../../utils/start_up_providers.ts';
 import { symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { hmacSha256Hex } from './hmac.ts';
 import { BinanceAccountPortfolioModel, GetOrdersModel } from './my_binance_models.ts';
@@ -55,8 +55,8 @@ export class ApiService {
   }
 }
 
-export const myBinanceServiceProvider = plainProvider(() => {
-  const s = settings();
+export const myBinanceServiceProvider = plainProvider((read) => {
+  const s = read(settingsProvider);
   return new ApiService({ base: s.exchangeBase, apiKey: s.exchangeApiKey, secret: s.exchangeApiSecret });
 });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setSettings } from '../../../platform/config.ts';
 import type { JsonHttpClient } from '../../../platform/http.ts';
 import { ApiService as DominanceService } from './dominance/dominance_service.ts';
 import { ApiService as FundingRateService } from './funding_rate/funding_rate_service.ts';
@@ -33,49 +32,49 @@ const cases: {
 }[] = [
   {
     name: 'dominance',
-    call: (c) => new DominanceService(c).getDominance(),
+    call: (c) => new DominanceService(c, BASE).getDominance(),
     url: `${BASE}/market_state/dominance`,
     rows: [{ time: 't1' }, { time: 't2' }],
     logLines: ['- - - - - DOMINANCE SERVICE MADE A CALL - - - - - '],
   },
   {
     name: 'funding rate',
-    call: (c) => new FundingRateService(c).getFundingRate(1000),
+    call: (c) => new FundingRateService(c, BASE).getFundingRate(1000),
     url: `${BASE}/binance_futures/funding_rate?symbol=btcusdt&limit=1000`,
     rows: [{ symbol: 'BTCUSDT', fundingTime: 1, fundingRate: '0.0001' }, { fundingTime: 2 }],
     logLines: ['2', '- - - - - FUNDING RATE SERVICE MADE A CALL - - - - - '],
   },
   {
     name: 'open interest',
-    call: (c) => new OpenInterestService(c).getOpenInterest(500),
+    call: (c) => new OpenInterestService(c, BASE).getOpenInterest(500),
     url: `${BASE}/binance_futures/open_interest?symbol=btcusdt&period=2h&limit=500`,
     rows: [{ symbol: 'BTCUSDT', sumOpenInterestValue: '1', timestamp: 1 }, { timestamp: 2 }],
     logLines: ['- - - - - OPEN INTEREST SERVICE MADE A CALL - - - - - '],
   },
   {
     name: 'all trader accounts',
-    call: (c) => new LongShortRatioService(c).getAllTraderAccounts(7),
+    call: (c) => new LongShortRatioService(c, BASE).getAllTraderAccounts(7),
     url: `${BASE}/binance_futures/all_trader_accounts?symbol=btcusdt&period=1D&limit=7`,
     rows: longShortRows,
     logLines: ['- - - - - ALL TRADER ACCOUNTS SERVICE MADE A CALL - - - - - '],
   },
   {
     name: 'top trader accounts',
-    call: (c) => new LongShortRatioService(c).getTopTraderAccounts(360),
+    call: (c) => new LongShortRatioService(c, BASE).getTopTraderAccounts(360),
     url: `${BASE}/binance_futures/top_trader_accounts?symbol=btcusdt&period=1D&limit=360`,
     rows: longShortRows,
     logLines: ['- - - - - TOP TRADER ACCOUNTS SERVICE MADE A CALL - - - - - '],
   },
   {
     name: 'taker ratio',
-    call: (c) => new TakerRatioService(c).getTakerRatio(1),
+    call: (c) => new TakerRatioService(c, BASE).getTakerRatio(1),
     url: `${BASE}/binance_futures/taker_ratio?symbol=btcusdt&period=1D&limit=1`,
     rows: [{ buyVol: '1', timestamp: 1 }, { timestamp: 2 }],
     logLines: ['- - - - - TAKER RATIO SERVICE MADE A CALL - - - - - '],
   },
   {
     name: 'total market capitalisation',
-    call: (c) => new MarketCapitalizationService(c).getMarketCapitalizationTotal(),
+    call: (c) => new MarketCapitalizationService(c, BASE).getMarketCapitalizationTotal(),
     url: `${BASE}/market_state/total_market_cap`,
     rows: [
       { time: 't1', value: [1, 2] },
@@ -85,7 +84,7 @@ const cases: {
   },
   {
     name: 'altcoin market capitalisation',
-    call: (c) => new MarketCapitalizationService(c).getMarketCapitalizationAltcoin(),
+    call: (c) => new MarketCapitalizationService(c, BASE).getMarketCapitalizationAltcoin(),
     url: `${BASE}/market_state/altcoin_market_cap`,
     rows: [
       { time: 't1', value: [1, 2] },
@@ -95,7 +94,7 @@ const cases: {
   },
   {
     name: 'top coins',
-    call: (c) => new TopCoinsService(c).getTopCoins(),
+    call: (c) => new TopCoinsService(c, BASE).getTopCoins(),
     url: `${BASE}/market_state/top_coins`,
     rows: [
       { symbol: 'BTC', tags: [], quotes: [] },
@@ -107,14 +106,6 @@ const cases: {
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
-  setSettings({
-    backendBase: BASE,
-    exchangeBase: 'https://exchange.test',
-    exchangeApiKey: '',
-    exchangeApiSecret: '',
-    articleHost: '',
-    firebaseConfig: null,
-  });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureServiceLog } from '../../../utils/testing/service_test_kit.ts';
+import { captureServiceLog, TEST_BASE } from '../../../utils/testing/service_test_kit.ts';
 import { ApiService } from './anomaly_service.ts';
 
 const LOG_LINE = '- - - - - ANOMALY SERVICE MADE A CALL - - - - - ';
@@ -7,7 +7,10 @@ const log = captureServiceLog();
 
 const serviceAnswering = (body: unknown) => {
   const get = vi.fn(async (_url: string) => body);
-  return { get, service: new ApiService({ get, post: () => Promise.reject(new Error('no POST')) }) };
+  return {
+    get,
+    service: new ApiService({ get, post: () => Promise.reject(new Error('no POST')) }, TEST_BASE),
+  };
 };
 
 describe('getAnomaly', () => {

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { setSettings } from '../../../platform/config.ts';
 import { ProviderScope } from '../../../utils/providers.tsx';
+import { settingsProvider } from '../../../utils/start_up_providers.ts';
+import { TEST_SETTINGS } from '../../../utils/testing/service_test_kit.ts';
 import { NewsPage } from './news_page.tsx';
 
 const answerWith = (body: unknown) =>
@@ -21,14 +22,6 @@ let opened: ReturnType<typeof vi.fn>;
 let reported: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  setSettings({
-    backendBase: 'https://api.test',
-    exchangeBase: 'https://exchange.test',
-    exchangeApiKey: '',
-    exchangeApiSecret: '',
-    articleHost: '',
-    firebaseConfig: null,
-  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   opened = vi.fn();
   reported = vi.fn();
@@ -43,7 +36,7 @@ afterEach(() => {
 
 const show = () =>
   render(
-    <ProviderScope>
+    <ProviderScope overrides={[settingsProvider.override(TEST_SETTINGS)]}>
       <NewsPage />
     </ProviderScope>,
   );

@@ -1,20 +1,24 @@
-import { settings } from '../../../platform/config.ts';
 import { createJsonHttpClient, type JsonHttpClient } from '../../../platform/http.ts';
 import { requestRows } from '../../../utils/api_request.ts';
 import { futureProvider, plainProvider, stateProvider } from '../../../utils/providers.tsx';
+import { backendBaseOf } from '../../../utils/start_up_providers.ts';
+import { backendUrl } from '../../../utils/backend_url.ts';
 import { SentimentModel } from './sentiment_model.ts';
 
 // The coins of the card strip, in order.
 export const assetList = ['BTC', 'ETH', 'ADA', 'LINK', 'LTC', 'BCH'] as const;
 
 export class ApiService {
-  constructor(private readonly client: JsonHttpClient) {}
+  constructor(
+    private readonly client: JsonHttpClient,
+    private readonly base: string,
+  ) {}
 
   getSentiment(symbol: string): Promise<SentimentModel[]> {
     return requestRows({
       client: this.client,
       method: 'GET',
-      url: `${settings().backendBase}/sentiment/social?symbol=${symbol.toLowerCase()}`,
+      url: backendUrl(this.base, '/sentiment/social', { symbol: symbol.toLowerCase() }),
       reader: (row) => SentimentModel.fromMap(row),
       logName: 'SENTIMENT',
       logAddress: true,
@@ -24,7 +28,9 @@ export class ApiService {
 
 export const sentimentSymbolProvider = stateProvider('BTC');
 
-export const sentimentServiceProvider = plainProvider(() => new ApiService(createJsonHttpClient()));
+export const sentimentServiceProvider = plainProvider(
+  (read) => new ApiService(createJsonHttpClient(), backendBaseOf(read)),
+);
 
 // Watches the coin, so choosing another card fetches at once; both charts share this one request.
 export const sentimentFutureProvider = futureProvider(

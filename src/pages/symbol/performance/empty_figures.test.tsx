@@ -1,22 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { setSettings } from '../../../platform/config.ts';
 import { newQueryClient, ProviderScope } from '../../../utils/providers.tsx';
+import { settingsProvider } from '../../../utils/start_up_providers.ts';
+import { TEST_SETTINGS } from '../../../utils/testing/service_test_kit.ts';
 import { SymbolDetailsCard } from '../symbol_details_card.tsx';
 import { TopInfoBar } from './top_info_bar.tsx';
 
 let answer: unknown;
 
 beforeEach(() => {
-  setSettings({
-    backendBase: 'http://api.test',
-    exchangeBase: '',
-    exchangeApiKey: '',
-    exchangeApiSecret: '',
-    articleHost: '',
-    firebaseConfig: null,
-  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.stubGlobal(
     'fetch',
@@ -40,7 +33,7 @@ describe('the day figures and tables', () => {
     answer = { data };
     const client = newQueryClient();
     render(
-      <ProviderScope queryClient={client}>
+      <ProviderScope queryClient={client} overrides={[settingsProvider.override(TEST_SETTINGS)]}>
         <TopInfoBar />
         <SymbolDetailsCard />
       </ProviderScope>,
@@ -53,7 +46,7 @@ describe('the day figures and tables', () => {
     answer = { data: [{ s: 'x', d: figures }] };
     const client = newQueryClient();
     render(
-      <ProviderScope queryClient={client}>
+      <ProviderScope queryClient={client} overrides={[settingsProvider.override(TEST_SETTINGS)]}>
         <TopInfoBar />
         <SymbolDetailsCard />
       </ProviderScope>,

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
-import { setSettings } from '../../../platform/config.ts';
 import { symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { PerformanceModel } from './performance_model.ts';
 import {
@@ -21,21 +20,16 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the performance request', () => {
   it('posts the lower-cased exchange and symbol and logs after converting', async () => {
-    setSettings({
-      backendBase: 'https://api.test',
-      exchangeBase: '',
-      exchangeApiKey: '',
-      exchangeApiSecret: '',
-      articleHost: '',
-      firebaseConfig: null,
-    });
     const log: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
     const posted: string[] = [];
-    const service = new ApiService({
-      get: () => Promise.reject(new Error('no GET')),
-      post: async (url) => (posted.push(url), { data: [{ s: 'BINANCE:BTCUSDT', d: figures() }] }),
-    });
+    const service = new ApiService(
+      {
+        get: () => Promise.reject(new Error('no GET')),
+        post: async (url) => (posted.push(url), { data: [{ s: 'BINANCE:BTCUSDT', d: figures() }] }),
+      },
+      'https://api.test',
+    );
     const store = createStore();
     store.set(symbolStateProvider, 'BTCUSDT');
     const read = ((p: unknown) =>

@@ -1,20 +1,23 @@
-import { settings } from '../../../platform/config.ts';
 import { createJsonHttpClient, type JsonHttpClient } from '../../../platform/http.ts';
 import { requestRows } from '../../../utils/api_request.ts';
 import { futureProvider, plainProvider } from '../../../utils/providers.tsx';
+import { backendBaseOf } from '../../../utils/start_up_providers.ts';
+import { backendUrl } from '../../../utils/backend_url.ts';
 import { exchangeStateProvider, symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { PerformanceModel } from './performance_model.ts';
 
 // The symbol's day, period and pivot figures: POST /analysis/performance?exchange=..&symbol=.., rows under "data".
 export class ApiService {
-  constructor(private readonly client: JsonHttpClient) {}
+  constructor(
+    private readonly client: JsonHttpClient,
+    private readonly base: string,
+  ) {}
 
   getPerformance(exchange: string, symbol: string): Promise<PerformanceModel[]> {
-    const q = encodeURIComponent;
     return requestRows({
       client: this.client,
       method: 'POST',
-      url: `${settings().backendBase}/analysis/performance?exchange=${q(exchange)}&symbol=${q(symbol)}`,
+      url: backendUrl(this.base, '/analysis/performance', { exchange, symbol }),
       envelope: 'data',
       reader: (map) => PerformanceModel.fromMap(map)!,
       logName: 'PERFORMANCE',
@@ -22,7 +25,9 @@ export class ApiService {
   }
 }
 
-export const performanceServiceProvider = plainProvider(() => new ApiService(createJsonHttpClient()));
+export const performanceServiceProvider = plainProvider(
+  (read) => new ApiService(createJsonHttpClient(), backendBaseOf(read)),
+);
 
 export const performanceFutureProvider = futureProvider(
   'performanceFutureProvider',

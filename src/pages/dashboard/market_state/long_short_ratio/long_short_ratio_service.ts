@@ -1,14 +1,18 @@
-import { settings } from '../../../../platform/config.ts';
 import { createJsonHttpClient, type JsonHttpClient } from '../../../../platform/http.ts';
 import { requestRows } from '../../../../utils/api_request.ts';
 import { futureProvider, plainProvider } from '../../../../utils/providers.tsx';
+import { backendBaseOf } from '../../../../utils/start_up_providers.ts';
+import { backendUrl } from '../../../../utils/backend_url.ts';
 import { getDailyRange } from '../../../../utils/range_string.ts';
 import { rangeStateProvider } from '../../../analysis/shared_choices.ts';
 import { LongShortRatioModel } from './long_short_ratio_model.ts';
 
 // All accounts and the top traders' accounts answer in the same shape on two paths.
 export class ApiService {
-  constructor(private readonly client: JsonHttpClient) {}
+  constructor(
+    private readonly client: JsonHttpClient,
+    private readonly base: string,
+  ) {}
 
   getAllTraderAccounts(limit: number): Promise<LongShortRatioModel[]> {
     return this.accounts('all_trader_accounts', 'ALL TRADER ACCOUNTS', limit);
@@ -22,15 +26,19 @@ export class ApiService {
     return requestRows({
       client: this.client,
       method: 'GET',
-      url: `${settings().backendBase}/binance_futures/${path}?symbol=btcusdt&period=1D&limit=${limit}`,
+      url: backendUrl(this.base, `/binance_futures/${path}`, { symbol: 'btcusdt', period: '1D', limit }),
       reader: (row) => LongShortRatioModel.fromMap(row)!,
       logName,
     });
   }
 }
 
-export const allTraderAccountsServiceProvider = plainProvider(() => new ApiService(createJsonHttpClient()));
-export const topTraderAccountsServiceProvider = plainProvider(() => new ApiService(createJsonHttpClient()));
+export const allTraderAccountsServiceProvider = plainProvider(
+  (read) => new ApiService(createJsonHttpClient(), backendBaseOf(read)),
+);
+export const topTraderAccountsServiceProvider = plainProvider(
+  (read) => new ApiService(createJsonHttpClient(), backendBaseOf(read)),
+);
 
 // Two independent requests: one group's charts can draw while the other's still load or fail.
 export const allTraderAccountsFutureProvider = futureProvider(

@@ -1,12 +1,16 @@
-import { settings } from '../../../../platform/config.ts';
 import { createJsonHttpClient, type JsonHttpClient } from '../../../../platform/http.ts';
 import { requestRows } from '../../../../utils/api_request.ts';
 import { futureProvider, plainProvider } from '../../../../utils/providers.tsx';
+import { backendBaseOf } from '../../../../utils/start_up_providers.ts';
+import { backendUrl } from '../../../../utils/backend_url.ts';
 import { MarketCapitalizationModel } from './market_capitalization_model.ts';
 
 // The whole market and the altcoin market answer in the same shape on two paths.
 export class ApiService {
-  constructor(private readonly client: JsonHttpClient) {}
+  constructor(
+    private readonly client: JsonHttpClient,
+    private readonly base: string,
+  ) {}
 
   getMarketCapitalizationTotal(): Promise<MarketCapitalizationModel[]> {
     return this.series('total_market_cap', 'MARKET CAPITALIZATION TOTAL');
@@ -20,7 +24,7 @@ export class ApiService {
     return requestRows({
       client: this.client,
       method: 'GET',
-      url: `${settings().backendBase}/market_state/${path}`,
+      url: backendUrl(this.base, `/market_state/${path}`),
       reader: (row) => MarketCapitalizationModel.fromJson(row)!,
       logName,
     });
@@ -28,10 +32,10 @@ export class ApiService {
 }
 
 export const marketCapitalizationTotalServiceProvider = plainProvider(
-  () => new ApiService(createJsonHttpClient()),
+  (read) => new ApiService(createJsonHttpClient(), backendBaseOf(read)),
 );
 export const marketCapitalizationAltcoinServiceProvider = plainProvider(
-  () => new ApiService(createJsonHttpClient()),
+  (read) => new ApiService(createJsonHttpClient(), backendBaseOf(read)),
 );
 
 export const marketCapitalizationTotalFutureProvider = futureProvider(

@@ -5,10 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { exchangeFetchJson, localBudgets } from './market/fetch_json.ts';
+import { LiveMarket } from './market/live_market.ts';
 import { startExchangeStandIn, type ExchangeStandIn } from './market/testing/exchange_stand_in.ts';
 import { ManualClock } from './market/testing/test_clocks.ts';
-import { createServices } from './services.ts';
 import { readSettings } from './settings.ts';
+import { testServices } from './testing/test_services.ts';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -24,7 +25,9 @@ async function liveServer(clock: ManualClock, standIn: ExchangeStandIn): Promise
     KELU_LIVE_FUTURES_BASE: standIn.base,
   });
   const fetchJson = exchangeFetchJson({ budgets: localBudgets(clock), clock });
-  const app = await buildServer(createServices(settings, { fetchJson }));
+  const app = await buildServer(
+    testServices(new LiveMarket(settings, fetchJson, { clock }), settings, { fetchJson }),
+  );
   cleanups.push(
     () => app.close(),
     () => fs.rmSync(work, { recursive: true, force: true }),

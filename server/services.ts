@@ -5,7 +5,7 @@ import { IdentityService } from './identity/identity_service.ts';
 import { identitySecret } from './identity/secret.ts';
 import { CandleFeed } from './market/candle_feed.ts';
 import { exchangeKlineStream } from './market/exchange_kline_stream.ts';
-import { fetchJson as exchangeFetch, type FetchJson } from './market/fetch_json.ts';
+import { exchangeFetchJson, localBudgets, type FetchJson } from './market/fetch_json.ts';
 import { liveFeeds } from './market/live_feeds.ts';
 import { LiveMarket } from './market/live_market.ts';
 import type { MarketFeeds } from './market/market_feeds.ts';
@@ -37,14 +37,18 @@ export type ServiceOverrides = Partial<Pick<Services, 'market' | 'candleFeed' | 
   fetchJson?: FetchJson;
 };
 
+// Everything in this process that reaches the exchange shares this one budget per host.
+const exchangeFetch = (): FetchJson => exchangeFetchJson({ budgets: localBudgets() });
+
 export function createServices(settings: ServerSettings, overrides: ServiceOverrides = {}): Services {
-  const fetchJson = overrides.fetchJson ?? exchangeFetch;
+  const live = (overrides.market?.kind ?? settings.market) === 'live';
+  const fetchJson = overrides.fetchJson ?? (live ? exchangeFetch() : null);
   const market =
     overrides.market ??
-    (settings.market === 'live' ? new LiveMarket(settings, fetchJson) : new SampleMarket(settings.seed));
+    (fetchJson && live ? new LiveMarket(settings, fetchJson) : new SampleMarket(settings.seed));
   const world = market instanceof SampleMarket ? market : new SampleMarket(settings.seed);
   const feeds =
-    market.kind === 'live'
+    live && fetchJson
       ? liveFeeds(settings, fetchJson)
       : sampleFeeds(market, settings.seed, market instanceof SampleMarket ? market.clock : Date.now);
   const candleFeed =

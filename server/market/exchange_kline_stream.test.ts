@@ -127,7 +127,7 @@ describe('the exchange kline stream', () => {
     const market = new LiveMarket(
       { liveSpotBase: 'http://rest.test', liveFuturesBase: 'http://rest.test' },
       ex.fetchJson,
-      0,
+      { freshMs: 0 },
     );
     const feed = new CandleFeed(
       market,

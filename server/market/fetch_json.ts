@@ -87,6 +87,3 @@ export function localBudgets(clock: Clock = systemClock): Record<LimitPool, Requ
   const budget = (pool: LimitPool) => createLocalBudget({ ...POOL_LIMITS[pool], clock });
   return { spot: budget('spot'), futures: budget('futures'), futuresData: budget('futuresData') };
 }
-
-// Everything in this process that reaches the exchange shares these budgets.
-export const fetchJson: FetchJson = exchangeFetchJson({ budgets: localBudgets() });

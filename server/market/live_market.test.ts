@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { liveFeeds } from './live_feeds.ts';
 import * as answers from './fixtures/exchange_answers.ts';
 import { LiveMarket, candleFromRow } from './live_market.ts';
+import { startExchangeStandIn } from './testing/exchange_stand_in.ts';
+import { ManualClock } from './testing/test_clocks.ts';
 
 const bases = { liveSpotBase: 'https://spot.test', liveFuturesBase: 'https://futures.test' };
 
@@ -61,10 +63,38 @@ describe('live market', () => {
 
   it('asks the exchange once for candles wanted again within the cache time', async () => {
     const { asked, fetchJson } = exchange();
-    const market = new LiveMarket(bases, fetchJson, 60_000);
+    const market = new LiveMarket(bases, fetchJson, { freshMs: 60_000 });
     await Promise.all([market.candles('ETHBTC', '1h', 2), market.candles('ETHBTC', '1h', 2)]);
     await market.candles('ETHBTC', '1h', 2);
     expect(asked).toHaveLength(1);
+  });
+
+  it('brings held candles up to date with only the candles since the last one, as a full answer has them', async () => {
+    const clock = new ManualClock(Date.UTC(2026, 11, 20, 9, 30));
+    const standIn = await startExchangeStandIn({ clock, spotSymbols: 2, perpetuals: 1 });
+    const asked: string[] = [];
+    const fetchJson = async (url: string) => {
+      asked.push(new URL(url).searchParams.get('limit')!);
+      return (await fetch(url)).json();
+    };
+    try {
+      const base = { liveSpotBase: standIn.base, liveFuturesBase: standIn.base };
+      const market = new LiveMarket(base, fetchJson, { clock });
+      const fresh = () => new LiveMarket(base, fetchJson, { clock });
+      await market.candles('C0001USDT', '1h', 301);
+      await market.candles('C0000USDTPERP', '1h', 301);
+      // Within the hour the finished candles are all known.
+      await clock.advance(20 * 60_000);
+      await market.candles('C0001USDT', '1h', 301, { closedOnly: true });
+      await clock.advance(2 * 3_600_000);
+      const spot = await market.candles('C0001USDT', '1h', 301);
+      const perp = await market.candles('C0000USDTPERP', '1h', 301, { closedOnly: true });
+      expect(asked).toEqual(['301', '301', '3', '3']);
+      expect(spot).toEqual(await fresh().candles('C0001USDT', '1h', 301));
+      expect(perp).toEqual(await fresh().candles('C0000USDTPERP', '1h', 301));
+    } finally {
+      await standIn.close();
+    }
   });
 
   it.each<[string, unknown]>([

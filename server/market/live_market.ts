@@ -1,6 +1,9 @@
 import { Memo } from '../http/memo.ts';
+import { LRUCache } from 'lru-cache';
+import { candlesToAsk, mergeCandles, type HeldSeries } from './candle_store.ts';
+import { systemClock, type Clock } from './clock.ts';
 import type { FetchJson } from './fetch_json.ts';
-import type { Candle, Interval, MarketSource } from './types.ts';
+import type { Candle, CandleOptions, Interval, MarketSource } from './types.ts';
 
 export interface LiveBases {
   liveSpotBase: string;
@@ -41,19 +44,23 @@ function tradingSymbols(info: unknown, perpetualOnly: boolean): string[] {
     .map((s) => String(s.symbol));
 }
 
-// The exchange's public REST API. Answers are kept for a few seconds so that a screen full of charts,
-// or a scan over every symbol, asks the exchange once.
+// The exchange's public REST API. Candles are held per symbol and interval and brought up to date with
+// only the candles since the last one held; a screen full of charts or a scan over every symbol shares them.
 export class LiveMarket implements MarketSource {
   readonly kind = 'live' as const;
   private readonly symbolList = new Memo<Set<string>>(10 * 60_000, 1);
-  private readonly candleMemo: Memo<Candle[]>;
+  private readonly held: LRUCache<string, HeldSeries>;
+  private readonly refreshing = new Map<string, Promise<void>>();
 
   constructor(
     private readonly bases: LiveBases,
     private readonly fetchJson: FetchJson,
-    cacheMs = 5_000,
+    private readonly options: { freshMs?: number; heldCandles?: number; clock?: Clock } = {},
   ) {
-    this.candleMemo = new Memo<Candle[]>(cacheMs);
+    this.held = new LRUCache({
+      maxSize: options.heldCandles ?? 3_000_000,
+      sizeCalculation: (series) => Math.max(1, series.candles.length),
+    });
   }
 
   async symbols(): Promise<string[]> {
@@ -64,21 +71,60 @@ export class LiveMarket implements MarketSource {
     return (await this.symbolSet()).has(symbol);
   }
 
-  async candles(symbol: string, interval: Interval, limit: number): Promise<Candle[]> {
+  async candles(
+    symbol: string,
+    interval: Interval,
+    limit: number,
+    { closedOnly = false, background = false }: CandleOptions = {},
+  ): Promise<Candle[]> {
+    const futures = symbol.endsWith(PERP);
+    const maxLimit = futures ? 1500 : 1000;
+    const want = Math.min(limit, maxLimit);
+    const key = `${symbol}|${interval}`;
+    const { freshMs = 5_000, clock = systemClock } = this.options;
+    for (;;) {
+      const pending = this.refreshing.get(key);
+      if (pending) {
+        await pending;
+        continue;
+      }
+      const held = this.held.get(key);
+      const ask = candlesToAsk(
+        held,
+        interval,
+        { limit: want, now: clock.now(), freshMs, closedOnly },
+        maxLimit,
+      );
+      if (ask === null) return held!.candles.slice(-want);
+      const refresh = this.fetchCandles(symbol, interval, ask, background).then((fetched) => {
+        const keep = Math.max(want, held?.candles.length ?? 0);
+        const candles = held && ask < want ? mergeCandles(held.candles, fetched, keep) : fetched;
+        const complete = ask === want && fetched.length < want;
+        this.held.set(key, { candles, fetchedAt: clock.now(), complete });
+      });
+      this.refreshing.set(key, refresh);
+      try {
+        await refresh;
+      } finally {
+        this.refreshing.delete(key);
+      }
+      return this.held.get(key)!.candles.slice(-want);
+    }
+  }
+
+  private async fetchCandles(symbol: string, interval: Interval, limit: number, background: boolean) {
     const futures = symbol.endsWith(PERP);
     const query = new URLSearchParams({
       symbol: futures ? symbol.slice(0, -PERP.length) : symbol,
       interval,
-      limit: String(Math.min(limit, futures ? 1500 : 1000)),
+      limit: String(limit),
     });
     const url = futures
       ? `${this.bases.liveFuturesBase}/fapi/v1/klines?${query}`
       : `${this.bases.liveSpotBase}/api/v3/klines?${query}`;
-    return this.candleMemo.get(url, async () => {
-      const rows = await this.fetchJson(url);
-      if (!Array.isArray(rows)) throw new Error('Exchange klines answer is not an array');
-      return rows.map(candleFromRow);
-    });
+    const rows = await this.fetchJson(url, { background });
+    if (!Array.isArray(rows)) throw new Error('Exchange klines answer is not an array');
+    return rows.map(candleFromRow);
   }
 
   private symbolSet(): Promise<Set<string>> {

@@ -23,13 +23,20 @@ export interface SymbolFilters {
   lotDecimals: number;
 }
 
+export interface CandleOptions {
+  // Only the finished candles will be read: the open one may be as old as the last candle's open.
+  closedOnly?: boolean;
+  // Scheduled work, which waits for the exchange's budget as long as it takes.
+  background?: boolean;
+}
+
 export interface MarketSource {
   readonly kind: 'sample' | 'live';
   // Every tradable symbol, spot and "...PERP" perpetuals alike.
   symbols(): Promise<string[]>;
   hasSymbol(symbol: string): Promise<boolean>;
   // The latest `limit` candles of a symbol, oldest first, the last one still open at the present time.
-  candles(symbol: string, interval: Interval, limit: number): Promise<Candle[]>;
+  candles(symbol: string, interval: Interval, limit: number, options?: CandleOptions): Promise<Candle[]>;
   // The tick and lot of a symbol, where the source makes its own prices.
   filters?(symbol: string): SymbolFilters;
 }

@@ -10,7 +10,10 @@ export async function scanAnomalies(
 ): Promise<AnomalyRecord[]> {
   const symbols = await market.symbols();
   const records = await mapLimit(symbols, 16, async (symbol) =>
-    scoreAnomaly(symbol, closedCandles(await market.candles(symbol, '1d', ANOMALY_DAYS + 1), now())),
+    scoreAnomaly(
+      symbol,
+      closedCandles(await market.candles(symbol, '1d', ANOMALY_DAYS + 1, { closedOnly: true }), now()),
+    ),
   );
   return records
     .filter((r): r is AnomalyRecord => r !== null)

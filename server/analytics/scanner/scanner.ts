@@ -32,7 +32,7 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
 
   const closed = (symbol: string, interval: Interval, bars: number) =>
     closedCache.get(`${symbol}|${interval}|${bars}`, async () =>
-      closedCandles(await market.candles(symbol, interval, bars + 1), now()),
+      closedCandles(await market.candles(symbol, interval, bars + 1, { closedOnly: true }), now()),
     );
 
   async function matches(symbol: string, strategy: StrategyId, timeframe: ScanTimeframe): Promise<boolean> {

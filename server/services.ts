@@ -1,5 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { createAnomalyScanner, type AnomalyScanner } from './analytics/anomaly/anomaly_scan.ts';
+import { createScanner, type Scanner } from './analytics/scanner/scanner.ts';
+import { memoryCaches, type CacheMaker } from './cache/server_cache.ts';
 import { DocumentStore } from './documents/document_store.ts';
 import { IdentityService } from './identity/identity_service.ts';
 import { identitySecret } from './identity/secret.ts';
@@ -18,6 +21,8 @@ import type { ServerSettings } from './settings.ts';
 // Everything the routes answer from, built once at start-up and handed to every route module.
 export interface Services {
   readonly settings: ServerSettings;
+  // Every cache of the server is made here, so that one store can stand behind all of them.
+  readonly caches: CacheMaker;
   // Where candles and symbols come from: the seeded sample or the exchange.
   readonly market: MarketSource;
   // The sample market behind the market-wide figures, news, sentiment and the exchange stand-in: the
@@ -26,6 +31,9 @@ export interface Services {
   readonly feeds: MarketFeeds;
   // The running candles: the sample's own ticks, or the exchange's kline stream.
   readonly candleFeed: CandleFeed;
+  // The strategy scans and the anomaly scan over every symbol, each shared while its result is fresh.
+  readonly scanner: Scanner;
+  readonly anomalies: AnomalyScanner;
   readonly documents: DocumentStore;
   readonly identity: IdentityService;
   close(): void;
@@ -43,13 +51,14 @@ const exchangeFetch = (): FetchJson => exchangeFetchJson({ budgets: localBudgets
 export function createServices(settings: ServerSettings, overrides: ServiceOverrides = {}): Services {
   const live = (overrides.market?.kind ?? settings.market) === 'live';
   const fetchJson = overrides.fetchJson ?? (live ? exchangeFetch() : null);
+  const caches = memoryCaches();
   const market =
     overrides.market ??
-    (fetchJson && live ? new LiveMarket(settings, fetchJson) : new SampleMarket(settings.seed));
+    (fetchJson && live ? new LiveMarket(settings, fetchJson, { caches }) : new SampleMarket(settings.seed));
   const world = market instanceof SampleMarket ? market : new SampleMarket(settings.seed);
   const feeds =
     live && fetchJson
-      ? liveFeeds(settings, fetchJson)
+      ? liveFeeds(settings, fetchJson, { caches })
       : sampleFeeds(market, settings.seed, market instanceof SampleMarket ? market.clock : Date.now);
   const candleFeed =
     overrides.candleFeed ??
@@ -59,9 +68,23 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
         ? sampleTicks(market, realTicker)
         : exchangeKlineStream(settings, market),
     );
+  const scanner = createScanner(market, { caches });
+  const anomalies = createAnomalyScanner(market, { caches });
   const documents = overrides.documents ?? openDocuments(settings.dataDir);
   const identity = overrides.identity ?? new IdentityService(identitySecret(settings));
-  return { settings, market, world, feeds, candleFeed, documents, identity, close: () => documents.close() };
+  return {
+    settings,
+    caches,
+    market,
+    world,
+    feeds,
+    candleFeed,
+    scanner,
+    anomalies,
+    documents,
+    identity,
+    close: () => documents.close(),
+  };
 }
 
 function openDocuments(dataDir: string): DocumentStore {

@@ -1,4 +1,4 @@
-import { Memo } from '../http/memo.ts';
+import { memoryCaches, type CacheMaker } from '../cache/server_cache.ts';
 import type { FetchJson } from './fetch_json.ts';
 import type { LiveBases } from './live_market.ts';
 import type { MarketFeeds, Row } from './market_feeds.ts';
@@ -43,9 +43,13 @@ function pick(answer: unknown, keys: string[]): Row[] {
 }
 
 // Tickers and futures figures straight from the exchange's public REST API, kept for a few seconds.
-export function liveFeeds(bases: LiveBases, fetchJson: FetchJson, cacheMs = 5_000): MarketFeeds {
-  const memo = new Memo<Row[]>(cacheMs);
-  const get = (url: string, keys: string[]) => memo.get(url, async () => pick(await fetchJson(url), keys));
+export function liveFeeds(
+  bases: LiveBases,
+  fetchJson: FetchJson,
+  { cacheMs = 5_000, caches = memoryCaches() }: { cacheMs?: number; caches?: CacheMaker } = {},
+): MarketFeeds {
+  const cache = caches<Row[]>('live-feeds', { ttlMs: cacheMs });
+  const get = (url: string, keys: string[]) => cache.get(url, async () => pick(await fetchJson(url), keys));
   const futuresData = (path: string, contract: string, period: Interval, limit: number) =>
     `${bases.liveFuturesBase}/futures/data/${path}?${new URLSearchParams({ symbol: contract, period, limit: String(limit) })}`;
   const ratioKeys = ['symbol', 'longAccount', 'longShortRatio', 'shortAccount', 'timestamp'];

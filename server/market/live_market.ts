@@ -1,5 +1,5 @@
-import { Memo } from '../http/memo.ts';
 import { LRUCache } from 'lru-cache';
+import { memoryCaches, type CacheMaker, type ServerCache } from '../cache/server_cache.ts';
 import { candlesToAsk, mergeCandles, type HeldSeries } from './candle_store.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { FetchJson } from './fetch_json.ts';
@@ -48,15 +48,24 @@ function tradingSymbols(info: unknown, perpetualOnly: boolean): string[] {
 // only the candles since the last one held; a screen full of charts or a scan over every symbol shares them.
 export class LiveMarket implements MarketSource {
   readonly kind = 'live' as const;
-  private readonly symbolList = new Memo<Set<string>>(10 * 60_000, 1);
+  private readonly symbolList: ServerCache<string[]>;
   private readonly held: LRUCache<string, HeldSeries>;
   private readonly refreshing = new Map<string, Promise<void>>();
 
   constructor(
     private readonly bases: LiveBases,
     private readonly fetchJson: FetchJson,
-    private readonly options: { freshMs?: number; heldCandles?: number; clock?: Clock } = {},
+    private readonly options: {
+      freshMs?: number;
+      heldCandles?: number;
+      clock?: Clock;
+      caches?: CacheMaker;
+    } = {},
   ) {
+    this.symbolList = (options.caches ?? memoryCaches())('live-symbols', {
+      ttlMs: 10 * 60_000,
+      maxEntries: 1,
+    });
     this.held = new LRUCache({
       maxSize: options.heldCandles ?? 3_000_000,
       sizeCalculation: (series) => Math.max(1, series.candles.length),
@@ -64,11 +73,11 @@ export class LiveMarket implements MarketSource {
   }
 
   async symbols(): Promise<string[]> {
-    return [...(await this.symbolSet())];
+    return [...(await this.symbolNames())];
   }
 
   async hasSymbol(symbol: string): Promise<boolean> {
-    return (await this.symbolSet()).has(symbol);
+    return (await this.symbolNames()).includes(symbol);
   }
 
   async candles(
@@ -127,16 +136,16 @@ export class LiveMarket implements MarketSource {
     return rows.map(candleFromRow);
   }
 
-  private symbolSet(): Promise<Set<string>> {
+  private symbolNames(): Promise<string[]> {
     return this.symbolList.get('all', async () => {
       const [spot, futures] = await Promise.all([
         this.fetchJson(`${this.bases.liveSpotBase}/api/v3/exchangeInfo`),
         this.fetchJson(`${this.bases.liveFuturesBase}/fapi/v1/exchangeInfo`),
       ]);
-      return new Set([
+      return [
         ...tradingSymbols(spot, false),
         ...tradingSymbols(futures, true).map((symbol) => symbol + PERP),
-      ]);
+      ];
     });
   }
 }

@@ -1,7 +1,7 @@
+import { LRUCache } from 'lru-cache';
 import { aggregate } from './candle_aggregate.ts';
 import type { Coin } from './coins.ts';
 import { DAY, HOUR, INTERVAL_MS, MINUTE, SECOND, bucketStart } from './intervals.ts';
-import { LruCache } from './lru_cache.ts';
 import { randomFor } from './random.ts';
 import {
   FIRST_DAY,
@@ -50,7 +50,7 @@ export class SampleMarket implements MarketSource {
   private days = 0;
   private readonly paths = new Map<string, CoinPath>();
   private readonly daily = new Map<string, DailySeries>();
-  private readonly splits = new LruCache<string, Candle[]>(60_000);
+  private readonly splits = new LRUCache<string, Candle[]>({ max: 60_000 });
   private lastSplit: { key: string; candles: Candle[] } | undefined;
   private readonly filterCache = new Map<string, SymbolFilters>();
 
@@ -152,15 +152,17 @@ export class SampleMarket implements MarketSource {
     const key = `${symbol}|${level}|${parent}`;
     // Neighbouring candles share a parent: the last split is kept at hand.
     if (this.lastSplit?.key === key) return this.lastSplit.candles[index - parent * parts];
-    const siblings = this.splits.getOrCreate(key, () =>
-      splitCandle(
+    let siblings = this.splits.get(key);
+    if (!siblings) {
+      siblings = splitCandle(
         this.wholeCandle(symbol, level - 1, parent),
         parts,
         randomFor(this.seed, 'split', randomKey(symbol, sampleRecipes.get(symbol)!), level, parent),
         this.filters(symbol),
         LEVELS[level].weight,
-      ),
-    );
+      );
+      this.splits.set(key, siblings);
+    }
     this.lastSplit = { key, candles: siblings };
     return siblings[index - parent * parts];
   }

@@ -1,6 +1,5 @@
 import type { RouteModule } from './route_module.ts';
 import { acceptBodilessJson } from '../analytics/bodiless_post.ts';
-import { createScanner } from '../analytics/scanner/scanner.ts';
 import {
   SCAN_TIMEFRAMES,
   STRATEGY_IDS,
@@ -14,8 +13,7 @@ interface AnalysisRequest {
 }
 
 // POST /analysis/<strategy>?exchange=binance&timeframe=1d: the symbols that match the strategy now.
-export const analysisRoutes: RouteModule = async (api, { market }) => {
-  const scanner = createScanner(market);
+export const analysisRoutes: RouteModule = async (api, { scanner }) => {
   await api.register(async (scope) => {
     acceptBodilessJson(scope);
     scope.post<AnalysisRequest>(

@@ -1,5 +1,4 @@
 import { BadRequest } from '../http/bad_request.ts';
-import { Memo } from '../http/memo.ts';
 import { queryInt, querySymbol, queryText } from '../http/query.ts';
 import { parseInterval } from '../market/intervals.ts';
 import type { Row } from '../market/market_feeds.ts';
@@ -26,8 +25,8 @@ async function readContract(market: MarketSource, query: unknown): Promise<strin
 type Fetch = (contract: string, period: Interval, limit: number) => Promise<Row[]>;
 
 // Funding events, open interest, long/short account ratios and taker volumes of a perpetual.
-export const futuresMetricsRoutes: RouteModule = (api, { market, feeds }) => {
-  const memo = new Memo<Row[]>(5_000);
+export const futuresMetricsRoutes: RouteModule = (api, { market, feeds, caches }) => {
+  const rows = caches<Row[]>('futures-metrics', { ttlMs: 5_000 });
   const metrics: [path: string, maxLimit: number, fetch: Fetch][] = [
     ['open_interest', 500, (c, p, l) => feeds.openInterest(c, p, l)],
     ['all_trader_accounts', 500, (c, p, l) => feeds.longShortAccounts(c, 'all', p, l)],
@@ -39,12 +38,12 @@ export const futuresMetricsRoutes: RouteModule = (api, { market, feeds }) => {
       const contract = await readContract(market, req.query);
       const period = readPeriod(req.query);
       const limit = queryInt(req.query, 'limit', 1, maxLimit, 30);
-      return memo.get(`${path}|${contract}|${period}|${limit}`, () => fetch(contract, period, limit));
+      return rows.get(`${path}|${contract}|${period}|${limit}`, () => fetch(contract, period, limit));
     });
   }
   api.get('/binance_futures/funding_rate', async (req) => {
     const contract = await readContract(market, req.query);
     const limit = queryInt(req.query, 'limit', 1, 1000, 100);
-    return memo.get(`funding|${contract}|${limit}`, () => feeds.fundingRate(contract, limit));
+    return rows.get(`funding|${contract}|${limit}`, () => feeds.fundingRate(contract, limit));
   });
 };

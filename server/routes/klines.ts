@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
 import { decimalText } from '../market/decimal_text.ts';
-import { Memo } from '../http/memo.ts';
 import { queryInt, querySymbol, queryText } from '../http/query.ts';
 import { parseInterval } from '../market/intervals.ts';
 import { gridText, roundVolume } from '../market/symbol_filters.ts';
@@ -48,8 +47,8 @@ export function readInterval(query: unknown): Interval {
 
 // Candles of a spot symbol, and of a perpetual by its "...PERP" symbol (the suffix may be left off there).
 // The JSON text is kept for a second, so a burst of equal requests is formatted once.
-export const klinesRoutes: RouteModule = (api, { market }) => {
-  const memo = new Memo<string>(1_000);
+export const klinesRoutes: RouteModule = (api, { market, caches }) => {
+  const texts = caches<string>('klines', { ttlMs: 1_000 });
   const serve = (futures: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
     let symbol = querySymbol(req.query);
     if (futures && !symbol.endsWith(PERP)) symbol += PERP;
@@ -57,7 +56,7 @@ export const klinesRoutes: RouteModule = (api, { market }) => {
     const interval = readInterval(req.query);
     const limit = queryInt(req.query, 'limit', 1, 1000, 500);
     if (!(await market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
-    const json = await memo.get(`${symbol}|${interval}|${limit}`, async () => {
+    const json = await texts.get(`${symbol}|${interval}|${limit}`, async () => {
       const filters = market.filters?.(symbol);
       const candles = await market.candles(symbol, interval, limit);
       return JSON.stringify(candles.map((c) => klineRow(c, filters)));

@@ -1,4 +1,3 @@
-import { Memo } from '../http/memo.ts';
 import { dominanceSeries, marketCapSeries } from '../market_state/market_caps.ts';
 import { topCoins } from '../market_state/top_coins.ts';
 import type { SampleMarket } from '../market/sample_market.ts';
@@ -14,9 +13,9 @@ const ROUTES: [path: string, compute: Compute][] = [
 ];
 
 // Market-wide figures: dominance of the major coins, total and altcoin capitalisation, the top coins.
-export const marketStateRoutes: RouteModule = (api, { world }) => {
-  const memo = new Memo<unknown>(60_000);
+export const marketStateRoutes: RouteModule = (api, { world, caches }) => {
+  const figures = caches<unknown>('market-state', { ttlMs: 60_000 });
   for (const [path, compute] of ROUTES) {
-    api.get(`/market_state/${path}`, () => memo.get(path, () => compute(world, world.clock())));
+    api.get(`/market_state/${path}`, () => figures.get(path, () => compute(world, world.clock())));
   }
 };

@@ -1,6 +1,5 @@
 import type { RouteModule } from './route_module.ts';
 import { acceptBodilessJson } from '../analytics/bodiless_post.ts';
-import { createComputationCache } from '../analytics/computation_cache.ts';
 import { PERFORMANCE_DAYS, performanceRow } from '../analytics/performance/performance_row.ts';
 
 interface PerformanceRequest {
@@ -8,8 +7,8 @@ interface PerformanceRequest {
 }
 
 // POST /analysis/performance?exchange=binance&symbol=btcusdt: one row of a symbol's statistics.
-export const performanceRoutes: RouteModule = async (api, { market }) => {
-  const rows = createComputationCache<(string | number)[]>(30_000);
+export const performanceRoutes: RouteModule = async (api, { market, caches }) => {
+  const rows = caches<(string | number)[]>('performance', { ttlMs: 30_000 });
   await api.register(async (scope) => {
     acceptBodilessJson(scope);
     scope.post<PerformanceRequest>(

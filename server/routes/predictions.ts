@@ -1,7 +1,4 @@
 import type { RouteModule } from './route_module.ts';
-import { scanAnomalies } from '../analytics/anomaly/anomaly_scan.ts';
-import type { AnomalyRecord } from '../analytics/anomaly/anomaly_score.ts';
-import { createComputationCache } from '../analytics/computation_cache.ts';
 import { predictRange, type RangePoint } from '../analytics/forecast/range_prediction.ts';
 
 interface RangeRequest {
@@ -18,11 +15,10 @@ interface RangeRequest {
 const MIN_CLOSES = 10;
 
 // GET /predictions/anomaly: the symbols whose latest day stands out; GET /predictions/range: a forecast.
-export const predictionsRoutes: RouteModule = (api, { market }) => {
-  const anomalies = createComputationCache<AnomalyRecord[]>(60_000);
-  const ranges = createComputationCache<RangePoint[]>(60_000, Date.now, 256);
+export const predictionsRoutes: RouteModule = (api, { market, anomalies, caches }) => {
+  const ranges = caches<RangePoint[]>('range-predictions', { ttlMs: 60_000, maxEntries: 256 });
 
-  api.get('/predictions/anomaly', () => anomalies.get('all', () => scanAnomalies(market)));
+  api.get('/predictions/anomaly', () => anomalies.scan());
 
   api.get<RangeRequest>(
     '/predictions/range',

@@ -1,4 +1,3 @@
-import { Memo } from '../http/memo.ts';
 import type { Row } from '../market/market_feeds.ts';
 import { gridText, roundPrice, roundTo, scaleOf } from '../market/symbol_filters.ts';
 import type { SymbolFilters } from '../market/types.ts';
@@ -31,10 +30,10 @@ export function onTicks(ticker: Row, filters: SymbolFilters): Row {
 }
 
 // The 24-hour tickers of every spot symbol, one array.
-export const tickersRoutes: RouteModule = (api, { market, feeds }) => {
-  const memo = new Memo<string>(5_000, 1);
+export const tickersRoutes: RouteModule = (api, { market, feeds, caches }) => {
+  const texts = caches<string>('tickers', { ttlMs: 5_000, maxEntries: 1 });
   api.get('/binance_spot/tickers', async (_req, reply) => {
-    const json = await memo.get('all', async () => {
+    const json = await texts.get('all', async () => {
       const tickers = await feeds.tickers();
       const ticked = market.filters
         ? tickers.map((t) => onTicks(t, market.filters!(String(t.symbol))))

@@ -1,21 +1,37 @@
+import { memoryCaches, type CacheMaker } from '../../cache/server_cache.ts';
 import type { MarketSource } from '../../market/types.ts';
 import { closedCandles } from '../candle_stats.ts';
 import { mapLimit } from '../map_limit.ts';
 import { ANOMALY_DAYS, scoreAnomaly, type AnomalyRecord } from './anomaly_score.ts';
 
-// Every symbol whose latest closed day stands out, the most unusual first.
-export async function scanAnomalies(
-  market: MarketSource,
-  now: () => number = Date.now,
-): Promise<AnomalyRecord[]> {
-  const symbols = await market.symbols();
-  const records = await mapLimit(symbols, 16, async (symbol) =>
-    scoreAnomaly(
-      symbol,
-      closedCandles(await market.candles(symbol, '1d', ANOMALY_DAYS + 1, { closedOnly: true }), now()),
-    ),
-  );
-  return records
-    .filter((r): r is AnomalyRecord => r !== null)
-    .sort((a, b) => b.anomaly_score - a.anomaly_score);
+export interface AnomalyScanner {
+  // Every symbol whose latest closed day stands out, the most unusual first.
+  scan(): Promise<AnomalyRecord[]>;
+}
+
+export interface AnomalyScanOptions {
+  ttlMs?: number;
+  concurrency?: number;
+  now?: () => number;
+  caches?: CacheMaker;
+}
+
+export function createAnomalyScanner(market: MarketSource, options: AnomalyScanOptions = {}): AnomalyScanner {
+  const { ttlMs = 60_000, concurrency = 16, now = Date.now } = options;
+  const cache = (options.caches ?? memoryCaches(now))<AnomalyRecord[]>('anomalies', { ttlMs, maxEntries: 1 });
+
+  async function run(): Promise<AnomalyRecord[]> {
+    const symbols = await market.symbols();
+    const records = await mapLimit(symbols, concurrency, async (symbol) =>
+      scoreAnomaly(
+        symbol,
+        closedCandles(await market.candles(symbol, '1d', ANOMALY_DAYS + 1, { closedOnly: true }), now()),
+      ),
+    );
+    return records
+      .filter((r): r is AnomalyRecord => r !== null)
+      .sort((a, b) => b.anomaly_score - a.anomaly_score);
+  }
+
+  return { scan: () => cache.get('all', run) };
 }

@@ -1,6 +1,6 @@
 import type { Candle, Interval, MarketSource } from '../../market/types.ts';
 import { closedCandles } from '../candle_stats.ts';
-import { createComputationCache } from '../computation_cache.ts';
+import { memoryCaches, type CacheMaker } from '../../cache/server_cache.ts';
 import { mapLimit } from '../map_limit.ts';
 import { CHANGE_BARS, CHANGE_INTERVAL, recentChanges } from './price_changes.ts';
 import { strategyRules, type ScanTimeframe, type StrategyId } from './strategy_rules.ts';
@@ -21,14 +21,16 @@ export interface ScannerOptions {
   ttlMs?: number;
   concurrency?: number;
   now?: () => number;
+  caches?: CacheMaker;
 }
 
 export function createScanner(market: MarketSource, options: ScannerOptions = {}): Scanner {
   const { exchange = 'BINANCE', ttlMs = 30_000, concurrency = 16, now = Date.now } = options;
+  const caches = options.caches ?? memoryCaches(now);
   // Strategies on the same timeframe read the same candles, and the same list of closed candles
   // lets them share its indicators too.
-  const closedCache = createComputationCache<Candle[]>(ttlMs, now);
-  const scanCache = createComputationCache<ScanRow[]>(ttlMs, now);
+  const closedCache = caches<Candle[]>('scan-closed-candles', { ttlMs, maxEntries: 10_000 });
+  const scanCache = caches<ScanRow[]>('scans', { ttlMs });
 
   const closed = (symbol: string, interval: Interval, bars: number) =>
     closedCache.get(`${symbol}|${interval}|${bars}`, async () =>

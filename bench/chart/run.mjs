@@ -1,16 +1,26 @@
-// Frame time of our chart and of lightweight-charts while scrolling and zooming, and indicator
-// calculation time against trading-signals, all in one headless Chromium page at 390x844, DPR 3.
+// Whole main-thread frames of our chart, lightweight-charts, uPlot and a bare canvas drawing the same
+// candles and indicators while scrolling and zooming; drag latency at 4x CPU throttling; the cost of
+// one tick; indicator calculation against @ixjb94/indicators and trading-signals. One headless
+// Chromium page, cross-origin isolated for a fine timer, at 390x844 and DPR 3.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+
+const ROUNDS = Number(process.env.KELU_BENCH_ROUNDS ?? 3);
+const COUNTS = [1_000, 10_000, 100_000];
+const ENGINES = ['kelu', 'lightweight', 'uplot', 'floor'];
+const DRAG_COUNT = 10_000;
+const DRAG_MOVES = 40;
 
 const here = import.meta.dirname;
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-bench-chart-'));
 await build({ configFile: path.join(here, 'page', 'vite.config.ts'), build: { outDir } });
 
+const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
 const server = http.createServer((request, response) => {
   const name = new URL(request.url ?? '/', 'http://bench').pathname;
   const file = path.join(outDir, path.normalize(name));
@@ -18,44 +28,170 @@ const server = http.createServer((request, response) => {
     file.startsWith(outDir) && fs.existsSync(file) && fs.statSync(file).isFile()
       ? file
       : path.join(outDir, 'index.html');
-  response.writeHead(200, { 'Content-Type': served.endsWith('.js') ? 'text/javascript' : 'text/html' });
+  response.writeHead(200, {
+    'Content-Type': types[path.extname(served)] ?? 'application/octet-stream',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'require-corp',
+  });
   fs.createReadStream(served).pipe(response);
 });
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 
+const sorted = (v) => [...v].sort((a, b) => a - b);
+const quantile = (v, q) => sorted(v)[Math.min(v.length - 1, Math.floor(q * v.length))];
+const ms = (v) => v.toFixed(2).padStart(7);
+const x = (a, b) => `${(a / b).toFixed(2)}x`.padStart(6);
+
 const browser = await chromium.launch({
   executablePath: process.env.KELU_CHROMIUM ?? '/usr/bin/chromium',
-  args: ['--disable-gpu'],
+  // frames run back to back instead of waiting for a display, so a frame's length is its work; a
+  // real 3x screen rather than an emulated one, whose device-pixel boxes some engines read unscaled
+  args: [
+    '--disable-gpu',
+    '--disable-frame-rate-limit',
+    '--disable-gpu-vsync',
+    '--force-device-scale-factor=3',
+    '--window-size=390,844',
+  ],
 });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext({ viewport: null, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
-  await page.waitForFunction(() => typeof window.runBench === 'function');
-  const result = await page.evaluate(() => window.runBench());
+  await page.waitForFunction(() => typeof window.bench === 'object');
+  const { dpr, isolated, width, height } = await page.evaluate(() => ({
+    ...window.bench,
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }));
+  console.log(
+    `${width}x${height}, devicePixelRatio ${dpr}, cross-origin isolated ${isolated}, ${ROUNDS} rounds, engines interleaved`,
+  );
 
-  const ms = (v) => v.toFixed(3).padStart(8);
-  const ratio = (a, b) => (a / b).toFixed(2);
-  console.log(`Chart frame time (ms of script per frame, scroll + zoom), devicePixelRatio ${result.dpr}`);
-  console.log('candles   ours median   ours p95   peer median   peer p95   median ours/peer   p95 ours/peer');
-  for (const [count, { ours, peer }] of Object.entries(result.frames)) {
+  // frames: every engine once per round and length, samples pooled over the rounds
+  const frames = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const count of COUNTS) {
+      for (const engine of ENGINES) {
+        const samples = await page.evaluate(([e, c]) => window.bench.frames(e, c), [engine, count]);
+        ((frames[count] ??= {})[engine] ??= []).push(...samples);
+      }
+    }
+  }
+  console.log(
+    '\nWhole frame (change + two frames: script, style, paint, canvas flush, commit), ms, scroll + zoom',
+  );
+  console.log('candles  engine               median     p95   script med | ours/engine median   p95');
+  for (const count of COUNTS) {
+    const ours = frames[count].kelu.map((s) => s.whole);
+    for (const engine of ENGINES) {
+      const whole = frames[count][engine].map((s) => s.whole);
+      const script = frames[count][engine].map((s) => s.script);
+      console.log(
+        `${String(count).padStart(7)}  ${engine.padEnd(18)} ${ms(quantile(whole, 0.5))} ${ms(quantile(whole, 0.95))}   ${ms(quantile(script, 0.5))}   |       ${x(quantile(ours, 0.5), quantile(whole, 0.5))}  ${x(quantile(ours, 0.95), quantile(whole, 0.95))}`,
+      );
+    }
+  }
+  const med = (count) =>
+    quantile(
+      frames[count].kelu.map((s) => s.whole),
+      0.5,
+    );
+  console.log(`ours 100 000 / 1 000 candles, median whole frame: ${x(med(100_000), med(1_000))}`);
+  console.log('goals: ours <= 0.7x lightweight-charts, <= 0.8x uPlot, <= 1.1x bare canvas');
+
+  // drag: a finger drags the chart right at 4x CPU throttling
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, px) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: 150, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
+    });
+  const drag = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const engine of ENGINES) {
+      await page.evaluate(([e, c]) => window.bench.prepareDrag(e, c), [engine, DRAG_COUNT]);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await touch('touchStart', 60);
+      await sleep(20);
+      await touch('touchMove', 90);
+      await sleep(50);
+      for (let i = 1; i <= DRAG_MOVES; i++) {
+        await touch('touchMove', 90 + 5 * i);
+        await sleep(16);
+      }
+      await touch('touchEnd');
+      await sleep(400);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const latencies = await page.evaluate(() => window.bench.latencies());
+      (drag[engine] ??= []).push(...latencies.slice(-DRAG_MOVES));
+    }
+  }
+  console.log(
+    `\nDrag latency at CPU x4 (touch move to the end of the next frame), ${DRAG_MOVES} moves x ${ROUNDS}, ${DRAG_COUNT} candles, ms`,
+  );
+  const ourDrag = quantile(drag.kelu, 0.95);
+  for (const engine of ENGINES) {
+    const p95 = quantile(drag[engine], 0.95);
     console.log(
-      `${String(count).padStart(7)}   ${ms(ours.median)}     ${ms(ours.p95)}   ${ms(peer.median)}     ${ms(peer.p95)}   ${ratio(ours.median, peer.median).padStart(16)}   ${ratio(ours.p95, peer.p95).padStart(13)}`,
+      `  ${engine.padEnd(18)} median ${ms(quantile(drag[engine], 0.5))}  p95 ${ms(p95)}  ours/engine p95 ${x(ourDrag, p95)} (${drag[engine].length} moves)`,
     );
   }
-  const small = result.frames[1000].ours;
-  const large = result.frames[100000].ours;
+  console.log('goal: ours p95 <= 0.9x lightweight-charts');
+
+  // one tick on 10 000 candles
+  const tick = { incremental: [], full: [], peerUpdate: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const runs = await page.evaluate(() => window.bench.ticks(10_000));
+    for (const key of Object.keys(tick)) tick[key].push(...runs[key]);
+  }
+  const tickLine = (name, key, of) =>
+    console.log(
+      `  ${name.padEnd(46)} whole ${ms(
+        quantile(
+          tick[key].map((s) => s.whole),
+          0.5,
+        ),
+      )}  script ${ms(
+        quantile(
+          tick[key].map((s) => s.script),
+          0.5,
+        ),
+      )}${of}`,
+    );
+  const medOf = (key, field) =>
+    quantile(
+      tick[key].map((s) => s[field]),
+      0.5,
+    );
+  console.log('\nOne tick on 10 000 candles (the last candle moves), median ms');
+  tickLine('ours: calculateLast + paint', 'incremental', '');
+  tickLine('ours: full calculate + paint', 'full', '');
+  tickLine('lightweight-charts: update() of every series', 'peerUpdate', '');
   console.log(
-    `ours 100 000 / 1 000 candles: median ${ratio(large.median, small.median)}, p95 ${ratio(large.p95, small.p95)} (goal ≤ 1.2)`,
+    `  incremental / full: whole ${x(medOf('incremental', 'whole'), medOf('full', 'whole'))}, script ${x(medOf('incremental', 'script'), medOf('full', 'script'))} (goal <= 0.1x)`,
   );
   console.log(
-    `calculate, 100 000 candles: DataUtil ${result.calc.ours.toFixed(1)} ms, trading-signals ${result.calc.peer.toFixed(1)} ms, peer/ours ${ratio(result.calc.peer, result.calc.ours)} (goal ≥ 2)`,
+    `  ours / lightweight-charts update(): whole ${x(medOf('incremental', 'whole'), medOf('peerUpdate', 'whole'))}, script ${x(medOf('incremental', 'script'), medOf('peerUpdate', 'script'))} (goal <= 1.0x)`,
   );
+
+  // indicators
+  const calc = await page.evaluate(() => window.bench.calculateTimes(100_000));
+  console.log(
+    '\ncalculate, 100 000 candles, the same indicator set, results kept, ms (cold = first run, warm = median of 7)',
+  );
+  for (const [name, label] of [
+    ['ours', 'DataUtil.calculate (into the candles)'],
+    ['ixjb94', '@ixjb94/indicators from the candles'],
+    ['ixjb94Columns', '@ixjb94/indicators from ready arrays'],
+    ['tradingSignals', 'trading-signals from the candles'],
+    ['tradingSignalsColumns', 'trading-signals from ready arrays'],
+  ]) {
+    console.log(
+      `  ${label.padEnd(40)} cold ${ms(calc.cold[name])}  warm ${ms(calc.warm[name])}  ours/this warm ${x(calc.warm.ours, calc.warm[name])}`,
+    );
+  }
+  console.log('goal: ours <= 1.0x @ixjb94/indicators');
 } finally {
   await browser.close();
   server.close();

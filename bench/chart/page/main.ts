@@ -1,151 +1,127 @@
-import { busyMs, frameCost, nextFrame } from './frame_probe.ts';
-import {
-  CandlestickSeries,
-  createChart,
-  HistogramSeries,
-  LineSeries,
-  type IChartApi,
-  type UTCTimestamp,
-} from 'lightweight-charts';
-import { BollingerBands, EMA, MACD, RSI, SMA } from 'trading-signals';
-import { KChartView } from '../../../src/components/k_chart/k_chart_view.ts';
-import type { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
+import { frameCost, nextFrame, touchLatencies, type FrameCost } from './frame_probe.ts';
 import { DataUtil } from '../../../src/components/k_chart/utils/data_util.ts';
 import { benchCandles } from './bench_candles.ts';
+import { HEIGHT, moveLast, WIDTH, type BenchEngine } from './bench_view.ts';
+import { calculateTimes } from './calculate_bench.ts';
+import { mountFloor } from './floor_engine.ts';
+import { mountKelu } from './kelu_engine.ts';
+import { mountLightweight } from './lwc_engine.ts';
+import { mountUPlot } from './uplot_engine.ts';
+import type { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
 
-const WIDTH = 380;
-const HEIGHT = Math.round((844 * 2) / 3 - 10);
-const SCROLL_STEPS = 120;
+const ENGINES = {
+  kelu: mountKelu,
+  lightweight: mountLightweight,
+  uplot: mountUPlot,
+  floor: mountFloor,
+} as const;
+export type EngineName = keyof typeof ENGINES;
+
+const SCROLL_STEPS = 60;
 const SCROLL_PX = 20;
 // one zoom sweep: 1 → 2.2 → 0.5 → 1
 const ZOOMS = [
-  ...Array.from({ length: 30 }, (_, i) => 1 + (1.2 * (i + 1)) / 30),
-  ...Array.from({ length: 60 }, (_, i) => 2.2 - (1.7 * (i + 1)) / 60),
-  ...Array.from({ length: 30 }, (_, i) => 0.5 + (0.5 * (i + 1)) / 30),
+  ...Array.from({ length: 15 }, (_, i) => 1 + (1.2 * (i + 1)) / 15),
+  ...Array.from({ length: 30 }, (_, i) => 2.2 - (1.7 * (i + 1)) / 30),
+  ...Array.from({ length: 15 }, (_, i) => 0.5 + (0.5 * (i + 1)) / 15),
 ];
 
-export interface FrameStats {
-  median: number;
-  p95: number;
-}
-
-const quantile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-const stats = (samples: number[]): FrameStats => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95) };
+const lists = new Map<number, KLineEntity[]>();
+const candlesOf = (count: number): KLineEntity[] => {
+  let list = lists.get(count);
+  if (!list) {
+    list = benchCandles(count);
+    DataUtil.calculate(list);
+    lists.set(count, list);
+  }
+  return list;
 };
 
-const box = (): HTMLDivElement => {
-  const el = document.createElement('div');
-  el.style.cssText = `width:${WIDTH}px;height:${HEIGHT}px;margin:5px;position:relative`;
-  document.body.replaceChildren(el);
-  return el;
-};
+let mounted: BenchEngine | null = null;
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await nextFrame();
 };
 
-async function ourFrames(list: KLineEntity[]): Promise<FrameStats> {
-  const canvas = document.createElement('canvas');
-  canvas.style.cssText = 'display:block;width:100%;height:100%';
-  box().appendChild(canvas);
-  const view = new KChartView(canvas);
-  view.setCandles(list);
+// Shows one engine alone in the box every engine gets.
+async function mount(name: EngineName, count: number): Promise<BenchEngine> {
+  mounted?.dispose();
+  const box = document.createElement('div');
+  box.style.cssText = `width:${WIDTH}px;height:${HEIGHT}px;margin:5px;position:relative;overflow:hidden`;
+  document.body.replaceChildren(box);
+  mounted = ENGINES[name](box, candlesOf(count));
   await settle();
-  const s = view.state;
-  const samples: number[] = [];
-  for (let i = 0; i < SCROLL_STEPS; i++) {
-    samples.push(await frameCost(() => s.onDragUpdate(SCROLL_PX)));
-  }
-  for (const zoom of ZOOMS) {
-    samples.push(
+  return mounted;
+}
+
+// Whole frames of one scroll run and one zoom sweep.
+async function frames(name: EngineName, count: number): Promise<FrameCost[]> {
+  const engine = await mount(name, count);
+  const samples: FrameCost[] = [];
+  for (let i = 0; i < SCROLL_STEPS; i++) samples.push(await frameCost(() => engine.scroll(SCROLL_PX)));
+  for (const zoom of ZOOMS) samples.push(await frameCost(() => engine.zoom(zoom)));
+  engine.dispose();
+  mounted = null;
+  return samples;
+}
+
+let latencies: number[] = [];
+async function prepareDrag(name: EngineName, count: number): Promise<void> {
+  await mount(name, count);
+  latencies = touchLatencies();
+}
+
+const TICKS = 40;
+
+// One tick on the chart: the last candle moves, then the engine updates and paints it.
+async function ticks(count: number): Promise<Record<string, FrameCost[]>> {
+  const list = candlesOf(count);
+  const runs: Record<string, FrameCost[]> = { incremental: [], full: [], peerUpdate: [] };
+  const kelu = await mount('kelu', count);
+  for (let step = 0; step < TICKS; step++) {
+    moveLast(list, step);
+    runs.incremental.push(
       await frameCost(() => {
-        s.onScaleStart();
-        s.onScaleUpdate(zoom / s.lastScale);
-        s.onScaleEnd();
+        DataUtil.calculateLast(list);
+        kelu.tick!();
+      }),
+    );
+    moveLast(list, step + 3);
+    runs.full.push(
+      await frameCost(() => {
+        DataUtil.calculate(list);
+        kelu.tick!();
       }),
     );
   }
-  view.dispose();
-  return stats(samples);
-}
-
-async function peerFrames(list: KLineEntity[]): Promise<FrameStats> {
-  const chart: IChartApi = createChart(box(), {
-    width: WIDTH,
-    height: HEIGHT,
-    layout: { background: { color: '#000000' }, textColor: '#ffffff' },
-    timeScale: { barSpacing: 9.5, rightOffset: 5 },
-  });
-  const time = (c: KLineEntity) => (c.time / 1000) as UTCTimestamp;
-  chart
-    .addSeries(CandlestickSeries)
-    .setData(list.map((c) => ({ time: time(c), open: c.open, high: c.high, low: c.low, close: c.close })));
-  const volume = chart.addSeries(HistogramSeries, { priceScaleId: 'vol' });
-  volume.setData(list.map((c) => ({ time: time(c), value: c.vol })));
-  chart.priceScale('vol').applyOptions({ scaleMargins: { top: 0.8, bottom: 0 } });
-  for (const [color, j] of [
-    ['#39CCA8', 0],
-    ['#F7931A', 1],
-  ] as const) {
-    chart
-      .addSeries(LineSeries, { color, lineWidth: 1 })
-      .setData(list.map((c) => ({ time: time(c), value: c.maValueList[j] || c.close })));
+  const peer = await mount('lightweight', count);
+  for (let step = 0; step < TICKS; step++) {
+    moveLast(list, step);
+    DataUtil.calculateLast(list);
+    runs.peerUpdate.push(await frameCost(() => peer.tick!()));
   }
-  await settle();
-  const scale = chart.timeScale();
-  const samples: number[] = [];
-  let position = scale.scrollPosition();
-  for (let i = 0; i < SCROLL_STEPS; i++) {
-    position -= SCROLL_PX / 9.5;
-    samples.push(await frameCost(() => scale.scrollToPosition(position, false)));
-  }
-  for (const zoom of ZOOMS) {
-    samples.push(await frameCost(() => scale.applyOptions({ barSpacing: 9.5 * zoom })));
-  }
-  chart.remove();
-  return stats(samples);
-}
-
-const median = (runs: number[]) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
-
-function calculateTimes(list: KLineEntity[]): { ours: number; peer: number } {
-  const closes = list.map((c) => c.close);
-  const ours: number[] = [];
-  const peer: number[] = [];
-  for (let run = 0; run < 7; run++) {
-    let start = performance.now();
-    DataUtil.calculate(list);
-    ours.push(performance.now() - start);
-
-    start = performance.now();
-    const indicators = [new SMA(7), new SMA(25), new SMA(100), new BollingerBands(20, 2), new RSI(14)];
-    const macd = new MACD(new EMA(12), new EMA(26), new EMA(9));
-    for (const close of closes) {
-      for (const indicator of indicators) indicator.update(close, false);
-      macd.update(close, false);
-    }
-    peer.push(performance.now() - start);
-  }
-  return { ours: median(ours), peer: median(peer) };
-}
-
-export async function runBench() {
-  const frames: Record<number, { ours: FrameStats; peer: FrameStats }> = {};
-  for (const count of [1_000, 10_000, 100_000]) {
-    const list = benchCandles(count);
-    DataUtil.calculate(list);
-    frames[count] = { ours: await ourFrames(list), peer: await peerFrames(list) };
-  }
-  const calc = calculateTimes(benchCandles(100_000));
-  return { frames, calc, dpr: window.devicePixelRatio, busy: busyMs() };
+  return runs;
 }
 
 declare global {
   interface Window {
-    runBench: typeof runBench;
+    bench: {
+      frames: typeof frames;
+      prepareDrag: typeof prepareDrag;
+      latencies: () => number[];
+      ticks: typeof ticks;
+      calculateTimes: typeof calculateTimes;
+      dpr: number;
+      isolated: boolean;
+    };
   }
 }
-window.runBench = runBench;
+window.bench = {
+  frames,
+  prepareDrag,
+  latencies: () => latencies,
+  ticks,
+  calculateTimes,
+  dpr: window.devicePixelRatio,
+  isolated: window.crossOriginIsolated,
+};

@@ -1,0 +1,163 @@
+import type { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
+import { AREAS, BODY, COLORS, HEIGHT, panOnTouch, viewport, WIDTH, type BenchEngine } from './bench_view.ts';
+
+type Area = readonly [number, number];
+
+// The least a canvas can do for the same picture: one fill for the background, one path per
+// colour of bars and per line, one call per text, one paint per frame.
+export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine => {
+  const canvas = document.createElement('canvas');
+  const dpr = window.devicePixelRatio;
+  canvas.width = Math.round(WIDTH * dpr);
+  canvas.height = Math.round(HEIGHT * dpr);
+  canvas.style.cssText = `display:block;width:${WIDTH}px;height:${HEIGHT}px`;
+  box.appendChild(canvas);
+  const ctx = canvas.getContext('2d')!;
+  ctx.font = '10px sans-serif';
+  ctx.textBaseline = 'top';
+  let scrolled = 0;
+  let zoom = 1;
+  let frame = 0;
+
+  const paint = () => {
+    frame = 0;
+    const { a, spacing, first, last } = viewport(list.length, scrolled, zoom);
+    const x = (i: number) => a + i * spacing;
+    let hi = -Infinity;
+    let lo = Infinity;
+    let vmax = -Infinity;
+    let mmax = -Infinity;
+    let mmin = Infinity;
+    for (let i = first; i <= last; i++) {
+      const c = list[i];
+      hi = Math.max(hi, c.high, c.up ?? -Infinity);
+      lo = Math.min(lo, c.low, c.dn ?? Infinity);
+      vmax = Math.max(vmax, c.vol, c.MA5Volume, c.MA10Volume);
+      mmax = Math.max(mmax, c.dif, c.dea, c.macd);
+      mmin = Math.min(mmin, c.dif, c.dea, c.macd);
+    }
+    const y =
+      ([top, bottom]: Area, max: number, min: number) =>
+      (v: number) =>
+        top + ((max - v) / (max - min)) * (bottom - top);
+    const main = y(AREAS.main, hi, lo);
+    const vol = y(AREAS.vol, vmax, 0);
+    const macd = y(AREAS.macd, mmax, mmin);
+    const half = (BODY * zoom) / 2;
+
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.fillStyle = COLORS.background;
+    ctx.fillRect(0, 0, WIDTH, HEIGHT);
+    const bars = (
+      color: string,
+      test: (c: KLineEntity) => boolean,
+      rect: (c: KLineEntity, cx: number) => void,
+    ) => {
+      ctx.beginPath();
+      for (let i = first; i <= last; i++) if (test(list[i])) rect(list[i], x(i));
+      ctx.fillStyle = color;
+      ctx.fill();
+    };
+    const candle = (c: KLineEntity, cx: number) => {
+      ctx.rect(cx - half, main(Math.max(c.open, c.close)), 2 * half, Math.abs(main(c.open) - main(c.close)));
+      ctx.rect(cx - 0.75, main(c.high), 1.5, main(c.low) - main(c.high));
+    };
+    bars(COLORS.up, (c) => c.close > c.open, candle);
+    bars(COLORS.down, (c) => c.close <= c.open, candle);
+    const volume = (c: KLineEntity, cx: number) =>
+      ctx.rect(cx - half, vol(c.vol), 2 * half, AREAS.vol[1] - vol(c.vol));
+    bars(COLORS.upBar, (c) => c.close > c.open, volume);
+    bars(COLORS.downBar, (c) => c.close <= c.open, volume);
+    const histogram = (c: KLineEntity, cx: number) =>
+      ctx.rect(cx - half, macd(Math.max(c.macd, 0)), 2 * half, Math.abs(macd(c.macd) - macd(0)));
+    bars(COLORS.upBar, (c) => c.macd > 0, histogram);
+    bars(COLORS.downBar, (c) => c.macd <= 0, histogram);
+
+    const line = (color: string, at: (v: number) => number, value: (c: KLineEntity) => number | null) => {
+      ctx.beginPath();
+      let open = false;
+      for (let i = first; i <= last; i++) {
+        const v = value(list[i]);
+        if (v === null || v === 0) {
+          open = false;
+          continue;
+        }
+        if (open) ctx.lineTo(x(i), at(v));
+        else ctx.moveTo(x(i), at(v));
+        open = true;
+      }
+      ctx.strokeStyle = color;
+      ctx.lineWidth = 1;
+      ctx.stroke();
+    };
+    line(COLORS.first, main, (c) => c.up);
+    line(COLORS.second, main, (c) => c.mb);
+    line(COLORS.third, main, (c) => c.dn);
+    line(COLORS.second, vol, (c) => c.MA5Volume);
+    line(COLORS.third, vol, (c) => c.MA10Volume);
+    line(COLORS.second, macd, (c) => c.dif);
+    line(COLORS.third, macd, (c) => c.dea);
+
+    const newest = list[list.length - 1];
+    ctx.fillStyle = COLORS.text;
+    const right = (text: string, top: number) => ctx.fillText(text, WIDTH - ctx.measureText(text).width, top);
+    for (let r = 0; r <= 4; r++)
+      right((hi - ((hi - lo) * r) / 4).toFixed(2), AREAS.main[0] + ((AREAS.main[1] - AREAS.main[0]) * r) / 4);
+    right(vmax.toFixed(2), AREAS.vol[0] - 20);
+    right(mmax.toFixed(2), AREAS.macd[0] - 20);
+    right(mmin.toFixed(2), AREAS.macd[1] - 12);
+    for (let col = 0; col <= 4; col++) {
+      const i = Math.min(last, Math.max(first, Math.round(((WIDTH * col) / 4 - a) / spacing)));
+      ctx.fillText(new Date(list[i].time).toISOString().slice(5, 16), (WIDTH * col) / 4, HEIGHT - 15);
+    }
+    const header = (top: number, pieces: [string, number | null, string][]) => {
+      let left = 5;
+      for (const [label, value, color] of pieces) {
+        const text = `${label}${(value ?? 0).toFixed(2)}    `;
+        ctx.fillStyle = color;
+        ctx.fillText(text, left, top);
+        left += ctx.measureText(text).width;
+      }
+    };
+    header(AREAS.main[0] - 20, [
+      ['UP:', newest.up, COLORS.first],
+      ['MID:', newest.mb, COLORS.second],
+      ['LO:', newest.dn, COLORS.third],
+    ]);
+    header(AREAS.vol[0] - 20, [
+      ['VOL:', newest.vol, COLORS.first],
+      ['MA5:', newest.MA5Volume, COLORS.second],
+      ['MA10:', newest.MA10Volume, COLORS.third],
+    ]);
+    header(AREAS.macd[0] - 20, [
+      ['HIST:', newest.macd, COLORS.first],
+      ['MACD:', newest.dif, COLORS.second],
+      ['SIGNAL:', newest.dea, COLORS.third],
+    ]);
+    ctx.fillStyle = COLORS.text;
+    ctx.fillText(`── ${hi.toFixed(2)}`, WIDTH / 2, main(hi));
+    ctx.fillText(`${lo.toFixed(2)} ──`, WIDTH / 2, main(lo) - 12);
+  };
+  const invalidate = () => {
+    frame ||= requestAnimationFrame(paint);
+  };
+  const scroll = (px: number) => {
+    scrolled += px / zoom;
+    invalidate();
+  };
+  invalidate();
+  const unpan = panOnTouch(canvas, scroll);
+  return {
+    name: 'bare canvas',
+    scroll,
+    zoom: (factor) => {
+      zoom = factor;
+      invalidate();
+    },
+    dispose: () => {
+      cancelAnimationFrame(frame);
+      unpan();
+      canvas.remove();
+    },
+  };
+};

@@ -1,0 +1,23 @@
+import type { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
+import { KChartView } from '../../../src/components/k_chart/k_chart_view.ts';
+import type { BenchEngine } from './bench_view.ts';
+
+export const mountKelu = (box: HTMLElement, list: KLineEntity[]): BenchEngine => {
+  const canvas = document.createElement('canvas');
+  canvas.style.cssText = 'display:block;width:100%;height:100%';
+  box.appendChild(canvas);
+  const view = new KChartView(canvas);
+  view.setCandles(list);
+  const s = view.state;
+  return {
+    name: 'Kelu',
+    scroll: (px) => s.onDragUpdate(px),
+    zoom: (factor) => {
+      s.onScaleStart();
+      s.onScaleUpdate(factor / s.lastScale);
+      s.onScaleEnd();
+    },
+    tick: () => view.invalidate(),
+    dispose: () => view.dispose(),
+  };
+};

@@ -10,6 +10,19 @@ export interface TextSize {
   height: number;
 }
 
+// A text placed by its top-left corner, with the box it covers.
+export interface TextBox extends TextSize {
+  text: string;
+  left: number;
+  top: number;
+}
+
+export const boxesOverlap = (a: Omit<TextBox, 'text'>, b: Omit<TextBox, 'text'>): boolean =>
+  a.left < b.left + b.width &&
+  b.left < a.left + a.width &&
+  a.top < b.top + b.height &&
+  b.top < a.top + a.height;
+
 export interface ChartCanvas {
   save(): void;
   restore(): void;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { InfoWindowEntity } from '../entity/info_window_entity.ts';
 import { KLineEntity } from '../entity/k_line_entity.ts';
 import { BaseChartPainter, candleX } from './base_chart_painter.ts';
-import type { ChartCanvas, TextStyle } from './chart_canvas.ts';
+import { boxesOverlap, type ChartCanvas, type TextStyle } from './chart_canvas.ts';
 import { ChartPainter } from './chart_painter.ts';
 import { SecondaryState } from './chart_state.ts';
 import { MainRenderer } from './main_renderer.ts';
@@ -167,7 +167,13 @@ describe('ChartPainter', () => {
     );
 
   const paint = (
-    options: { selectX?: number; isLongPress?: boolean; width?: number; list?: KLineEntity[] } = {},
+    options: {
+      selectX?: number;
+      isLongPress?: boolean;
+      width?: number;
+      list?: KLineEntity[];
+      scrollX?: number;
+    } = {},
   ) => {
     const canvas = new RecordingCanvas();
     const events: InfoWindowEntity[] = [];
@@ -175,7 +181,7 @@ describe('ChartPainter', () => {
     const p = new ChartPainter({
       candles: list,
       scaleX: 1,
-      scrollX: 0,
+      scrollX: options.scrollX ?? 0,
       selectX: options.selectX ?? 0,
       isLongPress: options.isLongPress ?? false,
       sink: (e) => events.push(e!),
@@ -250,6 +256,41 @@ describe('ChartPainter', () => {
       ['fillText', '── 5.0', p.screenX(0), p.getMainY(5) - 6, WHITE],
       ['fillText', '34.0 ──', p.screenX(14) - 7 * 6, p.getMainY(34) - 6, WHITE],
     ]);
+  });
+
+  // a series falling to its lowest low on the newest candle, so that the low marker is the one at the edge
+  const falling = () =>
+    series().map((c, i) => Object.assign(c, { high: 40 - i, low: 20 - i, open: 30 - i, close: 29 - i }));
+
+  it.each([
+    ['the high by the top label', series(), 55],
+    ['the low by the bottom label', falling(), 55],
+    ['both far from the labels', series(), 0],
+  ])('keeps %s clear of the price labels, still pointing at its candle', (_name, list, scrollX) => {
+    const { canvas, p } = paint({ list, scrollX });
+    const box = (c: Call) => ({
+      left: c[2] as number,
+      top: c[3] as number,
+      width: (c[1] as string).length * 6,
+      height: 12,
+    });
+    const labels = canvas
+      .of('fillText')
+      .filter((c) => (c[2] as number) + (c[1] as string).length * 6 === 199.5 && (c[3] as number) < 320)
+      .map(box);
+    expect(labels).toHaveLength(5);
+    const markers = canvas.of('fillText').filter((c) => (c[1] as string).includes('──'));
+    for (const [marker, index, value] of [
+      [markers[0], p.mainMinIndex, p.mainLowMinValue],
+      [markers[1], p.mainMaxIndex, p.mainHighMaxValue],
+    ] as const) {
+      const m = box(marker);
+      expect(labels.filter((l) => boxesOverlap(m, l))).toEqual([]);
+      const x = p.screenX(index);
+      expect(x < 199.5 / 2 ? m.left : m.left + m.width).toBe(x);
+      // a marker moves off its level only as far as the label it would cover
+      expect(Math.abs(m.top + 6 - p.getMainY(value))).toBeLessThanOrEqual(scrollX === 0 ? 0 : 24);
+    }
   });
 
   it('writes the price axis of a coin under a cent with the decimals its close needs', () => {

@@ -4,7 +4,7 @@ import { dateFormat, localDateTime } from '../utils/date_format.ts';
 import { chartDecimals } from '../utils/chart_decimals.ts';
 import { defaultText } from '../utils/number_text.ts';
 import { BaseChartPainter, candleX, type ChartSize, type PainterOptions } from './base_chart_painter.ts';
-import { ChartColors, type ChartCanvas, type TextSize } from './chart_canvas.ts';
+import { boxesOverlap, ChartColors, type ChartCanvas, type TextSize } from './chart_canvas.ts';
 import { MainRenderer } from './main_renderer.ts';
 import { SecondaryRenderer } from './secondary_renderer.ts';
 import { VolRenderer } from './vol_renderer.ts';
@@ -225,17 +225,25 @@ export class ChartPainter extends BaseChartPainter {
 
   drawMaxAndMin(canvas: ChartCanvas): void {
     const style = this.getTextStyle();
-    const markers: [number, number][] = [
-      [this.mainMinIndex, this.mainLowMinValue],
-      [this.mainMaxIndex, this.mainHighMaxValue],
+    const labels = this.mainRenderer!.rightTextBoxes(canvas, style, this.gridRows);
+    // [index, value, whether a marker over a price label moves down off it rather than up]
+    const markers: [number, number, boolean][] = [
+      [this.mainMinIndex, this.mainLowMinValue, false],
+      [this.mainMaxIndex, this.mainHighMaxValue, true],
     ];
-    for (const [index, value] of markers) {
+    for (const [index, value, down] of markers) {
       const x = this.screenX(index);
       const y = this.getMainY(value);
       const leftHalf = x < this.width / 2;
       const text = leftHalf ? `── ${defaultText(value)}` : `${defaultText(value)} ──`;
       const size = canvas.measureText(text, style);
-      canvas.fillText(text, leftHalf ? x : x - size.width, y - size.height / 2, style);
+      const marker = { left: leftHalf ? x : x - size.width, top: y - size.height / 2, ...size };
+      // the high marker sits by the top label and the low one by the bottom label when they meet
+      for (const label of labels) {
+        if (boxesOverlap(marker, label))
+          marker.top = down ? label.top + label.height : label.top - size.height;
+      }
+      canvas.fillText(text, marker.left, marker.top, style);
     }
   }
 }

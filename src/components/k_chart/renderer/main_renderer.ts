@@ -1,6 +1,6 @@
 import type { CandleEntity } from '../entity/k_line_entity.ts';
 import { BaseChartRenderer } from './base_chart_renderer.ts';
-import { ChartColors, type ChartCanvas, type Rect, type TextStyle } from './chart_canvas.ts';
+import { ChartColors, type ChartCanvas, type Rect, type TextBox, type TextStyle } from './chart_canvas.ts';
 import { MA_PERIODS, MainState } from './chart_state.ts';
 
 const SERIES_COLORS = [ChartColors.first, ChartColors.second, ChartColors.third] as const;
@@ -101,8 +101,16 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
   }
 
   drawRightText(canvas: ChartCanvas, textStyle: TextStyle, gridRows: number): void {
+    for (const label of this.rightTextBoxes(canvas, textStyle, gridRows)) {
+      canvas.fillText(label.text, label.left, label.top, textStyle);
+    }
+  }
+
+  // The price labels at the right edge, one per grid row, with the boxes they cover.
+  rightTextBoxes(canvas: ChartCanvas, textStyle: TextStyle, gridRows: number): TextBox[] {
     const rowSpace = (this.chartRect.bottom - this.chartRect.top) / gridRows;
     const width = this.chartRect.right;
+    const labels: TextBox[] = [];
     for (let i = 0; i <= gridRows; ++i) {
       const value = ((gridRows - i) * rowSpace) / this.scaleY + this.minValue;
       const text = this.format(value);
@@ -110,7 +118,8 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
       const tw = Math.ceil(size.width);
       const th = Math.ceil(size.height);
       const top = i === 0 ? this.chartRect.top : rowSpace * i - th + this.chartRect.top;
-      canvas.fillText(text, width - tw, top, textStyle);
+      labels.push({ text, left: width - tw, top, width: tw, height: th });
     }
+    return labels;
   }
 }

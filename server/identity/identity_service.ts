@@ -36,7 +36,7 @@ export class IdentityService {
     private readonly now: () => number = () => Math.floor(Date.now() / 1000),
   ) {}
 
-  authorize(input: Record<string, unknown>): Answer {
+  async authorize(input: Record<string, unknown>): Promise<Answer> {
     const provider = input.provider;
     if (provider !== 'google' && provider !== 'apple')
       return refuse(400, 'invalid-provider', 'Only Google and Apple accounts can sign in.');
@@ -50,15 +50,17 @@ export class IdentityService {
     const iat = this.now();
     const claims: Claims = { sub: email, email, name, iat, exp: iat + PROVIDER_SECONDS };
     if (provider === 'apple') claims.nonce = nonce;
-    const idToken = signToken(this.secret, provider, claims);
+    const idToken = await signToken(this.secret, provider, claims);
     return { status: 200, body: provider === 'google' ? { idToken, accessToken: idToken } : { idToken } };
   }
 
-  signInWithIdp(input: Record<string, unknown>): Answer {
+  async signInWithIdp(input: Record<string, unknown>): Promise<Answer> {
     const use = PROVIDERS[input.providerId as keyof typeof PROVIDERS];
     if (!use) return refuse(400, 'invalid-provider-id', 'The provider is not enabled for this app.');
     const claims =
-      typeof input.idToken === 'string' ? verifyToken(this.secret, use, input.idToken, this.now()) : null;
+      typeof input.idToken === 'string'
+        ? await verifyToken(this.secret, use, input.idToken, this.now())
+        : null;
     if (!claims)
       return refuse(400, 'invalid-credential', 'The supplied auth credential is malformed or has expired.');
     if (use === 'apple') {
@@ -81,13 +83,13 @@ export class IdentityService {
     };
     return {
       status: 200,
-      body: { idToken: signToken(this.secret, 'session', session), user: userOf(session) },
+      body: { idToken: await signToken(this.secret, 'session', session), user: userOf(session) },
     };
   }
 
-  lookup(input: Record<string, unknown>): Answer {
+  async lookup(input: Record<string, unknown>): Promise<Answer> {
     const token = typeof input.idToken === 'string' ? input.idToken : '';
-    const claims = verifyToken(this.secret, 'session', token, this.now());
+    const claims = await verifyToken(this.secret, 'session', token, this.now());
     if (!claims)
       return refuse(
         401,
@@ -98,8 +100,8 @@ export class IdentityService {
   }
 
   // The user behind a session token this service issued, or null.
-  verifySession(token: string): { uid: string } | null {
-    const claims = verifyToken(this.secret, 'session', token, this.now());
+  async verifySession(token: string): Promise<{ uid: string } | null> {
+    const claims = await verifyToken(this.secret, 'session', token, this.now());
     return claims ? { uid: claims.sub } : null;
   }
 

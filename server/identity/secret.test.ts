@@ -1,28 +1,58 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerSettings } from '../settings.ts';
 import { identitySecret } from './secret.ts';
 
 const settingsIn = (dataDir: string) => ({ dataDir }) as ServerSettings;
+const freshDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-secret-'));
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('identitySecret', () => {
   it('makes one random owner-only secret per data directory and keeps it', () => {
-    const a = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-secret-'));
-    const b = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-secret-'));
+    const a = freshDir();
+    const b = freshDir();
     const first = identitySecret(settingsIn(a), {});
-    expect(first.length).toBe(64);
+    expect(first.toString()).toMatch(/^[0-9a-f]{64}$/);
     expect(identitySecret(settingsIn(a), {})).toEqual(first);
     expect(identitySecret(settingsIn(b), {})).not.toEqual(first);
     expect(fs.statSync(path.join(a, 'identity_secret')).mode & 0o777).toBe(0o600);
+    expect(fs.readdirSync(a)).toEqual(['identity_secret']);
   });
 
-  it('takes KELU_IDENTITY_SECRET when it is set', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-secret-'));
-    expect(identitySecret(settingsIn(dir), { KELU_IDENTITY_SECRET: 'set-by-operator' }).toString()).toBe(
-      'set-by-operator',
-    );
+  it('takes KELU_IDENTITY_SECRET when it is set, and refuses a short one', () => {
+    const dir = freshDir();
+    const long = 'set-by-operator-0123456789-abcdef';
+    expect(identitySecret(settingsIn(dir), { KELU_IDENTITY_SECRET: long }).toString()).toBe(long);
     expect(fs.existsSync(path.join(dir, 'identity_secret'))).toBe(false);
+    expect(() => identitySecret(settingsIn(dir), { KELU_IDENTITY_SECRET: 'x' })).toThrow(
+      'KELU_IDENTITY_SECRET must be at least 32 characters',
+    );
+  });
+
+  it.each([
+    ['empty', ''],
+    ['one byte', 'a'],
+    ['blank', '   \n'],
+    ['cut short', 'ab'.repeat(31)],
+    ['not hexadecimal', 'z'.repeat(64)],
+    ['upper-case and padded', ` ${'AB'.repeat(32)} `],
+  ])('refuses to start on a key file that is %s', (_, content) => {
+    const dir = freshDir();
+    fs.writeFileSync(path.join(dir, 'identity_secret'), content);
+    expect(() => identitySecret(settingsIn(dir), {})).toThrow(/identity key file .* is damaged/);
+  });
+
+  it('leaves no key file at all when the disk refuses the write, and makes a good one next time', () => {
+    const dir = freshDir();
+    const full = Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    vi.spyOn(fs, 'writeSync').mockImplementationOnce(() => {
+      throw full;
+    });
+    expect(() => identitySecret(settingsIn(dir), {})).toThrow('ENOSPC');
+    expect(fs.readdirSync(dir)).toEqual([]);
+    expect(identitySecret(settingsIn(dir), {}).toString()).toMatch(/^[0-9a-f]{64}$/);
   });
 });

@@ -1,7 +1,8 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { jwtVerify, SignJWT } from 'jose';
 
-// Compact signed tokens (header.payload.signature, HMAC-SHA256). Each use signs with its own key derived
-// from the service secret, so a token of one kind is never accepted as another.
+// Compact signed tokens (JWT, HS256). Each use signs with its own key derived from the service secret,
+// so a token of one kind is never accepted as another.
 export type TokenUse = 'session' | 'google' | 'apple';
 
 export interface Claims {
@@ -11,31 +12,38 @@ export interface Claims {
   [claim: string]: unknown;
 }
 
-const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
-
-const keyFor = (secret: Buffer, use: TokenUse): Buffer =>
+const keyFor = (secret: Buffer, use: TokenUse): Uint8Array =>
   createHmac('sha256', secret).update(`kelu-identity:${use}`).digest();
 
-const sign = (key: Buffer, data: string): Buffer => createHmac('sha256', key).update(data).digest();
+// Each part in the one unpadded base64url spelling of its bytes: the same signature written in standard
+// base64, with padding or with stray low bits in its last character is another text and is refused.
+const canonical = (part: string): boolean =>
+  /^[A-Za-z0-9_-]+$/.test(part) && Buffer.from(part, 'base64url').toString('base64url') === part;
 
-export function signToken(secret: Buffer, use: TokenUse, claims: Claims): string {
-  const body = `${HEADER}.${Buffer.from(JSON.stringify({ ...claims, use })).toString('base64url')}`;
-  return `${body}.${sign(keyFor(secret, use), body).toString('base64url')}`;
+export function signToken(secret: Buffer, use: TokenUse, claims: Claims): Promise<string> {
+  return new SignJWT({ ...claims, use })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .sign(keyFor(secret, use));
 }
 
 // The claims of a well-signed, unexpired token of the given use; null for anything else.
-export function verifyToken(secret: Buffer, use: TokenUse, token: string, nowSeconds: number): Claims | null {
+export async function verifyToken(
+  secret: Buffer,
+  use: TokenUse,
+  token: string,
+  nowSeconds: number,
+): Promise<Claims | null> {
   const parts = token.split('.');
-  if (parts.length !== 3 || parts[0] !== HEADER) return null;
-  const expected = sign(keyFor(secret, use), `${parts[0]}.${parts[1]}`);
-  const given = Buffer.from(parts[2], 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  let claims: Claims & { use?: unknown };
+  if (parts.length !== 3 || !parts.every(canonical)) return null;
   try {
-    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    const { payload } = await jwtVerify(token, keyFor(secret, use), {
+      algorithms: ['HS256'],
+      typ: 'JWT',
+      currentDate: new Date(nowSeconds * 1000),
+      requiredClaims: ['sub', 'exp'],
+    });
+    return payload.use === use ? (payload as Claims) : null;
   } catch {
     return null;
   }
-  if (claims.use !== use || typeof claims.sub !== 'string' || typeof claims.exp !== 'number') return null;
-  return claims.exp > nowSeconds ? claims : null;
 }

@@ -61,6 +61,6 @@ export const documentRoutesWith = (deps: DocumentStoreDeps) => (api: FastifyInst
 export const documentsRoutes: RouteModule = (api, services) =>
   documentRoutesWith({
     store: services.documents,
-    verify: async (token) => services.identity.verifySession(token),
+    verify: (token) => services.identity.verifySession(token),
     allowListing: services.settings.faultInjection,
   })(api);

@@ -8,7 +8,7 @@ export const identityRoutes: RouteModule = (api, { identity }) => {
   for (const operation of OPERATIONS) {
     api.post(`/identity/${operation}`, async (req, reply) => {
       const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-      const answer: Answer = identity[operation](body);
+      const answer: Answer = await identity[operation](body);
       reply.header('Cache-Control', 'no-store');
       return reply.code(answer.status).send(answer.body);
     });

@@ -61,17 +61,54 @@ describe('symbol screen', () => {
     await screenshot(page, 'symbol-screen-pivots');
   });
 
-  it('reloads figures, candles and the signed exchange requests in order, printing no signed address', async () => {
+  it('reloads figures and candles without an exchange account, saying the signed requests were skipped', async () => {
     session = await openSignedIn();
     const { page, logs } = session;
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
     await openSymbol(page);
     await chart(page).waitFor({ timeout: 20_000 });
     const before = logs.length;
     await topPage(page).getByRole('button', { name: 'Reload' }).click();
+    await eventually(() =>
+      [line('PERFORMANCE'), line('KLINE')].every((w) => logs.slice(before).includes(w)),
+    ).toBe(true);
+    expect(logs.slice(before)).toContain(
+      'No exchange account is entered in Settings: the signed balance and order requests were skipped',
+    );
+    expect(requests.filter((p) => p.startsWith('/exchange/'))).toEqual([]);
+  });
+
+  it('with the account filled in from Settings, reloads the signed exchange requests too, printing no signed address', async () => {
+    session = await openSignedIn();
+    const { page, logs } = session;
+    const configs: string[] = [];
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname === '/config.json') configs.push(await response.text());
+    });
+    await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    const account = topPage(page).getByRole('region', { name: 'Exchange account' });
+    await account.getByRole('button', { name: "Use the sample market's development account" }).click();
+    await eventually(() => account.getByText('Saved on this device only').count()).toBe(1);
+    await screenshot(page, 'settings-exchange-account');
+
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    expect(configs.join('')).not.toMatch(/kelu-dev|secret|apiKey/i);
+    await openSymbol(page);
+    await chart(page).waitFor({ timeout: 20_000 });
+    const before = logs.length;
+    const sent: Record<string, string | undefined>[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/exchange/')) sent.push(request.headers());
+    });
+    await topPage(page).getByRole('button', { name: 'Reload' }).click();
     const wanted = ['PERFORMANCE', 'KLINE', 'MY BINANCE PRICE', 'MY BINANCE', 'GET ORDERS'].map(line);
     await eventually(() => wanted.every((w) => logs.slice(before).includes(w))).toBe(true);
     await chart(page).waitFor();
-    expect(logs.join('\n')).not.toMatch(/signature|X-MBX-APIKEY/);
+    expect(sent.map((headers) => headers['x-mbx-apikey'])).toEqual(['kelu-dev-key', 'kelu-dev-key']);
+    expect(logs.join('\n')).not.toMatch(/signature|X-MBX-APIKEY|kelu-dev-secret/);
   });
 
   it('adds an entry per star press and long press, under the scan timeframe, that survives a reload', async () => {

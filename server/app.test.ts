@@ -52,3 +52,29 @@ describe('serving the built app', () => {
     expect(api.json()).toMatchObject({ error: 'Not found' });
   });
 });
+
+describe('the app settings', () => {
+  it.each([
+    ['the sample market with the development credentials', {}, true],
+    [
+      'credentials of its own',
+      { KELU_EXCHANGE_API_KEY: 'k'.repeat(64), KELU_EXCHANGE_API_SECRET: 's'.repeat(64) },
+      false,
+    ],
+    ['the live market', { KELU_MARKET: 'live' }, false],
+  ])('carry no exchange credential, on %s', async (_, env, standIn) => {
+    const settings = readSettings({ ...env, KELU_DATA_DIR: path.join(work, 'settings-data') });
+    const server = await buildServer(createServices(settings, { market: new SampleMarket(1) }));
+    const reply = await server.inject({ url: '/config.json' });
+    await server.close();
+    const config = reply.json();
+    expect(config).toMatchObject({
+      exchangeBase: '/exchange',
+      exchangeTestBase: '/exchange',
+      exchangeStandIn: standIn,
+    });
+    for (const secret of [settings.exchangeApiKey, settings.exchangeApiSecret])
+      expect(reply.body).not.toContain(secret);
+    expect(Object.keys(config).filter((key) => /key|secret/i.test(key))).toEqual([]);
+  });
+});

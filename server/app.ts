@@ -53,15 +53,17 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     },
   );
 
-  // Runtime settings of the app, read once at start-up; they are never built into the bundle.
+  // Runtime settings of the app, read once at start-up; they are never built into the bundle. Nothing here is
+  // secret: every caller gets it. Exchange credentials are the user's own, entered on the device.
   app.get('/config.json', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
     const s = services.settings;
     return {
       backendBase: API_PREFIX,
+      // the stand-in answers for the exchange's main and test networks alike
       exchangeBase: EXCHANGE_PREFIX,
-      exchangeApiKey: s.exchangeApiKey,
-      exchangeApiSecret: s.exchangeApiSecret,
+      exchangeTestBase: EXCHANGE_PREFIX,
+      exchangeStandIn: s.market === 'sample' && s.exchangeDevCredentials,
       articleHost: s.articleHost,
       firebaseConfig: s.firebaseConfig ? JSON.parse(s.firebaseConfig) : null,
     };

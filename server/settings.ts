@@ -9,8 +9,11 @@ export interface ServerSettings {
   faultInjection: boolean;
   dataDir: string;
   distDir: string;
+  // The credentials the exchange stand-in accepts; they stay on the server, the app's user enters their own.
   exchangeApiKey: string;
   exchangeApiSecret: string;
+  // The stand-in takes its published development credentials, which the app may offer to fill in.
+  exchangeDevCredentials: boolean;
   liveSpotBase: string;
   liveFuturesBase: string;
   liveSpotStream: string;
@@ -30,6 +33,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const market = env.KELU_MARKET ?? 'sample';
   if (market !== 'sample' && market !== 'live')
     throw new Error(`KELU_MARKET must be sample or live: ${market}`);
+  const exchangeApiKey = env.KELU_EXCHANGE_API_KEY ?? DEV_EXCHANGE_KEY;
+  const exchangeApiSecret = env.KELU_EXCHANGE_API_SECRET ?? DEV_EXCHANGE_SECRET;
   return {
     host: env.KELU_HOST ?? '127.0.0.1',
     port,
@@ -38,8 +43,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     faultInjection: env.KELU_FAULT_INJECTION === '1',
     dataDir: env.KELU_DATA_DIR ?? '.kelu-data',
     distDir: env.KELU_DIST_DIR ?? 'dist',
-    exchangeApiKey: env.KELU_EXCHANGE_API_KEY ?? DEV_EXCHANGE_KEY,
-    exchangeApiSecret: env.KELU_EXCHANGE_API_SECRET ?? DEV_EXCHANGE_SECRET,
+    exchangeApiKey,
+    exchangeApiSecret,
+    exchangeDevCredentials: exchangeApiKey === DEV_EXCHANGE_KEY && exchangeApiSecret === DEV_EXCHANGE_SECRET,
     liveSpotBase: env.KELU_LIVE_SPOT_BASE ?? 'https://api.binance.com',
     liveFuturesBase: env.KELU_LIVE_FUTURES_BASE ?? 'https://fapi.binance.com',
     liveSpotStream: env.KELU_LIVE_SPOT_STREAM ?? 'wss://stream.binance.com:9443',

@@ -7,14 +7,20 @@ const answering = (body: unknown, status = 200) =>
 describe('runtime settings', () => {
   it('places path addresses on the serving origin and keeps full addresses as they are', async () => {
     const settings = await loadSettings(
-      answering({ backendBase: '/api/', exchangeBase: 'https://exchange.test/', articleHost: '/articles' }),
+      answering({
+        backendBase: '/api/',
+        exchangeBase: 'https://exchange.test/',
+        exchangeTestBase: '/exchange',
+        articleHost: '/articles',
+      }),
       'http://127.0.0.1:8080',
     );
     expect(settings).toMatchObject({
       backendBase: 'http://127.0.0.1:8080/api',
       exchangeBase: 'https://exchange.test',
+      exchangeTestBase: 'http://127.0.0.1:8080/exchange',
+      exchangeStandIn: false,
       articleHost: 'http://127.0.0.1:8080/articles',
-      exchangeApiKey: '',
       firebaseConfig: null,
     });
   });

@@ -1,9 +1,12 @@
-// Runtime settings, fetched from the serving origin at start-up. Nothing secret is built into the bundle.
+// Runtime settings, fetched from the serving origin at start-up. Nothing secret is built into the bundle or
+// sent by the server: exchange credentials are the user's own, kept on the device.
 export interface Settings {
   backendBase: string;
+  // the exchange's main and test networks
   exchangeBase: string;
-  exchangeApiKey: string;
-  exchangeApiSecret: string;
+  exchangeTestBase: string;
+  // The exchange is the sample market's stand-in, which takes its published development credentials.
+  exchangeStandIn: boolean;
   articleHost: string;
   firebaseConfig: Record<string, string> | null;
 }
@@ -22,8 +25,8 @@ export async function loadSettings(
   return {
     backendBase: absolute(raw.backendBase ?? '/api', origin),
     exchangeBase: absolute(raw.exchangeBase ?? '/exchange', origin),
-    exchangeApiKey: raw.exchangeApiKey ?? '',
-    exchangeApiSecret: raw.exchangeApiSecret ?? '',
+    exchangeTestBase: absolute(raw.exchangeTestBase ?? raw.exchangeBase ?? '/exchange', origin),
+    exchangeStandIn: raw.exchangeStandIn === true,
     articleHost: absolute(raw.articleHost ?? '', origin),
     firebaseConfig: raw.firebaseConfig ?? null,
   };

@@ -10,6 +10,7 @@ import { addToWatchlist, showAddedToWatchlistNotice } from '../../utils/store/wa
 import {
   getOrdersFutureProvider,
   myBinanceFutureProvider,
+  myBinanceServiceProvider,
 } from '../account/my_binance/my_binance_service.ts';
 import {
   strategyNameStateProvider,
@@ -24,6 +25,9 @@ import { klineFutureProvider } from './kline/kline_service.ts';
 import { performanceFutureProvider } from './performance/performance_service.ts';
 import { TopInfoBar } from './performance/top_info_bar.tsx';
 import { SymbolDetailsCard } from './symbol_details_card.tsx';
+
+const SKIPPED_ACCOUNT_REQUESTS =
+  'No exchange account is entered in Settings: the signed balance and order requests were skipped';
 
 // No screen watches the account providers, so a refresh only sends their requests; the outcome is dropped.
 function runUnwatched<T, D extends readonly unknown[]>(
@@ -55,8 +59,12 @@ export function SymbolPage({ symbol }: { symbol: string }) {
     heavyImpact();
     void refreshPerformance();
     void refreshKlines();
-    runUnwatched(myBinanceFutureProvider, store);
-    runUnwatched(getOrdersFutureProvider, store);
+    if (store.get(myBinanceServiceProvider)) {
+      runUnwatched(myBinanceFutureProvider, store);
+      runUnwatched(getOrdersFutureProvider, store);
+    } else {
+      debugLog(SKIPPED_ACCOUNT_REQUESTS);
+    }
   };
 
   return (

@@ -6,8 +6,8 @@ export const TEST_BASE = 'https://api.test';
 export const TEST_SETTINGS: Settings = {
   backendBase: TEST_BASE,
   exchangeBase: 'https://exchange.test',
-  exchangeApiKey: '',
-  exchangeApiSecret: '',
+  exchangeTestBase: 'https://exchange.test',
+  exchangeStandIn: false,
   articleHost: '',
   firebaseConfig: null,
 };

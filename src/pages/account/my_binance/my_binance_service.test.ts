@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hmacSha256Hex } from './hmac.ts';
-import { ApiService, myBinanceFutureProvider } from './my_binance_service.ts';
+import { ApiService, myBinanceFutureProvider, NoExchangeAccountError } from './my_binance_service.ts';
 import { myBinancePriceServiceProvider } from './my_binance_price_service.ts';
 import { combineWallet } from './wallet_combination.ts';
 import { GetOrdersModel, MyBinancePriceModel, walletInformationToJson } from './my_binance_models.ts';
@@ -133,9 +133,9 @@ describe('record writers', () => {
 });
 
 describe('myBinanceFutureProvider', () => {
-  const run = (tickers: () => Promise<unknown>, order: string[]) => {
+  const run = (tickers: () => Promise<unknown>, order: string[], account = true) => {
     const prices = { getMyBinancePrice: () => (order.push('tickers'), tickers()) };
-    const exchange = {
+    const exchange = account && {
       getMyBinance: async () => (order.push('balances'), [{ asset: 'ETH', free: '2', locked: '0' }]),
     };
     const read = ((p: unknown) => (p === myBinancePriceServiceProvider ? prices : exchange)) as never;
@@ -156,5 +156,11 @@ describe('myBinanceFutureProvider', () => {
     const order: string[] = [];
     await expect(run(() => Promise.reject(new Error('status 500')), order)).rejects.toThrow('status 500');
     expect(order).toEqual(['tickers']);
+  });
+
+  it('sends nothing while no exchange account is entered', async () => {
+    const order: string[] = [];
+    await expect(run(async () => [], order, false)).rejects.toThrow(NoExchangeAccountError);
+    expect(order).toEqual([]);
   });
 });

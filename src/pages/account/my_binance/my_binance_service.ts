@@ -1,8 +1,9 @@
 import { oneShotGet, type OneShotResponse } from '../../../platform/http.ts';
 import { debugLog } from '../../../platform/log.ts';
 import { decodeJsonText, serviceLogLine, takeRows } from '../../../utils/api_request.ts';
-import { futureProvider, plainProvider } from '../../../utils/providers.tsx';
+import { futureProvider, plainProvider, type Read } from '../../../utils/providers.tsx';
 import { settingsProvider } from '../../../utils/start_up_providers.ts';
+import { exchangeAccountStateProvider } from '../exchange_account/exchange_account.ts';
 import { symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { hmacSha256Hex } from './hmac.ts';
 import { BinanceAccountPortfolioModel, GetOrdersModel } from './my_binance_models.ts';
@@ -55,18 +56,36 @@ export class ApiService {
   }
 }
 
+// The exchange service of the account entered in Settings, on its network; null while none is entered.
 export const myBinanceServiceProvider = plainProvider((read) => {
+  const account = read(exchangeAccountStateProvider);
+  if (!account) return null;
   const s = read(settingsProvider);
-  return new ApiService({ base: s.exchangeBase, apiKey: s.exchangeApiKey, secret: s.exchangeApiSecret });
+  const base = account.testNetwork ? s.exchangeTestBase : s.exchangeBase;
+  return new ApiService({ base, apiKey: account.apiKey, secret: account.secret });
 });
+
+export class NoExchangeAccountError extends Error {
+  constructor() {
+    super('No exchange account is entered in Settings');
+    this.name = 'NoExchangeAccountError';
+  }
+}
+
+const exchangeService = (read: Read): ApiService => {
+  const service = read(myBinanceServiceProvider);
+  if (!service) throw new NoExchangeAccountError();
+  return service;
+};
 
 // Tickers first, then balances, one after the other; a failed ticker request asks for no balances.
 export const myBinanceFutureProvider = futureProvider('myBinanceFutureProvider', [], async (_, read) => {
+  const exchange = exchangeService(read);
   const tickers = await read(myBinancePriceServiceProvider).getMyBinancePrice();
-  const balances = await read(myBinanceServiceProvider).getMyBinance();
+  const balances = await exchange.getMyBinance();
   return combineWallet(tickers, balances);
 });
 
 export const getOrdersFutureProvider = futureProvider('getOrdersFutureProvider', [], (_, read) =>
-  read(myBinanceServiceProvider).getOrders(read(symbolStateProvider)),
+  exchangeService(read).getOrders(read(symbolStateProvider)),
 );

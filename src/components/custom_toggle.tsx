@@ -12,6 +12,9 @@ export interface CustomToggleProps {
   labels: readonly string[];
   selectedIndex: number;
   onToggle?: (index: number) => void;
+  // smaller text and padding, for two toggles that share a row
+  dense?: boolean;
+  label?: string;
 }
 
 const separatorStyles: Record<SeparatorLook, CSSProperties> = {
@@ -21,7 +24,7 @@ const separatorStyles: Record<SeparatorLook, CSSProperties> = {
 };
 
 // A segmented control: one row of segments with thin separators, the selected segment in green.
-export function CustomToggle({ labels, selectedIndex, onToggle }: CustomToggleProps) {
+export function CustomToggle({ labels, selectedIndex, onToggle, dense = false, label }: CustomToggleProps) {
   const [selected, setSelected] = useState(selectedIndex);
   const [given, setGiven] = useState(selectedIndex);
   // The owner's rebuild with a new index replaces the toggle's own choice.
@@ -39,6 +42,7 @@ export function CustomToggle({ labels, selectedIndex, onToggle }: CustomTogglePr
   return (
     <div
       role="tablist"
+      aria-label={label}
       style={{
         display: 'inline-flex',
         height: 25,
@@ -58,13 +62,13 @@ export function CustomToggle({ labels, selectedIndex, onToggle }: CustomTogglePr
             style={{
               boxSizing: 'border-box',
               maxWidth,
-              padding: '0 10px',
+              padding: dense ? '0 6px' : '0 10px',
               border: 'none',
               margin: 0,
               background: k === selected ? palette.green : 'transparent',
               color: k === selected ? palette.black : palette.white,
               fontFamily: FONT_FAMILY,
-              fontSize: 14,
+              fontSize: dense ? 12 : 14,
               fontWeight: 500,
               whiteSpace: 'nowrap',
               overflow: 'hidden',

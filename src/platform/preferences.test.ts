@@ -15,4 +15,20 @@ describe('preferences', () => {
       null,
     ]);
   });
+
+  it('keeps a text for the next run, and for this run when the store refuses it', async () => {
+    const preferences = await loadPreferences();
+    preferences.setString('colour', 'green');
+    expect((await loadPreferences()).getString('colour')).toBe('green');
+
+    const full = Object.create(localStorage) as Storage;
+    full.getItem = (key) => localStorage.getItem(key);
+    full.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    const refused = await loadPreferences(full);
+    refused.setString('colour', 'red');
+    expect(refused.getString('colour')).toBe('red');
+    expect(localStorage.getItem('colour')).toBe('green');
+  });
 });

@@ -4,6 +4,7 @@ import type { InfoWindowEntity } from './entity/info_window_entity.ts';
 import type { KLineEntity } from './entity/k_line_entity.ts';
 import { FrameScheduler } from './frame_scheduler.ts';
 import { Canvas2D } from './renderer/canvas_2d.ts';
+import { POINT_WIDTH } from './renderer/base_chart_painter.ts';
 import { ChartPainter } from './renderer/chart_painter.ts';
 import { MainState, SecondaryState } from './renderer/chart_state.ts';
 
@@ -22,6 +23,7 @@ export class KChartView {
   readonly state: ChartViewState;
   private readonly gestures: ChartGestures;
   private candles: KLineEntity[] | null = null;
+  private count = 0;
   private mainState: MainState;
   private secondaryState: SecondaryState;
   private canvas2d: Canvas2D | null = null;
@@ -46,8 +48,13 @@ export class KChartView {
     this.listenToFonts();
   }
 
+  // The same list grown at its end keeps a scrolled-back view on the candles it shows.
   setCandles(candles: KLineEntity[] | null | undefined): void {
-    this.candles = candles ?? null;
+    const next = candles ?? null;
+    const added = next && next === this.candles ? next.length - this.count : 0;
+    if (added > 0 && this.state.scrollX > 0) this.state.scrollX += added * POINT_WIDTH;
+    this.candles = next;
+    this.count = next?.length ?? 0;
     this.invalidate();
   }
 

@@ -10,6 +10,8 @@ import { FONT_FAMILY } from '../../theme/theme.ts';
 export interface KChartWidgetProps {
   // the candles, oldest first, indicators filled by DataUtil.calculate
   candles?: KLineEntity[] | null;
+  // changed by the owner after it changed the list in place (a live last candle)
+  revision?: number;
   mainState?: MainState;
   secondaryState?: SecondaryState;
   // CSS height of the chart; the width is always that of the parent
@@ -64,6 +66,7 @@ function InfoWindow({
 // The interactive candlestick chart: fills its parent's width, scrolls, glides, zooms and selects.
 export function KChartWidget({
   candles,
+  revision = 0,
   mainState = MainState.BOLL,
   secondaryState = SecondaryState.MACD,
   height = '100%',
@@ -85,7 +88,7 @@ export function KChartWidget({
     };
   }, []);
 
-  useEffect(() => viewRef.current?.setCandles(candles), [candles]);
+  useEffect(() => viewRef.current?.setCandles(candles), [candles, revision]);
   useEffect(() => viewRef.current?.setStates(mainState, secondaryState), [mainState, secondaryState]);
 
   return (

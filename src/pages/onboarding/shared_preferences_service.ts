@@ -1,5 +1,18 @@
+import { MainState, SecondaryState } from '../../components/k_chart/renderer/chart_state.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import { overridableProvider } from '../../utils/providers.tsx';
+
+// The indicators drawn over the candles and in the lower area of the candle chart.
+export interface ChartIndicators {
+  main: MainState;
+  secondary: SecondaryState;
+}
+
+const MAIN_KEY = 'chartMainState';
+const SECONDARY_KEY = 'chartSecondaryState';
+
+const oneOf = <T extends string>(values: Record<string, T>, text: string | null, fallback: T): T =>
+  (Object.values(values) as string[]).includes(text ?? '') ? (text as T) : fallback;
 
 // The persisted preferences obtained at start-up.
 export class SharedPreferencesService {
@@ -7,6 +20,19 @@ export class SharedPreferencesService {
 
   isOnboardingComplete(): boolean {
     return this.sharedPreferences.getBool('onboardingComplete') ?? false;
+  }
+
+  // Bollinger bands and MACD until the user chooses; a stored name the chart does not know counts as none stored.
+  chartIndicators(): ChartIndicators {
+    return {
+      main: oneOf(MainState, this.sharedPreferences.getString(MAIN_KEY), MainState.BOLL),
+      secondary: oneOf(SecondaryState, this.sharedPreferences.getString(SECONDARY_KEY), SecondaryState.MACD),
+    };
+  }
+
+  setChartIndicators(indicators: ChartIndicators): void {
+    this.sharedPreferences.setString(MAIN_KEY, indicators.main);
+    this.sharedPreferences.setString(SECONDARY_KEY, indicators.secondary);
   }
 }
 

@@ -1,5 +1,6 @@
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
+import fullscreenIcon from '@material-design-icons/svg/filled/fullscreen.svg';
 import { PageScaffold } from '../../components/page_scaffold.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { debugLog } from '../../platform/log.ts';
@@ -20,11 +21,13 @@ import {
 } from '../analysis/shared_choices.ts';
 import { KlineTimeframeBar } from '../strategy/choice_bars.tsx';
 import { TitleButton } from '../strategy/title_button.tsx';
+import { IndicatorBar } from './kline/indicator_bar.tsx';
 import { KlineChartX } from './kline/kline_chart.tsx';
 import { klineFutureProvider } from './kline/kline_service.ts';
 import { performanceFutureProvider } from './performance/performance_service.ts';
 import { TopInfoBar } from './performance/top_info_bar.tsx';
 import { SymbolDetailsCard } from './symbol_details_card.tsx';
+import { useFullScreen } from './use_full_screen.ts';
 
 const SKIPPED_ACCOUNT_REQUESTS =
   'No exchange account is entered in Settings: the signed balance and order requests were skipped';
@@ -45,6 +48,7 @@ export function SymbolPage({ symbol }: { symbol: string }) {
   const timeframeLabels = useWatch(timeframeLabelsProvider);
   const refreshPerformance = useRefresh(performanceFutureProvider);
   const refreshKlines = useRefresh(klineFutureProvider);
+  const fullScreen = useFullScreen();
 
   const addStar = () => {
     debugLog('pressed');
@@ -72,6 +76,7 @@ export function SymbolPage({ symbol }: { symbol: string }) {
       title={symbol}
       actions={
         <>
+          <TitleButton label="Full screen" icon={fullscreenIcon} onPress={fullScreen.enter} />
           <TitleButton label="Add to watchlist" icon={starIcon} onPress={addStar} />
           <TitleButton label="Reload" icon={refreshIcon} onPress={reload} />
         </>
@@ -89,8 +94,9 @@ export function SymbolPage({ symbol }: { symbol: string }) {
         <div style={{ padding: 5 }}>
           <TopInfoBar />
         </div>
-        <KlineChartX />
+        <KlineChartX fullScreen={fullScreen.chartAlone} onExitFullScreen={fullScreen.exit} />
         <KlineTimeframeBar labels={timeframeLabels} />
+        <IndicatorBar />
         <div style={{ padding: 5 }}>
           <SymbolDetailsCard />
         </div>

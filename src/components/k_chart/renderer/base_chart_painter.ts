@@ -100,16 +100,19 @@ export class BaseChartPainter {
     this.calculateValue();
   }
 
+  // Without a secondary area the candles take its fifth, and its rectangle is empty under the volume.
   initRect(): void {
     const h = this.displayHeight;
     const v = h * 0.2;
-    const m = h - v - v;
+    const m = this.hasSecondary ? h - v - v : h - v;
     const w = this.width;
     this.mainRect = { left: 0, top: this.topPadding, right: w, bottom: this.topPadding + m };
     const mainBottom = this.mainRect.bottom;
     this.volRect = { left: 0, top: mainBottom + this.childPadding, right: w, bottom: mainBottom + v };
     const volBottom = this.volRect.bottom;
-    this.secondaryRect = { left: 0, top: volBottom + this.childPadding, right: w, bottom: volBottom + v };
+    this.secondaryRect = this.hasSecondary
+      ? { left: 0, top: volBottom + this.childPadding, right: w, bottom: volBottom + v }
+      : { left: 0, top: volBottom, right: w, bottom: volBottom };
   }
 
   calculateValue(): void {
@@ -162,6 +165,10 @@ export class BaseChartPainter {
     return Math.min(Math.max(i, this.startIndex), this.stopIndex);
   }
 
+  get hasSecondary(): boolean {
+    return this.secondaryState !== SecondaryState.NONE;
+  }
+
   getItem(index: number): KLineEntity | null {
     return this.candles ? this.candles[index] : null;
   }
@@ -177,9 +184,12 @@ export class BaseChartPainter {
     if (this.mainState === MainState.BOLL) {
       top = Math.max(candle.up ?? 0, candle.high);
       bottom = candle.dn === null ? candle.low : Math.min(candle.dn, candle.low);
-    } else {
+    } else if (this.mainState === MainState.MA) {
       top = Math.max(candle.high, this._findMaxMA(candle.maValueList));
       bottom = Math.min(candle.low, this._findMinMA(candle.maValueList));
+    } else {
+      top = candle.high;
+      bottom = candle.low;
     }
     this.mainMaxValue = Math.max(this.mainMaxValue, top);
     this.mainMinValue = Math.min(this.mainMinValue, bottom);

@@ -4,7 +4,8 @@ import { KLineEntity } from '../entity/k_line_entity.ts';
 import { BaseChartPainter, candleX } from './base_chart_painter.ts';
 import { boxesOverlap, type ChartCanvas, type TextStyle } from './chart_canvas.ts';
 import { ChartPainter } from './chart_painter.ts';
-import { SecondaryState } from './chart_state.ts';
+import { DataUtil } from '../utils/data_util.ts';
+import { MainState, SecondaryState } from './chart_state.ts';
 import { MainRenderer } from './main_renderer.ts';
 import { SecondaryRenderer } from './secondary_renderer.ts';
 import { VolRenderer } from './vol_renderer.ts';
@@ -173,6 +174,8 @@ describe('ChartPainter', () => {
       width?: number;
       list?: KLineEntity[];
       scrollX?: number;
+      mainState?: MainState;
+      secondaryState?: SecondaryState;
     } = {},
   ) => {
     const canvas = new RecordingCanvas();
@@ -180,6 +183,8 @@ describe('ChartPainter', () => {
     const list = options.list ?? series();
     const p = new ChartPainter({
       candles: list,
+      mainState: options.mainState,
+      secondaryState: options.secondaryState,
       scaleX: 1,
       scrollX: options.scrollX ?? 0,
       selectX: options.selectX ?? 0,
@@ -318,5 +323,27 @@ describe('ChartPainter', () => {
     const dates = canvas.of('fillText').filter((c) => /^\d\d-\d\d-\d\d$/.test(c[1] as string));
     // "24-01-01" is 48 wide; the columns are 199.5 / 4 apart
     expect(dates.map((c) => c[2])).toEqual([0, 199.5 / 4 - 24, 199.5 / 2 - 24]);
+  });
+
+  it.each([
+    [MainState.MA, SecondaryState.KDJ, ['MA7:', 'MA25:', 'KDJ(14,1,3)', 'K:', 'D:', 'J:'], 320],
+    [MainState.BOLL, SecondaryState.RSI, ['UP:', 'MID:', 'LO:', 'RSI(14):'], 320],
+    [MainState.NONE, SecondaryState.WR, ['WR(14):'], 320],
+    [MainState.BOLL, SecondaryState.NONE, ['UP:', 'MID:', 'LO:'], 420],
+  ])('with %s over the candles and %s below writes only their headers', (main, secondary, wanted, bottom) => {
+    const list = Array.from({ length: 40 }, (_, i) =>
+      candle({ time: Date.UTC(2024, 0, 1 + i), open: 10 + (i % 3), close: 11 + (i % 5), high: 17, low: 8 }),
+    );
+    DataUtil.calculate(list);
+    const { canvas, p } = paint({ list, width: 400, mainState: main, secondaryState: secondary });
+    const headers = canvas
+      .texts()
+      .filter((t) => /^[A-Z][A-Z0-9%()]*[(:]/.test(t) && !t.startsWith('VOL') && !/^MA(5|10):/.test(t))
+      .map((t) => t.slice(0, t.search(/[(:]/) + 1));
+    const expected = wanted.map((w) => w.slice(0, w.search(/[(:]/) + 1));
+    expect(new Set(headers)).toEqual(new Set(expected));
+    // without a lower area the candles take its room down to the volume area
+    expect(p.mainRect.bottom).toBe(bottom);
+    expect(p.volRect.bottom).toBe(bottom + 100);
   });
 });

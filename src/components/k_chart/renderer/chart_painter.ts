@@ -61,13 +61,14 @@ export class ChartPainter extends BaseChartPainter {
       this.fixedLength,
     );
     this.volRenderer ??= new VolRenderer(this.volRect, this.volMaxValue, this.volMinValue);
-    this.secondaryRenderer ??= new SecondaryRenderer(
-      this.secondaryRect,
-      this.secondaryMaxValue,
-      this.secondaryMinValue,
-      this.secondaryState,
-      this.fixedLength,
-    );
+    if (this.hasSecondary)
+      this.secondaryRenderer ??= new SecondaryRenderer(
+        this.secondaryRect,
+        this.secondaryMaxValue,
+        this.secondaryMinValue,
+        this.secondaryState,
+        this.fixedLength,
+      );
   }
 
   getMainY(value: number): number {
@@ -88,13 +89,14 @@ export class ChartPainter extends BaseChartPainter {
     const black = ChartColors.background;
     canvas.fillRect(0, 0, this.width, this.mainRect.bottom - this.mainRect.top + this.topPadding, black);
     canvas.fillRect(0, this.volRect.top - this.childPadding, this.width, this.volRect.bottom, black);
-    canvas.fillRect(
-      0,
-      this.secondaryRect.top - this.childPadding,
-      this.width,
-      this.secondaryRect.bottom,
-      black,
-    );
+    if (this.hasSecondary)
+      canvas.fillRect(
+        0,
+        this.secondaryRect.top - this.childPadding,
+        this.width,
+        this.secondaryRect.bottom,
+        black,
+      );
     canvas.fillRect(0, height - this.bottomPadding, width, height, black);
   }
 
@@ -102,13 +104,16 @@ export class ChartPainter extends BaseChartPainter {
     for (const renderer of this.renderers()) renderer.drawGrid(canvas, this.gridRows, this.gridColumns);
   }
 
-  private renderers(): [MainRenderer, VolRenderer, SecondaryRenderer] {
-    return [this.mainRenderer!, this.volRenderer!, this.secondaryRenderer!];
+  private renderers(): (MainRenderer | VolRenderer | SecondaryRenderer)[] {
+    const areas = [this.mainRenderer!, this.volRenderer!];
+    return this.secondaryRenderer ? [...areas, this.secondaryRenderer] : areas;
   }
 
   drawChart(canvas: ChartCanvas): void {
     const candles = this.candles!;
-    const [main, vol, secondary] = this.renderers();
+    const main = this.mainRenderer!;
+    const vol = this.volRenderer!;
+    const secondary = this.secondaryRenderer;
     canvas.save();
     canvas.translate(this.translateX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
@@ -119,7 +124,7 @@ export class ChartPainter extends BaseChartPainter {
       const lastX = i === 0 ? curX : candleX(i - 1);
       main.drawChart(last, cur, lastX, curX, canvas);
       vol.drawChart(last, cur, lastX, curX, canvas);
-      secondary.drawChart(last, cur, lastX, curX, canvas);
+      secondary?.drawChart(last, cur, lastX, curX, canvas);
     }
     if (this.isLongPress) this.drawCrossLine(canvas);
     canvas.restore();

@@ -24,7 +24,7 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
   drawChart(last: CandleEntity, cur: CandleEntity, lastX: number, curX: number, canvas: ChartCanvas): void {
     this.drawCandle(cur, canvas, curX);
     if (this.state === MainState.BOLL) this.drawBollLine(last, cur, canvas, lastX, curX);
-    else this.drawMaLine(last, cur, canvas, lastX, curX);
+    else if (this.state === MainState.MA) this.drawMaLine(last, cur, canvas, lastX, curX);
   }
 
   drawCandle(candle: CandleEntity, canvas: ChartCanvas, x: number): void {
@@ -84,7 +84,7 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
       for (const [label, value, color] of bands) {
         if (value !== 0) pieces.push([`${label}${this.format(value)}    `, color]);
       }
-    } else {
+    } else if (this.state === MainState.MA) {
       data.maValueList.forEach((value, j) => {
         if (value !== 0 && j < SERIES_COLORS.length) {
           pieces.push([`MA${MA_PERIODS[j]}:${this.format(value)}    `, SERIES_COLORS[j]]);

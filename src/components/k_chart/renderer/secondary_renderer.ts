@@ -14,6 +14,7 @@ const OSCILLATOR_LINES: Record<Exclude<SecondaryState, 'MACD'>, [Field, string, 
   ],
   RSI: [['rsi', 'RSI(14):', ChartColors.k]],
   WR: [['r', 'WR(14):', ChartColors.k]],
+  NONE: [],
 };
 
 // Extremes of the secondary area for one candle, by state. The oscillators fold only the values present.

@@ -3,7 +3,7 @@ import { oneShotGet, type OneShotResponse } from '../../../platform/http.ts';
 import { debugLog } from '../../../platform/log.ts';
 import { decodeJsonText, ResponseShapeError, serviceLogLine } from '../../../utils/api_request.ts';
 import { backendUrl } from '../../../utils/backend_url.ts';
-import { futureProvider, plainProvider } from '../../../utils/providers.tsx';
+import { futureProvider, plainProvider, stateProvider } from '../../../utils/providers.tsx';
 import { backendBaseOf } from '../../../utils/start_up_providers.ts';
 import { isPerpetual } from '../../../utils/symbol_util.ts';
 import { klineTimeframeStateProvider, symbolStateProvider } from '../../analysis/shared_choices.ts';
@@ -35,3 +35,6 @@ export const klineFutureProvider = futureProvider(
   [klineTimeframeStateProvider, symbolStateProvider],
   ([interval, symbol], read) => read(klineServiceProvider).getKlines(symbol, interval),
 );
+
+// The latest close the candle stream brought for the symbol on screen, for the day figures to follow.
+export const liveCloseStateProvider = stateProvider<{ symbol: string; close: number } | null>(null);

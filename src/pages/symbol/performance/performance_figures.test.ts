@@ -8,6 +8,7 @@ import {
   pivotsTable,
   rangeSliderLayout,
   topInfoTexts,
+  withLiveClose,
 } from './performance_figures.ts';
 import { ApiService, performanceFutureProvider, performanceServiceProvider } from './performance_service.ts';
 
@@ -107,5 +108,23 @@ describe('the tables', () => {
     expect(table.rows[0]).toEqual(['Resistance 3', '130.000', '137.000']);
     expect(table.rows[3]).toEqual(['Pivot', '127.000', '134.000']);
     expect(table.rows[6]).toEqual(['Support 3', '133.000', '140.000']);
+  });
+});
+
+describe('the day figures with the streamed price', () => {
+  it.each([
+    ['inside the day', 104, [100, 110, 90, 104]],
+    ['above the high', 115, [100, 115, 90, 115]],
+    ['below the low', 85, [100, 110, 85, 85]],
+  ])('a price %s is the close, and the range reaches it', (_, close, [open, high, low, last]) => {
+    const d = figures({ 5: 100, 6: 110, 7: 90, 8: 101, 9: 5000 });
+    const live = withLiveClose(d, close);
+    expect([live[5], live[6], live[7], live[8], live[9]]).toEqual([open, high, low, last, 5000]);
+    expect(d[8]).toBe(101);
+  });
+
+  it('keeps the fetched figures without a streamed price', () => {
+    const d = figures();
+    expect(withLiveClose(d, null)).toBe(d);
   });
 });

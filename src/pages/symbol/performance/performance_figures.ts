@@ -21,6 +21,17 @@ export function firstRowFigures(rows: readonly PerformanceModel[]): readonly num
 export const priceText = (value: number): string => fixedText(value, getPrecision(value));
 export const changeText = (value: number): string => `${fixedText(value, 2)}%`;
 
+// The day's figures with the latest price the candle stream brought: it is the close, and the day's
+// low and high reach it. The volume is left as fetched, as a candle of another interval cannot tell it.
+export function withLiveClose(d: readonly number[], close: number | null): readonly number[] {
+  if (close === null) return d;
+  const live = [...d];
+  live[8] = close;
+  live[6] = Math.max(d[6], close);
+  live[7] = Math.min(d[7], close);
+  return live;
+}
+
 // The two rows of the performance bar.
 export function topInfoTexts(d: readonly number[]) {
   return {

@@ -1,9 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ShimmerErrorView } from '../../../components/async_views.tsx';
 import { FONT_FAMILY, palette } from '../../../theme/theme.ts';
-import { useFuture, when } from '../../../utils/providers.tsx';
+import { useFuture, useWatch, when } from '../../../utils/providers.tsx';
+import { symbolStateProvider } from '../../analysis/shared_choices.ts';
+import { liveCloseStateProvider } from '../kline/kline_service.ts';
 import { EmptyFiguresView } from './empty_figures_view.tsx';
-import { firstRowFigures, rangeSliderLayout, topInfoTexts } from './performance_figures.ts';
+import { firstRowFigures, rangeSliderLayout, topInfoTexts, withLiveClose } from './performance_figures.ts';
 import { performanceFutureProvider } from './performance_service.ts';
 import { RangeSlider } from './range_slider.tsx';
 import './top_info_bar.css';
@@ -57,7 +59,10 @@ const Row = ({ children }: { children: ReactNode }) => (
   <div style={{ flex: 1, display: 'flex', alignItems: 'center', minHeight: 0 }}>{children}</div>
 );
 
-function Bar({ d }: { d: readonly number[] }) {
+function Bar({ figures }: { figures: readonly number[] }) {
+  const symbol = useWatch(symbolStateProvider);
+  const live = useWatch(liveCloseStateProvider);
+  const d = withLiveClose(figures, live?.symbol === symbol ? live.close : null);
   const texts = topInfoTexts(d);
   const [low, high, volume, volatility] = texts.day.map((t) => <TextCell key={t} text={t} />);
   const [open, close] = texts.openClose.map((t) => <TextCell key={t} text={t} />);
@@ -113,7 +118,7 @@ export function TopInfoBar() {
     data: (rows) => {
       const d = firstRowFigures(rows);
       return d ? (
-        <Bar d={d} />
+        <Bar figures={d} />
       ) : (
         <div style={frame(palette.grey)}>
           <EmptyFiguresView />

@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CDPSession, Page, WebSocket } from 'playwright-core';
+import { openApp, screenshot, type AppSession } from './support/app.ts';
+import { eventually, topPage } from './scanner_session.ts';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+// Every text a chart canvas drew since it was last cleared whole, that is, in its latest frame.
+const recordDrawnTexts = (page: Page) =>
+  page.addInitScript(() => {
+    type Recording = CanvasRenderingContext2D & { drawn?: string[] };
+    const proto = CanvasRenderingContext2D.prototype;
+    const { clearRect, fillText } = proto;
+    proto.clearRect = function (this: Recording, x, y, w, h) {
+      if (x === 0 && y === 0 && w === this.canvas.width && h === this.canvas.height) this.drawn = [];
+      clearRect.call(this, x, y, w, h);
+    };
+    proto.fillText = function (this: Recording, text, x, y, maxWidth) {
+      (this.drawn ??= []).push(text);
+      fillText.call(this, text, x, y, maxWidth);
+    };
+  });
+
+// Every candle the stream brought, as [open time, close], and the stream's sockets.
+const recordStream = (page: Page) => {
+  const closes: [number, number][] = [];
+  const sockets: WebSocket[] = [];
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes('/kline_stream')) return;
+    sockets.push(socket);
+    socket.on('framereceived', ({ payload }) => {
+      const { kline } = JSON.parse(String(payload)) as { kline: [number, string, string, string, string] };
+      closes.push([kline[0], Number(kline[4])]);
+    });
+  });
+  return { closes, sockets };
+};
+
+const chart = (page: Page) => topPage(page).getByLabel('Candle chart').locator('canvas').first();
+const drawnTexts = (page: Page) =>
+  chart(page).evaluate(
+    (canvas) => ((canvas as HTMLCanvasElement).getContext('2d') as { drawn?: string[] }).drawn ?? [],
+  );
+
+async function openBitcoin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Top Coins', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'Bitcoin', exact: true }).click();
+  await eventually(() => topPage(page).locator('h1').textContent()).toBe('BTCUSDT');
+  await chart(page).waitFor({ timeout: 20_000 });
+}
+
+// A price as the chart writes it: shortest round-trip text, whole numbers with ".0".
+const priceText = (v: number) => (Number.isInteger(v) ? `${v}.0` : String(v));
+
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchEnd', points: [number, number][]) =>
+  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+
+describe('the live chart', () => {
+  it('draws the close of the latest stream message on the last candle', async () => {
+    session = await openApp();
+    const { page } = session;
+    const { closes: stream, sockets } = recordStream(page);
+    await openBitcoin(page);
+    await eventually(() => stream.length).toBeGreaterThan(0);
+
+    // hold the newest candle: it sits 50 units plus half a candle before the right edge
+    const box = (await chart(page).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, 'touchStart', [[box.x + box.width - 55, box.y + box.height / 3]]);
+    const info = topPage(page).getByTestId('k-chart-info');
+    await info.waitFor();
+    const drawnClose = async () => {
+      const rows = await info.locator(':scope > div').allInnerTexts();
+      return rows.find((r) => r.startsWith('Close'))?.split('\n')[1];
+    };
+    const first = await drawnClose();
+    // the sample market moves the running candle every second or so
+    await eventually(async () => (await drawnClose()) !== first).toBe(true);
+    await eventually(async () => (await drawnClose()) === priceText(stream.at(-1)![1])).toBe(true);
+    const times = new Set(stream.map(([time]) => time));
+    expect(times.size).toBe(1);
+    await screenshot(page, 'live-chart-held');
+    await touch(cdp, 'touchEnd', []);
+
+    // the day figures follow the stream's close
+    await eventually(async () =>
+      (await topPage(page).getByLabel('Day figures').innerText()).includes(
+        `Close:\n${String(stream.at(-1)![1])}`,
+      ),
+    ).toBe(true);
+
+    // one stream, ended with the screen
+    expect(sockets).toHaveLength(1);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await eventually(() => sockets[0].isClosed()).toBe(true);
+  });
+
+  it('changes the header texts with the indicator toggles and keeps the choice over a reload', async () => {
+    session = await openApp('/', { prepare: recordDrawnTexts });
+    const { page } = session;
+    await openBitcoin(page);
+    await eventually(async () => (await drawnTexts(page)).some((t) => t.startsWith('HIST:'))).toBe(true);
+    const main = topPage(page).getByRole('tablist', { name: 'Main indicator' });
+    const lower = topPage(page).getByRole('tablist', { name: 'Lower indicator' });
+
+    await lower.getByRole('tab', { name: 'KDJ' }).click();
+    await main.getByRole('tab', { name: 'MA', exact: true }).click();
+    await eventually(async () => {
+      const texts = await drawnTexts(page);
+      return [
+        texts.includes('KDJ(14,1,3)    '),
+        texts.some((t) => t.startsWith('MA7:')),
+        texts.some((t) => /^(UP|HIST):/.test(t)),
+      ];
+    }).toEqual([true, true, false]);
+    await screenshot(page, 'live-chart-kdj-ma');
+
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await openBitcoin(page);
+    expect(await main.getByRole('tab', { selected: true }).textContent()).toBe('MA');
+    expect(await lower.getByRole('tab', { selected: true }).textContent()).toBe('KDJ');
+    await eventually(async () => (await drawnTexts(page)).includes('KDJ(14,1,3)    ')).toBe(true);
+
+    await lower.getByRole('tab', { name: 'RSI' }).click();
+    await eventually(async () => (await drawnTexts(page)).some((t) => t.startsWith('RSI(14):'))).toBe(true);
+    await lower.getByRole('tab', { name: 'NONE' }).click();
+    await main.getByRole('tab', { name: 'NONE' }).click();
+    await eventually(async () => (await drawnTexts(page)).some((t) => /^(RSI|KDJ|HIST|MA7|UP)/.test(t))).toBe(
+      false,
+    );
+  });
+
+  it('fills the screen from the button until back, and whenever the phone is held sideways', async () => {
+    session = await openApp();
+    const { page } = session;
+    await openBitcoin(page);
+    const normal = (await chart(page).boundingBox())!;
+    expect(normal.height).toBeLessThan(600);
+
+    await topPage(page).getByRole('button', { name: 'Full screen' }).click();
+    await eventually(async () => await chart(page).boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 390,
+      height: 844,
+    });
+    await page.goBack();
+    await eventually(async () => (await chart(page).boundingBox())?.height).toBe(normal.height);
+    expect(await topPage(page).locator('h1').textContent()).toBe('BTCUSDT');
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await eventually(async () => await chart(page).boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 844,
+      height: 390,
+    });
+    await screenshot(page, 'live-chart-landscape');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await eventually(async () => (await chart(page).boundingBox())?.height).toBe(normal.height);
+    await screenshot(page, 'live-chart-portrait');
+  });
+});

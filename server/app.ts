@@ -8,6 +8,7 @@ import { exchangeRoutes } from './exchange/exchange_routes.ts';
 import { registerFaultInjection } from './faults/fault_injection.ts';
 import { articleRoutes } from './articles/article_routes.ts';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
+import { strictQueryIntegers } from './http/query_schema.ts';
 import type { Services } from './services.ts';
 
 export const API_PREFIX = '/api';
@@ -34,6 +35,7 @@ const CONTENT_SECURITY_POLICY = [
 export async function buildServer(services: Services): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   app.addHook('onClose', async () => services.close());
+  strictQueryIntegers(app);
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
+import { querySchema } from '../http/query_schema.ts';
 
 export const FAULT_KINDS = ['status500', 'notJson', 'wrongEnvelope', 'slow'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -49,10 +50,11 @@ export function registerFaultInjection(app: FastifyInstance): void {
     for (const fault of faults) active.set(fault.path, fault);
     return listed();
   });
-  app.delete('/__faults', async (req) => {
-    const paths = (req.query as { path?: string | string[] }).path;
-    if (paths === undefined) active.clear();
-    else for (const path of ([] as string[]).concat(paths)) active.delete(path);
+  const paths = querySchema({ path: { type: 'array', items: { type: 'string' } } });
+  app.delete<{ Querystring: { path?: string[] } }>('/__faults', { schema: paths }, async (req) => {
+    const { path: cleared } = req.query;
+    if (cleared === undefined) active.clear();
+    else for (const path of cleared) active.delete(path);
     return listed();
   });
 

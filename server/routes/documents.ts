@@ -17,7 +17,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DocumentStore } from '../documents/document_store.ts';
 import { isDocumentId, parseCollection, readContactMessage } from '../documents/collection_path.ts';
 import { BadRequest } from '../http/bad_request.ts';
-import { queryText } from '../http/query.ts';
+import { querySchema } from '../http/query_schema.ts';
 import type { RouteModule } from './route_module.ts';
 
 export interface DocumentStoreDeps {
@@ -50,8 +50,9 @@ export const documentRoutesWith = (deps: DocumentStoreDeps) => (api: FastifyInst
   });
 
   if (deps.allowListing) {
-    api.get('/documents', async (req) => {
-      const collection = parseCollection(queryText(req.query, 'collection'));
+    const schema = querySchema({ collection: { type: 'string', minLength: 1 } }, ['collection']);
+    api.get<{ Querystring: { collection: string } }>('/documents', { schema }, async (req) => {
+      const collection = parseCollection(req.query.collection);
       if (!collection) throw new BadRequest('Unknown collection');
       return { documents: deps.store.list(collection.path) };
     });

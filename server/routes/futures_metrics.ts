@@ -1,6 +1,11 @@
 import { BadRequest } from '../http/bad_request.ts';
-import { queryInt, querySymbol, queryText } from '../http/query.ts';
-import { parseInterval } from '../market/intervals.ts';
+import {
+  intervalText,
+  querySchema,
+  readIntervalText,
+  symbolText,
+  wholeNumber,
+} from '../http/query_schema.ts';
 import type { Row } from '../market/market_feeds.ts';
 import type { Interval, MarketSource } from '../market/types.ts';
 import type { RouteModule } from './route_module.ts';
@@ -8,16 +13,16 @@ import type { RouteModule } from './route_module.ts';
 // The periods the exchange keeps futures statistics for.
 const PERIODS: Interval[] = ['5m', '15m', '30m', '1h', '2h', '4h', '6h', '12h', '1d'];
 
-function readPeriod(query: unknown): Interval {
-  const text = queryText(query, 'period');
-  const period = parseInterval(text);
-  if (!period || !PERIODS.includes(period)) throw new BadRequest(`Unknown period "${text}"`);
-  return period;
+interface MetricsQuery {
+  Querystring: { symbol: string; period: string; limit: number };
+}
+interface FundingQuery {
+  Querystring: { symbol: string; limit: number };
 }
 
 // A perpetual contract by its exchange name ("btcusdt" or "BTCUSDT"); ours carries "PERP" behind it.
-async function readContract(market: MarketSource, query: unknown): Promise<string> {
-  const contract = querySymbol(query);
+async function readContract(market: MarketSource, text: string): Promise<string> {
+  const contract = text.toUpperCase();
   if (!(await market.hasSymbol(`${contract}PERP`))) throw new BadRequest(`Unknown contract ${contract}`);
   return contract;
 }
@@ -34,16 +39,21 @@ export const futuresMetricsRoutes: RouteModule = (api, { market, feeds, caches }
     ['taker_ratio', 500, (c, p, l) => feeds.takerRatio(c, p, l)],
   ];
   for (const [path, maxLimit, fetch] of metrics) {
-    api.get(`/binance_futures/${path}`, async (req) => {
-      const contract = await readContract(market, req.query);
-      const period = readPeriod(req.query);
-      const limit = queryInt(req.query, 'limit', 1, maxLimit, 30);
+    const schema = querySchema(
+      { symbol: symbolText, period: intervalText(PERIODS), limit: wholeNumber(1, maxLimit, 30) },
+      ['symbol', 'period'],
+    );
+    api.get<MetricsQuery>(`/binance_futures/${path}`, { schema }, async (req) => {
+      const contract = await readContract(market, req.query.symbol);
+      const period = readIntervalText(req.query.period);
+      const { limit } = req.query;
       return rows.get(`${path}|${contract}|${period}|${limit}`, () => fetch(contract, period, limit));
     });
   }
-  api.get('/binance_futures/funding_rate', async (req) => {
-    const contract = await readContract(market, req.query);
-    const limit = queryInt(req.query, 'limit', 1, 1000, 100);
+  const fundingSchema = querySchema({ symbol: symbolText, limit: wholeNumber(1, 1000, 100) }, ['symbol']);
+  api.get<FundingQuery>('/binance_futures/funding_rate', { schema: fundingSchema }, async (req) => {
+    const contract = await readContract(market, req.query.symbol);
+    const { limit } = req.query;
     return rows.get(`funding|${contract}|${limit}`, () => feeds.fundingRate(contract, limit));
   });
 };

@@ -1,29 +1,28 @@
 import type { FastifyRequest } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
-import { querySymbol } from '../http/query.ts';
-import type { Interval } from '../market/types.ts';
-import { klineRow, readInterval } from './klines.ts';
+import {
+  intervalText,
+  querySchema,
+  readIntervalText,
+  symbolText,
+  wholeNumber,
+} from '../http/query_schema.ts';
+import { candleSymbol, klineRow } from './klines.ts';
 import type { RouteModule } from './route_module.ts';
 
-const PERP = 'PERP';
-
-interface StreamQuery {
-  symbol: string;
-  interval: Interval;
-  since: number | null;
+interface StreamRequest {
+  Querystring: { symbol: string; interval: string; since?: number };
 }
 
-// The symbol and interval as the candle route reads them, and the open time of the newest candle the
-// client holds, if any.
-function readStreamQuery(query: unknown, futures: boolean): StreamQuery {
-  let symbol = querySymbol(query);
-  if (futures && !symbol.endsWith(PERP)) symbol += PERP;
-  if (!futures && symbol.endsWith(PERP)) throw new BadRequest(`${symbol} is a futures symbol`);
-  const sinceText = (query as Record<string, unknown>).since;
-  if (sinceText !== undefined && (typeof sinceText !== 'string' || !/^\d{1,15}$/.test(sinceText)))
-    throw new BadRequest('Query parameter "since" must be a time in milliseconds');
-  return { symbol, interval: readInterval(query), since: sinceText === undefined ? null : Number(sinceText) };
-}
+// The candle route's symbol and interval, and the open time of the newest candle the client holds, if any.
+const schema = querySchema(
+  {
+    symbol: symbolText,
+    interval: intervalText(),
+    since: wholeNumber(0, 999_999_999_999_999),
+  },
+  ['symbol', 'interval'],
+);
 
 // The running candle of one symbol over a WebSocket: each message is {"kline": row, "final": bool}, the
 // row in the candle route's layout. With "since", the candles from that one on come first.
@@ -33,14 +32,17 @@ export const klineStreamRoutes: RouteModule = (api, { market, candleFeed: feed }
       path,
       {
         websocket: true,
+        schema,
         // a bad query is answered before the upgrade, like any other route's
-        preValidation: async (req: FastifyRequest) => {
-          const { symbol } = readStreamQuery(req.query, futures);
+        preHandler: async (req: FastifyRequest<StreamRequest>) => {
+          const symbol = candleSymbol(req.query.symbol, futures);
           if (!(await market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
         },
       },
-      (socket, req) => {
-        const { symbol, interval, since } = readStreamQuery(req.query, futures);
+      (socket, req: FastifyRequest<StreamRequest>) => {
+        const symbol = candleSymbol(req.query.symbol, futures);
+        const interval = readIntervalText(req.query.interval);
+        const since = req.query.since ?? null;
         const filters = market.filters?.(symbol);
         const stop = feed.subscribe(symbol, interval, since, ({ candle, final }) => {
           if (socket.readyState === socket.OPEN)

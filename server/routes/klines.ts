@@ -1,10 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
 import { decimalText } from '../market/decimal_text.ts';
-import { queryInt, querySymbol, queryText } from '../http/query.ts';
-import { parseInterval } from '../market/intervals.ts';
+import {
+  intervalText,
+  querySchema,
+  readIntervalText,
+  symbolText,
+  wholeNumber,
+} from '../http/query_schema.ts';
 import { gridText, roundVolume } from '../market/symbol_filters.ts';
-import type { Candle, Interval, SymbolFilters } from '../market/types.ts';
+import type { Candle, SymbolFilters } from '../market/types.ts';
 import type { RouteModule } from './route_module.ts';
 
 const PERP = 'PERP';
@@ -38,23 +43,31 @@ export function klineRow(c: Candle, filters: SymbolFilters = EIGHT_PLACES): (num
   ];
 }
 
-export function readInterval(query: unknown): Interval {
-  const text = queryText(query, 'interval');
-  const interval = parseInterval(text);
-  if (!interval) throw new BadRequest(`Unknown interval "${text}"`);
-  return interval;
+interface CandleQuery {
+  Querystring: { symbol: string; interval: string; limit: number };
+}
+
+const candleQuerySchema = querySchema(
+  { symbol: symbolText, interval: intervalText(), limit: wholeNumber(1, 1000, 500) },
+  ['symbol', 'interval'],
+);
+
+// The symbol a candle request names: a perpetual carries "PERP", which the futures routes add when left off.
+export function candleSymbol(text: string, futures: boolean): string {
+  let symbol = text.toUpperCase();
+  if (futures && !symbol.endsWith(PERP)) symbol += PERP;
+  if (!futures && symbol.endsWith(PERP)) throw new BadRequest(`${symbol} is a futures symbol`);
+  return symbol;
 }
 
 // Candles of a spot symbol, and of a perpetual by its "...PERP" symbol (the suffix may be left off there).
 // The JSON text is kept for a second, so a burst of equal requests is formatted once.
 export const klinesRoutes: RouteModule = (api, { market, caches }) => {
   const texts = caches<string>('klines', { ttlMs: 1_000 });
-  const serve = (futures: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
-    let symbol = querySymbol(req.query);
-    if (futures && !symbol.endsWith(PERP)) symbol += PERP;
-    if (!futures && symbol.endsWith(PERP)) throw new BadRequest(`${symbol} is a futures symbol`);
-    const interval = readInterval(req.query);
-    const limit = queryInt(req.query, 'limit', 1, 1000, 500);
+  const serve = (futures: boolean) => async (req: FastifyRequest<CandleQuery>, reply: FastifyReply) => {
+    const symbol = candleSymbol(req.query.symbol, futures);
+    const interval = readIntervalText(req.query.interval);
+    const { limit } = req.query;
     if (!(await market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
     const json = await texts.get(`${symbol}|${interval}|${limit}`, async () => {
       const filters = market.filters?.(symbol);
@@ -63,6 +76,6 @@ export const klinesRoutes: RouteModule = (api, { market, caches }) => {
     });
     return reply.type('application/json; charset=utf-8').send(json);
   };
-  api.get('/binance_spot/klines', serve(false));
-  api.get('/binance_futures/klines', serve(true));
+  api.get('/binance_spot/klines', { schema: candleQuerySchema }, serve(false));
+  api.get('/binance_futures/klines', { schema: candleQuerySchema }, serve(true));
 };

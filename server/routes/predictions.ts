@@ -1,3 +1,4 @@
+import { wholeNumber } from '../http/query_schema.ts';
 import type { RouteModule } from './route_module.ts';
 import { predictRange, type RangePoint } from '../analytics/forecast/range_prediction.ts';
 
@@ -31,8 +32,8 @@ export const predictionsRoutes: RouteModule = (api, { market, anomalies, caches 
             exchange: { type: 'string', enum: ['binance'] },
             base_asset: { type: 'string', pattern: '^[A-Za-z0-9]{1,20}$' },
             quote_asset: { type: 'string', pattern: '^[A-Za-z]{2,10}$' },
-            lookback: { type: 'integer', minimum: MIN_CLOSES, maximum: 1000 },
-            future: { type: 'integer', minimum: 1, maximum: 365 },
+            lookback: wholeNumber(MIN_CLOSES, 1000),
+            future: wholeNumber(1, 365),
           },
         },
       },

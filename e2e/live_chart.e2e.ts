@@ -166,3 +166,44 @@ describe('the live chart', () => {
     await screenshot(page, 'live-chart-portrait');
   });
 });
+
+describe('the day bar', () => {
+  it("shows a held thumb's value in a paddle above the bar, clear of every text in it", async () => {
+    session = await openApp();
+    const { page } = session;
+    await openBitcoin(page);
+    const bar = topPage(page).getByLabel('Day figures');
+    const thumbs = bar.getByRole('slider');
+    await thumbs.first().waitFor();
+    const barBox = (await bar.boundingBox())!;
+    const texts = await bar.locator('span[title]').evaluateAll((cells) =>
+      cells.map((cell) => {
+        const r = cell.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      }),
+    );
+    expect(texts.map((t) => t.top)).not.toHaveLength(0);
+    // the upper thumb lies over the lower one where open and close are close together
+    {
+      const thumb = (await thumbs.last().boundingBox())!;
+      await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+      await page.mouse.down();
+      const paddle = page.getByRole('tooltip');
+      await paddle.waitFor();
+      await eventually(async () => await paddle.evaluate((el) => getComputedStyle(el).visibility)).toBe(
+        'visible',
+      );
+      expect(await paddle.textContent()).toMatch(/^(Open|Close): \d+(\.\d+)?$/);
+      const box = (await paddle.boundingBox())!;
+      // the neck's tip rests on the bar's top edge above the thumb; nothing of the bar is covered
+      expect(box.y + box.height).toBeCloseTo(barBox.y, 0);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      for (const t of texts)
+        expect(box.y + box.height <= t.top || box.x >= t.right || box.x + box.width <= t.left).toBe(true);
+      await screenshot(page, 'day-bar-value-indicator');
+      await page.mouse.up();
+      await paddle.waitFor({ state: 'detached' });
+    }
+  });
+});

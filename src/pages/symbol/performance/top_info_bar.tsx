@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { ShimmerErrorView } from '../../../components/async_views.tsx';
 import { FONT_FAMILY, palette } from '../../../theme/theme.ts';
 import { useFuture, useWatch, when } from '../../../utils/providers.tsx';
@@ -63,11 +63,13 @@ function Bar({ figures }: { figures: readonly number[] }) {
   const symbol = useWatch(symbolStateProvider);
   const live = useWatch(liveCloseStateProvider);
   const d = withLiveClose(figures, live?.symbol === symbol ? live.close : null);
+  const bar = useRef<HTMLDivElement>(null);
   const texts = topInfoTexts(d);
   const [low, high, volume, volatility] = texts.day.map((t) => <TextCell key={t} text={t} />);
   const [open, close] = texts.openClose.map((t) => <TextCell key={t} text={t} />);
   return (
     <div
+      ref={bar}
       aria-label="Day figures"
       style={{ ...frame(texts.rising ? palette.green : palette.red), padding: 5 }}
     >
@@ -83,7 +85,7 @@ function Bar({ figures }: { figures: readonly number[] }) {
         {close}
         <CustomVerticalDivider />
         <div style={{ flex: 2, padding: '0 20px', height: '100%', display: 'flex' }}>
-          <RangeSlider {...rangeSliderLayout(d)} />
+          <RangeSlider {...rangeSliderLayout(d)} clearOf={bar} />
         </div>
       </Row>
     </div>

@@ -4,10 +4,10 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { exchangeFetchJson, localBudgets } from './market/fetch_json.ts';
 import { LiveMarket } from './market/live_market.ts';
 import { startExchangeStandIn, type ExchangeStandIn } from './market/testing/exchange_stand_in.ts';
 import { ManualClock } from './market/testing/test_clocks.ts';
+import { exchangeClient } from './services.ts';
 import { readSettings } from './settings.ts';
 import { testServices } from './testing/test_services.ts';
 
@@ -24,9 +24,9 @@ async function liveServer(clock: ManualClock, standIn: ExchangeStandIn): Promise
     KELU_LIVE_SPOT_BASE: standIn.base,
     KELU_LIVE_FUTURES_BASE: standIn.base,
   });
-  const fetchJson = exchangeFetchJson({ budgets: localBudgets(clock), clock });
+  const exchange = exchangeClient(clock);
   const app = await buildServer(
-    testServices(new LiveMarket(settings, fetchJson, { clock }), settings, { fetchJson }),
+    testServices(new LiveMarket(settings, exchange.fetchJson, { clock }), settings, { exchange }),
   );
   cleanups.push(
     () => app.close(),

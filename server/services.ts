@@ -1,14 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createAnomalyScanner, type AnomalyScanner } from './analytics/anomaly/anomaly_scan.ts';
-import { createScanner, type Scanner } from './analytics/scanner/scanner.ts';
 import { memoryCaches, type CacheMaker } from './cache/server_cache.ts';
 import { DocumentStore } from './documents/document_store.ts';
 import { IdentityService } from './identity/identity_service.ts';
+import { createLocalRunner, type JobRunner } from './jobs/job_runner.ts';
+import { marketJobs } from './jobs/market_jobs.ts';
+import { inlineJobs, workerJobs } from './jobs/worker_jobs.ts';
 import { identitySecret } from './identity/secret.ts';
 import { CandleFeed } from './market/candle_feed.ts';
 import { exchangeKlineStream } from './market/exchange_kline_stream.ts';
+import type { Clock } from './market/clock.ts';
+import type { LimitPool } from './market/exchange_weights.ts';
 import { exchangeFetchJson, localBudgets, type FetchJson } from './market/fetch_json.ts';
+import type { RequestBudget } from './market/request_budget.ts';
 import { liveFeeds } from './market/live_feeds.ts';
 import { LiveMarket } from './market/live_market.ts';
 import type { MarketFeeds } from './market/market_feeds.ts';
@@ -31,26 +35,41 @@ export interface Services {
   readonly feeds: MarketFeeds;
   // The running candles: the sample's own ticks, or the exchange's kline stream.
   readonly candleFeed: CandleFeed;
-  // The strategy scans and the anomaly scan over every symbol, each shared while its result is fresh.
-  readonly scanner: Scanner;
-  readonly anomalies: AnomalyScanner;
+  // The market-wide computations (every strategy scan, the anomaly list, the tickers) on their cadence,
+  // on worker threads; requests read their latest results.
+  readonly jobs: JobRunner;
   readonly documents: DocumentStore;
   readonly identity: IdentityService;
-  close(): void;
+  close(): Promise<void>;
 }
 
 // Tests hand in their own market, exchange client, store or identity service; everything else follows
 // from the settings.
 export type ServiceOverrides = Partial<Pick<Services, 'market' | 'candleFeed' | 'documents' | 'identity'>> & {
-  fetchJson?: FetchJson;
+  exchange?: ExchangeClient;
+  // Computations on this thread rather than worker threads.
+  inlineJobs?: boolean;
 };
 
-// Everything in this process that reaches the exchange shares this one budget per host.
-const exchangeFetch = (): FetchJson => exchangeFetchJson({ budgets: localBudgets() });
+// How this process reaches the exchange: everything shares this one budget per host.
+export interface ExchangeClient {
+  fetchJson: FetchJson;
+  budgets: Record<LimitPool, RequestBudget>;
+}
+
+export function exchangeClient(clock?: Clock): ExchangeClient {
+  const budgets = localBudgets(clock);
+  return { budgets, fetchJson: exchangeFetchJson({ budgets, clock }) };
+}
+
+// How long the exchange will keep a request waiting now: the longer of its hosts' waits.
+const budgetWait = (budgets: Record<LimitPool, RequestBudget>) => async () =>
+  Math.max(...(await Promise.all(Object.values(budgets).map((budget) => budget.expectedWait(1)))));
 
 export function createServices(settings: ServerSettings, overrides: ServiceOverrides = {}): Services {
   const live = (overrides.market?.kind ?? settings.market) === 'live';
-  const fetchJson = overrides.fetchJson ?? (live ? exchangeFetch() : null);
+  const exchange = overrides.exchange ?? (live ? exchangeClient() : null);
+  const fetchJson = exchange?.fetchJson;
   const caches = memoryCaches();
   const market =
     overrides.market ??
@@ -68,8 +87,13 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
         ? sampleTicks(market, realTicker)
         : exchangeKlineStream(settings, market),
     );
-  const scanner = createScanner(market, { caches });
-  const anomalies = createAnomalyScanner(market, { caches });
+  const workers = overrides.inlineJobs ? inlineJobs(market, feeds) : workerJobs(market, feeds);
+  const jobs = createLocalRunner({
+    jobs: marketJobs(),
+    compute: (key) => workers.compute(key),
+    concurrency: workers.threads,
+    busyFor: exchange ? budgetWait(exchange.budgets) : undefined,
+  });
   const documents = overrides.documents ?? openDocuments(settings.dataDir);
   const identity = overrides.identity ?? new IdentityService(identitySecret(settings));
   return {
@@ -79,11 +103,15 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     world,
     feeds,
     candleFeed,
-    scanner,
-    anomalies,
+    jobs,
     documents,
     identity,
-    close: () => documents.close(),
+    async close() {
+      await jobs.close();
+      await workers.close();
+      documents.close();
+      for (const budget of Object.values(exchange?.budgets ?? {})) budget.close();
+    },
   };
 }
 

@@ -84,7 +84,7 @@ export class LiveMarket implements MarketSource {
     symbol: string,
     interval: Interval,
     limit: number,
-    { closedOnly = false, background = false }: CandleOptions = {},
+    { closedOnly = false, background = false, maxAgeMs }: CandleOptions = {},
   ): Promise<Candle[]> {
     const futures = symbol.endsWith(PERP);
     const maxLimit = futures ? 1500 : 1000;
@@ -101,7 +101,7 @@ export class LiveMarket implements MarketSource {
       const ask = candlesToAsk(
         held,
         interval,
-        { limit: want, now: clock.now(), freshMs, closedOnly },
+        { limit: want, now: clock.now(), freshMs: maxAgeMs ?? freshMs, closedOnly },
         maxLimit,
       );
       if (ask === null) return held!.candles.slice(-want);

@@ -24,6 +24,8 @@ export type BudgetFeedback = { usedWeight: number; sentAt: number } | { refusedF
 // The request budget of one exchange host, shared by every caller that reaches the host from this address.
 export interface RequestBudget {
   run<T>(weight: number, send: () => Promise<T>, options?: RunOptions): Promise<T>;
+  // How long a request of this weight would wait for room now.
+  expectedWait(weight: number): Promise<number>;
   report(feedback: BudgetFeedback): void;
   close(): void;
 }
@@ -70,6 +72,8 @@ export function createLocalBudget(options: BudgetOptions): RequestBudget {
   }
 
   return {
+    expectedWait,
+
     async run(weight, send, { maxWaitMs = Infinity, urgent = false } = {}) {
       if (maxWaitMs !== Infinity) {
         const wait = await expectedWait(weight);

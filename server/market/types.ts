@@ -28,6 +28,8 @@ export interface CandleOptions {
   closedOnly?: boolean;
   // Scheduled work, which waits for the exchange's budget as long as it takes.
   background?: boolean;
+  // Candles fetched this recently stand for the present (a source's own freshness otherwise).
+  maxAgeMs?: number;
 }
 
 export interface MarketSource {

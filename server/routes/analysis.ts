@@ -1,4 +1,6 @@
 import type { RouteModule } from './route_module.ts';
+import type { ScanRow } from '../analytics/scanner/scanner.ts';
+import { scanKey } from '../jobs/market_jobs.ts';
 import { acceptBodilessJson } from '../analytics/bodiless_post.ts';
 import {
   SCAN_TIMEFRAMES,
@@ -13,7 +15,7 @@ interface AnalysisRequest {
 }
 
 // POST /analysis/<strategy>?exchange=binance&timeframe=1d: the symbols that match the strategy now.
-export const analysisRoutes: RouteModule = async (api, { scanner }) => {
+export const analysisRoutes: RouteModule = async (api, { jobs }) => {
   await api.register(async (scope) => {
     acceptBodilessJson(scope);
     scope.post<AnalysisRequest>(
@@ -36,7 +38,9 @@ export const analysisRoutes: RouteModule = async (api, { scanner }) => {
         },
       },
       async (req) => {
-        const data = await scanner.scan(req.params.strategy, req.query.timeframe);
+        const { value: data } = await jobs.latest<ScanRow[]>(
+          scanKey(req.params.strategy, req.query.timeframe),
+        );
         return { totalCount: data.length, data };
       },
     );

@@ -23,6 +23,7 @@ const market = fakeMarket({
 async function appOn(source: MarketSource) {
   const app = Fastify();
   const services = testServices(source);
+  app.addHook('onClose', () => services.close());
   await app.register(
     async (api) => {
       for (const mount of [analysisRoutes, performanceRoutes, predictionsRoutes]) await mount(api, services);

@@ -1,5 +1,7 @@
 import { wholeNumber } from '../http/query_schema.ts';
 import type { RouteModule } from './route_module.ts';
+import type { AnomalyRecord } from '../analytics/anomaly/anomaly_score.ts';
+import { ANOMALIES } from '../jobs/market_jobs.ts';
 import { predictRange, type RangePoint } from '../analytics/forecast/range_prediction.ts';
 
 interface RangeRequest {
@@ -16,10 +18,10 @@ interface RangeRequest {
 const MIN_CLOSES = 10;
 
 // GET /predictions/anomaly: the symbols whose latest day stands out; GET /predictions/range: a forecast.
-export const predictionsRoutes: RouteModule = (api, { market, anomalies, caches }) => {
+export const predictionsRoutes: RouteModule = (api, { market, jobs, caches }) => {
   const ranges = caches<RangePoint[]>('range-predictions', { ttlMs: 60_000, maxEntries: 256 });
 
-  api.get('/predictions/anomaly', () => anomalies.scan());
+  api.get('/predictions/anomaly', async () => (await jobs.latest<AnomalyRecord[]>(ANOMALIES)).value);
 
   api.get<RangeRequest>(
     '/predictions/range',

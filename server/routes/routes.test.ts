@@ -190,7 +190,7 @@ const settings = () =>
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-routes-'));
   market = new CountingMarket(7, () => NOW);
-  app = await buildServer(createServices(settings(), { market }));
+  app = await buildServer(createServices(settings(), { market, inlineJobs: true }));
 });
 afterAll(async () => {
   await app.close();
@@ -459,7 +459,9 @@ describe('fault injection', () => {
   });
 
   it('is not there unless the setting turns it on', async () => {
-    const plain = await buildServer(createServices(readSettings({ KELU_DATA_DIR: dataDir }), { market }));
+    const plain = await buildServer(
+      createServices(readSettings({ KELU_DATA_DIR: dataDir }), { market, inlineJobs: true }),
+    );
     expect(
       (await plain.inject({ method: 'PUT', url: '/__faults', payload: { faults: [] } })).statusCode,
     ).toBe(404);

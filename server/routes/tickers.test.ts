@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { Row } from '../market/market_feeds.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import { readSettings } from '../settings.ts';
-import { onTicks, tickersRoutes } from './tickers.ts';
+import { onTicks } from '../market/ticker_grid.ts';
+import { tickersRoutes } from './tickers.ts';
 import { testServices } from '../testing/test_services.ts';
 
 const NOW = Date.UTC(2026, 11, 17, 13, 37, 20);
@@ -60,12 +61,15 @@ describe('tickers on the tick', () => {
     });
   });
 
-  it('answers the sample market on its grid', async () => {
+  // The tickers are computed on a job thread, which a busy machine takes a while to start.
+  it('answers the sample market on its grid', { timeout: 30_000 }, async () => {
     const market = new SampleMarket(7, () => NOW);
     const api = Fastify();
-    await tickersRoutes(api, testServices(market, readSettings({ KELU_SEED: '7' })));
+    const services = testServices(market, readSettings({ KELU_SEED: '7' }));
+    await tickersRoutes(api, services);
     const rows = (await api.inject({ url: '/binance_spot/tickers' })).json<Row[]>();
     await api.close();
+    await services.close();
     expect(rows.length).toBeGreaterThan(250);
     for (const row of rows) {
       const { priceDecimals, lotDecimals } = market.filters(String(row.symbol));

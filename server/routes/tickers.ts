@@ -1,45 +1,10 @@
-import type { Row } from '../market/market_feeds.ts';
-import { gridText, roundPrice, roundTo, scaleOf } from '../market/symbol_filters.ts';
-import type { SymbolFilters } from '../market/types.ts';
+import { TICKERS } from '../jobs/market_jobs.ts';
 import type { RouteModule } from './route_module.ts';
 
-const PRICES = ['priceChange', 'prevClosePrice', 'lastPrice', 'openPrice', 'highPrice', 'lowPrice'];
-const QUANTITIES = ['volume', 'lastQty', 'bidQty', 'askQty'];
-
-// A ticker of a market that knows its filters, written on its grid: prices on the tick (the bid at
-// least one tick below the last price, the ask one above) and quantities in lots, a book's never empty.
-export function onTicks(ticker: Row, filters: SymbolFilters): Row {
-  const { priceDecimals, lotDecimals } = filters;
-  const tick = 1 / scaleOf(priceDecimals);
-  const lot = 1 / scaleOf(lotDecimals);
-  const read = (key: string) => Number(ticker[key]);
-  const last = roundPrice(read('lastPrice'), filters);
-  const bid = Math.min(roundPrice(read('bidPrice'), filters), roundPrice(last - tick, filters));
-  const ask = Math.max(roundPrice(read('askPrice'), filters), roundPrice(last + tick, filters));
-  const ticked: Row = {
-    ...ticker,
-    bidPrice: gridText(bid, priceDecimals),
-    askPrice: gridText(ask, priceDecimals),
-  };
-  for (const key of PRICES) ticked[key] = gridText(read(key), priceDecimals);
-  for (const key of QUANTITIES) {
-    const quantity = roundTo(read(key), lotDecimals);
-    ticked[key] = gridText(key === 'volume' ? quantity : Math.max(quantity, lot), lotDecimals);
-  }
-  return ticked;
-}
-
-// The 24-hour tickers of every spot symbol, one array.
-export const tickersRoutes: RouteModule = (api, { market, feeds, caches }) => {
-  const texts = caches<string>('tickers', { ttlMs: 5_000, maxEntries: 1 });
+// The 24-hour tickers of every spot symbol, one array, as the tickers job last wrote them.
+export const tickersRoutes: RouteModule = (api, { jobs }) => {
   api.get('/binance_spot/tickers', async (_req, reply) => {
-    const json = await texts.get('all', async () => {
-      const tickers = await feeds.tickers();
-      const ticked = market.filters
-        ? tickers.map((t) => onTicks(t, market.filters!(String(t.symbol))))
-        : tickers;
-      return JSON.stringify(ticked);
-    });
-    return reply.type('application/json; charset=utf-8').send(json);
+    const { value } = await jobs.latest<string>(TICKERS);
+    return reply.type('application/json; charset=utf-8').send(value);
   });
 };

@@ -4,8 +4,8 @@ import type { MarketSource } from '../market/types.ts';
 import { createServices, type ServiceOverrides, type Services } from '../services.ts';
 import { readSettings, type ServerSettings } from '../settings.ts';
 
-// The services of a route test: its own market, a store in memory and a fixed identity key, so that
-// nothing is written to disk.
+// The services of a route test: its own market, a store in memory, a fixed identity key and the
+// market-wide computations on the test's own thread, so that nothing is written to disk or started aside.
 export const testServices = (
   market: MarketSource,
   settings: ServerSettings = readSettings({}),
@@ -15,5 +15,6 @@ export const testServices = (
     market,
     documents: new DocumentStore(':memory:'),
     identity: new IdentityService(Buffer.from('test-identity-key')),
+    inlineJobs: true,
     ...overrides,
   });

@@ -14,10 +14,12 @@ export interface AnomalyScanOptions {
   concurrency?: number;
   now?: () => number;
   caches?: CacheMaker;
+  // Scheduled scans wait for the exchange's budget.
+  background?: boolean;
 }
 
 export function createAnomalyScanner(market: MarketSource, options: AnomalyScanOptions = {}): AnomalyScanner {
-  const { ttlMs = 60_000, concurrency = 16, now = Date.now } = options;
+  const { ttlMs = 60_000, concurrency = 16, now = Date.now, background = false } = options;
   const cache = (options.caches ?? memoryCaches(now))<AnomalyRecord[]>('anomalies', { ttlMs, maxEntries: 1 });
 
   async function run(): Promise<AnomalyRecord[]> {
@@ -25,7 +27,10 @@ export function createAnomalyScanner(market: MarketSource, options: AnomalyScanO
     const records = await mapLimit(symbols, concurrency, async (symbol) =>
       scoreAnomaly(
         symbol,
-        closedCandles(await market.candles(symbol, '1d', ANOMALY_DAYS + 1, { closedOnly: true }), now()),
+        closedCandles(
+          await market.candles(symbol, '1d', ANOMALY_DAYS + 1, { closedOnly: true, background }),
+          now(),
+        ),
       ),
     );
     return records

@@ -18,14 +18,24 @@ export interface Scanner {
 
 export interface ScannerOptions {
   exchange?: string;
+  // Scheduled scans wait for the exchange's budget, and take the figures of a row up to minutes old.
+  background?: boolean;
   ttlMs?: number;
   concurrency?: number;
   now?: () => number;
   caches?: CacheMaker;
 }
 
+const BACKGROUND_ROWS = { background: true, maxAgeMs: 5 * 60_000 };
+
 export function createScanner(market: MarketSource, options: ScannerOptions = {}): Scanner {
-  const { exchange = 'BINANCE', ttlMs = 30_000, concurrency = 16, now = Date.now } = options;
+  const {
+    exchange = 'BINANCE',
+    ttlMs = 30_000,
+    concurrency = 16,
+    now = Date.now,
+    background = false,
+  } = options;
   const caches = options.caches ?? memoryCaches(now);
   // Strategies on the same timeframe read the same candles, and the same list of closed candles
   // lets them share its indicators too.
@@ -34,7 +44,10 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
 
   const closed = (symbol: string, interval: Interval, bars: number) =>
     closedCache.get(`${symbol}|${interval}|${bars}`, async () =>
-      closedCandles(await market.candles(symbol, interval, bars + 1, { closedOnly: true }), now()),
+      closedCandles(
+        await market.candles(symbol, interval, bars + 1, { closedOnly: true, background }),
+        now(),
+      ),
     );
 
   async function matches(symbol: string, strategy: StrategyId, timeframe: ScanTimeframe): Promise<boolean> {
@@ -44,7 +57,9 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
   }
 
   async function rowOf(symbol: string): Promise<ScanRow> {
-    const change = recentChanges(await market.candles(symbol, CHANGE_INTERVAL, CHANGE_BARS));
+    const change = recentChanges(
+      await market.candles(symbol, CHANGE_INTERVAL, CHANGE_BARS, background ? BACKGROUND_ROWS : {}),
+    );
     return {
       s: `${exchange}:${symbol}`,
       d: [symbol, change.price, change.hour, change.fourHours, change.day],

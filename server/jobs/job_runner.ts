@@ -1,0 +1,180 @@
+import { systemClock, type Clock } from '../market/clock.ts';
+import { BudgetBusy } from '../market/request_budget.ts';
+
+// A market-wide computation's latest result and when it was computed.
+export interface JobResult<T = unknown> {
+  value: T;
+  computedAt: number;
+}
+
+// Where the latest results are kept, for whichever process answers the requests.
+export interface ResultStore {
+  get(key: string): Promise<JobResult | undefined>;
+  set(key: string, result: JobResult): Promise<void>;
+}
+
+export interface JobDefinition {
+  key: string;
+  // How long a result stands before it is computed again.
+  periodMs: number;
+}
+
+// Runs each market-wide computation on its cadence and hands out the latest results.
+export interface JobRunner {
+  // The latest result; the first one is waited for (one computation for every waiting caller), unless
+  // it cannot be had soon, which fails with BudgetBusy.
+  latest<T>(key: string): Promise<JobResult<T>>;
+  // Starts computing every job on its cadence; until then, jobs run only when asked for.
+  start(): void;
+  // Every job has a first result.
+  ready(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export interface LocalRunnerOptions {
+  jobs: JobDefinition[];
+  compute: (key: string) => Promise<unknown>;
+  store?: ResultStore;
+  // How many computations run at once.
+  concurrency?: number;
+  clock?: Clock;
+  // How long a caller waits for a first result before it is told to come back.
+  maxWaitMs?: number;
+  // How long the exchange's budget will keep computations from going on (0 when it is free).
+  busyFor?: () => Promise<number>;
+}
+
+export function memoryResultStore(): ResultStore {
+  const results = new Map<string, JobResult>();
+  return {
+    get: async (key) => results.get(key),
+    set: async (key, result) => void results.set(key, result),
+  };
+}
+
+// What is computed but not yet due again, and what is due, asked-for jobs first.
+interface JobState {
+  definition: JobDefinition;
+  dueAt: number;
+  running: Promise<JobResult> | null;
+  asked: boolean;
+  // Callers waiting for an asked-for job to get its turn.
+  starting: ((running: Promise<JobResult>) => void)[];
+}
+
+// An in-process runner: computations are handed to `compute` (which does them off this thread), at most
+// `concurrency` at a time, each job again `periodMs` after its last result.
+export function createLocalRunner(options: LocalRunnerOptions): JobRunner {
+  const {
+    jobs,
+    compute,
+    store = memoryResultStore(),
+    concurrency = 1,
+    clock = systemClock,
+    maxWaitMs = 25_000,
+    busyFor = async () => 0,
+  } = options;
+  const states = new Map<string, JobState>(
+    jobs.map((definition) => [
+      definition.key,
+      { definition, dueAt: 0, running: null, asked: false, starting: [] },
+    ]),
+  );
+  let running = 0;
+  let scheduled = false;
+  let closed = false;
+  let wake: Promise<void> | null = null;
+
+  const run = (state: JobState): Promise<JobResult> => {
+    running++;
+    state.asked = false;
+    const { key, periodMs } = state.definition;
+    state.running = compute(key)
+      .then(async (value) => {
+        const result = { value, computedAt: clock.now() };
+        await store.set(key, result);
+        state.dueAt = result.computedAt + periodMs;
+        return result;
+      })
+      .catch((error: unknown) => {
+        // Tried again within a tenth of its period, or as soon as the budget frees up.
+        const retry = error instanceof BudgetBusy ? error.retryAfterMs : periodMs / 10;
+        state.dueAt = clock.now() + Math.min(retry, periodMs);
+        throw error;
+      })
+      .finally(() => {
+        running--;
+        state.running = null;
+        pump();
+      });
+    state.running.catch(() => undefined);
+    for (const start of state.starting.splice(0)) start(state.running);
+    return state.running;
+  };
+
+  // Starts the asked-for jobs first, then the scheduled ones most overdue first, while there is room.
+  const pump = () => {
+    if (closed) return;
+    const now = clock.now();
+    const waiting = [...states.values()].filter(
+      (s) => !s.running && (s.asked || (scheduled && s.dueAt <= now)),
+    );
+    waiting.sort((a, b) => Number(b.asked) - Number(a.asked) || a.dueAt - b.dueAt);
+    for (const state of waiting) {
+      if (running >= concurrency) break;
+      run(state);
+    }
+    if (scheduled && !wake) {
+      const next = Math.min(...[...states.values()].filter((s) => !s.running).map((s) => s.dueAt));
+      if (Number.isFinite(next)) {
+        wake = clock.sleep(Math.max(next - now, 50)).then(() => {
+          wake = null;
+          pump();
+        });
+      }
+    }
+  };
+
+  const stateOf = (key: string) => {
+    const state = states.get(key);
+    if (!state) throw new Error(`No job ${key}`);
+    return state;
+  };
+
+  return {
+    async latest<T>(key: string) {
+      const state = stateOf(key);
+      const known = await store.get(key);
+      if (known) return known as JobResult<T>;
+      const busy = await busyFor();
+      if (busy > maxWaitMs) throw new BudgetBusy(busy);
+      if (!state.running) {
+        state.asked = true;
+        pump();
+      }
+      // Asked for but still waiting for a free computation: wait for the one it gets.
+      const first =
+        state.running ??
+        new Promise<JobResult>((resolve) => state.starting.push((running) => resolve(running)));
+      const late = new Promise<never>((_, reject) => {
+        void clock.sleep(maxWaitMs).then(() => reject(new BudgetBusy(maxWaitMs)));
+      });
+      return (await Promise.race([first, late])) as JobResult<T>;
+    },
+
+    start() {
+      scheduled = true;
+      pump();
+    },
+
+    async ready() {
+      for (const key of states.keys()) if (!(await store.get(key))) return false;
+      return true;
+    },
+
+    async close() {
+      closed = true;
+      await Promise.allSettled([...states.values()].map((s) => s.running));
+    },
+  };
+}

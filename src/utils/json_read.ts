@@ -29,9 +29,5 @@ export const readOptNum = (map: JsonMap, key: string): number | null =>
 export const readOptInt = (map: JsonMap, key: string): number | null =>
   check(map, key, 'an integer or absent', (v) => v === undefined || v === null || Number.isInteger(v)) ??
   null;
-export const readInt = (map: JsonMap, key: string): number =>
-  check(map, key, 'an integer', (v) => Number.isInteger(v));
-export const readBool = (map: JsonMap, key: string): boolean =>
-  check(map, key, 'a boolean', (v) => typeof v === 'boolean');
 export const readList = (map: JsonMap, key: string): unknown[] => check(map, key, 'a list', Array.isArray);
 export const readMap = (map: JsonMap, key: string): JsonMap => check(map, key, 'an object', isJsonMap);

@@ -44,9 +44,6 @@ export interface Rect {
   bottom: number;
 }
 
-export const rectHeight = (r: Rect): number => r.bottom - r.top;
-export const rectWidth = (r: Rect): number => r.right - r.left;
-
 export const withAlpha = (color: number, alpha: number): number => ((alpha << 24) | (color & 0xffffff)) >>> 0;
 
 export const ChartColors = {

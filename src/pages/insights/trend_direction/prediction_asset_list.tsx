@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ASSET_CARD_WIDTH, AssetCard } from './asset_card.tsx';
+import { ASSET_CARD_WIDTH, AssetCard } from './prediction_asset_card.tsx';
 import { predictionAssets } from './prediction_assets.ts';
 import { stripWindow } from './strip_window.ts';
 

@@ -1,4 +1,4 @@
-import { AssetCard } from './asset_card.tsx';
+import { AssetCard } from './sentiment_asset_card.tsx';
 import { assetList } from './sentiment_service.ts';
 
 export function AssetCardBar() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedText } from '../components/k_chart/utils/number_text.ts';
+import { fixedText } from './number_text.ts';
 import { compactText, getPrecision, plainDecimalText } from './price_precision_util.ts';
 
 describe('getPrecision', () => {

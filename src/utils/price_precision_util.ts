@@ -1,4 +1,4 @@
-// Number texts of prices and volumes; the fixed and default texts are the chart's own.
+// Number texts of prices and volumes; the fixed and default texts are in number_text.ts.
 
 const precisionSteps: readonly [number, number][] = [
   [10_000, 0],

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createJsonHttpClient, type FetchLike } from '../platform/http.ts';
 import { requestRows } from './api_request.ts';
 import { readString } from './json_read.ts';
 import {
+  createStore,
   futureProvider,
   plainProvider,
   ProviderScope,
   stateProvider,
+  type Store,
   useFuture,
   useRefresh,
   when,
-  type Store,
 } from './providers.tsx';
 
 // A fake HTTP layer: every request waits until the test answers it.

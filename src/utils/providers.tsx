@@ -1,5 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import { atom, createStore, Provider, useAtomValue, useStore, type Atom, type PrimitiveAtom } from 'jotai';
+import {
+  atom,
+  createStore,
+  Provider,
+  useAtomValue,
+  useStore,
+  type Atom,
+  type PrimitiveAtom,
+  type WritableAtom,
+} from 'jotai';
+import { atomWithStorage, createJSONStorage } from 'jotai/utils';
 import { QueryClient, QueryClientProvider, useQuery, useQueryClient } from '@tanstack/react-query';
 
 // The asynchronous value a future provider holds: exactly one of loading, data or error.
@@ -10,12 +20,58 @@ export type Store = ReturnType<typeof createStore>;
 export type Read = <V>(provider: Atom<V>) => V;
 
 // A state provider: a choice that can be read and set, and that notifies every watcher.
-export const stateProvider = <T,>(initial: T): PrimitiveAtom<T> => atom(initial);
+export type StateProvider<T> = PrimitiveAtom<T>;
+export const stateProvider = <T,>(initial: T): StateProvider<T> => atom(initial);
 
 // A plain provider: a value built once per scope, the first time it is read; a provider it reads
 // (start-up's settings) is part of what it is built from.
 export function plainProvider<T>(build: (read: Read) => T): Atom<T> {
   return atom((get) => build(get));
+}
+
+// A state provider kept in the device's local storage under `key`; a stored value that `accept` refuses
+// reads as `initial`.
+export function storedStateProvider<T>(
+  key: string,
+  initial: T,
+  accept: (value: unknown) => value is T,
+): WritableAtom<T, [T], void> {
+  const json = createJSONStorage<unknown>();
+  return atomWithStorage<T>(
+    key,
+    initial,
+    {
+      getItem: (name, fallback) => {
+        const value = json.getItem(name, fallback);
+        return accept(value) ? value : fallback;
+      },
+      setItem: (name, value) => json.setItem(name, value),
+      removeItem: (name) => json.removeItem(name),
+    },
+    { getOnInit: true },
+  );
+}
+
+// A state provider whose value is computed from other providers and whose writes go where `write` says.
+export function computedStateProvider<T>(
+  read: (read: Read) => T,
+  write: (read: Read, set: <V>(provider: StateProvider<V>, value: V) => void, next: T) => void,
+): WritableAtom<T, [T], void> {
+  return atom(read, (get, set, next: T) => write(get, set, next));
+}
+
+// A stream provider: loading until the source's first event, then its latest value or error. The source
+// is listened to while some screen watches the provider.
+export function streamProvider<T>(
+  listen: (read: Read, emit: (value: AsyncValue<T>) => void) => () => void,
+): Atom<AsyncValue<T>> {
+  const latest = atom<AsyncValue<T>>({ state: 'loading' });
+  const stream = atom(
+    (get) => get(latest),
+    (get, set) => listen(get, (value) => set(latest, value)),
+  );
+  stream.onMount = (subscribe) => subscribe();
+  return stream;
 }
 
 export class UnimplementedError extends Error {
@@ -130,7 +186,14 @@ export function ProviderScope({ overrides = [], store, queryClient, children }: 
   );
 }
 
-export { useAtomValue as useWatch, useAtom as useStateProvider, useSetAtom, useStore } from 'jotai';
+export {
+  createStore,
+  useAtomValue as useWatch,
+  useAtom as useStateProvider,
+  useSetAtom,
+  useStore,
+} from 'jotai';
+export type { QueryClient } from '@tanstack/react-query';
 
 // The three-way split every screen draws an asynchronous value with.
 export function when<T, R>(

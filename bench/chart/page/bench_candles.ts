@@ -1,4 +1,4 @@
-import { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
+import { KLineEntity } from '../../../src/components/k_chart/index.ts';
 
 // A seeded random walk of one-minute candles, oldest first.
 export const benchCandles = (count: number): KLineEntity[] => {

@@ -1,4 +1,4 @@
-import type { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
+import type { KLineEntity } from '../../../src/components/k_chart/index.ts';
 
 // What every engine shows: the same box, areas, bar spacing, right margin, scroll and zoom.
 export const WIDTH = 380;

@@ -1,7 +1,6 @@
 import { IndicatorsSync } from '@ixjb94/indicators';
 import { BollingerBands, EMA, MACD, RSI, SMA, StochasticOscillator, WilliamsR } from 'trading-signals';
-import type { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
-import { DataUtil } from '../../../src/components/k_chart/utils/data_util.ts';
+import { DataUtil, type KLineEntity } from '../../../src/components/k_chart/index.ts';
 import { benchCandles } from './bench_candles.ts';
 
 // The chart's indicator set: MA 7/25/100, BOLL 20, volume MA 5/10, KDJ 14, MACD 12/26/9, RSI 14, WR 14.

@@ -1,4 +1,4 @@
-import type { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
+import type { KLineEntity } from '../../../src/components/k_chart/index.ts';
 import { AREAS, BODY, COLORS, HEIGHT, panOnTouch, viewport, WIDTH, type BenchEngine } from './bench_view.ts';
 
 type Area = readonly [number, number];

@@ -1,5 +1,4 @@
-import type { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
-import { KChartView } from '../../../src/components/k_chart/k_chart_view.ts';
+import { KChartView, type KLineEntity } from '../../../src/components/k_chart/index.ts';
 import type { BenchEngine } from './bench_view.ts';
 
 export const mountKelu = (box: HTMLElement, list: KLineEntity[]): BenchEngine => {

@@ -7,7 +7,7 @@ import {
   type SeriesType,
   type UTCTimestamp,
 } from 'lightweight-charts';
-import type { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
+import type { KLineEntity } from '../../../src/components/k_chart/index.ts';
 import { AREAS, BAR, COLORS, HEIGHT, RIGHT_MARGIN, WIDTH, type BenchEngine } from './bench_view.ts';
 
 type Point = { time: UTCTimestamp; value: number; color?: string };

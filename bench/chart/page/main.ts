@@ -1,5 +1,5 @@
 import { frameCost, nextFrame, touchLatencies, type FrameCost } from './frame_probe.ts';
-import { DataUtil } from '../../../src/components/k_chart/utils/data_util.ts';
+import { DataUtil, type KLineEntity } from '../../../src/components/k_chart/index.ts';
 import { benchCandles } from './bench_candles.ts';
 import { HEIGHT, moveLast, WIDTH, type BenchEngine } from './bench_view.ts';
 import { calculateTimes } from './calculate_bench.ts';
@@ -7,7 +7,6 @@ import { mountFloor } from './floor_engine.ts';
 import { mountKelu } from './kelu_engine.ts';
 import { mountLightweight } from './lwc_engine.ts';
 import { mountUPlot } from './uplot_engine.ts';
-import type { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
 
 const ENGINES = {
   kelu: mountKelu,

@@ -1,6 +1,6 @@
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import type { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
+import type { KLineEntity } from '../../../src/components/k_chart/index.ts';
 import {
   AREAS,
   BAR,

@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { KChartWidget } from '../../../src/components/k_chart/k_chart_widget.tsx';
-import { DataUtil } from '../../../src/components/k_chart/utils/data_util.ts';
+import { DataUtil, KChartWidget } from '../../../src/components/k_chart/index.ts';
 import { sampleCandles } from './sample_candles.ts';
 
 // The chart as the symbol screen holds it: screen wide, two thirds of the screen high, padding 5.

@@ -1,4 +1,4 @@
-import { KLineEntity } from '../../../src/components/k_chart/entity/k_line_entity.ts';
+import { KLineEntity } from '../../../src/components/k_chart/index.ts';
 
 // A seeded random walk of daily candles as the candle feed would send them, oldest first.
 export const sampleRows = (count: number, seed = 7): unknown[][] => {

@@ -1,6 +1,6 @@
 import type { KLineEntity } from './entity/k_line_entity.ts';
 import { dateFormat, INFO_WINDOW_DATE_FORMAT, localDateTime } from './utils/date_format.ts';
-import { defaultText, fixedText } from './utils/number_text.ts';
+import { defaultText, fixedText } from '../../utils/number_text.ts';
 
 export const infoNames = ['Date', 'Open', 'High', 'Low', 'Close', 'Change', 'Change%', 'Amount'] as const;
 

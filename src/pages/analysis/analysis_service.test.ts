@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'jotai';
+import { createStore } from '../../utils/providers.tsx';
 import type { JsonHttpClient } from '../../platform/http.ts';
 import { AnalysisModel } from './analysis_model.ts';
 import { analysisFutureProvider, analysisServiceProvider, ApiService } from './analysis_service.ts';

@@ -1,6 +1,5 @@
-import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { UnimplementedError } from '../../utils/providers.tsx';
+import { createStore, UnimplementedError } from '../../utils/providers.tsx';
 import { onboardingStateProvider } from './onboarding_view_model.ts';
 import { SharedPreferencesService, sharedPreferencesServiceProvider } from './shared_preferences_service.ts';
 import { chartIndicatorsStateProvider } from '../symbol/kline/chart_indicators.ts';

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { plainProvider } from '../../utils/providers.tsx';
 import {
   sharedPreferencesServiceProvider,
   type SharedPreferencesService,
@@ -13,6 +13,6 @@ export class OnboardingViewModel {
   }
 }
 
-export const onboardingStateProvider = atom(
-  (get) => new OnboardingViewModel(get(sharedPreferencesServiceProvider)),
+export const onboardingStateProvider = plainProvider(
+  (read) => new OnboardingViewModel(read(sharedPreferencesServiceProvider)),
 );

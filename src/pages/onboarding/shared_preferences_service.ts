@@ -1,4 +1,4 @@
-import { MainState, SecondaryState } from '../../components/k_chart/renderer/chart_state.ts';
+import { MainState, SecondaryState } from '../../components/k_chart/index.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import { overridableProvider } from '../../utils/providers.tsx';
 

@@ -1,8 +1,7 @@
-import type { PrimitiveAtom } from 'jotai';
 import { BarHolder } from '../../components/chart_holder.tsx';
 import { CustomToggle } from '../../components/custom_toggle.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
-import { useStateProvider } from '../../utils/providers.tsx';
+import { useStateProvider, type StateProvider } from '../../utils/providers.tsx';
 import {
   klineTimeframeStateProvider,
   quoteAssetStateProvider,
@@ -14,7 +13,7 @@ interface BarProps {
 }
 
 // A centred toggle over one shared choice; a current value that is not among the labels marks none.
-function ChoiceBar({ labels, choice }: BarProps & { choice: PrimitiveAtom<string> }) {
+function ChoiceBar({ labels, choice }: BarProps & { choice: StateProvider<string> }) {
   const [current, setCurrent] = useStateProvider(choice);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { atom, createStore } from 'jotai';
 import { PageStack } from '../../components/navigator.tsx';
-import type { QueryClient } from '@tanstack/react-query';
-import { newQueryClient, ProviderScope } from '../../utils/providers.tsx';
+import { createStore, newQueryClient, ProviderScope, type QueryClient } from '../../utils/providers.tsx';
 import { settingsProvider } from '../../utils/start_up_providers.ts';
 import { TEST_SETTINGS } from '../../utils/testing/service_test_kit.ts';
 import {
@@ -19,16 +17,21 @@ import { StrategyPage } from './strategy_page.tsx';
 const identity = vi.hoisted(() => ({ currentUser: null as { uid: string } | null }));
 const watchlist = vi.hoisted(() => ({ added: [] as unknown[], notices: 0 }));
 
-vi.mock('../sign_in/auth_providers.ts', () => ({
-  firebaseAuthProvider: atom(() => identity),
-  authStateChangesProvider: atom({ state: 'loading' }),
-}));
+vi.mock('../sign_in/auth_providers.ts', async () => {
+  const { plainProvider, stateProvider } = await import('../../utils/providers.tsx');
+  return {
+    firebaseAuthProvider: plainProvider(() => identity),
+    authStateChangesProvider: stateProvider({ state: 'loading' }),
+  };
+});
 vi.mock('../sign_in/sign_in_page.tsx', () => ({ SignInModal: () => <p>Sign-in screen</p> }));
 vi.mock('../symbol/symbol_page.tsx', () => ({
   SymbolPage: ({ symbol }: { symbol: string }) => <p>Symbol {symbol}</p>,
 }));
 vi.mock('../../utils/store/watchlist_store.ts', () => ({
   addToWatchlist: (model: unknown) => void watchlist.added.push(model),
+}));
+vi.mock('../../components/watchlist_notice.ts', () => ({
   showAddedToWatchlistNotice: () => void watchlist.notices++,
 }));
 

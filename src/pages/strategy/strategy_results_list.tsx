@@ -6,7 +6,8 @@ import { heavyImpact } from '../../platform/haptics.ts';
 import { cardFrame, palette, textStyles } from '../../theme/theme.ts';
 import { useFuture, useStore, useWatch, when } from '../../utils/providers.tsx';
 import { WatchlistModel } from '../../utils/store/watchlist_model.ts';
-import { addToWatchlist, showAddedToWatchlistNotice } from '../../utils/store/watchlist_store.ts';
+import { addToWatchlist } from '../../utils/store/watchlist_store.ts';
+import { showAddedToWatchlistNotice } from '../../components/watchlist_notice.ts';
 import type { AnalysisModel } from '../analysis/analysis_model.ts';
 import { analysisFutureProvider } from '../analysis/analysis_service.ts';
 import {

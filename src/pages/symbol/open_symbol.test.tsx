@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageStack } from '../../components/navigator.tsx';
-import { ProviderScope } from '../../utils/providers.tsx';
+import { createStore, ProviderScope } from '../../utils/providers.tsx';
 import { symbolStateProvider, timeframeStateProvider } from '../analysis/shared_choices.ts';
 import { useOpenSymbol, type OpenSymbolChoices } from './open_symbol.tsx';
 

@@ -7,7 +7,8 @@ import { debugLog } from '../../platform/log.ts';
 import { palette } from '../../theme/theme.ts';
 import { useRefresh, useStore, useWatch, type FutureProvider } from '../../utils/providers.tsx';
 import { WatchlistModel } from '../../utils/store/watchlist_model.ts';
-import { addToWatchlist, showAddedToWatchlistNotice } from '../../utils/store/watchlist_store.ts';
+import { addToWatchlist } from '../../utils/store/watchlist_store.ts';
+import { showAddedToWatchlistNotice } from '../../components/watchlist_notice.ts';
 import {
   getOrdersFutureProvider,
   myBinanceFutureProvider,

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { showSnackBar } from '../../components/snack_bar.tsx';
 import { getBox, type Box } from '../../platform/box_store/box_store.ts';
 import { debugLog } from '../../platform/log.ts';
 import { WatchlistModel } from './watchlist_model.ts';
@@ -14,10 +13,6 @@ export function addToWatchlist(model: WatchlistModel): void {
   watchlistBox()
     .add(model)
     .catch((error: unknown) => debugLog(`Watchlist entry was not stored: ${String(error)}`));
-}
-
-export function showAddedToWatchlistNotice(): void {
-  showSnackBar('Added to watchlist', 1000);
 }
 
 // The entries, redrawn after every change of the box.

@@ -1,4 +1,4 @@
-import { defaultText } from '../utils/number_text.ts';
+import { defaultText } from '../../../utils/number_text.ts';
 
 // The indicator views: each renderer reads only the group of fields it draws.
 export interface CandleEntity {

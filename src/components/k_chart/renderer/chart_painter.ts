@@ -2,7 +2,7 @@ import type { InfoWindowEntity } from '../entity/info_window_entity.ts';
 import type { KLineEntity } from '../entity/k_line_entity.ts';
 import { dateFormat, localDateTime } from '../utils/date_format.ts';
 import { chartDecimals } from '../utils/chart_decimals.ts';
-import { defaultText } from '../utils/number_text.ts';
+import { defaultText } from '../../../utils/number_text.ts';
 import { BaseChartPainter, candleX, type ChartSize, type PainterOptions } from './base_chart_painter.ts';
 import { boxesOverlap, ChartColors, type ChartCanvas, type TextSize } from './chart_canvas.ts';
 import { MainRenderer } from './main_renderer.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultText, fixedText } from './number_text.ts';
+import { defaultText, fixedText } from '../../../utils/number_text.ts';
 import { NumberUtil } from './number_util.ts';
 
 describe('number texts', () => {

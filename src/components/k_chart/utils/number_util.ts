@@ -1,4 +1,4 @@
-import { fixedText } from './number_text.ts';
+import { fixedText } from '../../../utils/number_text.ts';
 
 // Volume texts of the chart headers.
 export const NumberUtil = {

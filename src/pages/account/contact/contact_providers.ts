@@ -1,7 +1,6 @@
-import { atom } from 'jotai';
 import { createDocumentDb, type DocumentDb } from '../../../platform/document_db/index.ts';
 import type { Identity } from '../../../platform/identity/index.ts';
-import { stateProvider } from '../../../utils/providers.tsx';
+import { plainProvider, stateProvider } from '../../../utils/providers.tsx';
 import { backendBaseOf, hostedServicesProvider } from '../../../utils/start_up_providers.ts';
 import { firebaseAuthProvider } from '../../sign_in/auth_providers.ts';
 
@@ -11,13 +10,13 @@ export const messageInputFieldProvider = stateProvider('');
 const databases = new WeakMap<Identity, DocumentDb>();
 
 // The document database that goes with the app's identity service.
-export const documentDbProvider = atom((get) => {
-  const identity = get(firebaseAuthProvider);
+export const documentDbProvider = plainProvider((read) => {
+  const identity = read(firebaseAuthProvider);
   let db = databases.get(identity);
   if (!db)
     databases.set(
       identity,
-      (db = createDocumentDb(get(hostedServicesProvider), backendBaseOf(get), identity)),
+      (db = createDocumentDb(read(hostedServicesProvider), backendBaseOf(read), identity)),
     );
   return db;
 });

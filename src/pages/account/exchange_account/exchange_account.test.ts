@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from '../../../utils/providers.tsx';
 import { STAND_IN_ACCOUNT, type ExchangeAccount } from './exchange_account.ts';
 
 // The account as a fresh start of the app finds it, and a way to set it in that run.

@@ -1,4 +1,4 @@
-import { atomWithStorage, createJSONStorage } from 'jotai/utils';
+import { storedStateProvider } from '../../../utils/providers.tsx';
 
 // The user's own exchange account: entered in Settings, kept on this device only and never sent to the
 // Backend API. The key goes in the header of the signed requests, the secret only keys their signature.
@@ -34,19 +34,9 @@ const isExchangeAccount = (value: unknown): value is ExchangeAccount | null => {
   );
 };
 
-const json = createJSONStorage<unknown>();
-
 // Null while none is entered; a stored value that is not an account counts as none.
-export const exchangeAccountStateProvider = atomWithStorage<ExchangeAccount | null>(
+export const exchangeAccountStateProvider = storedStateProvider<ExchangeAccount | null>(
   'exchangeAccount',
   null,
-  {
-    getItem: (key, initial) => {
-      const value = json.getItem(key, initial);
-      return isExchangeAccount(value) ? value : initial;
-    },
-    setItem: (key, value) => json.setItem(key, value),
-    removeItem: (key) => json.removeItem(key),
-  },
-  { getOnInit: true },
+  isExchangeAccount,
 );

@@ -1,4 +1,4 @@
-import { defaultText } from '../../../components/k_chart/utils/number_text.ts';
+import { defaultText } from '../../../utils/number_text.ts';
 import type {
   BinanceAccountPortfolioModel,
   MyBinancePriceModel,

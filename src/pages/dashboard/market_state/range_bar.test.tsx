@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '../../../utils/providers.tsx';
+import { createStore, ProviderScope } from '../../../utils/providers.tsx';
 import { rangeStateProvider } from '../../analysis/shared_choices.ts';
 import { ChosenRangeBar, RangeBar } from './range_bar.tsx';
 

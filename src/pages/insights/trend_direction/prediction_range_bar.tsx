@@ -1,9 +1,8 @@
 import send from '@material-design-icons/svg/filled/send.svg';
-import type { PrimitiveAtom } from 'jotai';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { palette, textStyles } from '../../../theme/theme.ts';
-import { useRefresh, useStateProvider } from '../../../utils/providers.tsx';
+import { useRefresh, useStateProvider, type StateProvider } from '../../../utils/providers.tsx';
 import { rangeFutureProvider } from './trend_direction_chart.tsx';
 import { futurePeriodProvider, lookbackPeriodProvider } from './trend_direction_service.ts';
 
@@ -11,7 +10,7 @@ interface WindowSlider {
   label: string;
   min: number;
   max: number;
-  provider: PrimitiveAtom<number>;
+  provider: StateProvider<number>;
 }
 
 const SLIDERS: readonly WindowSlider[] = [

@@ -1,9 +1,9 @@
-import { atom } from 'jotai';
-import { MainState, SecondaryState } from '../../../components/k_chart/renderer/chart_state.ts';
+import { MainState, SecondaryState } from '../../../components/k_chart/index.ts';
 import {
   sharedPreferencesServiceProvider,
   type ChartIndicators,
 } from '../../onboarding/shared_preferences_service.ts';
+import { computedStateProvider, stateProvider } from '../../../utils/providers.tsx';
 
 export const mainIndicatorLabels: readonly MainState[] = [MainState.MA, MainState.BOLL, MainState.NONE];
 export const secondaryIndicatorLabels: readonly SecondaryState[] = [
@@ -14,13 +14,13 @@ export const secondaryIndicatorLabels: readonly SecondaryState[] = [
   SecondaryState.NONE,
 ];
 
-const chosen = atom<ChartIndicators | null>(null);
+const chosen = stateProvider<ChartIndicators | null>(null);
 
 // The chart's indicators: as stored until the user picks others, which are stored at once.
-export const chartIndicatorsStateProvider = atom(
-  (get) => get(chosen) ?? get(sharedPreferencesServiceProvider).chartIndicators(),
-  (get, set, next: ChartIndicators) => {
-    get(sharedPreferencesServiceProvider).setChartIndicators(next);
+export const chartIndicatorsStateProvider = computedStateProvider<ChartIndicators>(
+  (read) => read(chosen) ?? read(sharedPreferencesServiceProvider).chartIndicators(),
+  (read, set, next) => {
+    read(sharedPreferencesServiceProvider).setChartIndicators(next);
     set(chosen, next);
   },
 );

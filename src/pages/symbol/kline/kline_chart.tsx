@@ -1,8 +1,7 @@
 import fullscreenExitIcon from '@material-design-icons/svg/filled/fullscreen_exit.svg';
 import type { CSSProperties } from 'react';
 import { LoadingView, LoggedShimmerErrorView } from '../../../components/async_views.tsx';
-import type { KLineEntity } from '../../../components/k_chart/entity/k_line_entity.ts';
-import { KChartWidget } from '../../../components/k_chart/k_chart_widget.tsx';
+import { KChartWidget, type KLineEntity } from '../../../components/k_chart/index.ts';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
 import { palette } from '../../../theme/theme.ts';
 import { useFuture, useWatch, when } from '../../../utils/providers.tsx';

@@ -1,4 +1,4 @@
-import { KLineEntity } from '../../../components/k_chart/entity/k_line_entity.ts';
+import { KLineEntity } from '../../../components/k_chart/index.ts';
 import { oneShotGet, type OneShotResponse } from '../../../platform/http.ts';
 import { debugLog } from '../../../platform/log.ts';
 import { decodeJsonText, ResponseShapeError, serviceLogLine } from '../../../utils/api_request.ts';

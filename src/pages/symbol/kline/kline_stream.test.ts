@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KLineEntity } from '../../../components/k_chart/entity/k_line_entity.ts';
-import { DataUtil } from '../../../components/k_chart/utils/data_util.ts';
+import { DataUtil, KLineEntity } from '../../../components/k_chart/index.ts';
 import { klineStreamUrl, KlineStream, type StreamSocket } from './kline_stream.ts';
 import { LiveCandles } from './live_candles.ts';
 

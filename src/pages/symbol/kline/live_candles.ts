@@ -1,5 +1,4 @@
-import { KLineEntity } from '../../../components/k_chart/entity/k_line_entity.ts';
-import { DataUtil } from '../../../components/k_chart/utils/data_util.ts';
+import { DataUtil, KLineEntity } from '../../../components/k_chart/index.ts';
 
 export type CandleChange = 'updated' | 'appended' | null;
 

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { KLineEntity } from '../../../components/k_chart/entity/k_line_entity.ts';
-import { DataUtil } from '../../../components/k_chart/utils/data_util.ts';
+import { DataUtil, type KLineEntity } from '../../../components/k_chart/index.ts';
 import { useSetAtom, useWatch } from '../../../utils/providers.tsx';
 import { settingsProvider } from '../../../utils/start_up_providers.ts';
 import { klineStreamUrl, KlineStream } from './kline_stream.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'jotai';
+import { createStore } from '../../../utils/providers.tsx';
 import { symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { PerformanceModel } from './performance_model.ts';
 import {

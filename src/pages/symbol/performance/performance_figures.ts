@@ -1,4 +1,4 @@
-import { fixedText } from '../../../components/k_chart/utils/number_text.ts';
+import { fixedText } from '../../../utils/number_text.ts';
 import { compactText, getPrecision, plainDecimalText } from '../../../utils/price_precision_util.ts';
 import type { PerformanceModel } from './performance_model.ts';
 

@@ -1,4 +1,4 @@
-// The two ways the chart writes a number.
+// The two ways Kelu writes a number, on the chart and on the screens around it.
 
 // Rounded to `decimals` and written with exactly that many (0.5 → "0.50").
 export const fixedText = (value: number, decimals: number): string => value.toFixed(decimals);

@@ -9,7 +9,5 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
-    // a busy machine can take seconds to show what a test polls for
-    expect: { poll: { timeout: 10_000, interval: 100 } },
   },
 });

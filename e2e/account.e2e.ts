@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
-import { openSignedIn, openStrategy, resultTiles } from './scanner_session.ts';
+import { longPress, withClockStopped } from './support/clock.ts';
+import { notices } from './support/notices.ts';
+import { countLines, openSignedIn, openStrategy, resultTiles, topPage } from './support/scanner_session.ts';
+import { answered, eventually } from './support/wait.ts';
+import { storedWatchlist } from './support/watchlist_box.ts';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -9,15 +13,13 @@ afterEach(async () => {
   session = undefined;
 });
 
-const topPage = (page: Page): Locator => page.locator('.pushed-page:not([hidden])').last();
 const title = (page: Page) => topPage(page).locator('h1').first();
-const snackBar = (page: Page) => page.getByRole('status');
 const back = (page: Page) => topPage(page).getByRole('button', { name: 'Back' }).click();
 
 async function openAccountCard(page: Page, card: string) {
   await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
   await page.getByRole('button', { name: card, exact: true }).click();
-  await expect.poll(() => title(page).textContent()).toBe(card);
+  await eventually(() => title(page).textContent()).toBe(card);
 }
 
 async function chooseAccount(page: Page, sheet: string, email: string) {
@@ -27,14 +29,6 @@ async function chooseAccount(page: Page, sheet: string, email: string) {
   await chooser.getByRole('button', { name: 'Continue' }).click();
 }
 
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
 const settingsCards = (page: Page) =>
   topPage(page)
     .getByRole('button', { name: /^Sign (In|Out)$/ })
@@ -42,39 +36,45 @@ const settingsCards = (page: Page) =>
 
 describe('sign-in and sign-out', () => {
   it('signs in with the embedded identity, unlocks the results, survives a reload and signs out', async () => {
-    session = await openApp();
+    session = await openApp('/', { clock: true });
     const { page } = session;
     await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
-    await expect
-      .poll(() => resultTiles(page).first().getByRole('button').getAttribute('aria-label'), {
-        timeout: 15_000,
-      })
-      .toBe('Locked result');
+    await answered(() => resultTiles(page).first().getByRole('button').getAttribute('aria-label')).toBe(
+      'Locked result',
+    );
     await page.goBack();
 
     await openAccountCard(page, 'Settings');
     expect(await settingsCards(page)).toEqual(['Sign In']);
     await screenshot(page, 'account-settings-signed-out');
-    await topPage(page).getByRole('button', { name: 'Sign In' }).click();
-    await topPage(page).getByRole('button', { name: 'Continue with Google' }).waitFor();
-    await screenshot(page, 'account-sign-in');
-    await page.locator('[data-glitching="true"]').waitFor({ timeout: 5000 });
-    await screenshot(page, 'account-sign-in-glitch');
+    // the logo first flickers two seconds after the screen opens
+    await withClockStopped(page, async (run) => {
+      await topPage(page).getByRole('button', { name: 'Sign In' }).click();
+      await topPage(page).getByRole('button', { name: 'Continue with Google' }).waitFor();
+      await screenshot(page, 'account-sign-in');
+      const logo = topPage(page).locator('.glitch-effect');
+      await run(1900);
+      expect(await logo.getAttribute('data-glitching')).toBe('false');
+      await run(300);
+      await eventually(() => logo.getAttribute('data-glitching')).toBe('true');
+      await screenshot(page, 'account-sign-in-glitch');
+      // the flicker lasts about half a second
+      await run(400);
+      await eventually(() => logo.getAttribute('data-glitching')).toBe('false');
+    });
 
     await topPage(page).getByRole('button', { name: 'Continue with Google' }).click();
     await screenshot(page, 'account-google-chooser');
     await chooseAccount(page, 'Choose an account', 'Ann.Tester@Kelu.test');
     // the flow screen turns into a fresh home screen
-    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    await eventually(() => title(page).textContent()).toBe('Dashboard');
 
     await page.reload();
     await page.getByRole('navigation').waitFor();
     await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
-    await expect
-      .poll(() => resultTiles(page).first().getByRole('button').getAttribute('aria-label'), {
-        timeout: 15_000,
-      })
-      .toMatch(/^[A-Z0-9]+USDT result$/);
+    await answered(() => resultTiles(page).first().getByRole('button').getAttribute('aria-label')).toMatch(
+      /^[A-Z0-9]+USDT result$/,
+    );
     await page.goBack();
 
     await openAccountCard(page, 'Settings');
@@ -82,8 +82,8 @@ describe('sign-in and sign-out', () => {
     expect(await topPage(page).getByText('ann.tester@kelu.test').count()).toBe(1);
     await screenshot(page, 'account-settings-signed-in');
     await topPage(page).getByRole('button', { name: 'Sign Out' }).click();
-    await expect.poll(() => snackBar(page).textContent()).toBe('Signed out');
-    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    await eventually(() => notices(page)).toEqual(['Signed out']);
+    await eventually(() => title(page).textContent()).toBe('Dashboard');
     expect(await page.evaluate(() => localStorage.getItem('kelu.identity.idToken'))).toBeNull();
 
     await page.reload();
@@ -110,9 +110,9 @@ describe('sign-in and sign-out', () => {
       .getByRole('button', { name: 'Cancel' })
       .click();
     const failure = page.getByRole('alertdialog', { name: 'Sign in failed' });
-    await expect
-      .poll(() => failure.textContent())
-      .toContain('AppleSignInError: The Apple sign-in was cancelled');
+    await eventually(() => failure.textContent()).toContain(
+      'AppleSignInError: The Apple sign-in was cancelled',
+    );
     await screenshot(page, 'account-sign-in-failed');
     await failure.getByRole('button', { name: 'OK' }).click();
     expect(await failure.count()).toBe(0);
@@ -121,7 +121,7 @@ describe('sign-in and sign-out', () => {
     await failure.waitFor();
     await failure.getByRole('button', { name: 'OK' }).click();
     await chooseAccount(page, 'Sign in with Apple', 'bo@kelu.test');
-    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    await eventually(() => title(page).textContent()).toBe('Dashboard');
     expect(await failure.count()).toBe(0);
   });
 });
@@ -160,17 +160,21 @@ describe('contact form', () => {
     expect(await chip('Support').getAttribute('aria-checked')).toBe('true');
     await chip('Bug Report').click();
     const text = `The chart froze ${Date.now()}`;
+    const posted: string[] = [];
+    page.on('request', (r) => {
+      if (r.postData()?.includes(text)) posted.push(r.url());
+    });
     await topPage(page).getByRole('textbox', { name: 'Message' }).fill(text);
     expect(await topPage(page).getByText(`${text.length}/500`).count()).toBe(1);
     await screenshot(page, 'account-contact');
 
     // a double tap sends the message once
     await topPage(page).getByRole('button', { name: 'Send' }).dblclick();
-    await expect.poll(() => snackBar(page).textContent()).toBe('Message sent');
+    await eventually(() => notices(page)).toEqual(['Message sent']);
     expect(await page.locator('.pushed-page').count()).toBe(0);
-    await expect.poll(() => logs.filter((l) => l === 'Message Added').length).toBe(2);
-    await page.waitForTimeout(500);
-    expect(logs.filter((l) => l === 'Message Added')).toHaveLength(2);
+    await eventually(() => countLines(logs, 'Message Added')).toBe(2);
+    // a second send would have sent its two documents before the answers to the first came back
+    expect(posted).toHaveLength(2);
 
     const top = (await listDocuments(baseUrl, 'contact')).filter((d) => d.data.message === text);
     expect(top).toHaveLength(1);
@@ -199,7 +203,7 @@ describe('watchlist', () => {
     );
 
   it('lists entries added from three places, keeps them across reloads, opens and removes them', async () => {
-    session = await openSignedIn('watch@kelu.test');
+    session = await openSignedIn('watch@kelu.test', { clock: true });
     const { page } = session;
     await openAccountCard(page, 'Watchlist');
     await topPage(page).getByText('Watchlist is empty').waitFor();
@@ -208,9 +212,9 @@ describe('watchlist', () => {
     // the symbol screen's star
     await page.getByRole('navigation').getByRole('button', { name: 'Dashboard' }).click();
     await page.getByRole('button', { name: 'Bitcoin', exact: true }).click();
-    await expect.poll(() => title(page).textContent()).toBe('BTCUSDT');
+    await eventually(() => title(page).textContent()).toBe('BTCUSDT');
     await topPage(page).getByRole('button', { name: 'Add to watchlist' }).click();
-    await expect.poll(() => snackBar(page).textContent()).toBe('Added to watchlist');
+    await eventually(() => notices(page)).toEqual(['Added to watchlist']);
     await back(page);
 
     // a long press on a top coin
@@ -218,41 +222,40 @@ describe('watchlist', () => {
     const ethereum = topPage(page).getByRole('button', { name: 'Ethereum', exact: true });
     await ethereum.waitFor({ timeout: 15_000 });
     await longPress(page, ethereum);
-    await expect.poll(() => snackBar(page).textContent()).toBe('Added to watchlist');
+    await eventually(() => notices(page)).toEqual(['Added to watchlist', 'Added to watchlist']);
     await back(page);
 
     // a long press on a strategy result
     await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
     const result = resultTiles(page).first().getByRole('button');
-    await expect
-      .poll(() => result.getAttribute('aria-label'), { timeout: 15_000 })
-      .toMatch(/^[A-Z0-9]+ result$/);
+    await answered(() => result.getAttribute('aria-label')).toMatch(/^[A-Z0-9]+ result$/);
     const resultSymbol = (await result.getAttribute('aria-label'))!.replace(/ result$/, '');
     await longPress(page, result);
-    await expect.poll(() => snackBar(page).textContent()).toBe('Added to watchlist');
+    await eventually(async () => (await notices(page)).length).toBe(3);
+    expect(new Set(await notices(page))).toEqual(new Set(['Added to watchlist']));
     await page.goBack();
 
+    // the entries reach the browser's store after their notices; the reload waits for them
+    await eventually(async () => (await storedWatchlist(page)).length).toBe(3);
     await page.reload();
     await page.getByRole('navigation').waitFor();
     await openAccountCard(page, 'Watchlist');
-    await expect
-      .poll(() => rows(page))
-      .toEqual([
-        ['BTCUSDT', expect.any(String), expect.any(String)],
-        ['ETHUSDT', 'Top Coins', ''],
-        [resultSymbol, 'MACD', expect.any(String)],
-      ]);
+    await eventually(() => rows(page)).toEqual([
+      ['BTCUSDT', expect.any(String), expect.any(String)],
+      ['ETHUSDT', 'Top Coins', ''],
+      [resultSymbol, 'MACD', expect.any(String)],
+    ]);
     await screenshot(page, 'account-watchlist');
 
     await tiles(page).nth(1).click();
-    await expect.poll(() => title(page).textContent()).toBe('ETHUSDT');
+    await eventually(() => title(page).textContent()).toBe('ETHUSDT');
     await back(page);
 
     await longPress(page, tiles(page).nth(1));
-    await expect.poll(() => snackBar(page).textContent()).toBe('Removed from watchlist');
-    await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual(['BTCUSDT', resultSymbol]);
+    await eventually(() => notices(page)).toEqual(['Removed from watchlist']);
+    await eventually(async () => (await rows(page)).map((r) => r[0])).toEqual(['BTCUSDT', resultSymbol]);
     await longPress(page, tiles(page).nth(0));
-    await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual([resultSymbol]);
+    await eventually(async () => (await rows(page)).map((r) => r[0])).toEqual([resultSymbol]);
     await longPress(page, tiles(page).nth(0));
     await topPage(page).getByText('Watchlist is empty').waitFor();
   }, 120_000);

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, screenshot, type AppSession } from './support/app.ts';
+import { openApp, screenshot, type AppSession, type OpenOptions } from './support/app.ts';
+import { drawnChartNames } from './support/charts.ts';
+import { withClockStopped } from './support/clock.ts';
 import { clearFaults, setFaults, type FaultKind } from './support/faults.ts';
+import { fingers, line } from './support/touch.ts';
+import { answered, eventually, framesLater } from './support/wait.ts';
 
 let app: AppSession | undefined;
 
@@ -12,8 +16,8 @@ afterEach(async () => {
 });
 
 // Opens the Insights tab on one of its inner tabs, recording the forecast requests.
-async function openInsights(tab: 'Anomaly Detection' | 'Trend Direction') {
-  app = await openApp();
+async function openInsights(tab: 'Anomaly Detection' | 'Trend Direction', options: OpenOptions = {}) {
+  app = await openApp('/', options);
   const { page } = app;
   const requests: string[] = [];
   page.on('request', (request) => {
@@ -29,12 +33,7 @@ async function pullDown(page: Page, area: Locator) {
   const box = await area.boundingBox();
   if (box === null) throw new Error('Nothing to pull');
   const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 20);
-  for (let dy = 15; dy <= 150; dy += 15) await touch('touchMove', box.y + 20 + dy);
-  await touch('touchEnd', box.y + 170);
+  await (await fingers(page)).path(line([x, box.y + 20], [x, box.y + 170]));
 }
 
 const rangeQuery = (url: string) => new URL(url).search;
@@ -71,7 +70,7 @@ describe('Anomaly Detection', () => {
     await panel.getByRole('button').first().waitFor();
     fetched = 0;
     await pullDown(page, panel.getByRole('button').first());
-    await expect.poll(() => fetched).toBe(1);
+    await eventually(() => fetched).toBe(1);
     await panel.getByRole('button').first().waitFor();
   });
 
@@ -101,7 +100,7 @@ describe('Trend Direction', () => {
     const { page, requests } = await openInsights('Trend Direction');
     await page.getByRole('img', { name: 'Price, Upper, Mid, Lower' }).waitFor();
     await assetCard(page, '1INCH').waitFor();
-    await page.waitForTimeout(500);
+    await framesLater(page);
     await screenshot(page, 'insights-trend');
 
     expect(requests.map(rangeQuery)).toEqual([
@@ -112,20 +111,22 @@ describe('Trend Direction', () => {
   });
 
   it('a tap on the chart shows a tooltip that stays after the finger is lifted', async () => {
-    const { page } = await openInsights('Trend Direction');
+    const { page } = await openInsights('Trend Direction', { clock: true });
     const chart = page.getByRole('img', { name: 'Price, Upper, Mid, Lower' });
-    await chart.locator('canvas').waitFor();
-    await page.waitForTimeout(800);
+    await answered(() => drawnChartNames(chart)).toEqual(['Price, Upper, Mid, Lower']);
     const box = await chart.boundingBox();
     if (box === null) throw new Error('The chart has no box');
-    // near the right end, where the predicted lines run
-    await page.touchscreen.tap(box.x + box.width * 0.9, box.y + box.height * 0.5);
     const tooltip = chart.locator('div', { hasText: 'Mid' }).last();
-    await tooltip.waitFor();
-    await page.waitForTimeout(3500);
-    expect(await tooltip.isVisible()).toBe(true);
-    expect(await chart.textContent()).toMatch(/Upper.*Mid.*Lower/s);
-    await screenshot(page, 'insights-trend-tooltip');
+    await withClockStopped(page, async (run) => {
+      // near the right end, where the predicted lines run
+      await page.touchscreen.tap(box.x + box.width * 0.9, box.y + box.height * 0.5);
+      await tooltip.waitFor();
+      // past the three seconds after which a timed tooltip goes
+      await run(3500);
+      expect(await tooltip.isVisible()).toBe(true);
+      expect(await chart.textContent()).toMatch(/Upper.*Mid.*Lower/s);
+      await screenshot(page, 'insights-trend-tooltip');
+    });
   });
 
   it('a card tap marks only that card and reloads the chart for it', async () => {
@@ -138,7 +139,7 @@ describe('Trend Direction', () => {
     // ETH is the 71st card; the strip builds it once it scrolls near the view
     await page.getByRole('list', { name: 'Assets' }).evaluate((strip) => strip.scrollTo({ left: 69 * 90 }));
     await assetCard(page, 'ETH').click();
-    await expect.poll(() => requests.length).toBe(2);
+    await eventually(() => requests.length).toBe(2);
     expect(rangeQuery(requests[1])).toBe(
       '?exchange=binance&base_asset=eth&quote_asset=usdt&lookback=120&future=30',
     );
@@ -149,24 +150,26 @@ describe('Trend Direction', () => {
     await page.getByRole('img', { name: 'Price, Upper, Mid, Lower' }).waitFor();
     await screenshot(page, 'insights-trend-eth');
     // the performance card below follows the chosen symbol
-    await expect.poll(() => figures.some((query) => /symbol=ethusdt/i.test(query))).toBe(true);
+    await eventually(() => figures.some((query) => /symbol=ethusdt/i.test(query))).toBe(true);
     await page.getByRole('tabpanel', { name: 'Performance' }).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
     await screenshot(page, 'insights-trend-details');
   });
 
   it('moving a slider only changes its number; the send button asks with the cut-off values', async () => {
-    const { page, requests } = await openInsights('Trend Direction');
+    const { page, requests } = await openInsights('Trend Direction', { clock: true });
     await page.getByRole('img', { name: 'Price, Upper, Mid, Lower' }).waitFor();
-    await page.getByRole('slider', { name: 'Lookback' }).fill('147.9');
-    await page.getByRole('slider', { name: 'Future' }).fill('12.5');
-    await page.getByText('Lookback: 147').waitFor();
-    await page.getByText('Future: 12').waitFor();
-    await page.waitForTimeout(500);
+    await withClockStopped(page, async (run) => {
+      await page.getByRole('slider', { name: 'Lookback' }).fill('147.9');
+      await page.getByRole('slider', { name: 'Future' }).fill('12.5');
+      await page.getByText('Lookback: 147').waitFor();
+      await page.getByText('Future: 12').waitFor();
+      // any request a moved slider set off would leave within this second
+      await run(1000);
+    });
     expect(requests).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Send' }).click();
-    await expect.poll(() => requests.length).toBe(2);
+    await eventually(() => requests.length).toBe(2);
     expect(rangeQuery(requests[1])).toBe(
       '?exchange=binance&base_asset=BTC&quote_asset=usdt&lookback=147&future=12',
     );

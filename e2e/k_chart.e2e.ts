@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath, PHONE, screenshot } from './support/app.ts';
+import { LONG_PRESS_MS, stopClock } from './support/clock.ts';
+import { fingers, type Fingers } from './support/touch.ts';
+import { eventually } from './support/wait.ts';
 import { serveChartPage, type ChartPageServer } from './pages/k_chart/chart_page.ts';
 import { sampleCandles } from './pages/k_chart/sample_candles.ts';
 
@@ -29,9 +32,17 @@ afterAll(async () => {
   await pageServer?.close();
 });
 
+interface OpenChart {
+  context: BrowserContext;
+  page: Page;
+  touch: Fingers;
+  // moves the page's stopped clock on: the press timer, the glide and every painted frame follow it
+  run: (ms: number) => Promise<void>;
+}
+
 const openChart = async (
   options: { scale?: number; touch?: boolean; width?: number } = {},
-): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> => {
+): Promise<OpenChart> => {
   const touch = options.touch ?? true;
   const context = await browser.newContext({
     viewport: { width: options.width ?? PHONE.width, height: PHONE.height },
@@ -40,18 +51,18 @@ const openChart = async (
     isMobile: touch,
     timezoneId: 'UTC',
   });
+  await context.clock.install();
   const page = await context.newPage();
   await page.goto(pageServer.url);
   await page.getByTestId('k-chart').waitFor();
-  await page.waitForTimeout(200);
-  return { context, page, cdp: await context.newCDPSession(page) };
+  await stopClock(page);
+  const run = (ms: number) => page.clock.runFor(ms);
+  await run(FRAMES_MS);
+  return { context, page, touch: await fingers(page), run };
 };
 
-const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
-  cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map(([x, y], id) => ({ x, y, id })),
-  });
+// A few frames: enough for the chart to paint what the last step changed.
+const FRAMES_MS = 50;
 
 const info = (page: Page) => page.getByTestId('k-chart-info');
 
@@ -61,16 +72,17 @@ const infoRows = async (page: Page): Promise<Record<string, string>> => {
 };
 
 // Holds a finger still until the candle is selected and reads the selected candle's index.
-const pressAndRead = async (page: Page, cdp: CDPSession, x: number, y = 250) => {
-  await touch(cdp, 'touchStart', [[x, y]]);
-  await page.waitForTimeout(650);
+const pressAndRead = async ({ page, touch, run }: OpenChart, x: number, y = 250) => {
+  await touch.down([x, y]);
+  await run(LONG_PRESS_MS + FRAMES_MS);
   await info(page).waitFor();
   const rows = await infoRows(page);
   return { rows, index: dayIndex(rows.Date) };
 };
 
-const release = async (page: Page, cdp: CDPSession) => {
-  await touch(cdp, 'touchEnd', []);
+const release = async ({ page, touch, run }: OpenChart) => {
+  await touch.up();
+  await run(FRAMES_MS);
   await info(page).waitFor({ state: 'detached' });
 };
 
@@ -85,16 +97,17 @@ describe('the candlestick chart in a browser', () => {
       expect(sizes[0]).toBe(Math.round(sizes[2] * scale));
       expect(Math.abs(sizes[1] - sizes[3] * scale)).toBeLessThanOrEqual(1);
       await page.setViewportSize({ width: 360, height: PHONE.height });
-      await page.waitForTimeout(200);
-      const resized = await page.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width);
-      expect(resized).toBe(Math.round((360 - 2 * PAD) * scale));
+      await eventually(() => page.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBe(
+        Math.round((360 - 2 * PAD) * scale),
+      );
       await context.close();
     }
   });
 
   it('selects with a long press, fills the info window and places it away from the finger', async () => {
-    const { context, page, cdp } = await openChart();
-    const { rows, index } = await pressAndRead(page, cdp, 300);
+    const chart = await openChart();
+    const { context, page, touch, run } = chart;
+    const { rows, index } = await pressAndRead(chart, 300);
     const c = candles[index];
     expect(index).toBeGreaterThan(280);
     expect(rows).toEqual({
@@ -121,94 +134,97 @@ describe('the candlestick chart in a browser', () => {
     expect(right.width).toBeCloseTo(CHART_WIDTH / 3, 0);
 
     // the finger moves to the left half: the selection follows, the window goes to the right edge
-    await touch(cdp, 'touchMove', [[60, 250]]);
-    await page.waitForTimeout(100);
-    const moved = await infoRows(page);
-    expect(dayIndex(moved.Date)).toBeLessThan(index - 20);
+    await touch.move([60, 250]);
+    await run(FRAMES_MS);
+    await eventually(async () => dayIndex((await infoRows(page)).Date)).toBeLessThan(index - 20);
     const left = (await info(page).boundingBox())!;
     expect(left.x + left.width).toBeCloseTo(PAD + CHART_WIDTH - 4, 0);
     await screenshot(page, 'k_chart_selected');
-    await release(page, cdp);
+    await release(chart);
     await context.close();
   });
 
   it('scrolls older candles in with a drag and ignores drags while selecting', async () => {
-    const { context, page, cdp } = await openChart();
-    const before = (await pressAndRead(page, cdp, 200)).index;
+    const chart = await openChart();
+    const { context, touch, run } = chart;
+    const before = (await pressAndRead(chart, 200)).index;
     // a drag while selected changes nothing
-    await touch(cdp, 'touchMove', [[200, 250]]);
-    await release(page, cdp);
-    expect((await pressAndRead(page, cdp, 200)).index).toBe(before);
-    await release(page, cdp);
+    await touch.move([200, 250]);
+    await release(chart);
+    expect((await pressAndRead(chart, 200)).index).toBe(before);
+    await release(chart);
 
-    await touch(cdp, 'touchStart', [[100, 400]]);
+    await touch.down([100, 400]);
     for (let x = 110; x <= 300; x += 10) {
-      await touch(cdp, 'touchMove', [[x, 400]]);
-      await page.waitForTimeout(16);
+      await touch.move([x, 400]);
+      await run(16);
     }
     // rest before lifting so that no glide carries it further
-    await page.waitForTimeout(150);
-    await touch(cdp, 'touchEnd', []);
-    await page.waitForTimeout(700);
-    const after = (await pressAndRead(page, cdp, 200)).index;
+    await run(150);
+    await touch.up();
+    await run(FRAMES_MS);
+    const after = (await pressAndRead(chart, 200)).index;
     // 180 pixels past the touch slop at zoom 1 is about 19 candles
     expect(before - after).toBeGreaterThanOrEqual(18);
     expect(before - after).toBeLessThanOrEqual(20);
-    await release(page, cdp);
+    await release(chart);
 
-    // a quick flick glides on after the finger lifts; the last move and the lift go out together
-    await touch(cdp, 'touchStart', [[100, 400]]);
-    for (let x = 130; x < 250; x += 30) await touch(cdp, 'touchMove', [[x, 400]]);
-    await Promise.all([touch(cdp, 'touchMove', [[250, 400]]), touch(cdp, 'touchEnd', [])]);
-    await page.waitForTimeout(800);
-    const flung = (await pressAndRead(page, cdp, 200)).index;
+    // a quick flick glides on after the finger lifts, which comes with no rest after the last move
+    await touch.down([100, 400]);
+    for (let x = 130; x < 250; x += 30) {
+      await touch.move([x, 400]);
+      await run(16);
+    }
+    await touch.move([250, 400]);
+    await touch.up();
+    // the glide lasts 600 ms
+    await run(800);
+    const flung = (await pressAndRead(chart, 200)).index;
     expect(after - flung).toBeGreaterThan(15);
-    await release(page, cdp);
+    await release(chart);
     await context.close();
   });
 
   it('zooms with a pinch, showing fewer candles across the same width', async () => {
-    const { context, page, cdp } = await openChart();
-    const edge = (await pressAndRead(page, cdp, 20)).index;
-    await release(page, cdp);
-    await touch(cdp, 'touchStart', [
-      [150, 400],
-      [230, 400],
-    ]);
-    for (let spread = 10; spread <= 80; spread += 10) {
-      await touch(cdp, 'touchMove', [
+    const chart = await openChart();
+    const { context, page, touch, run } = chart;
+    const edge = (await pressAndRead(chart, 20)).index;
+    await release(chart);
+    const spreads = [0, 10, 20, 30, 40, 50, 60, 70, 80];
+    await touch.path(
+      spreads.map((spread) => [
         [150 - spread, 400],
         [230 + spread, 400],
-      ]);
-      await page.waitForTimeout(16);
-    }
-    await touch(cdp, 'touchEnd', []);
-    await page.waitForTimeout(100);
-    const zoomed = (await pressAndRead(page, cdp, 20)).index;
+      ]),
+      () => run(16),
+    );
+    await run(FRAMES_MS);
+    const zoomed = (await pressAndRead(chart, 20)).index;
     // zoom 3 is capped at 2.2: the left edge now shows a candle far newer
     expect(zoomed - edge).toBeGreaterThan(15);
     await screenshot(page, 'k_chart_zoomed');
-    await release(page, cdp);
+    await release(chart);
     await context.close();
   });
 
   it('works with a mouse: the wheel zooms and a click-and-hold selects', async () => {
-    const { context, page } = await openChart({ touch: false, scale: 1, width: 800 });
+    const { context, page, run } = await openChart({ touch: false, scale: 1, width: 800 });
     const box = (await page.locator('canvas').boundingBox())!;
     const hold = async (x: number) => {
       await page.mouse.move(box.x + x, box.y + 200);
       await page.mouse.down();
-      await page.waitForTimeout(650);
+      await run(LONG_PRESS_MS + FRAMES_MS);
       await info(page).waitFor();
       const rows = await infoRows(page);
       await page.mouse.up();
+      await run(FRAMES_MS);
       await info(page).waitFor({ state: 'detached' });
       return dayIndex(rows.Date);
     };
     const before = await hold(20);
     await page.mouse.move(box.x + 400, box.y + 200);
     await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(100);
+    await run(FRAMES_MS);
     expect((await hold(20)) - before).toBeGreaterThan(20);
     await context.close();
   });

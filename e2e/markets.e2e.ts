@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { clearFaults, setFaults, type FaultKind } from './support/faults.ts';
+import { eventually } from './support/wait.ts';
 
 let app: AppSession | undefined;
 
@@ -28,7 +29,6 @@ describe('News', () => {
     const { page, panel } = await openMarkets('News');
     const cards = panel.getByRole('link');
     await cards.first().waitFor();
-    await page.waitForTimeout(800);
     await screenshot(page, 'markets-news');
     expect(await cards.count()).toBeGreaterThan(3);
     expect((await cards.first().textContent())?.trim()).not.toBe('');
@@ -66,13 +66,13 @@ describe('News', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'Markets' }).click();
     const panel = page.getByRole('tabpanel', { name: 'News' });
     await panel.getByText('Hostile item').click();
-    await expect.poll(() => failures).toEqual(['Could not launch javascript:document.title="owned"']);
+    await eventually(() => failures).toEqual(['Could not launch javascript:document.title="owned"']);
     expect(await page.title()).not.toBe('owned');
     expect(dialogs).toEqual([]);
     expect(opened).toEqual([]);
 
     await panel.getByText('Web item').click();
-    await expect.poll(() => opened.length).toBe(1);
+    await eventually(() => opened.length).toBe(1);
     await panel.getByText('Hostile item').waitFor();
   });
 
@@ -93,7 +93,6 @@ describe('Social Sentiment', () => {
     const { page, panel, logs, requests } = await openMarkets('Social Sentiment');
     await panel.getByRole('img', { name: 'Twitter Sentiment' }).waitFor();
     await panel.getByRole('img', { name: 'Telegram Sentiment' }).waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, 'markets-sentiment');
 
     expect(sentimentCalls(requests)).toEqual(['?symbol=btc']);
@@ -107,7 +106,7 @@ describe('Social Sentiment', () => {
     const { page, panel, requests } = await openMarkets('Social Sentiment');
     await panel.getByRole('img', { name: 'Twitter Sentiment' }).waitFor();
     await panel.getByRole('button', { name: 'LINK', exact: true }).click();
-    await expect.poll(() => sentimentCalls(requests)).toEqual(['?symbol=btc', '?symbol=link']);
+    await eventually(() => sentimentCalls(requests)).toEqual(['?symbol=btc', '?symbol=link']);
     const marked = panel.getByRole('list', { name: 'Coins' }).locator('[aria-pressed="true"]');
     expect(await marked.count()).toBe(1);
     expect(await marked.getAttribute('aria-label')).toBe('LINK');
@@ -118,9 +117,10 @@ describe('Social Sentiment', () => {
   it('shows "Error" in both charts, each printing the failure once', async () => {
     await setFaults([{ path: '/api/sentiment/social', kind: 'status500' }]);
     const { page, panel, logs } = await openMarkets('Social Sentiment');
-    await expect.poll(() => panel.getByText('Error', { exact: true }).count()).toBe(2);
-    await page.waitForTimeout(300);
-    expect(logs.filter((line) => line === 'HttpStatusError: Http status error [500]')).toHaveLength(2);
+    await eventually(() => panel.getByText('Error', { exact: true }).count()).toBe(2);
+    await eventually(
+      () => logs.filter((line) => line === 'HttpStatusError: Http status error [500]').length,
+    ).toBe(2);
     await screenshot(page, 'markets-sentiment-error');
   });
 });

@@ -3,7 +3,6 @@ import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { clearFaults, type FaultKind } from './support/faults.ts';
 import {
   countLines,
-  eventually,
   openCatalogue,
   openSignedIn,
   openStrategy,
@@ -12,7 +11,8 @@ import {
   topPage,
   untilFailed,
   waitForResults,
-} from './scanner_session.ts';
+} from './support/scanner_session.ts';
+import { eventually, framesLater, restsOn } from './support/wait.ts';
 
 const ANALYSIS_LINE = '- - - - - ANALYSIS SERVICE MADE A CALL - - - - - ';
 const KLINE_LINE = '- - - - - KLINE SERVICE MADE A CALL - - - - - ';
@@ -42,9 +42,8 @@ describe('strategy catalogue', () => {
       'Candlestick Patterns',
     ]) {
       await page.getByRole('tab', { name: tab }).click();
-      await eventually(() => page.getByRole('tab', { name: tab, selected: true }).count()).toBe(1);
-      // wait for the slide to settle so only this page is built
-      await page.waitForTimeout(600);
+      // once the slide rests only this page is built
+      await restsOn(page, tab);
       counts.push(await page.locator('[role="listitem"] > button').count());
     }
     expect(counts).toEqual([12, 10, 12, 8, 16]);
@@ -129,7 +128,7 @@ describe('strategy results', () => {
     await eventually(async () => (await resultRows(page)).every((r) => r.symbol.endsWith('USDTPERP'))).toBe(
       true,
     );
-    await page.waitForTimeout(300);
+    await framesLater(page);
     expect(countLines(logs, ANALYSIS_LINE)).toBe(2);
   });
 

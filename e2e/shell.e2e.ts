@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
+import { notices } from './support/notices.ts';
+import { storeDamagedEntry, storedValue, storedWatchlist } from './support/watchlist_box.ts';
+import { line, settledSwipe, sidewaysFreeY } from './support/touch.ts';
+import { eventually, restsOn } from './support/wait.ts';
 
 const ORANGE = 'rgb(247, 147, 26)';
 const GREY = 'rgb(157, 160, 166)';
 const GREEN = 'rgb(76, 226, 167)';
 const WHITE = 'rgb(255, 255, 255)';
 const TABS = ['Dashboard', 'Markets', 'Analysis', 'Insights', 'Account'];
-
-// Waits for a value on screen; generous, because several browsers share the machine during checks.
-const settles = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -45,21 +46,13 @@ function recordVibrations() {
   };
 }
 
-// A sideways touch swipe over the inner pages, as a finger makes it: down, ten moves, up.
+// A sideways swipe over three quarters of the inner pages, once the page on screen has loaded and where
+// nothing on it keeps sideways drags; finished once the pages have snapped to rest.
 async function swipe(page: Page, towards: 'left' | 'right') {
-  const cdp = await page.context().newCDPSession(page);
-  const step = towards === 'left' ? -25 : 25;
-  const from = towards === 'left' ? 320 : 70;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 500 }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + i * step, y: 500 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const pages = page.locator('.inner-tab-pages');
+  await eventually(() => pages.getByRole('progressbar').count()).toBe(0);
+  const y = await sidewaysFreeY(pages);
+  await settledSwipe(page, pages, towards === 'left' ? line([340, y], [50, y]) : line([50, y], [340, y]));
 }
 
 // The user refuses the prompt (headless Chromium would only refuse it by itself after a while).
@@ -71,7 +64,7 @@ describe('the app shell', () => {
   it('starts on Dashboard after asking for notifications, refused or not', async () => {
     session = await openApp('/', { prepare: (page) => page.addInitScript(refuseNotifications) });
     const { page, logs } = session;
-    await settles(() => title(page).textContent()).toBe('Dashboard');
+    await eventually(() => title(page).textContent()).toBe('Dashboard');
     expect(logs).toContain('User granted permission: AuthorizationStatus.denied');
     expect(await page.title()).toBe('Kelu');
     const look = await barLook(page);
@@ -84,13 +77,12 @@ describe('the app shell', () => {
     const { page } = session;
     for (const [index, tab] of TABS.entries()) {
       await nav(page).getByText(tab, { exact: true }).click();
-      await settles(() => title(page).textContent()).toBe(tab);
+      await eventually(() => title(page).textContent()).toBe(tab);
       expect(await title(page).evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE);
       const look = await barLook(page);
       expect(look.map((l) => l.color)).toEqual(TABS.map((_, i) => (i === index ? ORANGE : GREY)));
       // the selected label is not enlarged
       expect(new Set(look.map((l) => l.size))).toEqual(new Set(['12px']));
-      await page.waitForTimeout(700);
       await screenshot(page, `shell-${tab.toLowerCase()}`);
     }
     // tapping the selected item leaves the screen as it is, with the same pulse
@@ -123,17 +115,15 @@ describe('the app shell', () => {
       expect(await first.evaluate((el) => getComputedStyle(el).color)).toBe(selectedLabel);
 
       await swipe(page, 'left');
-      await settles(() => selectedInnerTab(page)).toBe(labels[1]);
+      await restsOn(page, labels[1]);
       await swipe(page, 'right');
-      await settles(() => selectedInnerTab(page)).toBe(labels[0]);
+      await restsOn(page, labels[0]);
 
+      // a tapped tab slides its page in; once it rests, only the page on screen is built
       const last = labels[labels.length - 1];
       await page.locator('.inner-tab', { hasText: last }).click();
-      await settles(() => selectedInnerTab(page)).toBe(last);
-      // only the page on screen is built
-      await settles(() =>
-        page.locator('.inner-tab-page').evaluateAll((pages) => pages.map((p) => p.childElementCount > 0)),
-      ).toEqual(labels.map((l) => l === last));
+      await eventually(() => selectedInnerTab(page)).toBe(last);
+      await restsOn(page, last);
 
       await nav(page).getByText('Dashboard', { exact: true }).click();
       await nav(page).getByText(tab, { exact: true }).click();
@@ -143,73 +133,14 @@ describe('the app shell', () => {
   );
 });
 
-interface StoredEntry {
-  key: number;
-  bytes: number[];
-}
-
-// The watchlist box as the browser keeps it on disk.
-const storedWatchlist = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<StoredEntry[]>((resolve, reject) => {
-        const open = indexedDB.open('kelu_boxes');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('entries').objectStore('entries');
-          const range = IDBKeyRange.bound(['watchlist', -Infinity], ['watchlist', Infinity]);
-          const keys = store.getAllKeys(range);
-          const values = store.getAll(range);
-          values.onsuccess = () =>
-            resolve(
-              keys.result.map((k, i) => ({
-                key: (k as [string, number])[1],
-                bytes: [...new Uint8Array(values.result[i] as ArrayBuffer)],
-              })),
-            );
-        };
-      }),
-  );
-
-// A list of numbers is stored as those bytes, a single number as that number.
-const storeDamagedEntry = (page: Page, key: number, value: number[] | number) =>
-  page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kelu_boxes');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(Array.isArray(value) ? new Uint8Array(value) : value, [
-            'watchlist',
-            key,
-          ]);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { key, value },
-  );
-
-const storedValue = (page: Page, key: number) =>
-  page.evaluate(
-    (key) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('kelu_boxes');
-        open.onsuccess = () => {
-          const read = open.result.transaction('entries').objectStore('entries').get(['watchlist', key]);
-          read.onsuccess = () => resolve(read.result);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    key,
-  );
-
 // Opens the symbol screen from the Dashboard's Bitcoin card and stars it.
 async function starBitcoin(page: Page, times: number) {
   await page.getByText('Bitcoin', { exact: true }).click();
   const star = page.getByRole('button', { name: 'Add to watchlist' });
   for (let i = 0; i < times; i++) await star.click();
-  await settles(() => page.getByRole('status').textContent()).toBe('Added to watchlist');
+  await eventually(async () => (await notices(page)).filter((n) => n === 'Added to watchlist').length).toBe(
+    times,
+  );
 }
 
 const DAMAGED = [32, 3, 0, 4, 7, 0];
@@ -219,14 +150,14 @@ describe('the watchlist box', () => {
     session = await openApp();
     const { page, logs } = session;
     await starBitcoin(page, 2);
-    await settles(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1]);
+    await eventually(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1]);
     const [first] = await storedWatchlist(page);
     // type byte 32, three fields, field 0 the text "BTCUSDT"
     expect(first.bytes.slice(0, 15)).toEqual([32, 3, 0, 4, 7, 0, 0, 0, ...Buffer.from('BTCUSDT')]);
 
     // the browser's back action leaves the symbol screen
     await page.goBack();
-    await settles(() => title(page).textContent()).toBe('Dashboard');
+    await eventually(() => title(page).textContent()).toBe('Dashboard');
     expect(await page.getByRole('button', { name: 'Add to watchlist' }).count()).toBe(0);
 
     await storeDamagedEntry(page, 2, DAMAGED);
@@ -235,21 +166,21 @@ describe('the watchlist box', () => {
     expect(logs.some((line) => line.includes('entry 2 cannot be read'))).toBe(true);
 
     await starBitcoin(page, 1);
-    await settles(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1, 2, 3]);
+    await eventually(async () => (await storedWatchlist(page)).map((e) => e.key)).toEqual([0, 1, 2, 3]);
     const stored = await storedWatchlist(page);
     expect(stored[0]).toEqual(first);
     expect(stored[2].bytes).toEqual(DAMAGED);
 
     // the back arrow of the pushed page returns to the tab it was opened from
     await page.getByRole('button', { name: 'Back' }).click();
-    await settles(() => title(page).textContent()).toBe('Dashboard');
+    await eventually(() => title(page).textContent()).toBe('Dashboard');
     expect(await page.getByRole('button', { name: 'Add to watchlist' }).count()).toBe(0);
   });
   it('starts with stored values that are not bytes at all, skipping and keeping them', async () => {
     session = await openApp();
     const { page, logs } = session;
     await starBitcoin(page, 1);
-    await settles(async () => (await storedWatchlist(page)).length).toBe(1);
+    await eventually(async () => (await storedWatchlist(page)).length).toBe(1);
     await storeDamagedEntry(page, 1, -1);
     await storeDamagedEntry(page, 2, 2 ** 40);
     await page.reload();
@@ -262,7 +193,7 @@ describe('the watchlist box', () => {
 
     await nav(page).getByText('Account', { exact: true }).click();
     await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
-    await settles(() => page.getByRole('listitem').allTextContents()).toEqual([
+    await eventually(() => page.getByRole('listitem').allTextContents()).toEqual([
       expect.stringContaining('BTCUSDT'),
     ]);
   });
@@ -277,7 +208,7 @@ describe('a start-up that cannot finish', () => {
     });
     const { page, logs } = session;
     const failure = page.getByRole('alert');
-    await settles(() => failure.textContent()).toContain('Settings could not be loaded (status 503)');
+    await eventually(() => failure.textContent()).toContain('Settings could not be loaded (status 503)');
     expect(await page.getByRole('navigation').count()).toBe(0);
     expect(logs.some((line) => line.includes('Settings could not be loaded'))).toBe(true);
   });

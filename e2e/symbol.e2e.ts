@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, type AppSession } from './support/app.ts';
+import { longPress } from './support/clock.ts';
 import { clearFaults, type FaultKind } from './support/faults.ts';
+import { notices } from './support/notices.ts';
 import {
   countLines,
-  eventually,
   openSignedIn,
   openStrategy,
   resultRows,
@@ -12,7 +13,9 @@ import {
   topPage,
   untilFailed,
   waitForResults,
-} from './scanner_session.ts';
+} from './support/scanner_session.ts';
+import { eventually } from './support/wait.ts';
+import { storedWatchlist } from './support/watchlist_box.ts';
 
 const line = (name: string) => `- - - - - ${name} SERVICE MADE A CALL - - - - - `;
 
@@ -112,27 +115,24 @@ describe('symbol screen', () => {
   });
 
   it('adds an entry per star press and long press, under the scan timeframe, that survives a reload', async () => {
-    session = await openSignedIn('watchlist@kelu.test');
+    session = await openSignedIn('watchlist@kelu.test', { clock: true });
     const { page, logs } = session;
     const symbol = await openSymbol(page, '1H');
     // the candle timeframe is not the one an entry records
     await topPage(page).getByRole('tab', { name: '15M' }).click();
-    for (let i = 0; i < 2; i++) {
+    const added = async () => (await notices(page)).filter((n) => n === 'Added to watchlist').length;
+    for (let i = 1; i <= 2; i++) {
       await topPage(page).getByRole('button', { name: 'Add to watchlist' }).click();
-      await page.getByText('Added to watchlist').waitFor();
+      await eventually(added).toBe(i);
     }
     expect(countLines(logs, 'pressed')).toBe(2);
     await page.goBack();
-    const tile = resultTiles(page).first();
-    const box = (await tile.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-    await page.getByText('Added to watchlist').waitFor();
+    await longPress(page, resultTiles(page).first());
+    await eventually(added).toBe(3);
     expect(await page.locator('.pushed-page').count()).toBe(1);
 
-    await page.waitForTimeout(500);
+    // the entries are written to the browser's store after the notice; the reload waits for them
+    await eventually(async () => (await storedWatchlist(page)).length).toBe(3);
     await page.reload();
     await page.getByRole('navigation').waitFor();
     expect(await listedWatchlist(page)).toEqual([

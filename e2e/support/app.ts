@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { recordNotices } from './notices.ts';
 
 export const PHONE = { width: 390, height: 844 } as const;
 
@@ -34,6 +35,8 @@ export const baseUrl = (): string => inject('baseUrl');
 // A phone-sized page (390x844, touch, device scale 3) on the test server, collecting console lines.
 export interface OpenOptions {
   waitForHome?: boolean;
+  // Puts the page's timers on a clock the test can stop and move on (see clock.ts).
+  clock?: boolean;
   // Runs on the new page before the app is loaded, for example to route requests.
   prepare?: (page: Page) => Promise<unknown>;
 }
@@ -56,7 +59,9 @@ export async function openApp(pathName = '/', options: OpenOptions = {}): Promis
     hasTouch: true,
     isMobile: true,
   });
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
+  await page.addInitScript(recordNotices);
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   const url = baseUrl();
@@ -66,8 +71,31 @@ export async function openApp(pathName = '/', options: OpenOptions = {}): Promis
   return { browser, context, page, baseUrl: url, logs, close: () => browser.close() };
 }
 
-// Saves a screenshot under test-results/ to be looked at.
+// Saves a screenshot under test-results/ to be looked at, once the fonts and the pictures in view have loaded.
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const inView = (img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return (
+        img.checkVisibility() &&
+        box.bottom > 0 &&
+        box.top < innerHeight &&
+        box.right > 0 &&
+        box.left < innerWidth
+      );
+    };
+    const loading = [...document.images].filter((img) => !img.complete && inView(img));
+    await Promise.all(
+      loading.map(
+        (img) =>
+          new Promise((settled) => {
+            img.addEventListener('load', settled, { once: true });
+            img.addEventListener('error', settled, { once: true });
+          }),
+      ),
+    );
+  });
   fs.mkdirSync('test-results', { recursive: true });
   const file = `test-results/${name}.png`;
   await page.screenshot({ path: file });

@@ -15,6 +15,11 @@ const pull = (area: HTMLElement, distance: number) => {
   fireEvent.touchEnd(area);
 };
 
+const touch = (type: string, clientY?: number) =>
+  Object.assign(new Event(type, { bubbles: true }), {
+    touches: clientY === undefined ? [] : [{ clientY }],
+  });
+
 describe('PullToRefresh', () => {
   it('refreshes once when pulled far enough from the top, not on a short pull', async () => {
     let finish = () => {};
@@ -34,6 +39,23 @@ describe('PullToRefresh', () => {
     await act(async () => finish());
     pull(area, 120);
     expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('refreshes when the finger lifts before the last move was drawn', () => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>rows</p>
+      </PullToRefresh>,
+    );
+    const area = screen.getByText('rows').parentElement!;
+    // one act: React draws nothing between the move and the lift
+    act(() => {
+      area.dispatchEvent(touch('touchstart', 100));
+      area.dispatchEvent(touch('touchmove', 220));
+      area.dispatchEvent(touch('touchend'));
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a pull that starts below the top to the scrolling', () => {
@@ -62,5 +84,13 @@ describe('snack bar', () => {
     expect(screen.getByRole('status').textContent).toBe('Deleted');
     act(() => vi.advanceTimersByTime(500));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('shows a repeated notice as a new element', () => {
+    render(<SnackBarHost />);
+    act(() => showSnackBar('Added to watchlist', 1000));
+    const first = screen.getByRole('status');
+    act(() => showSnackBar('Added to watchlist', 1000));
+    expect(screen.getByRole('status')).not.toBe(first);
   });
 });

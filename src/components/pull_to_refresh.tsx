@@ -13,6 +13,8 @@ const TRIGGER = 70;
 export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
+  // the distance is also kept outside the state: the lift can come before the last move was drawn
+  const pulled = useRef(0);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -21,14 +23,16 @@ export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps
   };
   const onTouchMove = (e: TouchEvent) => {
     if (startY.current === null || refreshing) return;
-    setPull(Math.max(0, Math.min(TRIGGER * 1.5, e.touches[0].clientY - startY.current)));
+    pulled.current = Math.max(0, Math.min(TRIGGER * 1.5, e.touches[0].clientY - startY.current));
+    setPull(pulled.current);
   };
   const onTouchEnd = () => {
     startY.current = null;
-    if (pull >= TRIGGER && !refreshing) {
+    if (pulled.current >= TRIGGER && !refreshing) {
       setRefreshing(true);
       void onRefresh().finally(() => setRefreshing(false));
     }
+    pulled.current = 0;
     setPull(0);
   };
 

@@ -37,8 +37,10 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [notice]);
   if (!notice) return null;
+  // a new notice is a new element, even with the same text, so it is announced again
   return (
     <div
+      key={notice.id}
       role="status"
       style={{
         position: 'fixed',

@@ -1,7 +1,7 @@
-import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, type AppSession } from './support/app.ts';
-import { setFaults, type Fault } from './support/faults.ts';
+import { openApp, type AppSession, type OpenOptions } from './app.ts';
+import { setFaults, type Fault } from './faults.ts';
+import { answered, restsOn } from './wait.ts';
 
 const post = async (baseUrl: string, path: string, body: unknown) => {
   const response = await fetch(new URL(`/api/identity/${path}`, baseUrl), {
@@ -14,8 +14,11 @@ const post = async (baseUrl: string, path: string, body: unknown) => {
 };
 
 // Opens the app with a user already signed in through the reference identity service.
-export async function openSignedIn(email = 'scanner@kelu.test'): Promise<AppSession> {
-  const session = await openApp();
+export async function openSignedIn(
+  email = 'scanner@kelu.test',
+  options: OpenOptions = {},
+): Promise<AppSession> {
+  const session = await openApp('/', options);
   const { idToken } = await post(session.baseUrl, 'authorize', {
     provider: 'google',
     email,
@@ -31,9 +34,6 @@ export async function openSignedIn(email = 'scanner@kelu.test'): Promise<AppSess
   return session;
 }
 
-// Network answers of a cold test server can take a few seconds.
-export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000 });
-
 export async function openCatalogue(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Analysis' }).click();
   await page.getByRole('tab', { name: 'Multi Timeframe' }).waitFor();
@@ -43,9 +43,8 @@ export async function openCatalogue(page: Page): Promise<void> {
 export async function openStrategy(page: Page, tab: string, card: string): Promise<void> {
   await openCatalogue(page);
   await page.getByRole('tab', { name: tab }).click();
-  await eventually(() => page.getByRole('tab', { name: tab, selected: true }).count()).toBe(1);
   // the pages slide sideways; a card is tapped once they rest
-  await page.waitForTimeout(700);
+  await restsOn(page, tab);
   await page.getByRole('button', { name: card, exact: true }).click();
   await page.locator('.pushed-page:not([hidden]) h1').waitFor();
 }
@@ -68,7 +67,7 @@ export async function resultRows(page: Page): Promise<{ symbol: string; figures:
 }
 
 export async function waitForResults(page: Page): Promise<void> {
-  await eventually(() => resultTiles(page).count()).toBeGreaterThan(0);
+  await answered(() => resultTiles(page).count()).toBeGreaterThan(0);
 }
 
 export const countLines = (logs: string[], line: string): number => logs.filter((l) => l === line).length;

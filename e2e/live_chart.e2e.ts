@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page, WebSocket } from 'playwright-core';
+import type { Page, WebSocket } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
-import { eventually, topPage } from './scanner_session.ts';
+import { topPage } from './support/scanner_session.ts';
+import { fingers } from './support/touch.ts';
+import { eventually } from './support/wait.ts';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -56,9 +58,6 @@ async function openBitcoin(page: Page): Promise<void> {
 // A price as the chart writes it: shortest round-trip text, whole numbers with ".0".
 const priceText = (v: number) => (Number.isInteger(v) ? `${v}.0` : String(v));
 
-const touch = (cdp: CDPSession, type: 'touchStart' | 'touchEnd', points: [number, number][]) =>
-  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
-
 describe('the live chart', () => {
   it('draws the close of the latest stream message on the last candle', async () => {
     session = await openApp();
@@ -69,8 +68,8 @@ describe('the live chart', () => {
 
     // hold the newest candle: it sits 50 units plus half a candle before the right edge
     const box = (await chart(page).boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    await touch(cdp, 'touchStart', [[box.x + box.width - 55, box.y + box.height / 3]]);
+    const finger = await fingers(page);
+    await finger.down([box.x + box.width - 55, box.y + box.height / 3]);
     const info = topPage(page).getByTestId('k-chart-info');
     await info.waitFor();
     const drawnClose = async () => {
@@ -84,7 +83,7 @@ describe('the live chart', () => {
     const times = new Set(stream.map(([time]) => time));
     expect(times.size).toBe(1);
     await screenshot(page, 'live-chart-held');
-    await touch(cdp, 'touchEnd', []);
+    await finger.up();
 
     // the day figures follow the stream's close
     await eventually(async () =>

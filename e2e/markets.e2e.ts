@@ -135,7 +135,7 @@ describe('offline', () => {
     await news.getByText('Error', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Social Sentiment' }).click();
     const sentiment = page.getByRole('tabpanel', { name: 'Social Sentiment' });
-    await expect.poll(() => sentiment.getByText('Error', { exact: true }).count()).toBe(2);
+    await eventually(() => sentiment.getByText('Error', { exact: true }).count()).toBe(2);
     await screenshot(page, 'markets-offline');
 
     await context.setOffline(false);

@@ -1,10 +1,42 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { bakedSettings } from './scripts/baked_settings.ts';
+import packageJson from './package.json' with { type: 'json' };
 
 const apiPort = Number(process.env.KELU_PORT ?? 8787);
 
+// The coin logos the first screens draw; others are kept on the device once seen.
+const FIRST_SCREEN_COINS = ['btc', 'eth', 'bnb', 'usdt', 'doge', 'ada', 'xrp', 'dot', 'bch'];
+
+// Names this build in its page, so that a deployed build differs from the one before it.
+const buildId = process.env.KELU_BUILD_ID ?? packageJson.version;
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      name: 'kelu-build-id',
+      transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'kelu-build', content: buildId } }],
+    },
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: [
+          '*.{html,webmanifest}',
+          'assets/*.{js,css,svg,woff2}',
+          'assets/{app_icons,fonts,logo,market_state}/*.{png,svg,woff2}',
+          `assets/icons/{${FIRST_SCREEN_COINS.join(',')}}.svg`,
+        ],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
+  ],
+  define: { __KELU_BAKED_SETTINGS__: JSON.stringify(bakedSettings(process.env)) },
   server: {
     proxy: {
       '/api': `http://127.0.0.1:${apiPort}`,

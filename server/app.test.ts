@@ -20,6 +20,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kelu</title>');
   fs.writeFileSync(path.join(dist, 'assets', 'app.js'), script);
   fs.writeFileSync(path.join(dist, 'assets', 'app.js.br'), zlib.brotliCompressSync(script));
+  fs.writeFileSync(path.join(dist, 'assets', 'index-CntNNzVf.js'), script);
+  fs.writeFileSync(path.join(dist, 'assets', 'index-CntNNzVf.js.br'), zlib.brotliCompressSync(script));
+  fs.writeFileSync(path.join(dist, 'sw.js'), script);
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
   const settings = readSettings({ KELU_DIST_DIR: dist, KELU_DATA_DIR: path.join(work, 'data') });
   app = await buildServer(
     createServices(settings, { market: new SampleMarket(1, () => Date.UTC(2026, 11, 19)) }),
@@ -41,6 +45,21 @@ describe('serving the built app', () => {
     const plain = await app.inject({ url: '/assets/app.js' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(script);
+  });
+
+  it.each([
+    ['a hashed chunk', '/assets/index-CntNNzVf.js', 'br', 'public, max-age=31536000, immutable'],
+    ['a hashed chunk, plain', '/assets/index-CntNNzVf.js', '', 'public, max-age=31536000, immutable'],
+    ['a file named without its hash', '/assets/app.js', 'br', 'no-cache'],
+    ['the page', '/', '', 'no-cache'],
+    ['a page address', '/analysis', '', 'no-cache'],
+    ['the service worker', '/sw.js', 'br', 'no-cache'],
+    ['the manifest', '/manifest.webmanifest', '', 'no-cache'],
+    ['the runtime settings', '/config.json', '', 'no-cache'],
+  ])('sends %s (%s) with the cache-control it needs', async (_what, url, encoding, cacheControl) => {
+    const response = await app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': encoding } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
   it('answers page addresses with the app and unknown API routes with JSON', async () => {

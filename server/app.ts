@@ -10,6 +10,7 @@ import { articleRoutes } from './articles/article_routes.ts';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
 import { strictQueryIntegers } from './http/query_schema.ts';
 import type { Services } from './services.ts';
+import { cacheControlOf, REVALIDATE } from './http/cache_policy.ts';
 
 export const API_PREFIX = '/api';
 export const EXCHANGE_PREFIX = '/exchange';
@@ -58,7 +59,7 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
   // Runtime settings of the app, read once at start-up; they are never built into the bundle. Nothing here is
   // secret: every caller gets it. Exchange credentials are the user's own, entered on the device.
   app.get('/config.json', async (_req, reply) => {
-    reply.header('Cache-Control', 'no-store');
+    reply.header('Cache-Control', REVALIDATE);
     const s = services.settings;
     return {
       backendBase: API_PREFIX,
@@ -92,6 +93,8 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
       index: 'index.html',
       wildcard: false,
       preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlOf(file)),
     });
   }
 

@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import { execSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 import { recordNotices } from './notices.ts';
 
@@ -39,6 +45,10 @@ export interface OpenOptions {
   clock?: boolean;
   // Runs on the new page before the app is loaded, for example to route requests.
   prepare?: (page: Page) => Promise<unknown>;
+  // Another server than the shared one, for a test that changes what is deployed.
+  baseUrl?: string;
+  // More settings of the browser, such as reduced motion.
+  context?: BrowserContextOptions;
 }
 
 export async function openApp(pathName = '/', options: OpenOptions = {}): Promise<AppSession> {
@@ -58,13 +68,14 @@ export async function openApp(pathName = '/', options: OpenOptions = {}): Promis
     deviceScaleFactor: 3,
     hasTouch: true,
     isMobile: true,
+    ...options.context,
   });
   if (options.clock) await context.clock.install();
   const page = await context.newPage();
   await page.addInitScript(recordNotices);
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
-  const url = baseUrl();
+  const url = options.baseUrl ?? baseUrl();
   await options.prepare?.(page);
   await page.goto(new URL(pathName, url).toString());
   if (options.waitForHome !== false) await page.getByRole('navigation').waitFor();

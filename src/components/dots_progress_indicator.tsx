@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 import { palette } from '../theme/theme.ts';
 import { DOT_COUNT, DOT_TOP, dotLift } from './dots_wave.ts';
+import { usePrefersReducedMotion } from './reduced_motion.ts';
 
 // Three grey dots that jump one after the other while something loads.
 export function DotsProgressIndicator() {
   const [elapsed, setElapsed] = useState(0);
+  const still = usePrefersReducedMotion();
   useEffect(() => {
+    if (still) return setElapsed(0);
     let frame = 0;
     const start = performance.now();
     const tick = (now: number) => {
@@ -14,7 +17,7 @@ export function DotsProgressIndicator() {
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [still]);
 
   return (
     <div

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -41,7 +42,8 @@ const depthOf = (state: unknown): number =>
 // A stack of full pages over the home screen. Pages below the top stay mounted and laid out (only not
 // drawn), so what they watch stays alive and their scroll positions and chart sizes survive. Each push
 // is a browser history entry, so the browser's back action pops.
-export function PageStack({ home }: { home: ReactElement }) {
+// The first screen is `root` when the launch asks for another one than a fresh home screen.
+export function PageStack({ home, root = home }: { home: ReactElement; root?: ReactElement }) {
   const [pages, setPages] = useState<Entry[]>([]);
   const stack = useRef<Entry[]>([]);
   const nextId = useRef(1);
@@ -64,9 +66,13 @@ export function PageStack({ home }: { home: ReactElement }) {
     [show],
   );
 
-  useEffect(() => {
-    // A reload starts with the home screen alone, whatever entry the browser was on.
+  // A reload starts with the home screen alone, whatever entry the browser was on; before any page's
+  // effects, so that a page the first screen pushes right away gets an entry of its own.
+  useLayoutEffect(() => {
     history.replaceState({ ...(history.state ?? {}), keluDepth: 0 }, '');
+  }, []);
+
+  useEffect(() => {
     const onPop = (event: PopStateEvent) => {
       pendingPops.current = Math.max(0, pendingPops.current - 1);
       const depth = depthOf(event.state);
@@ -105,7 +111,7 @@ export function PageStack({ home }: { home: ReactElement }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={pages.length > 0 ? 'page covered' : 'page'} inert={pages.length > 0}>
-        {home}
+        {root}
       </div>
       {pages.map((entry, i) => (
         <div

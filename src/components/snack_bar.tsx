@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { coloured, palette } from '../theme/theme.ts';
 
 interface Notice {
@@ -38,23 +38,29 @@ export function SnackBarHost() {
   }, [notice]);
   if (!notice) return null;
   // a new notice is a new element, even with the same text, so it is announced again
+  return <SnackBarFrame key={notice.id}>{notice.text}</SnackBarFrame>;
+}
+
+// The look of every snack bar: a strip along the bottom of the screen, above every page. One that stays
+// until acted on sits above the bottom bar, so the tabs stay in reach.
+export function SnackBarFrame({ children, aboveBar = false }: { children: ReactNode; aboveBar?: boolean }) {
   return (
     <div
-      key={notice.id}
       role="status"
+      className="snack-bar"
       style={{
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 0,
+        bottom: aboveBar ? 'calc(56px + env(safe-area-inset-bottom))' : 0,
         zIndex: 1000,
-        padding: '14px 16px',
+        padding: aboveBar ? '14px 16px' : '14px 16px calc(14px + env(safe-area-inset-bottom))',
         background: 'rgba(0, 0, 0, 0.95)',
         textAlign: 'center',
         ...coloured('headline4', palette.orange),
       }}
     >
-      {notice.text}
+      {children}
     </div>
   );
 }

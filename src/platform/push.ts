@@ -1,5 +1,6 @@
 // Push messages: the background handler lives in a service worker (the web's background context),
 // and the notification permission is the browser's own.
+import { registerServiceWorker } from './service_worker.ts';
 
 export type AuthorizationStatus =
   | 'AuthorizationStatus.authorized'
@@ -16,14 +17,8 @@ const statusOf: Record<NotificationPermission, AuthorizationStatus> = {
 // A prompt the user leaves unanswered must not hold the app at its launch screen.
 const PROMPT_WAIT_MS = 1000;
 
-export const PUSH_WORKER_URL = '/push_worker.js';
-
-// Registers the background handler. Browsers without service workers (or outside a secure context)
-// simply receive no background messages.
-export async function registerBackgroundHandler(): Promise<void> {
-  if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
-  await navigator.serviceWorker.register(PUSH_WORKER_URL, { scope: '/' });
-}
+// The background handler is part of the app's service worker.
+export const registerBackgroundHandler = registerServiceWorker;
 
 export async function requestNotificationPermission(): Promise<AuthorizationStatus> {
   if (typeof Notification === 'undefined') return 'AuthorizationStatus.notDetermined';

@@ -1,10 +1,11 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import deviceHub from '@material-design-icons/svg/filled/device_hub.svg';
 import stackedLineChart from '@material-design-icons/svg/filled/stacked_line_chart.svg';
 import graphicEq from '@material-design-icons/svg/filled/graphic_eq.svg';
 import insights from '@material-design-icons/svg/filled/insights.svg';
 import person from '@material-design-icons/svg/filled/person.svg';
 import { MaterialIcon } from '../../components/material_icon.tsx';
+import { useNavigator } from '../../components/navigator.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { palette } from '../../theme/theme.ts';
 import { AccountPage } from '../account/account_page.tsx';
@@ -12,6 +13,8 @@ import { AnalysisPage } from '../analysis/analysis_page.tsx';
 import { DashboardPage } from '../dashboard/dashboard_page.tsx';
 import { InsightsPage } from '../insights/insights_page.tsx';
 import { MarketsPage } from '../markets/markets_page.tsx';
+import { WatchlistPage } from '../account/watchlist/watchlist_page.tsx';
+import type { LaunchShortcut } from './launch_shortcut.ts';
 
 interface HomeTab {
   label: string;
@@ -28,9 +31,22 @@ const tabs: readonly HomeTab[] = [
 ];
 
 // The five tabs behind a bottom bar. Only the selected tab's host exists: leaving a tab discards it.
-export function HomePage() {
-  const [selected, setSelected] = useState(0);
+// It opens on Dashboard, or where the shortcut the app was launched from points.
+export function HomePage({ shortcut = null }: { shortcut?: LaunchShortcut | null }) {
+  const [selected, setSelected] = useState(() =>
+    Math.max(
+      0,
+      tabs.findIndex((tab) => tab.label === shortcut?.tab),
+    ),
+  );
   const Host = tabs[selected].host;
+  const { push } = useNavigator();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || !shortcut?.opensWatchlist) return;
+    opened.current = true;
+    push(<WatchlistPage />);
+  }, [shortcut, push]);
 
   const tap = (index: number) => {
     heavyImpact();

@@ -6,10 +6,19 @@ import { GlitchEffect } from './glitch_effect.tsx';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
+const askForLessMotion = () =>
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: query === '(prefers-reduced-motion: reduce)',
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+
 // Whether the child is drawn glitched at some moment of the first glitch after the two-second tick.
-const glitchesUnder = (pageClass: string): boolean => {
+const glitchesUnder = (pageClass: string, lessMotion: boolean): boolean => {
+  if (lessMotion) askForLessMotion();
   vi.useFakeTimers();
   const { container } = render(
     <div className={pageClass}>
@@ -29,9 +38,13 @@ const glitchesUnder = (pageClass: string): boolean => {
 
 describe('GlitchEffect', () => {
   it.each([
-    ['page', true],
-    ['page pushed-page covered', false],
-  ])('on a page of class "%s" glitches: %s', (pageClass, expected) => {
-    expect(glitchesUnder(pageClass)).toBe(expected);
-  });
+    ['page', false, true],
+    ['page pushed-page covered', false, false],
+    ['page', true, false],
+  ])(
+    'on a page of class "%s", with less motion asked for: %s, glitches: %s',
+    (pageClass, lessMotion, expected) => {
+      expect(glitchesUnder(pageClass, lessMotion)).toBe(expected);
+    },
+  );
 });

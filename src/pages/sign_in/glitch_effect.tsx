@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { usePrefersReducedMotion } from '../../components/reduced_motion.ts';
 import { GlitchController } from './glitch_controller.ts';
 import { GLITCH_COLOURS, glitchLayers, type GlitchLayers } from './glitch_layers.ts';
 
@@ -16,8 +17,10 @@ export function GlitchEffect({ children }: { children: ReactNode }) {
   const id = useId().replace(/:/g, '');
   const box = useRef<HTMLDivElement>(null);
   const [layers, setLayers] = useState<GlitchLayers | null>(null);
+  const still = usePrefersReducedMotion();
 
   useEffect(() => {
+    if (still) return setLayers(null);
     const controller = new GlitchController(GLITCH_MS);
     controller.listen(() => {
       const el = box.current;
@@ -34,7 +37,7 @@ export function GlitchEffect({ children }: { children: ReactNode }) {
       clearInterval(ticker);
       controller.dispose();
     };
-  }, []);
+  }, [still]);
 
   return (
     <div

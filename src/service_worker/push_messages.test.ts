@@ -1,28 +1,16 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { handlePushMessages } from './push_messages.ts';
 
-type Listener = (event: unknown) => void;
-const listeners = new Map<string, Listener>();
-
-beforeAll(async () => {
-  Object.assign(globalThis, {
-    self: {
-      addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
-      skipWaiting: () => Promise.resolve(),
-      clients: { claim: () => Promise.resolve() },
-    },
-  });
-  // the worker is plain script served as it is, so it is loaded by address rather than as a typed module
-  await import(/* @vite-ignore */ new URL('../../public/push_worker.js', import.meta.url).href);
-});
-
-// Delivers a push message to the worker and waits for its handler to finish.
+// Delivers a push message to the handler on a stand-in worker scope and waits for it to finish.
 async function deliver(data: unknown): Promise<string[]> {
+  let listener: ((event: PushEvent) => void) | undefined;
+  handlePushMessages({ addEventListener: (_type, handle) => (listener = handle) });
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   let work: Promise<unknown> = Promise.resolve();
-  listeners.get('push')!({
+  listener!({
     data: data === undefined ? null : { json: () => (typeof data === 'string' ? JSON.parse(data) : data) },
     waitUntil: (p: Promise<unknown>) => (work = p),
-  });
+  } as unknown as PushEvent);
   await work;
   const lines = log.mock.calls.map((call) => String(call[0]));
   log.mockRestore();

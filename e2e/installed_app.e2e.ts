@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, openApp, screenshot, type AppSession } from './support/app.ts';
+import { buildApp, startServer, type KeluServer } from './support/server.ts';
+
+let session: AppSession | undefined;
+let ownServer: KeluServer | undefined;
+let work: string | undefined;
+afterEach(async () => {
+  await session?.close();
+  await ownServer?.stop();
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+  session = ownServer = work = undefined;
+});
+
+// the title of the page on top: pages under it are laid out but not visible
+const title = (page: Page) => page.locator('.title-bar-title:visible').first();
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+// The app's service worker has installed (the shell is on the device) and controls the page.
+const controlled = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+const buildOf = (page: Page) => page.locator('meta[name="kelu-build"]').getAttribute('content');
+
+describe('the installed app', () => {
+  it('starts a second time without network; a data screen fails and its retry shows data once the network is back', async () => {
+    session = await openApp();
+    const { page, context } = session;
+    await expect.poll(() => controlled(page)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    await tab(page, 'Account').click();
+    await page.getByText('Notifications', { exact: true }).click();
+    await page.getByText('No older notifications').waitFor();
+    await page.goBack();
+    await page.getByText('Watchlist', { exact: true }).click();
+    await expect.poll(() => title(page).textContent()).toBe('Watchlist');
+    await page.goBack();
+
+    await tab(page, 'Markets').click();
+    const news = page.getByRole('tabpanel', { name: 'News' });
+    await news.getByText('Error', { exact: true }).waitFor();
+    await screenshot(page, 'offline-launch-news');
+
+    await context.setOffline(false);
+    await tab(page, 'Dashboard').click();
+    await tab(page, 'Markets').click();
+    await news.getByRole('link').first().waitFor();
+    expect(await news.getByText('Error', { exact: true }).count()).toBe(0);
+  });
+
+  it('offers a newly deployed build in a snack bar and runs it after Reload', async () => {
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-e2e-update-'));
+    const served = path.join(work, 'served');
+    fs.cpSync(inject('distDir'), served, { recursive: true });
+    ownServer = await startServer(served, path.join(work, 'data'));
+    session = await openApp('/', { baseUrl: ownServer.baseUrl });
+    const { page } = session;
+    await expect.poll(() => controlled(page)).toBe(true);
+    const first = await buildOf(page);
+
+    const next = path.join(work, 'next');
+    buildApp(next, { KELU_BUILD_ID: 'e2e-next' });
+    // a deployment puts the new files in place and restarts the server, on the same address
+    await ownServer.stop();
+    fs.rmSync(served, { recursive: true });
+    fs.cpSync(next, served, { recursive: true });
+    ownServer = await startServer(served, path.join(work, 'data'), new URL(ownServer.baseUrl).port);
+    // the app looks for a new version when it comes back into view
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+    const bar = page.getByRole('status').filter({ hasText: 'A new version of Kelu is ready' });
+    await bar.waitFor();
+    await screenshot(page, 'update-ready');
+    expect(await buildOf(page)).toBe(first);
+    await bar.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => buildOf(page)).toBe('e2e-next');
+    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    expect(first).not.toBe('e2e-next');
+  });
+
+  it('opens the tab of each shortcut in its manifest', async () => {
+    const manifest = await (await fetch(new URL('/manifest.webmanifest', baseUrl()))).json();
+    const shortcuts = manifest.shortcuts as { name: string; url: string }[];
+    expect(shortcuts.map((s) => s.name)).toEqual(['Dashboard', 'Analysis', 'Watchlist']);
+    const opened: string[] = [];
+    for (const shortcut of shortcuts) {
+      session = await openApp(shortcut.url, { waitForHome: false });
+      await expect.poll(() => title(session!.page).textContent()).toBe(shortcut.name);
+      opened.push(
+        // the bar lies under the Watchlist screen there, so it is found by its place rather than its role
+        (await session.page.locator('nav[aria-label="Tabs"] [aria-current="page"]').textContent()) ?? '',
+      );
+      await session.close();
+      session = undefined;
+    }
+    expect(opened).toEqual(['Dashboard', 'Analysis', 'Account']);
+  });
+
+  it.each([
+    ['reduce', 'none'],
+    ['no-preference', 'shimmer-sweep'],
+  ] as const)('with reduced motion %s, the shimmer animation is %s', async (reducedMotion, animation) => {
+    session = await openApp('/?shortcut=watchlist', { waitForHome: false, context: { reducedMotion } });
+    const shimmer = session.page.locator('.shimmer-text:visible').first();
+    await shimmer.waitFor();
+    expect(await shimmer.evaluate((el) => getComputedStyle(el).animationName)).toBe(animation);
+  });
+});

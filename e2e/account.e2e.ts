@@ -131,10 +131,16 @@ interface StoredDocument {
   data: Record<string, string>;
 }
 
-const listDocuments = async (baseUrl: string, collection: string): Promise<StoredDocument[]> => {
+// The signed-in user's own documents of a collection, asked for with the session the page holds.
+const listDocuments = async (page: Page, baseUrl: string, collection: string): Promise<StoredDocument[]> => {
+  const token = await page.evaluate(() => localStorage.getItem('kelu.identity.idToken'));
   const response = await fetch(
     new URL(`/api/documents?collection=${encodeURIComponent(collection)}`, baseUrl),
+    {
+      headers: { authorization: `Bearer ${token}` },
+    },
   );
+  if (!response.ok) throw new Error(`Documents were not listed: ${response.status}`);
   return ((await response.json()) as { documents: StoredDocument[] }).documents;
 };
 
@@ -176,10 +182,12 @@ describe('contact form', () => {
     // a second send would have sent its two documents before the answers to the first came back
     expect(posted).toHaveLength(2);
 
-    const top = (await listDocuments(baseUrl, 'contact')).filter((d) => d.data.message === text);
+    const top = (await listDocuments(page, baseUrl, 'contact')).filter((d) => d.data.message === text);
     expect(top).toHaveLength(1);
     const uid = top[0].data.uid;
-    const own = (await listDocuments(baseUrl, `users/${uid}/contact`)).filter((d) => d.data.message === text);
+    const own = (await listDocuments(page, baseUrl, `users/${uid}/contact`)).filter(
+      (d) => d.data.message === text,
+    );
     expect(own).toHaveLength(1);
     for (const doc of [top[0], own[0]]) {
       expect(Object.keys(doc.data).sort()).toEqual(['message', 'timestamp', 'type', 'uid']);

@@ -9,6 +9,7 @@ import { registerFaultInjection } from './faults/fault_injection.ts';
 import { articleRoutes } from './articles/article_routes.ts';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
 import { strictQueryIntegers } from './http/query_schema.ts';
+import { checkExposure } from './exposure.ts';
 import type { Services } from './services.ts';
 import { cacheControlOf, REVALIDATE } from './http/cache_policy.ts';
 
@@ -34,6 +35,7 @@ const CONTENT_SECURITY_POLICY = [
 
 // The HTTP face of the services: every route module is handed them, and closing the server closes them.
 export async function buildServer(services: Services): Promise<FastifyInstance> {
+  checkExposure(services.settings);
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   app.addHook('onClose', async () => services.close());
   strictQueryIntegers(app);
@@ -47,12 +49,17 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
   });
 
   app.setErrorHandler(
-    (error: { statusCode?: number; message?: string; retryAfterMs?: number }, _req, reply) => {
+    (
+      error: { statusCode?: number; message?: string; retryAfterMs?: number; expose?: boolean },
+      _req,
+      reply,
+    ) => {
       const status =
         error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
       // A busy exchange budget says when asking again can be answered.
       if (error.retryAfterMs) reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
-      reply.code(status).send({ error: status >= 500 ? 'Internal error' : (error.message ?? 'Bad request') });
+      const told = status < 500 || error.expose === true;
+      reply.code(status).send({ error: told ? (error.message ?? 'Bad request') : 'Internal error' });
     },
   );
 

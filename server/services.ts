@@ -1,7 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { memoryCaches, type CacheMaker } from './cache/server_cache.ts';
-import { DocumentStore } from './documents/document_store.ts';
+import type { Documents } from './documents/document_store.ts';
+import { openDocuments } from './documents/open_documents.ts';
 import { IdentityService } from './identity/identity_service.ts';
 import { createLocalRunner, type JobRunner } from './jobs/job_runner.ts';
 import { marketJobs } from './jobs/market_jobs.ts';
@@ -38,7 +37,7 @@ export interface Services {
   // The market-wide computations (every strategy scan, the anomaly list, the tickers) on their cadence,
   // on worker threads; requests read their latest results.
   readonly jobs: JobRunner;
-  readonly documents: DocumentStore;
+  readonly documents: Documents;
   readonly identity: IdentityService;
   close(): Promise<void>;
 }
@@ -113,9 +112,4 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
       for (const budget of Object.values(exchange?.budgets ?? {})) budget.close();
     },
   };
-}
-
-function openDocuments(dataDir: string): DocumentStore {
-  fs.mkdirSync(dataDir, { recursive: true });
-  return new DocumentStore(path.join(dataDir, 'documents.sqlite'));
 }

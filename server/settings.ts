@@ -20,6 +20,32 @@ export interface ServerSettings {
   liveFuturesStream: string;
   firebaseConfig: string;
   articleHost: string;
+  // The embedded identity signs anyone in without proof: only on a loopback address unless this is set.
+  allowEmbeddedIdentity: boolean;
+  // How long a request may take to arrive, headers first; how long an idle kept-alive connection stays.
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  // Document writes allowed per minute to one signed-in user and to one client address.
+  writesPerUserPerMinute: number;
+  writesPerAddressPerMinute: number;
+}
+
+// A whole number setting in decimal digits, within its range.
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = /^\d{1,9}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max))
+    throw new Error(`${name} must be a whole number from ${min} to ${max}: ${text}`);
+  return value;
 }
 
 // Development credentials of the exchange stand-in; real deployments set their own.
@@ -53,5 +79,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     firebaseConfig: env.KELU_FIREBASE_CONFIG ?? '',
     // Without a host of its own choosing, the app links to the articles this server serves.
     articleHost: env.KELU_ARTICLE_HOST || ARTICLE_PREFIX,
+    allowEmbeddedIdentity: env.KELU_ALLOW_EMBEDDED_IDENTITY === '1',
+    requestTimeoutMs: wholeNumber(env, 'KELU_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    headersTimeoutMs: wholeNumber(env, 'KELU_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    keepAliveTimeoutMs: wholeNumber(env, 'KELU_KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    maxConnections: wholeNumber(env, 'KELU_MAX_CONNECTIONS', 1_000, 1, 1_000_000),
+    writesPerUserPerMinute: wholeNumber(env, 'KELU_WRITES_PER_USER', 30, 1, 1_000_000),
+    writesPerAddressPerMinute: wholeNumber(env, 'KELU_WRITES_PER_ADDRESS', 120, 1, 1_000_000),
   };
 }

@@ -1,20 +1,41 @@
 import Database from 'better-sqlite3';
+import { ServiceError } from '../http/service_error.ts';
 
 export interface StoredDocument {
   id: string;
   data: Record<string, string>;
 }
 
+// What the document routes use: the store itself, or a stand-in that refuses while the store is unusable.
+export interface Documents {
+  set(collection: string, id: string, owner: string, data: Record<string, string>): 'written' | 'taken';
+  list(collection: string, owner: string): StoredDocument[];
+  close(): void;
+}
+
+// A failing statement as the caller should hear of it: a full disk is a 507, anything else the database
+// cannot do is a 503; the message says which, never the SQL.
+function storeFailure(error: unknown): never {
+  const code = error instanceof Database.SqliteError ? error.code : '';
+  if (code === 'SQLITE_FULL')
+    throw new ServiceError('The server has no room left to store documents; nothing was written', 507);
+  if (code.startsWith('SQLITE_')) {
+    throw new ServiceError(`The document store cannot be used at the moment (${code}); nothing was written`);
+  }
+  throw error;
+}
+
 // Documents by collection path and id in one SQLite table; every statement is prepared, so no input
 // ever becomes SQL. Each document remembers who wrote it first.
-export class DocumentStore {
+export class DocumentStore implements Documents {
   private readonly db: Database.Database;
   private readonly findOwner: Database.Statement<[string, string], { owner: string }>;
   private readonly upsert: Database.Statement<[string, string, string, string, number]>;
-  private readonly listing: Database.Statement<[string], { id: string; data: string }>;
+  private readonly listing: Database.Statement<[string, string], { id: string; data: string }>;
 
-  constructor(file: string) {
-    this.db = new Database(file);
+  // A file name, or a database opened by the caller.
+  constructor(file: string | Database.Database) {
+    this.db = typeof file === 'string' ? new Database(file) : file;
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`CREATE TABLE IF NOT EXISTS documents (
       collection TEXT NOT NULL,
@@ -29,22 +50,40 @@ export class DocumentStore {
       `INSERT INTO documents (collection, id, owner, data, written_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, written_at = excluded.written_at`,
     );
-    this.listing = this.db.prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY id');
+    this.listing = this.db.prepare(
+      'SELECT id, data FROM documents WHERE collection = ? AND owner = ? ORDER BY id',
+    );
   }
 
   // Sets a document, replacing one of the same id that the same owner wrote; another owner's
   // document is left alone and the write refused.
   set(collection: string, id: string, owner: string, data: Record<string, string>): 'written' | 'taken' {
-    return this.db.transaction(() => {
-      const found = this.findOwner.get(collection, id);
-      if (found && found.owner !== owner) return 'taken' as const;
-      this.upsert.run(collection, id, owner, JSON.stringify(data), Date.now());
-      return 'written' as const;
-    })();
+    try {
+      return this.db.transaction(() => {
+        const found = this.findOwner.get(collection, id);
+        if (found && found.owner !== owner) return 'taken' as const;
+        this.upsert.run(collection, id, owner, JSON.stringify(data), Date.now());
+        return 'written' as const;
+      })();
+    } catch (error) {
+      return storeFailure(error);
+    }
   }
 
-  list(collection: string): StoredDocument[] {
-    return this.listing.all(collection).map((row) => ({ id: row.id, data: JSON.parse(row.data) }));
+  // What SQLite's quick check finds wrong with the file, or null when it finds nothing.
+  damage(): string | null {
+    const rows = this.db.pragma('quick_check(5)') as { quick_check: string }[];
+    const found = rows.map((row) => row.quick_check).filter((line) => line !== 'ok');
+    return found.length === 0 ? null : found.join('; ');
+  }
+
+  // The documents of a collection that one owner wrote.
+  list(collection: string, owner: string): StoredDocument[] {
+    try {
+      return this.listing.all(collection, owner).map((row) => ({ id: row.id, data: JSON.parse(row.data) }));
+    } catch (error) {
+      return storeFailure(error);
+    }
   }
 
   close(): void {

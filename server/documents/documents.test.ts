@@ -78,6 +78,12 @@ describe('document route', () => {
       payload: { collection, id, data },
     });
 
+  const list = async (token: string | null, collection: string) =>
+    (await app()).inject({
+      url: `/api/documents?collection=${encodeURIComponent(collection)}`,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+
   it('stores a signed-in user’s message in both collections and reads it back', async () => {
     const id = '2026-12-19 10:00:00.000';
     expect((await put('token-a', 'contact', id, message('alice', 'first'))).statusCode).toBe(200);
@@ -85,8 +91,20 @@ describe('document route', () => {
     expect(own.json()).toEqual({ collection: 'users/alice/contact', id });
     // The same writer may replace their own document.
     expect((await put('token-a', 'contact', id, message('alice', 'second'))).statusCode).toBe(200);
-    const listed = await (await app()).inject({ url: '/api/documents?collection=contact' });
-    expect(listed.json().documents).toEqual([{ id, data: message('alice', 'second') }]);
+    expect((await list('token-a', 'contact')).json().documents).toEqual([
+      { id, data: message('alice', 'second') },
+    ]);
+  });
+
+  it('lists only the caller’s own documents, and nothing without a token', async () => {
+    const id = '2026-12-19 09:00:00.000';
+    expect((await put('token-a', 'contact', id, message('alice', 'private'))).statusCode).toBe(200);
+    expect((await list(null, 'contact')).statusCode).toBe(401);
+    expect((await list('token-x', 'contact')).statusCode).toBe(401);
+    const bob = await list('token-b', 'contact');
+    expect(bob.statusCode).toBe(200);
+    expect(bob.json().documents).toEqual([]);
+    expect((await list('token-b', 'users/alice/contact')).json().documents).toEqual([]);
   });
 
   it.each<[string, string | null, string, unknown, number]>([
@@ -106,6 +124,6 @@ describe('document route', () => {
     const id = '2026-12-19 12:00:00.000';
     expect((await put('token-a', 'contact', id, message('alice', 'mine'))).statusCode).toBe(200);
     expect((await put('token-b', 'contact', id, message('bob', 'overwrite'))).statusCode).toBe(403);
-    expect(store.list('contact').find((d) => d.id === id)?.data.message).toBe('mine');
+    expect(store.list('contact', 'alice').find((d) => d.id === id)?.data.message).toBe('mine');
   });
 });

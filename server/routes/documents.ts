@@ -11,17 +11,18 @@
 // and may not replace a document that another user wrote (403). A malformed body is a 400.
 //
 //   GET /api/documents?collection=<path>   (only with KELU_FAULT_INJECTION=1, for tests)
+//   Authorization: Bearer <ID token>
 //
-// Lists a collection as {"documents": [{"id", "data"}]}.
+// Lists the caller's own documents of a collection as {"documents": [{"id", "data"}]}; never anyone else's.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DocumentStore } from '../documents/document_store.ts';
+import type { Documents } from '../documents/document_store.ts';
 import { isDocumentId, parseCollection, readContactMessage } from '../documents/collection_path.ts';
 import { BadRequest } from '../http/bad_request.ts';
 import { querySchema } from '../http/query_schema.ts';
 import type { RouteModule } from './route_module.ts';
 
 export interface DocumentStoreDeps {
-  store: DocumentStore;
+  store: Documents;
   verify: (token: string) => Promise<{ uid: string } | null>;
   allowListing: boolean;
 }
@@ -30,10 +31,15 @@ const bearer = (req: FastifyRequest) =>
   /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(req.headers.authorization ?? '')?.[1];
 
 export const documentRoutesWith = (deps: DocumentStoreDeps) => (api: FastifyInstance) => {
-  api.put('/documents', async (req) => {
+  const signedIn = async (req: FastifyRequest) => {
     const token = bearer(req);
     const caller = token ? await deps.verify(token) : null;
     if (!caller) throw new BadRequest('Sign-in required', 401);
+    return caller;
+  };
+
+  api.put('/documents', async (req) => {
+    const caller = await signedIn(req);
     const body = (req.body ?? {}) as { collection?: unknown; id?: unknown; data?: unknown };
     const collection = parseCollection(body.collection);
     if (!collection) throw new BadRequest('Unknown collection');
@@ -52,9 +58,10 @@ export const documentRoutesWith = (deps: DocumentStoreDeps) => (api: FastifyInst
   if (deps.allowListing) {
     const schema = querySchema({ collection: { type: 'string', minLength: 1 } }, ['collection']);
     api.get<{ Querystring: { collection: string } }>('/documents', { schema }, async (req) => {
+      const caller = await signedIn(req);
       const collection = parseCollection(req.query.collection);
       if (!collection) throw new BadRequest('Unknown collection');
-      return { documents: deps.store.list(collection.path) };
+      return { documents: deps.store.list(collection.path, caller.uid) };
     });
   }
 };

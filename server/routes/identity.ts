@@ -1,10 +1,12 @@
 import type { RouteModule } from './route_module.ts';
 import type { Answer } from '../identity/identity_service.ts';
+import { embeddedIdentityOn } from '../exposure.ts';
 
 type Operation = 'authorize' | 'signInWithIdp' | 'lookup';
 const OPERATIONS: Operation[] = ['authorize', 'signInWithIdp', 'lookup'];
 
-export const identityRoutes: RouteModule = (api, { identity }) => {
+export const identityRoutes: RouteModule = (api, { identity, settings }) => {
+  if (!embeddedIdentityOn(settings)) return;
   for (const operation of OPERATIONS) {
     api.post(`/identity/${operation}`, async (req, reply) => {
       const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};

@@ -8,6 +8,7 @@ import { buildServer } from './app.ts';
 import { createServices } from './services.ts';
 import { SampleMarket } from './market/sample_market.ts';
 import { readSettings } from './settings.ts';
+import { testServices } from './testing/test_services.ts';
 
 let app: FastifyInstance;
 let work: string;
@@ -83,7 +84,7 @@ describe('the app settings', () => {
     ['the live market', { KELU_MARKET: 'live' }, false],
   ])('carry no exchange credential, on %s', async (_, env, standIn) => {
     const settings = readSettings({ ...env, KELU_DATA_DIR: path.join(work, 'settings-data') });
-    const server = await buildServer(createServices(settings, { market: new SampleMarket(1) }));
+    const server = await buildServer(testServices(new SampleMarket(1), settings));
     const reply = await server.inject({ url: '/config.json' });
     await server.close();
     const config = reply.json();

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { IdentityService } from '../identity/identity_service.ts';
 import { SampleMarket } from '../market/sample_market.ts';
-import { createServices } from '../services.ts';
+import { testServices } from '../testing/test_services.ts';
 import { readSettings } from '../settings.ts';
 import { DocumentStore } from './document_store.ts';
 import { openDocuments } from './open_documents.ts';
@@ -85,9 +85,7 @@ describe('a damaged document store', () => {
 
       const settings = readSettings({ KELU_DATA_DIR: freshDir(), KELU_DIST_DIR: 'no-such-dist' });
       const identity = new IdentityService(Buffer.from('k'.repeat(32)));
-      const app = await buildServer(
-        createServices(settings, { market: new SampleMarket(1), documents, identity }),
-      );
+      const app = await buildServer(testServices(new SampleMarket(1), settings, { documents, identity }));
       const { user, idToken } = await signIn(identity);
       const write = await app.inject({
         method: 'PUT',

@@ -206,3 +206,50 @@ describe('the day bar', () => {
     }
   });
 });
+
+describe('price lines', () => {
+  it('places lines by button and on the price axis, keeps them over a timeframe change and a reload, and deletes one', async () => {
+    session = await openApp('/', { prepare: recordDrawnTexts });
+    const { page } = session;
+    await openBitcoin(page);
+    const toolbar = topPage(page).getByRole('toolbar', { name: 'Price line' });
+    const takenPrice = async () =>
+      (await toolbar.locator('span').first().textContent())!.replace('Line at ', '');
+    const drawn = async (price: string) => (await drawnTexts(page)).includes(price);
+
+    await topPage(page).getByRole('button', { name: 'Add price line' }).click();
+    const atClose = await takenPrice();
+    await eventually(() => drawn(atClose)).toBe(true);
+    await toolbar.getByRole('button', { name: 'Done' }).click();
+
+    // a long press on the price axis, a third of the way down the candles
+    const box = (await chart(page).boundingBox())!;
+    const axis: [number, number] = [box.x + box.width - 15, box.y + box.height / 4];
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, 'touchStart', [axis]);
+    await toolbar.waitFor();
+    await touch(cdp, 'touchEnd', []);
+    const onAxis = await takenPrice();
+    expect(onAxis).not.toBe(atClose);
+    await eventually(() => drawn(onAxis)).toBe(true);
+    await screenshot(page, 'price-lines');
+    await toolbar.getByRole('button', { name: 'Done' }).click();
+
+    await topPage(page).getByRole('tab', { name: '4H' }).click();
+    await eventually(async () => (await drawnTexts(page)).some((t) => /^\d\d-\d\d \d\d:\d\d$/.test(t))).toBe(
+      true,
+    );
+    await eventually(() => drawn(atClose)).toBe(true);
+
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await openBitcoin(page);
+    await eventually(async () => [await drawn(atClose), await drawn(onAxis)]).toEqual([true, true]);
+
+    // a tap on the label takes the line; deleting it leaves the other
+    await page.touchscreen.tap(...axis);
+    await eventually(() => takenPrice()).toBe(onAxis);
+    await toolbar.getByRole('button', { name: 'Delete line' }).click();
+    await eventually(async () => [await drawn(atClose), await drawn(onAxis)]).toEqual([true, false]);
+  });
+});

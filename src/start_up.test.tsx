@@ -62,6 +62,8 @@ describe('start-up', () => {
       'initBoxStore',
       'registerAdapter(0)',
       'openBox(watchlist)',
+      'registerAdapter(1)',
+      'openBox(price_lines)',
       'loadPreferences',
     ]);
   });

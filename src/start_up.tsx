@@ -12,6 +12,8 @@ import {
 } from './pages/onboarding/shared_preferences_service.ts';
 import { WatchlistModelAdapter, type WatchlistModel } from './utils/store/watchlist_model.ts';
 import { WATCHLIST_BOX } from './utils/store/watchlist_store.ts';
+import { PriceLineModelAdapter, type PriceLineModel } from './pages/symbol/kline/price_line_model.ts';
+import { PRICE_LINES_BOX } from './pages/symbol/kline/price_line_store.ts';
 import { ProviderScope } from './utils/providers.tsx';
 import { hostedServicesProvider, settingsProvider } from './utils/start_up_providers.ts';
 
@@ -31,6 +33,8 @@ export async function startUp(): Promise<ReactNode> {
   initBoxStore();
   registerAdapter(new WatchlistModelAdapter());
   await openBox<WatchlistModel>(WATCHLIST_BOX);
+  registerAdapter(new PriceLineModelAdapter());
+  await openBox<PriceLineModel>(PRICE_LINES_BOX);
   const preferences = await loadPreferences();
   return (
     <ProviderScope

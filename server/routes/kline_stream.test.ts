@@ -79,6 +79,7 @@ describe('the candle stream of the sample market', () => {
 
     // within its minute the open candle moves under the same open time
     while (clock.ticker.now() < minute + 50_000) await clock.advance(1_000);
+    await until(() => messages.filter((m) => m.kline[0] === minute).length > 3);
     const running = messages.filter((m) => m.kline[0] === minute);
     expect(running.length).toBeGreaterThan(3);
     expect(new Set(running.map((m) => `${m.kline[4]}|${m.kline[5]}`)).size).toBeGreaterThan(3);
@@ -86,6 +87,7 @@ describe('the candle stream of the sample market', () => {
 
     const seen = messages.length;
     while (clock.ticker.now() < minute + MINUTE + 1_000) await clock.advance(1_000);
+    await until(() => messages.some((m) => m.kline[0] === minute + MINUTE));
     const [finished, next] = messages.slice(seen).filter((m) => m.final || m.kline[0] !== minute);
     expect([finished.kline[0], finished.final]).toEqual([minute, true]);
     expect([next.kline[0], next.final]).toEqual([minute + MINUTE, false]);

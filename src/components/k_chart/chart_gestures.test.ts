@@ -142,3 +142,53 @@ describe('VelocityTracker', () => {
     expect(slow.velocity(100)).toBe(0);
   });
 });
+
+describe('ChartGestures with price lines', () => {
+  // One line whose label sits at the right edge around y 100; the price axis is x 360 and over.
+  const withLines = () => {
+    BaseChartPainter.maxScrollX = 10_000;
+    const view = new ChartViewState(() => {}, { request: () => 0, cancel: () => {} });
+    const timers = new ManualTimers();
+    const calls: string[] = [];
+    const gestures = new ChartGestures(view, timers, {
+      lineAt: (x, y) => (x > 340 && Math.abs(y - 100) < 10 ? 0 : null),
+      isOnAxis: (x) => x >= 360,
+      place: (y) => calls.push(`place ${y}`),
+      drag: (index, y) => calls.push(`drag ${index} ${y}`),
+      release: (index) => calls.push(`release ${index}`),
+      tap: (index) => calls.push(`tap ${index}`),
+    });
+    const p = (x: number, y: number): PointerSample => ({ id: 1, x, y, time: timers.now, kind: 'touch' });
+    return { view, timers, gestures, calls, p };
+  };
+
+  it.each([
+    ['a tap on a label takes its line', [[350, 100]], [], ['tap 0']],
+    [
+      'an up-and-down drag of a label moves its line, reported on release',
+      [
+        [350, 100],
+        [350, 110],
+        [350, 140],
+        [352, 160],
+      ],
+      [],
+      ['drag 0 140', 'drag 0 160', 'release 0'],
+    ],
+    ['a long press on the axis places a line there', [[370, 200]], [LONG_PRESS_MS], ['place 200']],
+    ['a long press left of the axis selects a candle', [[200, 200]], [LONG_PRESS_MS], []],
+  ])('%s', (_, path, waits, expected) => {
+    const { view, timers, gestures, calls, p } = withLines();
+    const [[x0, y0], ...moves] = path;
+    gestures.pointerDown(p(x0, y0));
+    if (x0 > 340 && y0 === 100) expect(gestures.ownsTouch).toBe(true);
+    for (const ms of waits) timers.advance(ms);
+    for (const [x, y] of moves) gestures.pointerMove(p(x, y));
+    const selecting = view.isLongPress;
+    const [xl, yl] = path.at(-1)!;
+    gestures.pointerUp(p(xl, yl));
+    expect(calls).toEqual(expected);
+    expect(selecting).toBe(x0 === 200);
+    expect(view.scrollX).toBe(0);
+  });
+});

@@ -36,7 +36,18 @@ const browserTimers: GestureTimers = {
   clear: (handle) => window.clearTimeout(handle),
 };
 
-type Mode = 'idle' | 'pending' | 'drag' | 'longPress' | 'scale' | 'done';
+type Mode = 'idle' | 'pending' | 'drag' | 'longPress' | 'scale' | 'linePress' | 'lineDrag' | 'done';
+
+// The trader's price lines as the gestures reach them: a finger on a line's label takes that line (a
+// tap or an up-and-down drag), a long press on the price axis places a new one.
+export interface PriceLineTarget {
+  lineAt(x: number, y: number): number | null;
+  isOnAxis(x: number, y: number): boolean;
+  place(y: number): void;
+  drag(index: number, y: number): void;
+  release(index: number): void;
+  tap(index: number): void;
+}
 
 // Release velocity in pixels per second from the samples of the last 100 ms.
 export class VelocityTracker {
@@ -69,22 +80,29 @@ export class ChartGestures {
   private origin: PointerSample | null = null;
   private lastX = 0;
   private startSpan = 0;
+  private line = 0;
   private pressTimer: number | null = null;
   private readonly tracker = new VelocityTracker();
 
   constructor(
     private readonly view: ChartViewState,
     private readonly timers: GestureTimers = browserTimers,
+    private readonly lines: PriceLineTarget | null = null,
   ) {}
 
   // Whether the page must not scroll while this touch moves: the chart owns it.
   get ownsTouch(): boolean {
-    return this.mode === 'drag' || this.mode === 'longPress' || this.mode === 'scale';
+    return ['drag', 'longPress', 'scale', 'linePress', 'lineDrag'].includes(this.mode);
   }
 
   pointerDown(p: PointerSample): void {
     this.pointers.set(p.id, p);
-    if (this.pointers.size === 1) {
+    const line = this.pointers.size === 1 ? (this.lines?.lineAt(p.x, p.y) ?? null) : null;
+    if (line !== null) {
+      this.mode = 'linePress';
+      this.origin = p;
+      this.line = line;
+    } else if (this.pointers.size === 1) {
       this.mode = 'pending';
       this.origin = p;
       this.lastX = p.x;
@@ -118,6 +136,14 @@ export class ChartGestures {
         break;
       case 'scale':
         if (this.startSpan > 0) this.view.onScaleUpdate(this.span() / this.startSpan);
+        break;
+      case 'linePress':
+        if (Math.abs(p.y - this.origin!.y) <= (p.kind === 'touch' ? TOUCH_SLOP : PRECISE_SLOP)) break;
+        this.mode = 'lineDrag';
+        this.lines!.drag(this.line, p.y);
+        break;
+      case 'lineDrag':
+        this.lines!.drag(this.line, p.y);
         break;
     }
   }
@@ -168,9 +194,14 @@ export class ChartGestures {
   private longPressTimeout(): void {
     this.pressTimer = null;
     if (this.mode !== 'pending' || !this.origin) return;
-    this.mode = 'longPress';
     this.view.onDragCancel();
     const finger = this.pointers.get(this.origin.id) ?? this.origin;
+    if (this.lines?.isOnAxis(finger.x, finger.y)) {
+      this.mode = 'done';
+      this.lines.place(finger.y);
+      return;
+    }
+    this.mode = 'longPress';
     this.view.onLongPressStart(finger.x);
   }
 
@@ -197,6 +228,14 @@ export class ChartGestures {
         break;
       case 'scale':
         this.view.onScaleEnd();
+        this.mode = 'done';
+        break;
+      case 'linePress':
+        if (lifted) this.lines!.tap(this.line);
+        this.mode = 'done';
+        break;
+      case 'lineDrag':
+        this.lines!.release(this.line);
         this.mode = 'done';
         break;
     }

@@ -1,4 +1,4 @@
-import { ChartGestures, type PointerSample } from './chart_gestures.ts';
+import { ChartGestures, type PointerSample, type PriceLineTarget } from './chart_gestures.ts';
 import { ChartViewState } from './chart_view_state.ts';
 import type { InfoWindowEntity } from './entity/info_window_entity.ts';
 import type { KLineEntity } from './entity/k_line_entity.ts';
@@ -13,7 +13,17 @@ export interface KChartViewOptions {
   secondaryState?: SecondaryState;
   onInfo?: (event: InfoWindowEntity | null) => void;
   onResize?: (width: number, height: number) => void;
+  // the trader's price lines: a long press on the price axis places one, a drag of its label moves it
+  // (reported once, on release), a tap on its label takes it
+  onPriceLinePlace?: (price: number) => void;
+  onPriceLineMove?: (index: number, price: number) => void;
+  onPriceLineTap?: (index: number) => void;
 }
+
+// How far from the right edge a long press counts as one on the price axis, and how far around a label
+// a finger still takes its line.
+const AXIS_WIDTH = 40;
+const LABEL_SLOP = 8;
 
 const kindOf = (type: string): PointerSample['kind'] => (type === 'mouse' || type === 'pen' ? type : 'touch');
 
@@ -27,6 +37,10 @@ export class KChartView {
   private mainState: MainState;
   private secondaryState: SecondaryState;
   private canvas2d: Canvas2D | null = null;
+  private painter: ChartPainter | null = null;
+  private priceLines: readonly number[] = [];
+  private selectedPriceLine: number | null = null;
+  private dragged: { index: number; price: number } | null = null;
   private cssWidth = 0;
   private cssHeight = 0;
   private readonly frames: FrameScheduler;
@@ -40,7 +54,7 @@ export class KChartView {
     this.mainState = options.mainState ?? MainState.BOLL;
     this.secondaryState = options.secondaryState ?? SecondaryState.MACD;
     this.state = new ChartViewState(() => this.invalidate(), this.frames);
-    this.gestures = new ChartGestures(this.state);
+    this.gestures = new ChartGestures(this.state, undefined, this.priceLineTarget());
     if (options.onInfo) this.state.info.listen(options.onInfo);
     this.observeSize();
     this.watchPixelRatio();
@@ -65,8 +79,52 @@ export class KChartView {
     this.invalidate();
   }
 
+  setPriceLines(prices: readonly number[], selected: number | null): void {
+    if (prices === this.priceLines && selected === this.selectedPriceLine) return;
+    this.priceLines = prices;
+    this.selectedPriceLine = selected;
+    this.invalidate();
+  }
+
   invalidate(): void {
     this.frames.invalidate();
+  }
+
+  private priceLineTarget(): PriceLineTarget {
+    const o = this.options;
+    const mainArea = () => this.painter?.mainRect;
+    return {
+      lineAt: (x, y) => {
+        const boxes = this.painter?.priceLineBoxes ?? [];
+        for (let i = boxes.length - 1; i >= 0; i--) {
+          const b = boxes[i];
+          if (b && x >= b.left - LABEL_SLOP && y >= b.top - LABEL_SLOP && y <= b.bottom + LABEL_SLOP)
+            return i;
+        }
+        return null;
+      },
+      isOnAxis: (x, y) => {
+        const area = mainArea();
+        return (
+          !!o.onPriceLinePlace && !!area && x >= area.right - AXIS_WIDTH && y >= area.top && y <= area.bottom
+        );
+      },
+      place: (y) => this.painter && o.onPriceLinePlace?.(this.painter.priceAtY(y)),
+      drag: (index, y) => {
+        const area = mainArea();
+        if (!this.painter || !area) return;
+        const clamped = Math.min(Math.max(y, area.top), area.bottom);
+        this.dragged = { index, price: this.painter.priceAtY(clamped) };
+        this.invalidate();
+      },
+      release: (index) => {
+        const dragged = this.dragged;
+        this.dragged = null;
+        if (dragged?.index === index) o.onPriceLineMove?.(index, dragged.price);
+        this.invalidate();
+      },
+      tap: (index) => o.onPriceLineTap?.(index),
+    };
   }
 
   private paint(): void {
@@ -82,12 +140,22 @@ export class KChartView {
       scrollX: s.scrollX,
       selectX: s.selectX,
       sink: s.info.add,
+      priceLines: this.linesToDraw(),
+      selectedPriceLine: this.dragged?.index ?? this.selectedPriceLine,
     });
+    this.painter = painter;
     const ctx = this.canvas.getContext('2d')!;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     ctx.setTransform(this.canvas.width / this.cssWidth, 0, 0, this.canvas.height / this.cssHeight, 0, 0);
     painter.paint(this.canvas2d, { width: this.cssWidth, height: this.cssHeight });
+  }
+
+  // A line being dragged is drawn where the finger holds it until the owner stores it.
+  private linesToDraw(): readonly number[] {
+    const dragged = this.dragged;
+    if (!dragged) return this.priceLines;
+    return this.priceLines.map((price, i) => (i === dragged.index ? dragged.price : price));
   }
 
   dispose(): void {

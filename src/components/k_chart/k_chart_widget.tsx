@@ -16,7 +16,15 @@ export interface KChartWidgetProps {
   secondaryState?: SecondaryState;
   // CSS height of the chart; the width is always that of the parent
   height?: number | string;
+  // the trader's horizontal lines; without onPriceLinePlace the price axis takes no long press
+  priceLines?: readonly number[];
+  selectedPriceLine?: number | null;
+  onPriceLinePlace?: (price: number) => void;
+  onPriceLineMove?: (index: number, price: number) => void;
+  onPriceLineTap?: (index: number) => void;
 }
+
+const NO_LINES: readonly number[] = [];
 
 const rowStyle: CSSProperties = {
   display: 'flex',
@@ -70,7 +78,17 @@ export function KChartWidget({
   mainState = MainState.BOLL,
   secondaryState = SecondaryState.MACD,
   height = '100%',
+  priceLines = NO_LINES,
+  selectedPriceLine = null,
+  onPriceLinePlace,
+  onPriceLineMove,
+  onPriceLineTap,
 }: KChartWidgetProps) {
+  // the view is made once; it reaches the latest handlers through here
+  const handlers = useRef({ onPriceLinePlace, onPriceLineMove, onPriceLineTap });
+  useEffect(() => {
+    handlers.current = { onPriceLinePlace, onPriceLineMove, onPriceLineTap };
+  });
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const viewRef = useRef<KChartView | null>(null);
   const [info, setInfo] = useState<InfoWindowEntity | null>(null);
@@ -80,6 +98,15 @@ export function KChartWidget({
     const view = new KChartView(canvasRef.current!, {
       onInfo: (event) => setInfo(view.state.isLongPress ? event : null),
       onResize: (width) => setChartWidth(width),
+      get onPriceLinePlace() {
+        return handlers.current.onPriceLinePlace;
+      },
+      get onPriceLineMove() {
+        return handlers.current.onPriceLineMove;
+      },
+      get onPriceLineTap() {
+        return handlers.current.onPriceLineTap;
+      },
     });
     viewRef.current = view;
     return () => {
@@ -90,6 +117,10 @@ export function KChartWidget({
 
   useEffect(() => viewRef.current?.setCandles(candles), [candles, revision]);
   useEffect(() => viewRef.current?.setStates(mainState, secondaryState), [mainState, secondaryState]);
+  useEffect(
+    () => viewRef.current?.setPriceLines(priceLines, selectedPriceLine),
+    [priceLines, selectedPriceLine],
+  );
 
   return (
     <div data-testid="k-chart" style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}>

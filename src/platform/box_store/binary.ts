@@ -52,6 +52,12 @@ export class BinaryWriter {
     this.bytes.set(value, start);
   }
 
+  // A number value: type byte, then the 64-bit float.
+  writeDoubleValue(value: number): void {
+    this.writeByte(ValueType.double);
+    this.reserve(8).setFloat64(0, value, true);
+  }
+
   // A text value: type byte, byte count, UTF-8 bytes.
   writeStringValue(value: string): void {
     const encoded = utf8Encoder.encode(value);

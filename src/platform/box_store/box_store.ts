@@ -11,6 +11,8 @@ export interface Box<T> {
   // A write the disk refuses is taken back from memory too.
   add(value: T): Promise<number>;
   getAt(index: number): T;
+  // Replaces the entry at a position under its key, in memory at once; a refused write is taken back.
+  putAt(index: number, value: T): Promise<void>;
   deleteAt(index: number): Promise<void>;
   // The entries in the order they were added; the same array until the box changes.
   values(): readonly T[];
@@ -111,6 +113,19 @@ class StoredBox<T> implements Box<T> {
 
   getAt(index: number): T {
     return this.at(index).value;
+  }
+
+  async putAt(index: number, value: T): Promise<void> {
+    const old = this.at(index);
+    const bytes = encodeEntry(value);
+    const replaced = { key: old.key, value };
+    this.changed(this.entries.map((e) => (e === old ? replaced : e)));
+    try {
+      await this.store.put(this.name, old.key, bytes);
+    } catch (error) {
+      this.changed(this.entries.map((e) => (e === replaced ? old : e)));
+      throw error;
+    }
   }
 
   async deleteAt(index: number): Promise<void> {

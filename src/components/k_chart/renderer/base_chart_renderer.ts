@@ -35,6 +35,10 @@ export abstract class BaseChartRenderer<T> {
     return (this.maxValue - value) * this.scaleY + this.mappingTop;
   }
 
+  valueAtY(y: number): number {
+    return this.maxValue - (y - this.mappingTop) / this.scaleY;
+  }
+
   format(value: number | null | undefined): string {
     if (value === null || value === undefined || Number.isNaN(value)) return '0.00';
     return fixedText(value, this.fixedLength);

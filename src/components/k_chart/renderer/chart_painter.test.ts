@@ -176,6 +176,8 @@ describe('ChartPainter', () => {
       scrollX?: number;
       mainState?: MainState;
       secondaryState?: SecondaryState;
+      priceLines?: number[];
+      selectedPriceLine?: number;
     } = {},
   ) => {
     const canvas = new RecordingCanvas();
@@ -185,6 +187,8 @@ describe('ChartPainter', () => {
       candles: list,
       mainState: options.mainState,
       secondaryState: options.secondaryState,
+      priceLines: options.priceLines,
+      selectedPriceLine: options.selectedPriceLine,
       scaleX: 1,
       scrollX: options.scrollX ?? 0,
       selectX: options.selectX ?? 0,
@@ -345,5 +349,22 @@ describe('ChartPainter', () => {
     // without a lower area the candles take its room down to the volume area
     expect(p.mainRect.bottom).toBe(bottom);
     expect(p.volRect.bottom).toBe(bottom + 100);
+  });
+
+  it('draws the price lines within the candle area with their prices at the right edge, the taken one orange', () => {
+    const { canvas, p } = paint({ width: 400, priceLines: [19.3, 500, 8.25], selectedPriceLine: 2 });
+    expect(p.priceLineBoxes[1]).toBeNull();
+    const lines = canvas.of('line').filter((c) => c[5] === 0xff9da0a6 || c[5] === 0xfff7931a);
+    expect(lines.map((c) => [c[2], c[5]])).toEqual([
+      [p.getMainY(19.3), 0xff9da0a6],
+      [p.getMainY(8.25), 0xfff7931a],
+    ]);
+    // written with the decimals of the price axis: four for a close of 26
+    const labels = canvas.of('fillText').filter((c) => c[1] === '19.3000' || c[1] === '8.2500');
+    expect(labels.map((c) => c[2])).toEqual([400 - 42 - 9 + 4, 400 - 36 - 9 + 4]);
+    const box = p.priceLineBoxes[0]!;
+    expect([box.right, (box.top + box.bottom) / 2]).toEqual([399, p.getMainY(19.3)]);
+    // a height maps back to its price, so a dragged line lands where the finger is
+    expect(p.priceAtY(p.getMainY(13.7))).toBeCloseTo(13.7, 9);
   });
 });

@@ -4,8 +4,9 @@ import { dateFormat, localDateTime } from '../utils/date_format.ts';
 import { chartDecimals } from '../utils/chart_decimals.ts';
 import { defaultText } from '../../../utils/number_text.ts';
 import { BaseChartPainter, candleX, type ChartSize, type PainterOptions } from './base_chart_painter.ts';
-import { boxesOverlap, ChartColors, type ChartCanvas, type TextSize } from './chart_canvas.ts';
+import { boxesOverlap, ChartColors, type ChartCanvas, type Rect, type TextSize } from './chart_canvas.ts';
 import { MainRenderer } from './main_renderer.ts';
+import { drawPriceLines } from './price_lines.ts';
 import { SecondaryRenderer } from './secondary_renderer.ts';
 import { VolRenderer } from './vol_renderer.ts';
 
@@ -13,6 +14,9 @@ export type InfoSink = (event: InfoWindowEntity | null) => void;
 
 export interface ChartPainterOptions extends PainterOptions {
   sink?: InfoSink | null;
+  // prices of the trader's horizontal lines, and the one taken, if any
+  priceLines?: readonly number[];
+  selectedPriceLine?: number | null;
 }
 
 const CROSS_COLUMN_WIDTH = 8.5;
@@ -25,11 +29,17 @@ export class ChartPainter extends BaseChartPainter {
   mainRenderer: MainRenderer | null = null;
   volRenderer: VolRenderer | null = null;
   secondaryRenderer: SecondaryRenderer | null = null;
+  readonly priceLines: readonly number[];
+  readonly selectedPriceLine: number | null;
+  // where each price line's label was drawn, for the view to find the line under a finger
+  priceLineBoxes: (Rect | null)[] = [];
   private size: ChartSize = { width: 0, height: 0 };
 
   constructor(options: ChartPainterOptions) {
     super(options);
     this.sink = options.sink ?? null;
+    this.priceLines = options.priceLines ?? [];
+    this.selectedPriceLine = options.selectedPriceLine ?? null;
     this.fixedLength = chartDecimals(this.candles);
   }
 
@@ -50,6 +60,19 @@ export class ChartPainter extends BaseChartPainter {
     if (this.isLongPress) this.drawCrossLineText(canvas);
     this.drawText(canvas);
     this.drawMaxAndMin(canvas);
+    this.priceLineBoxes = drawPriceLines(
+      canvas,
+      this.priceLines,
+      this.mainRect,
+      (price) => this.getMainY(price),
+      this.fixedLength,
+      this.selectedPriceLine,
+    );
+  }
+
+  // The price at a height of the main area, the inverse of getMainY.
+  priceAtY(y: number): number {
+    return this.mainRenderer?.valueAtY(y) ?? 0;
   }
 
   initChartRenderer(): void {

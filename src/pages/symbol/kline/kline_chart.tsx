@@ -1,13 +1,18 @@
 import fullscreenExitIcon from '@material-design-icons/svg/filled/fullscreen_exit.svg';
-import type { CSSProperties } from 'react';
+import addLineIcon from '@material-design-icons/svg/filled/add_chart.svg';
+import { useState, type CSSProperties } from 'react';
 import { LoadingView, LoggedShimmerErrorView } from '../../../components/async_views.tsx';
 import { KChartWidget, type KLineEntity } from '../../../components/k_chart/index.ts';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
+import { chartDecimals } from '../../../components/k_chart/utils/chart_decimals.ts';
+import { heavyImpact } from '../../../platform/haptics.ts';
 import { palette } from '../../../theme/theme.ts';
 import { useFuture, useWatch, when } from '../../../utils/providers.tsx';
 import { klineTimeframeStateProvider, symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { chartIndicatorsStateProvider } from './chart_indicators.ts';
 import { klineFutureProvider } from './kline_service.ts';
+import { deleteAction, PriceLineBar } from './price_line_bar.tsx';
+import { priceLines, usePriceLines } from './price_line_store.ts';
 import { useLiveCandles } from './use_live_candles.ts';
 
 const boxStyle: CSSProperties = {
@@ -33,13 +38,50 @@ function LiveChart({ candles }: { candles: KLineEntity[] }) {
   const interval = useWatch(klineTimeframeStateProvider);
   const indicators = useWatch(chartIndicatorsStateProvider);
   const revision = useLiveCandles(candles, symbol, interval);
+  const lines = usePriceLines(symbol);
+  const [taken, setTaken] = useState<number | null>(null);
+  const selected = taken !== null && taken < lines.length ? taken : null;
+  const place = (price: number) => {
+    heavyImpact();
+    priceLines.add(symbol, price);
+    setTaken(lines.length);
+  };
   return (
-    <KChartWidget
-      candles={candles}
-      revision={revision}
-      mainState={indicators.main}
-      secondaryState={indicators.secondary}
-    />
+    <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+      <KChartWidget
+        candles={candles}
+        revision={revision}
+        mainState={indicators.main}
+        secondaryState={indicators.secondary}
+        priceLines={lines}
+        selectedPriceLine={selected}
+        onPriceLinePlace={place}
+        onPriceLineMove={(index, price) => priceLines.move(symbol, index, price)}
+        onPriceLineTap={(index) => setTaken(index === selected ? null : index)}
+      />
+      <button
+        type="button"
+        className="icon-button"
+        aria-label="Add price line"
+        onClick={() => candles.length > 0 && place(candles[candles.length - 1].close)}
+        style={{ position: 'absolute', top: 0, right: 64, width: 28, height: 20 }}
+      >
+        <MaterialIcon src={addLineIcon} size={18} color={palette.orange} />
+      </button>
+      {selected !== null && (
+        <PriceLineBar
+          price={lines[selected]}
+          decimals={chartDecimals(candles)}
+          actions={[
+            deleteAction(() => {
+              priceLines.delete(symbol, selected);
+              setTaken(null);
+            }),
+          ]}
+          onDone={() => setTaken(null)}
+        />
+      )}
+    </div>
   );
 }
 
@@ -66,7 +108,13 @@ export function KlineChartX({
           className="icon-button"
           aria-label="Exit full screen"
           onClick={onExitFullScreen}
-          style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 56, width: 28, height: 28 }}
+          style={{
+            position: 'absolute',
+            top: 'env(safe-area-inset-top)',
+            right: 'calc(env(safe-area-inset-right) + 32px)',
+            width: 28,
+            height: 20,
+          }}
         >
           <MaterialIcon src={fullscreenExitIcon} size={20} color={palette.orange} />
         </button>

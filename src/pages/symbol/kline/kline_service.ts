@@ -36,5 +36,5 @@ export const klineFutureProvider = futureProvider(
   ([interval, symbol], read) => read(klineServiceProvider).getKlines(symbol, interval),
 );
 
-// The latest close the candle stream brought for the symbol on screen, for the day figures to follow.
+// The latest close of the chart on screen, moved by the candle stream; the day figures follow it.
 export const liveCloseStateProvider = stateProvider<{ symbol: string; close: number } | null>(null);

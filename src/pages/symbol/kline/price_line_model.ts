@@ -1,0 +1,57 @@
+import {
+  BinaryReadError,
+  type BinaryReader,
+  type BinaryWriter,
+  type StoredValue,
+} from '../../../platform/box_store/binary.ts';
+import type { TypeAdapter } from '../../../platform/box_store/type_adapter.ts';
+
+// A horizontal line a trader placed at a price on a symbol's chart; it shows on every timeframe.
+export class PriceLineModel {
+  constructor(
+    readonly symbol: string,
+    readonly price: number,
+  ) {}
+
+  equals(other: PriceLineModel): boolean {
+    return this.symbol === other.symbol && this.price === other.price;
+  }
+
+  toString(): string {
+    return `PriceLineModel(symbol: ${this.symbol}, price: ${this.price})`;
+  }
+}
+
+const fieldAt = (fields: Map<number, StoredValue>, index: number, type: 'string' | 'number') => {
+  const value = fields.get(index);
+  if (typeof value !== type || (type === 'number' && !Number.isFinite(value)))
+    throw new BinaryReadError(`Field ${index} of PriceLineModel is missing or not a ${type}.`);
+  return value;
+};
+
+// Body: the field count, then each field's index byte and its value: 0 the symbol, 1 the price.
+export class PriceLineModelAdapter implements TypeAdapter<PriceLineModel> {
+  readonly typeId = 1;
+
+  handles(value: unknown): value is PriceLineModel {
+    return value instanceof PriceLineModel;
+  }
+
+  read(reader: BinaryReader): PriceLineModel {
+    const count = reader.readByte();
+    const fields = new Map<number, StoredValue>();
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      fields.set(index, reader.readValue());
+    }
+    return new PriceLineModel(fieldAt(fields, 0, 'string') as string, fieldAt(fields, 1, 'number') as number);
+  }
+
+  write(writer: BinaryWriter, value: PriceLineModel): void {
+    writer.writeByte(2);
+    writer.writeByte(0);
+    writer.writeStringValue(value.symbol);
+    writer.writeByte(1);
+    writer.writeDoubleValue(value.price);
+  }
+}

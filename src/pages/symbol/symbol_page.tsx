@@ -88,8 +88,8 @@ export function SymbolPage({ symbol }: { symbol: string }) {
           height: '100%',
           overflowY: 'auto',
           background: palette.black,
-          padding:
-            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          // the title bar above already keeps clear of the top inset
+          padding: '0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         }}
       >
         <div style={{ padding: 5 }}>

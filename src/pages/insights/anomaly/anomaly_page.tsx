@@ -10,8 +10,8 @@ export function AnomalyPage() {
         flexDirection: 'column',
         height: '100%',
         minHeight: 0,
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        // the title bar above keeps clear of the top inset and the bottom bar below of the bottom one
+        padding: '0 env(safe-area-inset-right) 0 env(safe-area-inset-left)',
         boxSizing: 'border-box',
       }}
     >

@@ -8,6 +8,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { inject } from 'vitest';
+import { faultScopeCookie } from './faults.ts';
 import { recordNotices } from './notices.ts';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -70,12 +71,13 @@ export async function openApp(pathName = '/', options: OpenOptions = {}): Promis
     isMobile: true,
     ...options.context,
   });
+  const url = options.baseUrl ?? baseUrl();
+  await context.addCookies([faultScopeCookie(url)]);
   if (options.clock) await context.clock.install();
   const page = await context.newPage();
   await page.addInitScript(recordNotices);
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
-  const url = options.baseUrl ?? baseUrl();
   await options.prepare?.(page);
   await page.goto(new URL(pathName, url).toString());
   if (options.waitForHome !== false) await page.getByRole('navigation').waitFor();

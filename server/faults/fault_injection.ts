@@ -9,7 +9,12 @@ export interface Fault {
   path: string;
   kind: FaultKind;
   ms: number;
+  // Set, the fault only touches requests that carry this scope in their FAULT_SCOPE_COOKIE.
+  scope?: string;
 }
+
+export const FAULT_SCOPE_COOKIE = 'kelu_fault_scope';
+const SCOPE = /^[A-Za-z0-9-]{1,64}$/;
 
 // Only requests to the Backend API and the exchange stand-in can be made to fail.
 const FAULTABLE = ['/api/', '/exchange/'];
@@ -19,7 +24,7 @@ const MAX_ACTIVE = 200;
 export function readFaults(body: unknown): Fault[] {
   const list = (body as { faults?: unknown } | null)?.faults;
   if (!Array.isArray(list) || list.length > 50) throw new BadRequest('"faults" must be a list of at most 50');
-  return list.map((item: { path?: unknown; kind?: unknown; ms?: unknown }) => {
+  return list.map((item: { path?: unknown; kind?: unknown; ms?: unknown; scope?: unknown }) => {
     if (typeof item?.path !== 'string' || !item.path.startsWith('/') || item.path.length > 300) {
       throw new BadRequest('A fault needs a "path" that starts with "/"');
     }
@@ -30,15 +35,32 @@ export function readFaults(body: unknown): Fault[] {
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60_000) {
       throw new BadRequest('A fault "ms" is a whole number of milliseconds up to 60000');
     }
-    return { path: item.path, kind: item.kind as FaultKind, ms };
+    if (item.scope !== undefined && (typeof item.scope !== 'string' || !SCOPE.test(item.scope))) {
+      throw new BadRequest('A fault "scope" is up to 64 letters, digits and dashes');
+    }
+    const fault: Fault = { path: item.path, kind: item.kind as FaultKind, ms };
+    if (item.scope !== undefined) fault.scope = item.scope;
+    return fault;
   });
 }
 
-// Lets tests make chosen requests misbehave: `PUT /__faults` with {"faults":[{path, kind, ms?}]} sets a fault
-// per listed path (one set earlier for another path stays, so test files running side by side keep
-// theirs), `DELETE /__faults` clears them all, `DELETE /__faults?path=...` only those paths. A request
-// whose address starts with a fault's path gets a 500, a body that is not JSON, a JSON object without the
-// expected envelope, or its answer `ms` late.
+const keyOf = (path: string, scope?: string) => `${scope ?? ''} ${path}`;
+
+// The scope a request carries in its cookie header, if any.
+function requestScope(cookieHeader: string | undefined): string | undefined {
+  for (const part of (cookieHeader ?? '').split(';')) {
+    const [name, value] = part.trim().split('=');
+    if (name === FAULT_SCOPE_COOKIE && value !== undefined && SCOPE.test(value)) return value;
+  }
+  return undefined;
+}
+
+// Lets tests make chosen requests misbehave: `PUT /__faults` with {"faults":[{path, kind, ms?, scope?}]} sets
+// a fault per listed path and scope (one set earlier for another path stays), `DELETE /__faults` clears them
+// all, `DELETE /__faults?path=...&scope=...` only those paths of that scope. A request whose address starts
+// with a fault's path gets a 500, a body that is not JSON, a JSON object without the expected envelope, or
+// its answer `ms` late. A scoped fault touches only the requests of browsers that carry its scope in a
+// cookie, so test files running side by side never meet each other's faults.
 export function registerFaultInjection(app: FastifyInstance): void {
   const active = new Map<string, Fault>();
   const listed = () => ({ faults: [...active.values()] });
@@ -47,22 +69,31 @@ export function registerFaultInjection(app: FastifyInstance): void {
     const faults = readFaults(req.body);
     if (active.size + faults.length > MAX_ACTIVE)
       throw new BadRequest(`At most ${MAX_ACTIVE} faults at a time`);
-    for (const fault of faults) active.set(fault.path, fault);
+    for (const fault of faults) active.set(keyOf(fault.path, fault.scope), fault);
     return listed();
   });
-  const paths = querySchema({ path: { type: 'array', items: { type: 'string' } } });
-  app.delete<{ Querystring: { path?: string[] } }>('/__faults', { schema: paths }, async (req) => {
-    const { path: cleared } = req.query;
-    if (cleared === undefined) active.clear();
-    else for (const path of cleared) active.delete(path);
-    return listed();
+  const cleared = querySchema({
+    path: { type: 'array', items: { type: 'string' } },
+    scope: { type: 'string' },
   });
+  app.delete<{ Querystring: { path?: string[]; scope?: string } }>(
+    '/__faults',
+    { schema: cleared },
+    async (req) => {
+      const { path: paths, scope } = req.query;
+      if (paths === undefined) active.clear();
+      else for (const path of paths) active.delete(keyOf(path, scope));
+      return listed();
+    },
+  );
 
   app.addHook('onRequest', async (req, reply) => {
     if (active.size === 0 || !FAULTABLE.some((prefix) => req.url.startsWith(prefix))) return;
+    const scope = requestScope(req.headers.cookie);
     // The most specific path wins.
     let fault: Fault | undefined;
     for (const f of active.values()) {
+      if (f.scope !== undefined && f.scope !== scope) continue;
       if (req.url.startsWith(f.path) && (!fault || f.path.length > fault.path.length)) fault = f;
     }
     if (!fault) return;

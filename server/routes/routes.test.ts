@@ -449,7 +449,25 @@ describe('fault injection', () => {
     expect((await get('/api/sentiment/social?symbol=ada')).statusCode).toBe(200);
   });
 
+  it('touches only the requests carrying the scope of a scoped fault', async () => {
+    const url = '/api/news/latest';
+    const from = (scope: string) =>
+      app.inject({ url, headers: { cookie: `a=1; kelu_fault_scope=${scope}` } });
+    await setFaults([
+      { path: url, kind: 'status500', scope: 'file-a' },
+      { path: url, kind: 'wrongEnvelope', scope: 'file-b' },
+    ]);
+    expect((await from('file-a')).statusCode).toBe(500);
+    expect((await from('file-b')).json()).toEqual({ unexpected: true });
+    expect((await get(url)).statusCode).toBe(200);
+    await app.inject({ method: 'DELETE', url: `/__faults?path=${url}&scope=file-a` });
+    expect((await from('file-a')).statusCode).toBe(200);
+    expect((await from('file-b')).json()).toEqual({ unexpected: true });
+    await app.inject({ method: 'DELETE', url: '/__faults' });
+  });
+
   it.each<[unknown]>([
+    [[{ path: '/api/', kind: 'status500', scope: 'no spaces' }]],
     [[{ path: 'api', kind: 'status500' }]],
     [[{ path: '/api/', kind: 'explode' }]],
     [[{ path: '/api/', kind: 'slow', ms: -1 }]],

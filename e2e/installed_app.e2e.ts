@@ -5,6 +5,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, openApp, screenshot, type AppSession } from './support/app.ts';
 import { buildApp, startServer, type KeluServer } from './support/server.ts';
+import { eventually } from './support/wait.ts';
 
 let session: AppSession | undefined;
 let ownServer: KeluServer | undefined;
@@ -32,17 +33,17 @@ describe('the installed app', () => {
   it('starts a second time without network; a data screen fails and its retry shows data once the network is back', async () => {
     session = await openApp();
     const { page, context } = session;
-    await expect.poll(() => controlled(page)).toBe(true);
+    await eventually(() => controlled(page)).toBe(true);
 
     await context.setOffline(true);
     await page.reload();
-    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    await eventually(() => title(page).textContent()).toBe('Dashboard');
     await tab(page, 'Account').click();
     await page.getByText('Notifications', { exact: true }).click();
     await page.getByText('No older notifications').waitFor();
     await page.goBack();
     await page.getByText('Watchlist', { exact: true }).click();
-    await expect.poll(() => title(page).textContent()).toBe('Watchlist');
+    await eventually(() => title(page).textContent()).toBe('Watchlist');
     await page.goBack();
 
     await tab(page, 'Markets').click();
@@ -64,7 +65,7 @@ describe('the installed app', () => {
     ownServer = await startServer(served, path.join(work, 'data'));
     session = await openApp('/', { baseUrl: ownServer.baseUrl });
     const { page } = session;
-    await expect.poll(() => controlled(page)).toBe(true);
+    await eventually(() => controlled(page)).toBe(true);
     const first = await buildOf(page);
 
     const next = path.join(work, 'next');
@@ -82,8 +83,8 @@ describe('the installed app', () => {
     await screenshot(page, 'update-ready');
     expect(await buildOf(page)).toBe(first);
     await bar.getByRole('button', { name: 'Reload' }).click();
-    await expect.poll(() => buildOf(page)).toBe('e2e-next');
-    await expect.poll(() => title(page).textContent()).toBe('Dashboard');
+    await eventually(() => buildOf(page)).toBe('e2e-next');
+    await eventually(() => title(page).textContent()).toBe('Dashboard');
     expect(first).not.toBe('e2e-next');
   });
 
@@ -94,7 +95,7 @@ describe('the installed app', () => {
     const opened: string[] = [];
     for (const shortcut of shortcuts) {
       session = await openApp(shortcut.url, { waitForHome: false });
-      await expect.poll(() => title(session!.page).textContent()).toBe(shortcut.name);
+      await eventually(() => title(session!.page).textContent()).toBe(shortcut.name);
       opened.push(
         // the bar lies under the Watchlist screen there, so it is found by its place rather than its role
         (await session.page.locator('nav[aria-label="Tabs"] [aria-current="page"]').textContent()) ?? '',

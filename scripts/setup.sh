@@ -4,9 +4,21 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "Installing npm packages..."
+  echo "Installing npm packages: about two to three minutes on a fresh clone, most of it compiling"
+  echo "better-sqlite3 (the store of contact messages), which prints nothing while it works."
+  started=$SECONDS
   # Native modules compile from source: prebuilt downloads are not reachable from every machine.
-  npm_config_build_from_source=true npm ci --no-audit --no-fund
+  npm_config_build_from_source=true npm ci --no-audit --no-fund &
+  install=$!
+  while kill -0 "$install" 2>/dev/null; do
+    sleep 1
+    elapsed=$((SECONDS - started))
+    if [ $((elapsed % 30)) -eq 0 ] && kill -0 "$install" 2>/dev/null; then
+      echo "  still installing after ${elapsed} s..."
+    fi
+  done
+  wait "$install"
+  echo "npm packages installed in $((SECONDS - started)) s."
 fi
 
 if [ "${KELU_NEED_CHROMIUM:-0}" = "1" ] && ! command -v chromium >/dev/null 2>&1 && [ -z "${KELU_CHROMIUM:-}" ]; then

@@ -1,10 +1,11 @@
 import { buildServer } from './app.ts';
 import { checkExposure } from './exposure.ts';
 import { createServices } from './services.ts';
-import { readSettings } from './settings.ts';
+import { readSettings, type ServerSettings } from './settings.ts';
 
+let settings: ServerSettings | undefined;
 try {
-  const settings = readSettings();
+  settings = readSettings();
   const identity = checkExposure(settings);
   const services = createServices(settings);
   const app = await buildServer(services);
@@ -14,6 +15,12 @@ try {
   // Results are computed on their cadence from now on; requests until then wait for the one they need.
   services.jobs.start();
 } catch (error) {
-  console.error(`Kelu cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  console.error(
+    busy && settings
+      ? `Kelu cannot listen on ${settings.host}:${settings.port}: the port is in use. ` +
+          'Set KELU_PORT to a free port (KELU_PORT=0 picks one).'
+      : `Kelu cannot start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 }

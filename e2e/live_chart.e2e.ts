@@ -225,10 +225,10 @@ describe('price lines', () => {
     // a long press on the price axis, a third of the way down the candles
     const box = (await chart(page).boundingBox())!;
     const axis: [number, number] = [box.x + box.width - 15, box.y + box.height / 4];
-    const cdp = await page.context().newCDPSession(page);
-    await touch(cdp, 'touchStart', [axis]);
+    const finger = await fingers(page);
+    await finger.down(axis);
     await toolbar.waitFor();
-    await touch(cdp, 'touchEnd', []);
+    await finger.up();
     const onAxis = await takenPrice();
     expect(onAxis).not.toBe(atClose);
     await eventually(() => drawn(onAxis)).toBe(true);

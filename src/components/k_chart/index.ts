@@ -5,3 +5,4 @@ export { KChartView, type KChartViewOptions } from './k_chart_view.ts';
 export { KLineEntity, KLineRowError, type KEntity } from './entity/k_line_entity.ts';
 export { DataUtil } from './utils/data_util.ts';
 export { MainState, SecondaryState } from './renderer/chart_state.ts';
+export { chartDecimals } from './utils/chart_decimals.ts';

@@ -1,4 +1,4 @@
-import { fixedText } from '../utils/number_text.ts';
+import { fixedText } from '../../../utils/number_text.ts';
 import { ChartColors, type ChartCanvas, type Rect, type TextStyle } from './chart_canvas.ts';
 
 const LINE_COLOR = 0xff9da0a6;

@@ -2,9 +2,9 @@ import fullscreenExitIcon from '@material-design-icons/svg/filled/fullscreen_exi
 import addLineIcon from '@material-design-icons/svg/filled/add_chart.svg';
 import { useState, type CSSProperties } from 'react';
 import { LoadingView, LoggedShimmerErrorView } from '../../../components/async_views.tsx';
-import { KChartWidget, type KLineEntity } from '../../../components/k_chart/index.ts';
+import { chartDecimals, KChartWidget, type KLineEntity } from '../../../components/k_chart/index.ts';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
-import { chartDecimals } from '../../../components/k_chart/utils/chart_decimals.ts';
+
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { palette } from '../../../theme/theme.ts';
 import { useFuture, useWatch, when } from '../../../utils/providers.tsx';

@@ -1,7 +1,7 @@
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
-import { fixedText } from '../../../components/k_chart/utils/number_text.ts';
+import { fixedText } from '../../../utils/number_text.ts';
 import { FONT_FAMILY, palette } from '../../../theme/theme.ts';
 
 export interface PriceLineAction {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { loggableAddress } from './http/log_address.ts';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { backendRoutes } from './routes/index.ts';
@@ -36,11 +37,35 @@ const CONTENT_SECURITY_POLICY = [
 // The HTTP face of the services: every route module is handed them, and closing the server closes them.
 export async function buildServer(services: Services): Promise<FastifyInstance> {
   checkExposure(services.settings);
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const { logLevel } = services.settings;
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    // Request logs carry the method, the address without its signature or tokens, and the caller; no headers.
+    logger:
+      logLevel === 'silent'
+        ? false
+        : {
+            level: logLevel,
+            serializers: {
+              req: (req: FastifyRequest) => ({
+                method: req.method,
+                url: loggableAddress(req.url),
+                remote: req.ip,
+              }),
+            },
+          },
+  });
   app.addHook('onClose', async () => services.close());
   strictQueryIntegers(app);
 
+  // Once the server is stopping, answers in flight close their connections, so that stopping ends.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+
   app.addHook('onSend', async (_req, reply, payload) => {
+    if (stopping) reply.header('Connection', 'close');
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
@@ -62,6 +87,14 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
       reply.code(status).send({ error: told ? (error.message ?? 'Bad request') : 'Internal error' });
     },
   );
+
+  // Alive: the process answers.
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  // Ready: every market-wide result has been computed once.
+  app.get('/readyz', async (_req, reply) => {
+    const ready = await services.jobs.ready();
+    return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'starting' });
+  });
 
   // Runtime settings of the app, read once at start-up; they are never built into the bundle. Nothing here is
   // secret: every caller gets it. Exchange credentials are the user's own, entered on the device.

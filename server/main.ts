@@ -14,6 +14,17 @@ try {
   console.log(identity);
   // Results are computed on their cadence from now on; requests until then wait for the one they need.
   services.jobs.start();
+
+  // Stop on SIGTERM or SIGINT: accept no more connections, finish the requests in flight, then close the
+  // jobs and the document store (the server's close hook).
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
 } catch (error) {
   const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
   console.error(

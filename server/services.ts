@@ -106,6 +106,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     documents,
     identity,
     async close() {
+      // No computation starts from now on; those running finish, as requests may be waiting for them.
       await jobs.close();
       await workers.close();
       documents.close();

@@ -30,6 +30,8 @@ export interface ServerSettings {
   // Document writes allowed per minute to one signed-in user and to one client address.
   writesPerUserPerMinute: number;
   writesPerAddressPerMinute: number;
+  // The request log's level: "silent" keeps none.
+  logLevel: string;
 }
 
 // A whole number setting in decimal digits, within its range.
@@ -86,5 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     maxConnections: wholeNumber(env, 'KELU_MAX_CONNECTIONS', 1_000, 1, 1_000_000),
     writesPerUserPerMinute: wholeNumber(env, 'KELU_WRITES_PER_USER', 30, 1, 1_000_000),
     writesPerAddressPerMinute: wholeNumber(env, 'KELU_WRITES_PER_ADDRESS', 120, 1, 1_000_000),
+    // Settings made up by a test rather than read from this process's environment log nothing unless asked.
+    logLevel: env.KELU_LOG_LEVEL ?? (env === process.env ? 'info' : 'silent'),
   };
 }

@@ -17,7 +17,7 @@ export interface JobCompute {
   close(): Promise<void>;
 }
 
-const WORKER = fileURLToPath(new URL('./market_worker.ts', import.meta.url));
+const WORKER = fileURLToPath(new URL('./market_worker_entry.mjs', import.meta.url));
 
 // Market-wide computations on worker threads, off the thread that answers requests. The sample market is
 // made again in each thread from its seed; any other market is served to the thread over a port.
@@ -27,12 +27,10 @@ export function workerJobs(market: MarketSource, feeds: MarketFeeds): JobCompute
   const started = () =>
     (pool ??= new Piscina({
       filename: WORKER,
-      // The thread reads the same TypeScript sources as this one.
-      execArgv: ['--import', 'tsx'],
       minThreads: 0,
       maxThreads: threads,
       idleTimeout: 60_000,
-    }));
+    }).on('error', (error: unknown) => console.error('job thread failed', error)));
   return {
     threads,
     async compute(key) {

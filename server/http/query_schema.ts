@@ -1,6 +1,4 @@
 import type { FastifyInstance, preValidationAsyncHookHandler, RouteOptions } from 'fastify';
-import { INTERVALS } from '../market/intervals.ts';
-import type { Interval } from '../market/types.ts';
 import { BadRequest } from './bad_request.ts';
 
 // Pieces of the routes' query schemas, so that the same kind of value is checked the same way everywhere.
@@ -16,12 +14,8 @@ export const wholeNumber = (minimum: number, maximum: number, fallback?: number)
 // A symbol as the exchange writes it, in any case ("btcusdt", "ethUSDT"); routes upper-case it.
 export const symbolText = { type: 'string', pattern: '^[A-Za-z0-9]{2,24}$' } as const;
 
-// An interval as the app labels it ("1M" one minute ... "1W") or as the exchange names it ("1m" ... "1w").
-export const intervalText = (intervals: readonly Interval[] = INTERVALS) => ({
-  type: 'string',
-  enum: intervals.flatMap((interval) => [interval, interval.toUpperCase()]),
-});
-export const readIntervalText = (text: string): Interval => text.toLowerCase() as Interval;
+// One of the given texts, exactly.
+export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: values });
 
 export const querySchema = (properties: Record<string, object>, required: string[] = []) => ({
   querystring: { type: 'object', required, properties },

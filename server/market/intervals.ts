@@ -23,11 +23,13 @@ export const INTERVAL_MS: Record<Interval, number> = {
 
 export const INTERVALS = Object.keys(INTERVAL_MS) as Interval[];
 
-// The app sends its labels ("1M" for one minute ... "1W"); the exchange's lower-case names are accepted too.
-export function parseInterval(text: string): Interval | null {
-  const lower = text.toLowerCase();
-  return (INTERVALS as string[]).includes(lower) ? (lower as Interval) : null;
-}
+// The labels an interval is asked for by: the app's ("1M" for one minute ... "1W") and the exchange's
+// lower-case names ("1m" ... "1w").
+export const intervalLabels = (intervals: readonly Interval[] = INTERVALS): string[] =>
+  intervals.flatMap((interval) => [interval, interval.toUpperCase()]);
+
+// The interval a label from `intervalLabels` names.
+export const intervalOfLabel = (label: string): Interval => label.toLowerCase() as Interval;
 
 // 1970-01-05 was a Monday: weeks start on Mondays at midnight UTC, other intervals count from the epoch.
 const WEEK_ORIGIN = 4 * DAY;

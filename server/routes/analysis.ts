@@ -1,3 +1,4 @@
+import { oneOf } from '../http/query_schema.ts';
 import type { RouteModule } from './route_module.ts';
 import type { ScanRow } from '../analytics/scanner/scanner.ts';
 import { scanKey } from '../jobs/market_jobs.ts';
@@ -25,14 +26,14 @@ export const analysisRoutes: RouteModule = async (api, { jobs }) => {
           params: {
             type: 'object',
             required: ['strategy'],
-            properties: { strategy: { type: 'string', enum: STRATEGY_IDS } },
+            properties: { strategy: oneOf(STRATEGY_IDS) },
           },
           querystring: {
             type: 'object',
             required: ['exchange', 'timeframe'],
             properties: {
-              exchange: { type: 'string', enum: ['binance'] },
-              timeframe: { type: 'string', enum: [...SCAN_TIMEFRAMES] },
+              exchange: oneOf(['binance']),
+              timeframe: oneOf(SCAN_TIMEFRAMES),
             },
           },
         },

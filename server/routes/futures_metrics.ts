@@ -1,13 +1,8 @@
 import { BadRequest } from '../http/bad_request.ts';
-import {
-  intervalText,
-  querySchema,
-  readIntervalText,
-  symbolText,
-  wholeNumber,
-} from '../http/query_schema.ts';
+import { oneOf, querySchema, symbolText, wholeNumber } from '../http/query_schema.ts';
 import type { Row } from '../market/market_feeds.ts';
 import type { Interval, MarketSource } from '../market/types.ts';
+import { intervalLabels, intervalOfLabel } from '../market/intervals.ts';
 import type { RouteModule } from './route_module.ts';
 
 // The periods the exchange keeps futures statistics for.
@@ -40,12 +35,12 @@ export const futuresMetricsRoutes: RouteModule = (api, { market, feeds, caches }
   ];
   for (const [path, maxLimit, fetch] of metrics) {
     const schema = querySchema(
-      { symbol: symbolText, period: intervalText(PERIODS), limit: wholeNumber(1, maxLimit, 30) },
+      { symbol: symbolText, period: oneOf(intervalLabels(PERIODS)), limit: wholeNumber(1, maxLimit, 30) },
       ['symbol', 'period'],
     );
     api.get<MetricsQuery>(`/binance_futures/${path}`, { schema }, async (req) => {
       const contract = await readContract(market, req.query.symbol);
-      const period = readIntervalText(req.query.period);
+      const period = intervalOfLabel(req.query.period);
       const { limit } = req.query;
       return rows.get(`${path}|${contract}|${period}|${limit}`, () => fetch(contract, period, limit));
     });

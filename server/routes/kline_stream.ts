@@ -1,13 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
-import {
-  intervalText,
-  querySchema,
-  readIntervalText,
-  symbolText,
-  wholeNumber,
-} from '../http/query_schema.ts';
+import { oneOf, querySchema, symbolText, wholeNumber } from '../http/query_schema.ts';
 import { candleSymbol, klineRow } from './klines.ts';
+import { intervalLabels, intervalOfLabel } from '../market/intervals.ts';
 import type { RouteModule } from './route_module.ts';
 
 interface StreamRequest {
@@ -18,7 +13,7 @@ interface StreamRequest {
 const schema = querySchema(
   {
     symbol: symbolText,
-    interval: intervalText(),
+    interval: oneOf(intervalLabels()),
     since: wholeNumber(0, 999_999_999_999_999),
   },
   ['symbol', 'interval'],
@@ -41,7 +36,7 @@ export const klineStreamRoutes: RouteModule = (api, { market, candleFeed: feed }
       },
       (socket, req: FastifyRequest<StreamRequest>) => {
         const symbol = candleSymbol(req.query.symbol, futures);
-        const interval = readIntervalText(req.query.interval);
+        const interval = intervalOfLabel(req.query.interval);
         const since = req.query.since ?? null;
         const filters = market.filters?.(symbol);
         const stop = feed.subscribe(symbol, interval, since, ({ candle, final }) => {

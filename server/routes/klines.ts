@@ -1,15 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
 import { decimalText } from '../market/decimal_text.ts';
-import {
-  intervalText,
-  querySchema,
-  readIntervalText,
-  symbolText,
-  wholeNumber,
-} from '../http/query_schema.ts';
+import { oneOf, querySchema, symbolText, wholeNumber } from '../http/query_schema.ts';
 import { gridText, roundVolume } from '../market/symbol_filters.ts';
 import type { Candle, SymbolFilters } from '../market/types.ts';
+import { intervalLabels, intervalOfLabel } from '../market/intervals.ts';
 import type { RouteModule } from './route_module.ts';
 
 const PERP = 'PERP';
@@ -48,7 +43,7 @@ interface CandleQuery {
 }
 
 const candleQuerySchema = querySchema(
-  { symbol: symbolText, interval: intervalText(), limit: wholeNumber(1, 1000, 500) },
+  { symbol: symbolText, interval: oneOf(intervalLabels()), limit: wholeNumber(1, 1000, 500) },
   ['symbol', 'interval'],
 );
 
@@ -66,7 +61,7 @@ export const klinesRoutes: RouteModule = (api, { market, caches }) => {
   const texts = caches<string>('klines', { ttlMs: 1_000 });
   const serve = (futures: boolean) => async (req: FastifyRequest<CandleQuery>, reply: FastifyReply) => {
     const symbol = candleSymbol(req.query.symbol, futures);
-    const interval = readIntervalText(req.query.interval);
+    const interval = intervalOfLabel(req.query.interval);
     const { limit } = req.query;
     if (!(await market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
     const json = await texts.get(`${symbol}|${interval}|${limit}`, async () => {

@@ -1,3 +1,4 @@
+import { oneOf } from '../http/query_schema.ts';
 import type { RouteModule } from './route_module.ts';
 import { acceptBodilessJson } from '../analytics/bodiless_post.ts';
 import { PERFORMANCE_DAYS, performanceRow } from '../analytics/performance/performance_row.ts';
@@ -19,7 +20,7 @@ export const performanceRoutes: RouteModule = async (api, { market, caches }) =>
             type: 'object',
             required: ['exchange', 'symbol'],
             properties: {
-              exchange: { type: 'string', enum: ['binance'] },
+              exchange: oneOf(['binance']),
               symbol: { type: 'string', pattern: '^[A-Za-z0-9]{2,32}$' },
             },
           },

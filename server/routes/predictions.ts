@@ -1,4 +1,4 @@
-import { wholeNumber } from '../http/query_schema.ts';
+import { oneOf, wholeNumber } from '../http/query_schema.ts';
 import type { RouteModule } from './route_module.ts';
 import type { AnomalyRecord } from '../analytics/anomaly/anomaly_score.ts';
 import { ANOMALIES } from '../jobs/market_jobs.ts';
@@ -31,7 +31,7 @@ export const predictionsRoutes: RouteModule = (api, { market, jobs, caches }) =>
           type: 'object',
           required: ['exchange', 'base_asset', 'quote_asset', 'lookback', 'future'],
           properties: {
-            exchange: { type: 'string', enum: ['binance'] },
+            exchange: oneOf(['binance']),
             base_asset: { type: 'string', pattern: '^[A-Za-z0-9]{1,20}$' },
             quote_asset: { type: 'string', pattern: '^[A-Za-z]{2,10}$' },
             lookback: wholeNumber(MIN_CLOSES, 1000),

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './api_request.ts';
+import type { JsonMap } from './api_request.ts';
 
 // Typed reads of one member of a decoded JSON object. A member of the wrong kind fails the read,
 // so a malformed row fails its whole request instead of drawing nonsense.
@@ -30,4 +30,3 @@ export const readOptInt = (map: JsonMap, key: string): number | null =>
   check(map, key, 'an integer or absent', (v) => v === undefined || v === null || Number.isInteger(v)) ??
   null;
 export const readList = (map: JsonMap, key: string): unknown[] => check(map, key, 'a list', Array.isArray);
-export const readMap = (map: JsonMap, key: string): JsonMap => check(map, key, 'an object', isJsonMap);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from '../../utils/providers.tsx';
 import type { JsonHttpClient } from '../../platform/http.ts';
-import { AnalysisModel } from './analysis_model.ts';
+import { AnalysisModel, rowSymbol } from './analysis_model.ts';
 import { analysisFutureProvider, analysisServiceProvider, ApiService } from './analysis_service.ts';
 import { sortingStateProvider, timeframeStateProvider } from './shared_choices.ts';
 
@@ -28,7 +28,7 @@ function fakeClient(body: unknown) {
 }
 
 const BASE = 'https://api.test';
-const symbols = (rows: AnalysisModel[]) => rows.map((r) => r.symbol);
+const symbols = (rows: AnalysisModel[]) => rows.map((r) => rowSymbol(r));
 let log: string[];
 
 beforeEach(() => {

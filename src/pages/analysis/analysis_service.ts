@@ -3,7 +3,7 @@ import { requestRows, ResponseShapeError, type JsonMap } from '../../utils/api_r
 import { futureProvider, plainProvider } from '../../utils/providers.tsx';
 import { backendBaseOf } from '../../utils/start_up_providers.ts';
 import { backendUrl } from '../../utils/backend_url.ts';
-import { AnalysisModel } from './analysis_model.ts';
+import { AnalysisModel, rowSymbol } from './analysis_model.ts';
 import { sortAnalysisRows } from './analysis_sort.ts';
 import {
   exchangeStateProvider,
@@ -40,7 +40,7 @@ function readAnalysisRow(map: JsonMap): AnalysisModel {
   for (const i of [2, 3, 4]) {
     const figure = row.d[i];
     if (typeof figure !== 'number' || !Number.isFinite(figure))
-      throw new ResponseShapeError(`Row ${row.symbol} has no figure at ${i}`);
+      throw new ResponseShapeError(`Row ${rowSymbol(row)} has no figure at ${i}`);
   }
   return row;
 }

@@ -8,7 +8,7 @@ import { useFuture, useStore, useWatch, when } from '../../utils/providers.tsx';
 import { WatchlistModel } from '../../utils/store/watchlist_model.ts';
 import { addToWatchlist } from '../../utils/store/watchlist_store.ts';
 import { showAddedToWatchlistNotice } from '../../components/watchlist_notice.ts';
-import type { AnalysisModel } from '../analysis/analysis_model.ts';
+import { rowSymbol, type AnalysisModel } from '../analysis/analysis_model.ts';
 import { analysisFutureProvider } from '../analysis/analysis_service.ts';
 import {
   quoteAssetStateProvider,
@@ -64,7 +64,7 @@ function TileFrame({
 }
 
 function _resultTile(row: AnalysisModel) {
-  const cells = [row.symbol, ...figuresOf(row)];
+  const cells = [rowSymbol(row), ...figuresOf(row)];
   return sortColumns.map(({ flex }, i) => (
     <Fragment key={i}>
       {i > 0 && thinVerticalDivider}
@@ -112,12 +112,12 @@ function BuildResultTile({ row }: { row: AnalysisModel }) {
   const handlers = usePressHandlers({
     onTap: () => {
       heavyImpact();
-      openSymbol(row.symbol);
+      openSymbol(rowSymbol(row));
     },
     onLongPress: () => {
       addToWatchlist(
         new WatchlistModel(
-          row.symbol,
+          rowSymbol(row),
           store.get(strategyNameStateProvider),
           store.get(timeframeStateProvider),
         ),
@@ -127,7 +127,7 @@ function BuildResultTile({ row }: { row: AnalysisModel }) {
     },
   });
   return (
-    <TileFrame glow={glowOf(row)} aria-label={`${row.symbol} result`} {...handlers}>
+    <TileFrame glow={glowOf(row)} aria-label={`${rowSymbol(row)} result`} {...handlers}>
       {_resultTile(row)}
     </TileFrame>
   );
@@ -171,9 +171,9 @@ function ResultGrid({ rows }: { rows: readonly AnalysisModel[] }) {
       }}
     >
       {rows
-        .filter((row) => row.symbol.endsWith(quoteAsset))
+        .filter((row) => rowSymbol(row).endsWith(quoteAsset))
         .map((row, i) => (
-          <div key={`${row.symbol}-${i}`} role="listitem" style={{ aspectRatio: '6' }}>
+          <div key={`${rowSymbol(row)}-${i}`} role="listitem" style={{ aspectRatio: '6' }}>
             <Tile row={row} />
           </div>
         ))}

@@ -3,7 +3,12 @@ import { hmacSha256Hex } from './hmac.ts';
 import { ApiService, myBinanceFutureProvider, NoExchangeAccountError } from './my_binance_service.ts';
 import { myBinancePriceServiceProvider } from './my_binance_price_service.ts';
 import { combineWallet } from './wallet_combination.ts';
-import { GetOrdersModel, MyBinancePriceModel, walletInformationToJson } from './my_binance_models.ts';
+import {
+  GetOrdersModel,
+  MyBinancePriceModel,
+  walletInformationToJson,
+  BinanceAccountPortfolioModel,
+} from './my_binance_models.ts';
 
 const credentials = { base: 'https://exchange.test', apiKey: 'K'.repeat(64), secret: 'S'.repeat(64) };
 const NOW = 1_700_000_000_123;
@@ -93,7 +98,8 @@ describe('signed requests', () => {
 
 describe('combineWallet', () => {
   const ticker = (symbol: string, lastPrice: string) => MyBinancePriceModel.fromJson({ symbol, lastPrice });
-  const balance = (asset: string, free: string) => ({ asset, free, locked: '0.1' });
+  const balance = (asset: string, free: string) =>
+    BinanceAccountPortfolioModel.fromJson({ asset, free, locked: '0.1' });
 
   it('values balances by their USDT ticker, USDT by its free amount, largest first', () => {
     const wallet = combineWallet(
@@ -124,11 +130,7 @@ describe('combineWallet', () => {
 describe('record writers', () => {
   it('write the keys in the order of the table', () => {
     const order = GetOrdersModel.fromJson({ isWorking: false, symbol: 'ETHBTC', orderId: 1 });
-    expect(Object.keys(JSON.parse(GetOrdersModel.toJson(order))).slice(0, 3)).toEqual([
-      'symbol',
-      'orderId',
-      'orderListId',
-    ]);
+    expect(Object.keys(JSON.parse(order.toJson())).slice(0, 3)).toEqual(['symbol', 'orderId', 'orderListId']);
   });
 });
 

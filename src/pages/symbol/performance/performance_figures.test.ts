@@ -15,7 +15,7 @@ import { ApiService, performanceFutureProvider, performanceServiceProvider } fro
 // d[i] = 100 + i everywhere, with the day's figures set per case.
 const figures = (day: Partial<Record<number, number>> = {}) =>
   Array.from({ length: 41 }, (_, i) => day[i] ?? 100 + i) as number[];
-const row = (d: unknown[]) => new PerformanceModel('BINANCE:BTCUSDT', d);
+const row = (d: unknown[]) => new PerformanceModel({ s: 'BINANCE:BTCUSDT', d });
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,4 +1,4 @@
-import { optModel, optReal, recordModel, text } from '../record_model.ts';
+import { optModel, optReal, recordModel, text } from '../../../../utils/record_model.ts';
 
 // The market capitalisations at one time, keyed at the source by coin identifier.
 export const Value = recordModel(
@@ -18,17 +18,19 @@ export const Value = recordModel(
     global: optReal,
   },
   {
-    btc: '1',
-    ltc: '2',
-    xrp: '52',
-    usdt: '825',
-    eth: '1027',
-    bch: '1831',
-    bnb: '1839',
-    link: '1975',
-    ada: '2010',
-    dot: '6636',
-    otherTotalMarketCap: 'other_total_market_cap',
+    keys: {
+      btc: '1',
+      ltc: '2',
+      xrp: '52',
+      usdt: '825',
+      eth: '1027',
+      bch: '1831',
+      bnb: '1839',
+      link: '1975',
+      ada: '2010',
+      dot: '6636',
+      otherTotalMarketCap: 'other_total_market_cap',
+    },
   },
 );
 export type Value = InstanceType<typeof Value>;

@@ -1,4 +1,4 @@
-import { optInt, optText, recordModel } from '../record_model.ts';
+import { optInt, optText, recordModel } from '../../../../utils/record_model.ts';
 
 // One funding event of the Bitcoin futures contract; the time is in ms since the epoch.
 export const FundingRateModel = recordModel('Fundingratemodel', {

@@ -1,4 +1,4 @@
-import { optInt, optText, recordModel } from '../record_model.ts';
+import { optInt, optText, recordModel } from '../../../../utils/record_model.ts';
 
 // One day of one group of accounts: the long and short shares and their ratio, as decimal texts.
 export const LongShortRatioModel = recordModel('Longshortratio', {

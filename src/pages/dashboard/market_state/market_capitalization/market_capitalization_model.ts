@@ -1,4 +1,4 @@
-import { realList, recordModel, text } from '../record_model.ts';
+import { realList, recordModel, text } from '../../../../utils/record_model.ts';
 
 // One point of a market's series: `value` holds the capitalisation, then the traded volume.
 export const MarketCapitalizationModel = recordModel('Marketcapitalizationmodel', {

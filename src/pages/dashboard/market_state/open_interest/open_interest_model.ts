@@ -1,4 +1,4 @@
-import { optInt, optText, recordModel } from '../record_model.ts';
+import { optInt, optText, recordModel } from '../../../../utils/record_model.ts';
 
 // The open interest of one 2-hour period; the timestamp is the period's start in ms since the epoch.
 export const OpenInterestModel = recordModel('Openinterestmodel', {

@@ -1,4 +1,4 @@
-import { optInt, optText, recordModel } from '../record_model.ts';
+import { optInt, optText, recordModel } from '../../../../utils/record_model.ts';
 
 // One day of taker volumes on the Bitcoin futures contract, as decimal texts.
 export const TakerRatioModel = recordModel('Takerratiomodel', {

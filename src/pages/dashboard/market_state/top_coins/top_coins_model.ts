@@ -1,4 +1,11 @@
-import { modelList, optInt, optReal, optText, recordModel, textList } from '../record_model.ts';
+import {
+  modelList,
+  optInt,
+  optReal,
+  optText,
+  recordModel,
+  textList,
+} from '../../../../utils/record_model.ts';
 
 // One price quote of a coin. The key "fullyDilluttedMarketCap" is spelled as the Backend API sends it.
 export const Quote = recordModel('Quote', {

@@ -1,8 +1,9 @@
-import { isJsonMap, type JsonMap } from '../../../utils/api_request.ts';
-import { FieldTypeError, readList, readOptNum, readOptString, readString } from '../../../utils/json_read.ts';
+import { isJsonMap, type JsonMap } from './api_request.ts';
+import { FieldTypeError, readList, readOptInt, readOptNum, readOptString, readString } from './json_read.ts';
 
-// The market-state models are records of typed fields read from one JSON object. Each model is a table of
-// fields built with `recordModel`, which gives it the reader, writer, text form, equality and hash.
+// Every model of a Backend API or exchange answer is a record of typed fields read from one JSON object.
+// A model is a table of fields built with `recordModel`, which gives it the reader, writer, text form,
+// equality and hash.
 
 export interface FieldCodec<V> {
   read(map: JsonMap, key: string): V;
@@ -15,7 +16,7 @@ export interface FieldCodec<V> {
 
 const same = <V>(a: V, b: V) => a === b;
 
-const stringHash = (text: string): number => {
+export const stringHash = (text: string): number => {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
   return h;
@@ -35,6 +36,14 @@ export const optReal = plain(readOptNum);
 export const optInt = plain((map, key) => {
   const n = readOptNum(map, key);
   return n === null ? null : Math.trunc(n);
+});
+// An integer that must arrive whole: a fraction fails the read.
+export const optWholeInt = plain(readOptInt);
+export const optBool = plain((map, key) => {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw new FieldTypeError(key, 'a boolean or absent', value);
+  return value;
 });
 
 const listOf = <E>(
@@ -65,31 +74,55 @@ export const realList = listOf<number>(
   (e) => e,
   same,
 );
+// A list of whatever its elements are, read by position.
+export const anyList: FieldCodec<readonly unknown[]> = {
+  read: (map, key) => [...readList(map, key)],
+  write: (list) => [...list],
+  text: (list) => `[${list.map(String).join(', ')}]`,
+  equal: (a, b) => a.length === b.length && a.every((v, i) => Object.is(v, b[i]) || v === b[i]),
+};
 
-export interface RecordModel {
+// Where a model's writer is called `toJson` and gives the map itself, not its JSON text.
+export type JsonWriter = 'text' | 'map';
+
+export interface RecordModel<W extends JsonWriter = 'text'> {
   toMap(): JsonMap;
-  toJson(): string;
+  toJson(): W extends 'map' ? JsonMap : string;
   toString(): string;
   equals(other: unknown): boolean;
   hashCode(): number;
 }
 
-export interface RecordModelClass<V> {
-  new (values: V): RecordModel & Readonly<V>;
-  fromMap(map: JsonMap | null | undefined): (RecordModel & Readonly<V>) | null;
-  fromJson(map: JsonMap | null | undefined): (RecordModel & Readonly<V>) | null;
+// The fields a new record may leave out: those that can be absent, which it then holds as null.
+export type RecordInit<V> = { [K in keyof V as null extends V[K] ? K : never]?: V[K] } & {
+  [K in keyof V as null extends V[K] ? never : K]: V[K];
+};
+
+export type Record_<V, W extends JsonWriter = 'text'> = RecordModel<W> & Readonly<V>;
+
+type ReadRecord<M, V, W extends JsonWriter> = M extends JsonMap ? Record_<V, W> : Record_<V, W> | null;
+
+export interface RecordModelClass<V, W extends JsonWriter = 'text'> {
+  new (values: RecordInit<V>): Record_<V, W>;
+  // No record for no map.
+  fromMap<M extends JsonMap | null | undefined>(map: M): ReadRecord<M, V, W>;
+  fromJson<M extends JsonMap | null | undefined>(map: M): ReadRecord<M, V, W>;
 }
 
 // A list of records of another model, each element a JSON object.
-export const modelList = <V>(model: RecordModelClass<V>) =>
-  listOf<RecordModel & Readonly<V>>(
+export const modelList = <V, W extends JsonWriter>(model: RecordModelClass<V, W>) =>
+  listOf<Record_<V, W>>(
     (e, key) => model.fromMap(element<JsonMap>('an object', isJsonMap)(e, key))!,
     (m) => m.toMap(),
     (a, b) => a.equals(b),
   );
 
-// One record of another model, absent when its key is missing or null.
-export const optModel = <V>(model: RecordModelClass<V>): FieldCodec<(RecordModel & Readonly<V>) | null> => ({
+// One record of another model, absent when its key is missing or null. The writer leaves an absent
+// record out, or writes null for it where the model keeps every key.
+export const optModel = <V, W extends JsonWriter>(
+  model: RecordModelClass<V, W>,
+  absent: 'omit' | 'null' = 'omit',
+): FieldCodec<Record_<V, W> | null> => ({
   read: (map, key) => {
     const v = map[key];
     if (v === undefined || v === null) return null;
@@ -99,29 +132,37 @@ export const optModel = <V>(model: RecordModelClass<V>): FieldCodec<(RecordModel
   write: (m) => m?.toMap() ?? null,
   text: (m) => String(m),
   equal: (a, b) => (a === null ? b === null : a.equals(b)),
-  omitWhenAbsent: true,
+  omitWhenAbsent: absent === 'omit',
 });
 
 // Field values are read by name: a method on the record could be shadowed by a field ("value").
-const fieldOf = (record: object, name: string): unknown => (record as Record<string, unknown>)[name];
+const fieldsOf = (record: object) => record as Record<string, unknown>;
+const fieldOf = (record: object, name: string): unknown => fieldsOf(record)[name];
 
 type Fields = Record<string, FieldCodec<unknown>>;
 export type ValuesOf<F> = { [K in keyof F]: F[K] extends FieldCodec<infer V> ? V : never };
 
-// Builds a model class from its field table, in key order. `keys` renames a field's JSON key where
-// it is not the field name; `textName` opens the text form: "Fundingratemodel(symbol: ..., ...)".
-export function recordModel<F extends Fields>(
+export interface RecordOptions<F, W extends JsonWriter> {
+  // a field's JSON key where it is not the field name
+  keys?: Partial<Record<keyof F, string>>;
+  // what `toJson` gives: the JSON text of `toMap` (the default) or the map itself
+  json?: W;
+}
+
+// Builds a model class from its field table, in key order. `textName` opens the text form:
+// "Fundingratemodel(symbol: ..., ...)".
+export function recordModel<F extends Fields, W extends JsonWriter = 'text'>(
   textName: string,
   fields: F,
-  keys: Partial<Record<keyof F, string>> = {},
-): RecordModelClass<ValuesOf<F>> {
+  { keys = {}, json }: RecordOptions<F, W> = {},
+): RecordModelClass<ValuesOf<F>, W> {
   const names = Object.keys(fields) as (keyof F & string)[];
   const keyOf = (name: keyof F & string) => keys[name] ?? name;
   const codec = (name: keyof F & string) => fields[name] as unknown as FieldCodec<unknown>;
 
   class Model {
-    constructor(values: ValuesOf<F>) {
-      Object.assign(this, values);
+    constructor(values: Partial<ValuesOf<F>>) {
+      for (const n of names) fieldsOf(this)[n] = values[n] ?? null;
     }
 
     static fromMap(map: JsonMap | null | undefined) {
@@ -144,8 +185,8 @@ export function recordModel<F extends Fields>(
       return map;
     }
 
-    toJson(): string {
-      return JSON.stringify(this.toMap());
+    toJson(): JsonMap | string {
+      return json === 'map' ? this.toMap() : JSON.stringify(this.toMap());
     }
 
     toString(): string {
@@ -162,5 +203,5 @@ export function recordModel<F extends Fields>(
       return names.reduce((h, n) => h ^ stringHash(codec(n).text(fieldOf(this, n))), 0);
     }
   }
-  return Model as unknown as RecordModelClass<ValuesOf<F>>;
+  return Model as unknown as RecordModelClass<ValuesOf<F>, W>;
 }

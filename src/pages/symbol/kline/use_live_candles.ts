@@ -7,7 +7,7 @@ import { liveCloseStateProvider } from './kline_service.ts';
 import { LiveCandles } from './live_candles.ts';
 
 // The fetched candles with their indicators, kept live while the chart is shown and the app is in the
-// foreground; the latest close goes to the day figures and to a new price line. Returns a number that changes with every update.
+// foreground; the latest close goes to the day figures. Returns a number that changes with every update.
 export function useLiveCandles(candles: KLineEntity[], symbol: string, interval: string): number {
   // the whole list is calculated once; a tick fills only the last candle
   const live = useMemo(() => {

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import fs from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bakedSettings } from './scripts/baked_settings.ts';
 import packageJson from './package.json' with { type: 'json' };
@@ -18,6 +19,15 @@ export default defineConfig({
     {
       name: 'kelu-build-id',
       transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'kelu-build', content: buildId } }],
+    },
+    {
+      // the launch screen's logo is part of the page, so it is drawn with the first paint, network or not
+      name: 'kelu-launch-screen',
+      transformIndexHtml: (html) =>
+        html.replace(
+          'src="/assets/app_icons/icon.svg"',
+          `src="data:image/svg+xml;base64,${fs.readFileSync('public/assets/app_icons/icon.svg').toString('base64')}"`,
+        ),
     },
     VitePWA({
       strategies: 'injectManifest',

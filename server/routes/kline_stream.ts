@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
 import { oneOf, querySchema, symbolText, wholeNumber } from '../http/query_schema.ts';
-import { candleSymbol, klineRow } from './klines.ts';
+import { candleSymbol } from './klines.ts';
 import { intervalLabels, intervalOfLabel } from '../market/intervals.ts';
+import { klineRow } from '../market/kline_row.ts';
 import type { RouteModule } from './route_module.ts';
 
 interface StreamRequest {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { SampleMarket } from '../market/sample_market.ts';
 import type { Candle } from '../market/types.ts';
 import { readSettings } from '../settings.ts';
-import { klineRow, klinesRoutes } from './klines.ts';
+import { klineRow } from '../market/kline_row.ts';
+import { klinesRoutes } from './klines.ts';
 import { testServices } from '../testing/test_services.ts';
 
 const NOW = Date.UTC(2026, 11, 17, 13, 37, 20);

@@ -1,42 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
-import { decimalText } from '../market/decimal_text.ts';
 import { oneOf, querySchema, symbolText, wholeNumber } from '../http/query_schema.ts';
-import { gridText, roundVolume } from '../market/symbol_filters.ts';
-import type { Candle, SymbolFilters } from '../market/types.ts';
+import { klineRow } from '../market/kline_row.ts';
 import { intervalLabels, intervalOfLabel } from '../market/intervals.ts';
 import type { RouteModule } from './route_module.ts';
 
 const PERP = 'PERP';
-
-// The share of a candle's volume bought by takers: more on rising candles.
-const takerBuyShare = (c: Candle) =>
-  c.high > c.low ? 0.5 + (0.3 * (c.close - c.open)) / (c.high - c.low) : 0.5;
-
-// Without filters every decimal is written in the answers' 8 places.
-const EIGHT_PLACES: SymbolFilters = { priceDecimals: 8, lotDecimals: 8 };
-
-// One row in the exchange's kline layout: times as numbers, prices and volumes as decimal texts, prices
-// on the symbol's tick and volumes (the taker's too) in its lots.
-export function klineRow(c: Candle, filters: SymbolFilters = EIGHT_PLACES): (number | string)[] {
-  const { priceDecimals, lotDecimals } = filters;
-  const takerVolume = roundVolume(c.volume * takerBuyShare(c), filters);
-  const takerQuote = c.volume > 0 ? (c.quoteVolume * takerVolume) / c.volume : 0;
-  return [
-    c.openTime,
-    gridText(c.open, priceDecimals),
-    gridText(c.high, priceDecimals),
-    gridText(c.low, priceDecimals),
-    gridText(c.close, priceDecimals),
-    gridText(c.volume, lotDecimals),
-    c.closeTime,
-    decimalText(c.quoteVolume),
-    c.trades,
-    gridText(takerVolume, lotDecimals),
-    decimalText(takerQuote),
-    '0',
-  ];
-}
 
 interface CandleQuery {
   Querystring: { symbol: string; interval: string; limit: number };

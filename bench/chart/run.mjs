@@ -9,6 +9,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { traceMainThread } from './main_thread.mjs';
 
 const ROUNDS = Number(process.env.KELU_BENCH_ROUNDS ?? 3);
 const COUNTS = [1_000, 10_000, 100_000];
@@ -68,18 +69,27 @@ try {
     `${width}x${height}, devicePixelRatio ${dpr}, cross-origin isolated ${isolated}, ${ROUNDS} rounds, engines interleaved`,
   );
 
+  const cdp = await context.newCDPSession(page);
+  // the page's samples, each with the main-thread time of its window
+  const traced = async (work) => {
+    const { result, busy } = await traceMainThread(cdp, () => page.evaluate(work.fn, work.args));
+    if (busy.length !== result.length)
+      throw new Error(`${busy.length} traced windows for ${result.length} samples`);
+    return result.map((sample, i) => ({ ...sample, whole: busy[i] }));
+  };
+
   // frames: every engine once per round and length, samples pooled over the rounds
   const frames = {};
   for (let round = 0; round < ROUNDS; round++) {
     for (const count of COUNTS) {
       for (const engine of ENGINES) {
-        const samples = await page.evaluate(([e, c]) => window.bench.frames(e, c), [engine, count]);
+        const samples = await traced({ fn: ([e, c]) => window.bench.frames(e, c), args: [engine, count] });
         ((frames[count] ??= {})[engine] ??= []).push(...samples);
       }
     }
   }
   console.log(
-    '\nWhole frame (change + two frames: script, style, paint, canvas flush, commit), ms, scroll + zoom',
+    '\nWhole main-thread frames: main-thread time of a change and the two frames after it (script, style,\npaint, canvas flush, commit), from a trace; ms, scroll + zoom',
   );
   console.log('candles  engine               median     p95   script med | ours/engine median   p95');
   for (const count of COUNTS) {
@@ -101,7 +111,6 @@ try {
   console.log('goals: ours <= 0.7x lightweight-charts, <= 0.8x uPlot, <= 1.1x bare canvas');
 
   // drag: a finger drags the chart right at 4x CPU throttling
-  const cdp = await context.newCDPSession(page);
   const touch = (type, px) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
@@ -142,8 +151,8 @@ try {
   // one tick on 10 000 candles
   const tick = { incremental: [], full: [], peerUpdate: [] };
   for (let round = 0; round < ROUNDS; round++) {
-    const runs = await page.evaluate(() => window.bench.ticks(10_000));
-    for (const key of Object.keys(tick)) tick[key].push(...runs[key]);
+    const samples = await traced({ fn: (c) => window.bench.ticks(c), args: 10_000 });
+    for (const sample of samples) tick[sample.kind].push(sample);
   }
   const tickLine = (name, key, of) =>
     console.log(

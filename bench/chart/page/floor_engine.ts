@@ -3,8 +3,8 @@ import { AREAS, BODY, COLORS, HEIGHT, panOnTouch, viewport, WIDTH, type BenchEng
 
 type Area = readonly [number, number];
 
-// The least a canvas can do for the same picture: one fill for the background, one path per
-// colour of bars and per line, one call per text, one paint per frame.
+// The least a canvas can do for the same picture: one fill for the background, one fillRect per
+// bar (grouped by colour), one path per line, one call per text, one paint per frame.
 export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine => {
   const canvas = document.createElement('canvas');
   const dpr = window.devicePixelRatio;
@@ -53,23 +53,26 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
       test: (c: KLineEntity) => boolean,
       rect: (c: KLineEntity, cx: number) => void,
     ) => {
-      ctx.beginPath();
-      for (let i = first; i <= last; i++) if (test(list[i])) rect(list[i], x(i));
       ctx.fillStyle = color;
-      ctx.fill();
+      for (let i = first; i <= last; i++) if (test(list[i])) rect(list[i], x(i));
     };
     const candle = (c: KLineEntity, cx: number) => {
-      ctx.rect(cx - half, main(Math.max(c.open, c.close)), 2 * half, Math.abs(main(c.open) - main(c.close)));
-      ctx.rect(cx - 0.75, main(c.high), 1.5, main(c.low) - main(c.high));
+      ctx.fillRect(
+        cx - half,
+        main(Math.max(c.open, c.close)),
+        2 * half,
+        Math.abs(main(c.open) - main(c.close)),
+      );
+      ctx.fillRect(cx - 0.75, main(c.high), 1.5, main(c.low) - main(c.high));
     };
     bars(COLORS.up, (c) => c.close > c.open, candle);
     bars(COLORS.down, (c) => c.close <= c.open, candle);
     const volume = (c: KLineEntity, cx: number) =>
-      ctx.rect(cx - half, vol(c.vol), 2 * half, AREAS.vol[1] - vol(c.vol));
+      ctx.fillRect(cx - half, vol(c.vol), 2 * half, AREAS.vol[1] - vol(c.vol));
     bars(COLORS.upBar, (c) => c.close > c.open, volume);
     bars(COLORS.downBar, (c) => c.close <= c.open, volume);
     const histogram = (c: KLineEntity, cx: number) =>
-      ctx.rect(cx - half, macd(Math.max(c.macd, 0)), 2 * half, Math.abs(macd(c.macd) - macd(0)));
+      ctx.fillRect(cx - half, macd(Math.max(c.macd, 0)), 2 * half, Math.abs(macd(c.macd) - macd(0)));
     bars(COLORS.upBar, (c) => c.macd > 0, histogram);
     bars(COLORS.downBar, (c) => c.macd <= 0, histogram);
 

@@ -1,7 +1,7 @@
-// Loaded before any chart code. A whole frame is timed from a change to the start of the second
-// animation frame after it, so the frame that shows the change has run its script, style, paint,
-// canvas flush and commit; the browser runs frames back to back, without waiting for a display.
-// Script time alone sums the animation-frame callbacks, whoever schedules the drawing.
+// Loaded before any chart code. A change is followed by two animation frames, so the frame that
+// shows it has run its script, style, paint, canvas flush and commit; the window from the change to
+// the start of the second frame is marked for the main-thread trace, which counts the work in it.
+// Script time alone sums the change and the animation-frame callbacks, whoever schedules them.
 const originalRequest = window.requestAnimationFrame.bind(window);
 let busy = 0;
 
@@ -18,18 +18,19 @@ window.requestAnimationFrame = (callback: FrameRequestCallback): number =>
 export const nextFrame = (): Promise<void> => new Promise((resolve) => originalRequest(() => resolve()));
 
 export interface FrameCost {
-  whole: number;
   script: number;
 }
 
 export const frameCost = async (change: () => void): Promise<FrameCost> => {
   const before = busy;
+  performance.mark('window-start');
   const start = performance.now();
   change();
   const sync = performance.now() - start;
   await nextFrame();
   await nextFrame();
-  return { whole: performance.now() - start, script: sync + busy - before };
+  performance.mark('window-end');
+  return { script: sync + busy - before };
 };
 
 // Latency of each touch move: from the event's time to the start of the second frame after it.

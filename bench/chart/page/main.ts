@@ -16,7 +16,7 @@ const ENGINES = {
 } as const;
 export type EngineName = keyof typeof ENGINES;
 
-const SCROLL_STEPS = 60;
+const SCROLL_STEPS = 30;
 const SCROLL_PX = 20;
 // one zoom sweep: 1 → 2.2 → 0.5 → 1
 const ZOOMS = [
@@ -72,34 +72,34 @@ async function prepareDrag(name: EngineName, count: number): Promise<void> {
 
 const TICKS = 40;
 
-// One tick on the chart: the last candle moves, then the engine updates and paints it.
-async function ticks(count: number): Promise<Record<string, FrameCost[]>> {
+// One tick on the chart: the last candle moves, then the engine updates and paints it. The samples
+// come in the order they ran.
+type TickKind = 'incremental' | 'full' | 'peerUpdate';
+async function ticks(count: number): Promise<(FrameCost & { kind: TickKind })[]> {
   const list = candlesOf(count);
-  const runs: Record<string, FrameCost[]> = { incremental: [], full: [], peerUpdate: [] };
+  const samples: (FrameCost & { kind: TickKind })[] = [];
   const kelu = await mount('kelu', count);
   for (let step = 0; step < TICKS; step++) {
     moveLast(list, step);
-    runs.incremental.push(
-      await frameCost(() => {
-        DataUtil.calculateLast(list);
-        kelu.tick!();
-      }),
-    );
+    const incremental = await frameCost(() => {
+      DataUtil.calculateLast(list);
+      kelu.tick!();
+    });
+    samples.push({ kind: 'incremental', ...incremental });
     moveLast(list, step + 3);
-    runs.full.push(
-      await frameCost(() => {
-        DataUtil.calculate(list);
-        kelu.tick!();
-      }),
-    );
+    const full = await frameCost(() => {
+      DataUtil.calculate(list);
+      kelu.tick!();
+    });
+    samples.push({ kind: 'full', ...full });
   }
   const peer = await mount('lightweight', count);
   for (let step = 0; step < TICKS; step++) {
     moveLast(list, step);
     DataUtil.calculateLast(list);
-    runs.peerUpdate.push(await frameCost(() => peer.tick!()));
+    samples.push({ kind: 'peerUpdate', ...(await frameCost(() => peer.tick!())) });
   }
-  return runs;
+  return samples;
 }
 
 declare global {

@@ -144,11 +144,11 @@ export class KChartView {
       selectedPriceLine: this.dragged?.index ?? this.selectedPriceLine,
     });
     this.painter = painter;
+    // the background covers the whole surface, so nothing is cleared first
     const ctx = this.canvas.getContext('2d')!;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     ctx.setTransform(this.canvas.width / this.cssWidth, 0, 0, this.canvas.height / this.cssHeight, 0, 0);
     painter.paint(this.canvas2d, { width: this.cssWidth, height: this.cssHeight });
+    this.canvas2d.flush();
   }
 
   // A line being dragged is drawn where the finger holds it until the owner stores it.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor } from './canvas_2d.ts';
+import { Canvas2D, cssColor } from './canvas_2d.ts';
 import { withAlpha } from './chart_canvas.ts';
 
 describe('chart colours', () => {
@@ -10,5 +10,103 @@ describe('chart colours', () => {
     [0xff000000, 'rgba(0,0,0,1)'],
   ])('writes ARGB %s as %s', (argb, css) => {
     expect(cssColor(argb)).toBe(css);
+  });
+});
+
+// A 2D context that records what reaches it, styles as they stand at each draw.
+const recordingContext = () => {
+  const calls: unknown[][] = [];
+  const saved: string[] = [];
+  const ctx = {
+    fillStyle: '',
+    strokeStyle: '',
+    lineWidth: 0,
+    font: '',
+    textBaseline: '',
+    textAlign: '',
+    save: () => {
+      calls.push(['save']);
+      saved.push(ctx.fillStyle);
+    },
+    restore: () => {
+      calls.push(['restore']);
+      ctx.fillStyle = saved.pop() ?? '';
+    },
+    translate: () => calls.push(['translate']),
+    scale: () => calls.push(['scale']),
+    fillRect: (...a: number[]) => calls.push(['fillRect', ...a, ctx.fillStyle]),
+    beginPath: () => calls.push(['beginPath']),
+    moveTo: (x: number, y: number) => calls.push(['moveTo', x, y]),
+    lineTo: (x: number, y: number) => calls.push(['lineTo', x, y]),
+    stroke: () => calls.push(['stroke', ctx.strokeStyle, ctx.lineWidth]),
+    fillText: (text: string) => calls.push(['fillText', text, ctx.fillStyle]),
+    measureText: () => ({ width: 10, fontBoundingBoxAscent: 8, fontBoundingBoxDescent: 2 }),
+  };
+  return { calls, canvas: new Canvas2D(ctx as unknown as CanvasRenderingContext2D) };
+};
+
+const GREEN = 0xff4ce2a7;
+const RED = 0xffff6b6b;
+
+describe('Canvas2D', () => {
+  it('strokes a series of segments as one path per colour and width, above the rectangles among them', () => {
+    const { calls, canvas } = recordingContext();
+    canvas.line(0, 0, 1, 5, GREEN, 1);
+    canvas.fillRect(0, 0, 2, 2, RED);
+    canvas.line(1, 5, 2, 3, GREEN, 1);
+    canvas.line(0, 9, 1, 8, RED, 1);
+    canvas.line(1, 8, 2, 7, RED, 1);
+    canvas.line(5, 5, 6, 6, GREEN, 1);
+    canvas.line(0, 1, 9, 1, GREEN, 0.5);
+    expect(calls).toEqual([['fillRect', 0, 0, 2, 2, cssColor(RED)]]);
+    canvas.flush();
+    expect(calls.slice(1)).toEqual([
+      ['beginPath'],
+      ['moveTo', 0, 0],
+      ['lineTo', 1, 5],
+      ['lineTo', 2, 3],
+      // a segment away from the last end starts a new piece of the same path
+      ['moveTo', 5, 5],
+      ['lineTo', 6, 6],
+      ['stroke', cssColor(GREEN), 1],
+      ['beginPath'],
+      ['moveTo', 0, 1],
+      ['lineTo', 9, 1],
+      ['stroke', cssColor(GREEN), 0.5],
+      ['beginPath'],
+      ['moveTo', 0, 9],
+      ['lineTo', 1, 8],
+      ['lineTo', 2, 7],
+      ['stroke', cssColor(RED), 1],
+    ]);
+    canvas.flush();
+    expect(calls).toHaveLength(17);
+  });
+
+  it.each([
+    ['a text', (c: Canvas2D) => c.fillText('x', 0, 0, { color: GREEN, fontSize: 10 }), 'fillText'],
+    ['a restore', (c: Canvas2D) => c.restore(), 'restore'],
+    ['a move of the origin', (c: Canvas2D) => c.translate(1, 0), 'translate'],
+  ])('strokes the queued lines before %s', (_name, call, kind) => {
+    const { calls, canvas } = recordingContext();
+    canvas.line(0, 0, 1, 1, GREEN, 1);
+    call(canvas);
+    expect(calls.map((c) => c[0])).toEqual(['beginPath', 'moveTo', 'lineTo', 'stroke', kind]);
+  });
+
+  it('fills with the colour asked for after a restore brings back an older one', () => {
+    const { calls, canvas } = recordingContext();
+    canvas.fillRect(0, 0, 1, 1, GREEN);
+    canvas.save();
+    canvas.fillRect(1, 0, 2, 1, RED);
+    canvas.restore();
+    canvas.fillRect(0, 0, 1, 1, RED);
+    canvas.fillText('a', 0, 0, { color: GREEN, fontSize: 10 });
+    expect(calls.filter((c) => c[0] === 'fillRect' || c[0] === 'fillText').map((c) => c.at(-1))).toEqual([
+      cssColor(GREEN),
+      cssColor(RED),
+      cssColor(RED),
+      cssColor(GREEN),
+    ]);
   });
 });

@@ -205,12 +205,7 @@ describe('ChartPainter', () => {
       width: 400,
       height: 540,
     });
-    expect(canvas.of('fillRect')).toEqual([
-      ['fillRect', 0, 0, 400, 320, 0xff000000],
-      ['fillRect', 0, 320, 400, 420, 0xff000000],
-      ['fillRect', 0, 420, 400, 520, 0xff000000],
-      ['fillRect', 0, 520, 400, 540, 0xff000000],
-    ]);
+    expect(canvas.of('fillRect')).toEqual([['fillRect', 0, 0, 400, 540, 0xff000000]]);
     expect(new Set(canvas.of('line').map((c) => c[5]))).toEqual(new Set([0xff000000]));
     expect(canvas.texts()).toEqual([]);
   });

@@ -107,20 +107,10 @@ export class ChartPainter extends BaseChartPainter {
     return { text, ...canvas.measureText(text, this.getTextStyle()) };
   }
 
+  // The areas and the strips between them cover the surface: one black fill for all.
   drawBg(canvas: ChartCanvas): void {
     const { width, height } = this.size;
-    const black = ChartColors.background;
-    canvas.fillRect(0, 0, this.width, this.mainRect.bottom - this.mainRect.top + this.topPadding, black);
-    canvas.fillRect(0, this.volRect.top - this.childPadding, this.width, this.volRect.bottom, black);
-    if (this.hasSecondary)
-      canvas.fillRect(
-        0,
-        this.secondaryRect.top - this.childPadding,
-        this.width,
-        this.secondaryRect.bottom,
-        black,
-      );
-    canvas.fillRect(0, height - this.bottomPadding, width, height, black);
+    canvas.fillRect(0, 0, width, height, ChartColors.background);
   }
 
   drawGrid(canvas: ChartCanvas): void {

@@ -12,8 +12,11 @@ import { chromium } from 'playwright-core';
 import { traceMainThread } from './main_thread.mjs';
 
 const ROUNDS = Number(process.env.KELU_BENCH_ROUNDS ?? 3);
-const COUNTS = [1_000, 10_000, 100_000];
-const ENGINES = ['kelu', 'lightweight', 'uplot', 'floor'];
+// a quick look at a part: KELU_BENCH_COUNTS=10000 KELU_BENCH_ENGINES=kelu,floor KELU_BENCH_PARTS=frames
+const listed = (name, all) => process.env[name]?.split(',') ?? all;
+const COUNTS = listed('KELU_BENCH_COUNTS', [1_000, 10_000, 100_000]).map(Number);
+const ENGINES = listed('KELU_BENCH_ENGINES', ['kelu', 'lightweight', 'uplot', 'floor']);
+const PARTS = listed('KELU_BENCH_PARTS', ['frames', 'drag', 'tick', 'calculate']);
 const DRAG_COUNT = 10_000;
 const DRAG_MOVES = 40;
 
@@ -78,129 +81,136 @@ try {
     return result.map((sample, i) => ({ ...sample, whole: busy[i] }));
   };
 
-  // frames: every engine once per round and length, samples pooled over the rounds
-  const frames = {};
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const count of COUNTS) {
-      for (const engine of ENGINES) {
-        const samples = await traced({ fn: ([e, c]) => window.bench.frames(e, c), args: [engine, count] });
-        ((frames[count] ??= {})[engine] ??= []).push(...samples);
+  if (PARTS.includes('frames')) {
+    // frames: every engine once per round and length, samples pooled over the rounds
+    const frames = {};
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const count of COUNTS) {
+        for (const engine of ENGINES) {
+          const samples = await traced({ fn: ([e, c]) => window.bench.frames(e, c), args: [engine, count] });
+          ((frames[count] ??= {})[engine] ??= []).push(...samples);
+        }
       }
     }
+    console.log(
+      '\nWhole main-thread frames: main-thread time of a change and the two frames after it (script, style,\npaint, canvas flush, commit), from a trace; ms, scroll + zoom',
+    );
+    console.log('candles  engine               median     p95   script med | ours/engine median   p95');
+    for (const count of COUNTS) {
+      const ours = frames[count].kelu.map((s) => s.whole);
+      for (const engine of ENGINES) {
+        const whole = frames[count][engine].map((s) => s.whole);
+        const script = frames[count][engine].map((s) => s.script);
+        console.log(
+          `${String(count).padStart(7)}  ${engine.padEnd(18)} ${ms(quantile(whole, 0.5))} ${ms(quantile(whole, 0.95))}   ${ms(quantile(script, 0.5))}   |       ${x(quantile(ours, 0.5), quantile(whole, 0.5))}  ${x(quantile(ours, 0.95), quantile(whole, 0.95))}`,
+        );
+      }
+    }
+    const med = (count) =>
+      quantile(
+        frames[count].kelu.map((s) => s.whole),
+        0.5,
+      );
+    if (frames[1_000] && frames[100_000]) {
+      console.log(`ours 100 000 / 1 000 candles, median whole frame: ${x(med(100_000), med(1_000))}`);
+    }
+    console.log('goals: ours <= 0.7x lightweight-charts, <= 0.8x uPlot, <= 1.1x bare canvas');
   }
-  console.log(
-    '\nWhole main-thread frames: main-thread time of a change and the two frames after it (script, style,\npaint, canvas flush, commit), from a trace; ms, scroll + zoom',
-  );
-  console.log('candles  engine               median     p95   script med | ours/engine median   p95');
-  for (const count of COUNTS) {
-    const ours = frames[count].kelu.map((s) => s.whole);
+  if (PARTS.includes('drag')) {
+    // drag: a finger drags the chart right at 4x CPU throttling
+    const touch = (type, px) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: 150, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
+      });
+    const drag = {};
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const engine of ENGINES) {
+        await page.evaluate(([e, c]) => window.bench.prepareDrag(e, c), [engine, DRAG_COUNT]);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await touch('touchStart', 60);
+        await sleep(20);
+        await touch('touchMove', 90);
+        await sleep(50);
+        for (let i = 1; i <= DRAG_MOVES; i++) {
+          await touch('touchMove', 90 + 5 * i);
+          await sleep(16);
+        }
+        await touch('touchEnd');
+        await sleep(400);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const latencies = await page.evaluate(() => window.bench.latencies());
+        (drag[engine] ??= []).push(...latencies.slice(-DRAG_MOVES));
+      }
+    }
+    console.log(
+      `\nDrag latency at CPU x4 (touch move to the end of the next frame), ${DRAG_MOVES} moves x ${ROUNDS}, ${DRAG_COUNT} candles, ms`,
+    );
+    const ourDrag = quantile(drag.kelu, 0.95);
     for (const engine of ENGINES) {
-      const whole = frames[count][engine].map((s) => s.whole);
-      const script = frames[count][engine].map((s) => s.script);
+      const p95 = quantile(drag[engine], 0.95);
       console.log(
-        `${String(count).padStart(7)}  ${engine.padEnd(18)} ${ms(quantile(whole, 0.5))} ${ms(quantile(whole, 0.95))}   ${ms(quantile(script, 0.5))}   |       ${x(quantile(ours, 0.5), quantile(whole, 0.5))}  ${x(quantile(ours, 0.95), quantile(whole, 0.95))}`,
+        `  ${engine.padEnd(18)} median ${ms(quantile(drag[engine], 0.5))}  p95 ${ms(p95)}  ours/engine p95 ${x(ourDrag, p95)} (${drag[engine].length} moves)`,
       );
     }
+    console.log('goal: ours p95 <= 0.9x lightweight-charts');
   }
-  const med = (count) =>
-    quantile(
-      frames[count].kelu.map((s) => s.whole),
-      0.5,
-    );
-  console.log(`ours 100 000 / 1 000 candles, median whole frame: ${x(med(100_000), med(1_000))}`);
-  console.log('goals: ours <= 0.7x lightweight-charts, <= 0.8x uPlot, <= 1.1x bare canvas');
-
-  // drag: a finger drags the chart right at 4x CPU throttling
-  const touch = (type, px) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: 150, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
-    });
-  const drag = {};
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const engine of ENGINES) {
-      await page.evaluate(([e, c]) => window.bench.prepareDrag(e, c), [engine, DRAG_COUNT]);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await touch('touchStart', 60);
-      await sleep(20);
-      await touch('touchMove', 90);
-      await sleep(50);
-      for (let i = 1; i <= DRAG_MOVES; i++) {
-        await touch('touchMove', 90 + 5 * i);
-        await sleep(16);
-      }
-      await touch('touchEnd');
-      await sleep(400);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const latencies = await page.evaluate(() => window.bench.latencies());
-      (drag[engine] ??= []).push(...latencies.slice(-DRAG_MOVES));
+  if (PARTS.includes('tick')) {
+    // one tick on 10 000 candles
+    const tick = { incremental: [], full: [], peerUpdate: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const samples = await traced({ fn: (c) => window.bench.ticks(c), args: 10_000 });
+      for (const sample of samples) tick[sample.kind].push(sample);
     }
-  }
-  console.log(
-    `\nDrag latency at CPU x4 (touch move to the end of the next frame), ${DRAG_MOVES} moves x ${ROUNDS}, ${DRAG_COUNT} candles, ms`,
-  );
-  const ourDrag = quantile(drag.kelu, 0.95);
-  for (const engine of ENGINES) {
-    const p95 = quantile(drag[engine], 0.95);
+    const tickLine = (name, key, of) =>
+      console.log(
+        `  ${name.padEnd(46)} whole ${ms(
+          quantile(
+            tick[key].map((s) => s.whole),
+            0.5,
+          ),
+        )}  script ${ms(
+          quantile(
+            tick[key].map((s) => s.script),
+            0.5,
+          ),
+        )}${of}`,
+      );
+    const medOf = (key, field) =>
+      quantile(
+        tick[key].map((s) => s[field]),
+        0.5,
+      );
+    console.log('\nOne tick on 10 000 candles (the last candle moves), median ms');
+    tickLine('ours: calculateLast + paint', 'incremental', '');
+    tickLine('ours: full calculate + paint', 'full', '');
+    tickLine('lightweight-charts: update() of every series', 'peerUpdate', '');
     console.log(
-      `  ${engine.padEnd(18)} median ${ms(quantile(drag[engine], 0.5))}  p95 ${ms(p95)}  ours/engine p95 ${x(ourDrag, p95)} (${drag[engine].length} moves)`,
+      `  incremental / full: whole ${x(medOf('incremental', 'whole'), medOf('full', 'whole'))}, script ${x(medOf('incremental', 'script'), medOf('full', 'script'))} (goal <= 0.1x)`,
     );
-  }
-  console.log('goal: ours p95 <= 0.9x lightweight-charts');
-
-  // one tick on 10 000 candles
-  const tick = { incremental: [], full: [], peerUpdate: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    const samples = await traced({ fn: (c) => window.bench.ticks(c), args: 10_000 });
-    for (const sample of samples) tick[sample.kind].push(sample);
-  }
-  const tickLine = (name, key, of) =>
     console.log(
-      `  ${name.padEnd(46)} whole ${ms(
-        quantile(
-          tick[key].map((s) => s.whole),
-          0.5,
-        ),
-      )}  script ${ms(
-        quantile(
-          tick[key].map((s) => s.script),
-          0.5,
-        ),
-      )}${of}`,
-    );
-  const medOf = (key, field) =>
-    quantile(
-      tick[key].map((s) => s[field]),
-      0.5,
-    );
-  console.log('\nOne tick on 10 000 candles (the last candle moves), median ms');
-  tickLine('ours: calculateLast + paint', 'incremental', '');
-  tickLine('ours: full calculate + paint', 'full', '');
-  tickLine('lightweight-charts: update() of every series', 'peerUpdate', '');
-  console.log(
-    `  incremental / full: whole ${x(medOf('incremental', 'whole'), medOf('full', 'whole'))}, script ${x(medOf('incremental', 'script'), medOf('full', 'script'))} (goal <= 0.1x)`,
-  );
-  console.log(
-    `  ours / lightweight-charts update(): whole ${x(medOf('incremental', 'whole'), medOf('peerUpdate', 'whole'))}, script ${x(medOf('incremental', 'script'), medOf('peerUpdate', 'script'))} (goal <= 1.0x)`,
-  );
-
-  // indicators
-  const calc = await page.evaluate(() => window.bench.calculateTimes(100_000));
-  console.log(
-    '\ncalculate, 100 000 candles, the same indicator set, results kept, ms (cold = first run, warm = median of 7)',
-  );
-  for (const [name, label] of [
-    ['ours', 'DataUtil.calculate (into the candles)'],
-    ['ixjb94', '@ixjb94/indicators from the candles'],
-    ['ixjb94Columns', '@ixjb94/indicators from ready arrays'],
-    ['tradingSignals', 'trading-signals from the candles'],
-    ['tradingSignalsColumns', 'trading-signals from ready arrays'],
-  ]) {
-    console.log(
-      `  ${label.padEnd(40)} cold ${ms(calc.cold[name])}  warm ${ms(calc.warm[name])}  ours/this warm ${x(calc.warm.ours, calc.warm[name])}`,
+      `  ours / lightweight-charts update(): whole ${x(medOf('incremental', 'whole'), medOf('peerUpdate', 'whole'))}, script ${x(medOf('incremental', 'script'), medOf('peerUpdate', 'script'))} (goal <= 1.0x)`,
     );
   }
-  console.log('goal: ours <= 1.0x @ixjb94/indicators');
+  if (PARTS.includes('calculate')) {
+    // indicators
+    const calc = await page.evaluate(() => window.bench.calculateTimes(100_000));
+    console.log(
+      '\ncalculate, 100 000 candles, the same indicator set, results kept, ms (cold = first run, warm = median of 7)',
+    );
+    for (const [name, label] of [
+      ['ours', 'DataUtil.calculate (into the candles)'],
+      ['ixjb94', '@ixjb94/indicators from the candles'],
+      ['ixjb94Columns', '@ixjb94/indicators from ready arrays'],
+      ['tradingSignals', 'trading-signals from the candles'],
+      ['tradingSignalsColumns', 'trading-signals from ready arrays'],
+    ]) {
+      console.log(
+        `  ${label.padEnd(40)} cold ${ms(calc.cold[name])}  warm ${ms(calc.warm[name])}  ours/this warm ${x(calc.warm.ours, calc.warm[name])}`,
+      );
+    }
+    console.log('goal: ours <= 1.0x @ixjb94/indicators');
+  }
 } finally {
   await browser.close();
   server.close();

@@ -40,7 +40,15 @@ const recordingContext = () => {
     lineTo: (x: number, y: number) => calls.push(['lineTo', x, y]),
     stroke: () => calls.push(['stroke', ctx.strokeStyle, ctx.lineWidth]),
     fillText: (text: string) => calls.push(['fillText', text, ctx.fillStyle]),
-    measureText: () => ({ width: 10, fontBoundingBoxAscent: 8, fontBoundingBoxDescent: 2 }),
+    // a text is as wide as its length times the font size
+    measureText: (text: string) => {
+      calls.push(['measureText', text]);
+      return {
+        width: text.length * parseFloat(ctx.font),
+        fontBoundingBoxAscent: 8,
+        fontBoundingBoxDescent: 2,
+      };
+    },
   };
   return { calls, canvas: new Canvas2D(ctx as unknown as CanvasRenderingContext2D) };
 };
@@ -91,7 +99,8 @@ describe('Canvas2D', () => {
     const { calls, canvas } = recordingContext();
     canvas.line(0, 0, 1, 1, GREEN, 1);
     call(canvas);
-    expect(calls.map((c) => c[0])).toEqual(['beginPath', 'moveTo', 'lineTo', 'stroke', kind]);
+    const drawn = calls.map((c) => c[0]).filter((k) => k !== 'measureText');
+    expect(drawn).toEqual(['beginPath', 'moveTo', 'lineTo', 'stroke', kind]);
   });
 
   it('fills with the colour asked for after a restore brings back an older one', () => {
@@ -108,5 +117,14 @@ describe('Canvas2D', () => {
       cssColor(RED),
       cssColor(GREEN),
     ]);
+  });
+
+  it('measures a text once per font', () => {
+    const { calls, canvas } = recordingContext();
+    const widths = [10, 20, 10, 20].map(
+      (fontSize) => canvas.measureText('abc', { color: GREEN, fontSize }).width,
+    );
+    expect(widths).toEqual([30, 60, 30, 60]);
+    expect(calls.filter((c) => c[0] === 'measureText' && c[1] === 'abc')).toHaveLength(2);
   });
 });

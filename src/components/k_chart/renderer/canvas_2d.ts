@@ -24,11 +24,15 @@ interface PendingLines {
   endY: number;
 }
 
-// ChartCanvas over a browser 2D context. Font heights are measured once per font; widths per text.
+const MAX_WIDTHS = 1000;
+
+// ChartCanvas over a browser 2D context. Font heights are measured once per font; widths once per
+// text, as the same labels come back frame after frame.
 // Lines queue up per colour and width and are stroked together, one path each, at the next call of
 // any other kind or at flush; the chart draws no rectangle over a line, so they stay on top.
 export class Canvas2D implements ChartCanvas {
   private readonly ascents = new Map<string, [number, number]>();
+  private readonly widths = new Map<string, number>();
   private readonly pending = new Map<number, PendingLines[]>();
   private fill: number | null = null;
   private font: string | null = null;
@@ -148,8 +152,15 @@ export class Canvas2D implements ChartCanvas {
   measureText(text: string, style: TextStyle): TextSize {
     const font = fontOf(style);
     const [, height] = this.fontMetrics(font);
-    this.fontWith(font);
-    return { width: this.ctx.measureText(text).width, height };
+    const key = `${font}|${text}`;
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      this.fontWith(font);
+      width = this.ctx.measureText(text).width;
+      if (this.widths.size >= MAX_WIDTHS) this.widths.clear();
+      this.widths.set(key, width);
+    }
+    return { width, height };
   }
 
   fillText(text: string, x: number, y: number, style: TextStyle): void {

@@ -4,8 +4,8 @@ import { DataUtil, type KLineEntity } from '../../../src/components/k_chart/inde
 import { benchCandles } from './bench_candles.ts';
 
 // The chart's indicator set: MA 7/25/100, BOLL 20, volume MA 5/10, KDJ 14, MACD 12/26/9, RSI 14, WR 14.
-// Every library's results are kept until the run ends, so none of the work can be skipped.
-const kept: unknown[] = [];
+// Each library's latest results are kept past its timing, so none of the work can be skipped.
+const kept = new Map<string, unknown>();
 
 const columns = (list: KLineEntity[]) => ({
   close: list.map((c) => c.close),
@@ -47,9 +47,9 @@ const tradingSignals = ({ close, high, low, vol }: ReturnType<typeof columns>) =
 };
 
 const median = (runs: number[]) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
-const time = (work: () => unknown): number => {
+const time = (name: string, work: () => unknown): number => {
   const start = performance.now();
-  kept.push(work());
+  kept.set(name, work());
   return performance.now() - start;
 };
 
@@ -66,17 +66,16 @@ export function calculateTimes(count: number, runs = 7): CalculateTimes {
   for (let run = 0; run <= runs; run++) {
     const list = benchCandles(count);
     const ready = columns(list);
-    samples.ours.push(time(() => DataUtil.calculate(list)));
-    samples.ixjb94.push(time(() => ixjb(columns(list))));
-    samples.ixjb94Columns.push(time(() => ixjb(ready)));
-    samples.tradingSignals.push(time(() => tradingSignals(columns(list))));
-    samples.tradingSignalsColumns.push(time(() => tradingSignals(ready)));
-    kept.push(list);
+    samples.ours.push(time('ours', () => (DataUtil.calculate(list), list)));
+    samples.ixjb94.push(time('ixjb94', () => ixjb(columns(list))));
+    samples.ixjb94Columns.push(time('ixjb94Columns', () => ixjb(ready)));
+    samples.tradingSignals.push(time('tradingSignals', () => tradingSignals(columns(list))));
+    samples.tradingSignalsColumns.push(time('tradingSignalsColumns', () => tradingSignals(ready)));
   }
   const result: CalculateTimes = {
     cold: Object.fromEntries(names.map((n) => [n, samples[n][0]])),
     warm: Object.fromEntries(names.map((n) => [n, median(samples[n].slice(1))])),
   };
-  kept.length = 0;
+  kept.clear();
   return result;
 }

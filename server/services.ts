@@ -94,7 +94,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     busyFor: exchange ? budgetWait(exchange.budgets) : undefined,
   });
   const documents = overrides.documents ?? openDocuments(settings.dataDir);
-  const identity = overrides.identity ?? new IdentityService(identitySecret(settings));
+  const identity = overrides.identity ?? new IdentityService(identitySecret(settings.dataDir));
   return {
     settings,
     caches,

@@ -2,10 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ServerSettings } from '../settings.ts';
 import { identitySecret } from './secret.ts';
 
-const settingsIn = (dataDir: string) => ({ dataDir }) as ServerSettings;
 const freshDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-secret-'));
 
 afterEach(() => vi.restoreAllMocks());
@@ -14,10 +12,10 @@ describe('identitySecret', () => {
   it('makes one random owner-only secret per data directory and keeps it', () => {
     const a = freshDir();
     const b = freshDir();
-    const first = identitySecret(settingsIn(a), {});
+    const first = identitySecret(a, {});
     expect(first.toString()).toMatch(/^[0-9a-f]{64}$/);
-    expect(identitySecret(settingsIn(a), {})).toEqual(first);
-    expect(identitySecret(settingsIn(b), {})).not.toEqual(first);
+    expect(identitySecret(a, {})).toEqual(first);
+    expect(identitySecret(b, {})).not.toEqual(first);
     expect(fs.statSync(path.join(a, 'identity_secret')).mode & 0o777).toBe(0o600);
     expect(fs.readdirSync(a)).toEqual(['identity_secret']);
   });
@@ -25,9 +23,9 @@ describe('identitySecret', () => {
   it('takes KELU_IDENTITY_SECRET when it is set, and refuses a short one', () => {
     const dir = freshDir();
     const long = 'set-by-operator-0123456789-abcdef';
-    expect(identitySecret(settingsIn(dir), { KELU_IDENTITY_SECRET: long }).toString()).toBe(long);
+    expect(identitySecret(dir, { KELU_IDENTITY_SECRET: long }).toString()).toBe(long);
     expect(fs.existsSync(path.join(dir, 'identity_secret'))).toBe(false);
-    expect(() => identitySecret(settingsIn(dir), { KELU_IDENTITY_SECRET: 'x' })).toThrow(
+    expect(() => identitySecret(dir, { KELU_IDENTITY_SECRET: 'x' })).toThrow(
       'KELU_IDENTITY_SECRET must be at least 32 characters',
     );
   });
@@ -42,7 +40,7 @@ describe('identitySecret', () => {
   ])('refuses to start on a key file that is %s', (_, content) => {
     const dir = freshDir();
     fs.writeFileSync(path.join(dir, 'identity_secret'), content);
-    expect(() => identitySecret(settingsIn(dir), {})).toThrow(/identity key file .* is damaged/);
+    expect(() => identitySecret(dir, {})).toThrow(/identity key file .* is damaged/);
   });
 
   it('leaves no key file at all when the disk refuses the write, and makes a good one next time', () => {
@@ -51,8 +49,8 @@ describe('identitySecret', () => {
     vi.spyOn(fs, 'writeSync').mockImplementationOnce(() => {
       throw full;
     });
-    expect(() => identitySecret(settingsIn(dir), {})).toThrow('ENOSPC');
+    expect(() => identitySecret(dir, {})).toThrow('ENOSPC');
     expect(fs.readdirSync(dir)).toEqual([]);
-    expect(identitySecret(settingsIn(dir), {}).toString()).toMatch(/^[0-9a-f]{64}$/);
+    expect(identitySecret(dir, {}).toString()).toMatch(/^[0-9a-f]{64}$/);
   });
 });

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { ServerSettings } from '../settings.ts';
 
 const SECRET_FILE = 'identity_secret';
 const KEY_FORM = /^[0-9a-f]{64}$/;
@@ -56,14 +55,14 @@ function readKeyFile(file: string): Buffer {
 
 // The signing secret of the identity service: KELU_IDENTITY_SECRET when set; otherwise a random one made on
 // the first start and kept in the data directory (owner-only), so tokens outlive a restart.
-export function identitySecret(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Buffer {
+export function identitySecret(dataDir: string, env: NodeJS.ProcessEnv = process.env): Buffer {
   const fromEnv = env.KELU_IDENTITY_SECRET;
   if (fromEnv !== undefined && fromEnv !== '') {
     if (fromEnv.trim().length < MIN_SETTING_LENGTH)
       throw new IdentityKeyError(`KELU_IDENTITY_SECRET must be at least ${MIN_SETTING_LENGTH} characters`);
     return Buffer.from(fromEnv, 'utf8');
   }
-  const file = path.resolve(settings.dataDir, SECRET_FILE);
+  const file = path.resolve(dataDir, SECRET_FILE);
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   if (!fs.existsSync(file)) writeKeyFile(file);
   return readKeyFile(file);

@@ -1,46 +1,18 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app.ts';
-import { LiveMarket } from './market/live_market.ts';
-import { startExchangeStandIn, type ExchangeStandIn } from './market/testing/exchange_stand_in.ts';
-import { ManualClock } from './market/testing/test_clocks.ts';
-import { exchangeClient } from './services.ts';
-import { readSettings } from './settings.ts';
-import { testServices } from './testing/test_services.ts';
+import { POOL_LIMITS } from './market/exchange_weights.ts';
+import { ManualClock, warpClock } from './market/testing/test_clocks.ts';
+import { liveOnStandIn } from './testing/live_stand_in.ts';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-async function liveServer(clock: ManualClock, standIn: ExchangeStandIn): Promise<FastifyInstance> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-live-'));
-  const settings = readSettings({
-    KELU_MARKET: 'live',
-    KELU_DATA_DIR: work,
-    KELU_LIVE_SPOT_BASE: standIn.base,
-    KELU_LIVE_FUTURES_BASE: standIn.base,
-  });
-  const exchange = exchangeClient(clock);
-  const app = await buildServer(
-    testServices(new LiveMarket(settings, exchange.fetchJson, { clock }), settings, { exchange }),
-  );
-  cleanups.push(
-    () => app.close(),
-    () => fs.rmSync(work, { recursive: true, force: true }),
-  );
-  return app;
-}
-
 describe('the live service within the exchange limits', () => {
   it('answers 503 with Retry-After while the exchange refuses, and the chart again once it has passed', async () => {
     const clock = new ManualClock(29_000_000 * 60_000 + 30_000);
-    const standIn = await startExchangeStandIn({ clock, spotSymbols: 3, perpetuals: 1 });
-    cleanups.push(() => standIn.close());
-    const app = await liveServer(clock, standIn);
+    const { app, standIn, close } = await liveOnStandIn(clock, { spotSymbols: 3, perpetuals: 1 });
+    cleanups.push(close);
     const chart = () => app.inject(`/api/binance_spot/klines?symbol=C0001USDT&interval=1H&limit=50`);
     expect((await chart()).statusCode).toBe(200);
     // Someone else on this address spends the minute.
@@ -51,4 +23,43 @@ describe('the live service within the exchange limits', () => {
     await clock.advance(25_000);
     expect((await chart()).statusCode).toBe(200);
   });
+
+  it(
+    'scans every strategy on every timeframe over 1,400 spot and 400 perpetual symbols for three minutes within the limits',
+    { timeout: 120_000 },
+    async () => {
+      // Five simulated seconds to the real one: three minutes of the exchange's windows in 36 s.
+      const clock = warpClock(5, Date.UTC(2026, 11, 20, 10, 0, 0));
+      const live = await liveOnStandIn(clock, {}, { jobThreads: true });
+      cleanups.push(live.close);
+      const { app, services, standIn } = live;
+      services.jobs.start();
+      const statuses = new Set<number>();
+      const end = clock.now() + 3 * 60_000;
+      while (clock.now() < end) {
+        const answers = await Promise.all([
+          app.inject({
+            method: 'POST',
+            url: '/api/analysis/mtf_macd_bullish?exchange=binance&timeframe=1h',
+            headers: { 'content-type': 'application/json; charset=utf-8' },
+          }),
+          app.inject('/api/binance_spot/klines?symbol=C0007USDT&interval=1H&limit=200'),
+          app.inject('/api/predictions/anomaly'),
+          app.inject('/api/binance_spot/tickers'),
+        ]);
+        for (const answer of answers) statuses.add(answer.statusCode);
+        await clock.sleep(10_000);
+      }
+      const stats = standIn.stats();
+      expect(stats.answers[418]).toBeUndefined();
+      expect(stats.answers[429]).toBeUndefined();
+      for (const window of stats.windows)
+        expect(window.weight).toBeLessThanOrEqual(POOL_LIMITS[window.pool].limit);
+      expect(stats.requests.spot).toBeGreaterThan(1_000);
+      expect(stats.requests.futures).toBeGreaterThan(100);
+      // Answers are there, or say when to come back; none fails for the limits.
+      expect([...statuses].every((status) => status === 200 || status === 503)).toBe(true);
+      expect(statuses.has(200)).toBe(true);
+    },
+  );
 });

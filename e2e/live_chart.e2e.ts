@@ -11,15 +11,20 @@ afterEach(async () => {
   session = undefined;
 });
 
-// Every text a chart canvas drew since it was last cleared whole, that is, in its latest frame.
+// Every text a chart canvas drew since its background last covered it whole, that is, in its latest
+// frame.
 const recordDrawnTexts = (page: Page) =>
   page.addInitScript(() => {
     type Recording = CanvasRenderingContext2D & { drawn?: string[] };
     const proto = CanvasRenderingContext2D.prototype;
-    const { clearRect, fillText } = proto;
-    proto.clearRect = function (this: Recording, x, y, w, h) {
-      if (x === 0 && y === 0 && w === this.canvas.width && h === this.canvas.height) this.drawn = [];
-      clearRect.call(this, x, y, w, h);
+    const { fillRect, fillText } = proto;
+    proto.fillRect = function (this: Recording, x, y, w, h) {
+      const t = this.getTransform();
+      const whole = (size: number, scaled: number) => Math.abs(size - scaled) < 1;
+      if (x === 0 && y === 0 && whole(this.canvas.width, w * t.a) && whole(this.canvas.height, h * t.d)) {
+        this.drawn = [];
+      }
+      fillRect.call(this, x, y, w, h);
     };
     proto.fillText = function (this: Recording, text, x, y, maxWidth) {
       (this.drawn ??= []).push(text);

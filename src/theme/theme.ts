@@ -63,13 +63,28 @@ export const coloured = (name: TextStyleName, color: string): CSSProperties => (
   color,
 });
 
-// The card frame: margin 5, padding 5, black fill, radius 10, one glow shadow (spread 1, blur 2, no offset).
-export const cardFrame = (glow: string): CSSProperties => ({
+// The glow around cards, tiles and fields: one shadow of spread 1 and blur 2, without offset.
+export const glow = (colour: string): string => `0 0 2px 1px ${colour}`;
+
+// A glowing surface: black fill, rounded corners (radius 10 unless given), the glow.
+export const glowFrame = (colour: string, radius = 10): CSSProperties => ({
+  background: palette.black,
+  borderRadius: radius,
+  boxShadow: glow(colour),
+});
+
+// A glowing surface that is a button: no border of its own, the pointer over it.
+export const glowButton = (colour: string): CSSProperties => ({
+  ...glowFrame(colour),
+  border: 'none',
+  cursor: 'pointer',
+});
+
+// The card frame: margin 5, padding 5 around a glowing surface.
+export const cardFrame = (colour: string): CSSProperties => ({
   margin: 5,
   padding: 5,
-  background: palette.black,
-  borderRadius: 10,
-  boxShadow: `0 0 2px 1px ${glow}`,
+  ...glowFrame(colour),
   boxSizing: 'border-box',
 });
 

@@ -3,7 +3,7 @@ import trendingDown from '@material-design-icons/svg/filled/trending_down.svg';
 import { MaterialIcon } from '../../components/material_icon.tsx';
 import { useNavigator } from '../../components/navigator.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
-import { coloured, palette } from '../../theme/theme.ts';
+import { coloured, glowButton, palette } from '../../theme/theme.ts';
 import { useSetAtom } from '../../utils/providers.tsx';
 import { StrategyPage } from '../strategy/strategy_page.tsx';
 import { strategyNameStateProvider, strategyStateProvider } from './shared_choices.ts';
@@ -34,16 +34,12 @@ export function StrategyCard({ info }: { info: StrategyInfo }) {
         height: 'calc(100% - 10px)',
         width: 'calc(100% - 10px)',
         boxSizing: 'border-box',
-        background: palette.black,
-        border: 'none',
-        borderRadius: 10,
-        boxShadow: `0 0 2px 1px ${colour}`,
+        ...glowButton(colour),
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
         alignItems: 'stretch',
         padding: 0,
-        cursor: 'pointer',
       }}
     >
       <span

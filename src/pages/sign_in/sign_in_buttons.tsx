@@ -1,4 +1,4 @@
-import { coloured, palette } from '../../theme/theme.ts';
+import { coloured, glowButton, palette } from '../../theme/theme.ts';
 import { MaterialIcon } from '../../components/material_icon.tsx';
 import type { SignInViewModel } from './sign_in_viewmodel.ts';
 
@@ -36,11 +36,7 @@ function SignInButton({ provider, model }: { provider: ProviderButton; model: Si
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
-        background: palette.black,
-        borderRadius: 10,
-        border: 'none',
-        boxShadow: `0 0 2px 1px ${palette.green}`,
-        cursor: 'pointer',
+        ...glowButton(palette.green),
       }}
     >
       <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>

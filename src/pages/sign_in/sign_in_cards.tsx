@@ -2,7 +2,7 @@ import { useRef, type CSSProperties } from 'react';
 import { useNavigator } from '../../components/navigator.tsx';
 import { showSnackBar } from '../../components/snack_bar.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
-import { coloured, palette, textStyles } from '../../theme/theme.ts';
+import { coloured, glowButton, palette, textStyles } from '../../theme/theme.ts';
 import { useStore } from '../../utils/providers.tsx';
 import { firebaseAuthProvider } from './auth_providers.ts';
 import { SignInModal } from './sign_in_page.tsx';
@@ -13,11 +13,8 @@ const card = (fill: string): CSSProperties => ({
   width: 'calc(100% - 160px)',
   margin: '5px 80px',
   padding: 5,
+  ...glowButton(fill),
   background: fill,
-  border: 'none',
-  borderRadius: 10,
-  boxShadow: `0 0 2px 1px ${fill}`,
-  cursor: 'pointer',
   ...coloured('headline3', palette.black),
   whiteSpace: 'nowrap',
   overflow: 'hidden',

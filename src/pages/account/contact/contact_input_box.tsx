@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { palette, textStyles } from '../../../theme/theme.ts';
+import { glowFrame, palette, textStyles } from '../../../theme/theme.ts';
 import { useSetAtom } from '../../../utils/providers.tsx';
 import { messageInputFieldProvider } from './contact_providers.ts';
 
@@ -12,14 +12,7 @@ export function ContactInputBox() {
   const [text, setText] = useState('');
   const setMessage = useSetAtom(messageInputFieldProvider);
   return (
-    <div
-      style={{
-        padding: 5,
-        background: palette.black,
-        borderRadius: 10,
-        boxShadow: `0 0 2px 1px ${palette.green}`,
-      }}
-    >
+    <div style={{ padding: 5, ...glowFrame(palette.green) }}>
       <textarea
         aria-label="Message"
         placeholder="Enter your message"

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { heavyImpact } from '../../../platform/haptics.ts';
-import { coloured, palette, textStyles } from '../../../theme/theme.ts';
+import { coloured, glowFrame, palette, textStyles } from '../../../theme/theme.ts';
 import { useStateProvider, useWatch } from '../../../utils/providers.tsx';
 import { settingsProvider } from '../../../utils/start_up_providers.ts';
 import {
@@ -15,10 +15,8 @@ const field: CSSProperties = {
   width: '100%',
   boxSizing: 'border-box',
   padding: '6px 8px',
-  background: palette.black,
+  ...glowFrame(palette.grey, 8),
   border: 'none',
-  borderRadius: 8,
-  boxShadow: `0 0 2px 1px ${palette.grey}`,
   outline: 'none',
   caretColor: palette.green,
 };

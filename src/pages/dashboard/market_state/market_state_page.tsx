@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useNavigator } from '../../../components/navigator.tsx';
-import { palette, textStyles } from '../../../theme/theme.ts';
+import { glowButton, palette, textStyles } from '../../../theme/theme.ts';
 import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
 import {
   AllTraderAccountsPage,
@@ -33,14 +33,10 @@ function MarketTile({ title, onTap, children }: { title: string; onTap: () => vo
           minWidth: 0,
           margin: 5,
           padding: 0,
-          border: 'none',
-          borderRadius: 10,
-          background: palette.black,
-          boxShadow: `0 0 2px 1px ${palette.green}`,
+          ...glowButton(palette.green),
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
-          cursor: 'pointer',
         }}
       >
         <div style={{ flex: 5, minHeight: 0, width: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { ShimmerErrorView } from '../../../components/async_views.tsx';
-import { FONT_FAMILY, palette } from '../../../theme/theme.ts';
+import { FONT_FAMILY, glowFrame, palette } from '../../../theme/theme.ts';
 import { useFuture, useWatch, when } from '../../../utils/providers.tsx';
 import { symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { liveCloseStateProvider } from '../kline/kline_service.ts';
@@ -10,12 +10,10 @@ import { performanceFutureProvider } from './performance_service.ts';
 import { RangeSlider } from './range_slider.tsx';
 import './top_info_bar.css';
 
-const frame = (glow: string): CSSProperties => ({
+const frame = (colour: string): CSSProperties => ({
   height: 80,
   boxSizing: 'border-box',
-  background: palette.black,
-  borderRadius: 10,
-  boxShadow: `0 0 2px 1px ${glow}`,
+  ...glowFrame(colour),
   display: 'flex',
   flexDirection: 'column',
 });

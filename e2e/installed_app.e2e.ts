@@ -5,6 +5,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, openApp, screenshot, type AppSession } from './support/app.ts';
 import { buildApp, startServer, type KeluServer } from './support/server.ts';
+import { openStrategy, topPage } from './support/scanner_session.ts';
 import { eventually } from './support/wait.ts';
 
 let session: AppSession | undefined;
@@ -114,5 +115,59 @@ describe('the installed app', () => {
     const shimmer = session.page.locator('.shimmer-text:visible').first();
     await shimmer.waitFor();
     expect(await shimmer.evaluate((el) => getComputedStyle(el).animationName)).toBe(animation);
+  });
+});
+
+// The touch area of every visible control on the page on top: its own box or its widened hit area.
+const touchAreas = (page: Page) =>
+  topPage(page)
+    .locator('button:visible, [role="button"]:visible, [role="tab"]:visible, a:visible')
+    .evaluateAll((controls) =>
+      controls.map((control) => {
+        const box = control.getBoundingClientRect();
+        const hit = getComputedStyle(control, '::after');
+        const widened = hit.content !== 'none' && hit.position === 'absolute';
+        return {
+          name: control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '',
+          width: Math.max(box.width, widened ? parseFloat(hit.width) : 0),
+          height: Math.max(box.height, widened ? parseFloat(hit.height) : 0),
+          drawnHeight: box.height,
+        };
+      }),
+    );
+
+describe('touch areas', () => {
+  it.each([
+    ['the strategy screen', (page: Page) => openStrategy(page, 'Multi Timeframe', 'MACD Uptrend')],
+    [
+      'the symbol screen',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Bitcoin', exact: true }).click();
+        await eventually(() => topPage(page).locator('h1').textContent()).toBe('BTCUSDT');
+      },
+    ],
+  ])(
+    'every control on %s takes a touch of 44 x 44 px, the 25-px chips still drawn at 25 px',
+    async (_screen, open) => {
+      session = await openApp();
+      await open(session.page);
+      const areas = await touchAreas(session.page);
+      expect(areas.filter((area) => area.width < 44 || area.height < 44)).toEqual([]);
+      expect(areas.some((area) => area.drawnHeight === 25)).toBe(true);
+    },
+  );
+
+  it('a touch just above a 25-px chip still reaches it', async () => {
+    session = await openApp();
+    const { page } = session;
+    await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
+    const chips = topPage(page).getByRole('tablist').first();
+    const name = (await chips.getByRole('tab', { selected: false }).first().textContent())!;
+    const chip = chips.getByRole('tab', { name, exact: true });
+    const box = (await chip.boundingBox())!;
+    expect(box.height).toBe(25);
+    // above it: below it lies the next row of chips, whose own touch areas take the band between the rows
+    await page.touchscreen.tap(box.x + box.width / 2, box.y - 8);
+    await eventually(() => chip.getAttribute('aria-selected')).toBe('true');
   });
 });

@@ -43,12 +43,12 @@ export function CustomToggle({ labels, selectedIndex, onToggle, dense = false, l
     <div
       role="tablist"
       aria-label={label}
+      className="custom-toggle"
       style={{
         display: 'inline-flex',
         height: 25,
         background: palette.black,
         borderRadius: 5,
-        overflow: 'hidden',
         alignItems: 'stretch',
       }}
     >
@@ -59,6 +59,7 @@ export function CustomToggle({ labels, selectedIndex, onToggle, dense = false, l
             role="tab"
             aria-selected={k === selected}
             onClick={() => tap(k)}
+            className="hit-area"
             style={{
               boxSizing: 'border-box',
               maxWidth,
@@ -70,14 +71,11 @@ export function CustomToggle({ labels, selectedIndex, onToggle, dense = false, l
               fontFamily: FONT_FAMILY,
               fontSize: dense ? 12 : 14,
               fontWeight: 500,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
               textAlign: 'center',
               cursor: 'pointer',
             }}
           >
-            {toggleLabelText(label)}
+            <span className="toggle-label">{toggleLabelText(label)}</span>
           </button>
           {k < labels.length - 1 && (
             <span

@@ -27,6 +27,7 @@ export function TopSortBar() {
             ) : (
               <button
                 type="button"
+                className="hit-area"
                 style={{ ...cell, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
                 onClick={() => {
                   heavyImpact();

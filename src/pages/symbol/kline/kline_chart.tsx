@@ -61,7 +61,7 @@ function LiveChart({ candles }: { candles: KLineEntity[] }) {
       />
       <button
         type="button"
-        className="icon-button"
+        className="icon-button hit-area"
         aria-label="Add price line"
         onClick={() => candles.length > 0 && place(candles[candles.length - 1].close)}
         style={{ position: 'absolute', top: 0, right: 64, width: 28, height: 20 }}

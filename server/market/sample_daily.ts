@@ -89,19 +89,13 @@ function regimeWalk(
 
 const MARKET_SIGMA = 0.03;
 
-type Walk = ReturnType<typeof regimeWalk>;
-let marketWalk: { seed: number; days: number; walk: Walk } | undefined;
+export type MarketWalk = ReturnType<typeof regimeWalk>;
 
-// The move that all coins share; one walk per seed and length.
-function marketMoves(seed: number, days: number): Walk {
-  if (marketWalk?.seed !== seed || marketWalk.days !== days) {
-    marketWalk = { seed, days, walk: regimeWalk(randomFor(seed, 'market'), days, MARKET_SIGMA) };
-  }
-  return marketWalk.walk;
-}
+// The move that all coins share.
+export const marketWalk = (seed: number, days: number): MarketWalk =>
+  regimeWalk(randomFor(seed, 'market'), days, MARKET_SIGMA);
 
-export function coinPath(seed: number, coin: Coin, days: number): CoinPath {
-  const market = marketMoves(seed, days);
+export function coinPath(seed: number, coin: Coin, days: number, market: MarketWalk): CoinPath {
   const random = randomFor(seed, 'coin', coin.symbol);
   const logClose = new Float64Array(days);
   const activity = new Float64Array(days);

@@ -6,10 +6,12 @@ import { randomFor } from './random.ts';
 import {
   FIRST_DAY,
   coinPath,
+  marketWalk,
   randomKey,
   symbolDaily,
   type CoinPath,
   type DailySeries,
+  type MarketWalk,
 } from './sample_daily.ts';
 import { splitCandle } from './sample_intraday.ts';
 import { sampleRecipes } from './sample_symbols.ts';
@@ -48,6 +50,7 @@ function levelOf(interval: Interval): number {
 export class SampleMarket implements MarketSource {
   readonly kind = 'sample' as const;
   private days = 0;
+  private walk: MarketWalk | undefined;
   private readonly paths = new Map<string, CoinPath>();
   private readonly daily = new Map<string, DailySeries>();
   private readonly splits = new LRUCache<string, Candle[]>({ max: 60_000 });
@@ -106,7 +109,8 @@ export class SampleMarket implements MarketSource {
     this.cover(now);
     let path = this.paths.get(coin.symbol);
     if (!path) {
-      path = coinPath(this.seed, coin, this.days);
+      this.walk ??= marketWalk(this.seed, this.days);
+      path = coinPath(this.seed, coin, this.days, this.walk);
       this.paths.set(coin.symbol, path);
     }
     return path;
@@ -117,6 +121,7 @@ export class SampleMarket implements MarketSource {
     const needed = Math.floor(now / DAY) - FIRST_DAY + 2;
     if (needed <= this.days) return;
     this.days = needed + 400;
+    this.walk = undefined;
     this.paths.clear();
     this.daily.clear();
   }

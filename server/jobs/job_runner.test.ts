@@ -79,6 +79,29 @@ describe.each(implementations)('%s job runner', (_name, make) => {
     await runner.close();
   });
 
+  it('recomputes a job of a short period between the first computations of slower ones', async () => {
+    const clock = new ManualClock(0);
+    const { calls, compute, keys } = computations();
+    const jobs = [
+      { key: 'tickers', periodMs: 10_000 },
+      { key: 's1', periodMs: 60_000 },
+      { key: 's2', periodMs: 60_000 },
+      { key: 's3', periodMs: 60_000 },
+    ];
+    const runner = make({ clock, jobs, compute, concurrency: 1 });
+    runner.start();
+    // Each computation takes twenty seconds.
+    for (let i = 0; i < 6; i++) {
+      await clock.advance(20_000);
+      calls[i].finish(i);
+    }
+    await clock.advance(0);
+    expect(keys()).toEqual(['tickers', 's1', 'tickers', 's2', 's3', 'tickers', 's1']);
+    const closed = runner.close();
+    calls[6].finish(6);
+    await closed;
+  });
+
   it('tells a caller to come back when the budget or the computation cannot be waited for', async () => {
     const clock = new ManualClock(0);
     const { calls, compute } = computations();

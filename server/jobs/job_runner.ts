@@ -112,19 +112,23 @@ export function createLocalRunner(options: LocalRunnerOptions): JobRunner {
     return state.running;
   };
 
-  // Starts the asked-for jobs first, then the scheduled ones most overdue first, while there is room.
+  // Starts the asked-for jobs first, then the scheduled ones latest first, while there is room.
   const pump = () => {
     if (closed) return;
     const now = clock.now();
     const waiting = [...states.values()].filter(
       (s) => !s.running && (s.asked || (scheduled && s.dueAt <= now)),
     );
-    waiting.sort((a, b) => Number(b.asked) - Number(a.asked) || a.dueAt - b.dueAt);
+    // Lateness in periods: a job due every ten seconds gets its turn between first computations of
+    // slower ones rather than after all of them.
+    const lateness = (s: JobState) => (now - s.dueAt) / s.definition.periodMs;
+    waiting.sort((a, b) => Number(b.asked) - Number(a.asked) || lateness(b) - lateness(a));
     for (const state of waiting) {
       if (running >= concurrency) break;
       run(state);
     }
-    if (scheduled && !wake) {
+    // With every computation taken, the next to finish calls again.
+    if (scheduled && !wake && running < concurrency) {
       const next = Math.min(...[...states.values()].filter((s) => !s.running).map((s) => s.dueAt));
       if (Number.isFinite(next)) {
         wake = clock.sleep(Math.max(next - now, 50)).then(() => {
@@ -164,6 +168,8 @@ export function createLocalRunner(options: LocalRunnerOptions): JobRunner {
 
     start() {
       scheduled = true;
+      const now = clock.now();
+      for (const state of states.values()) if (state.dueAt === 0) state.dueAt = now;
       pump();
     },
 

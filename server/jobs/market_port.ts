@@ -21,7 +21,11 @@ export function serveMarket(port: MessagePort, market: MarketSource, feeds: Mark
   port.on('message', async ({ id, ask }: { id: number; ask: Ask }) => {
     try {
       const value = await answer(ask);
-      port.postMessage({ id, value } satisfies Answer);
+      if (ask.op === 'candles') {
+        // Candles go as one buffer of numbers, handed over rather than copied object by object.
+        const packed = packCandles(value as Candle[]);
+        port.postMessage({ id, value: packed } satisfies Answer, [packed.buffer]);
+      } else port.postMessage({ id, value } satisfies Answer);
     } catch (error) {
       const retryAfterMs = error instanceof BudgetBusy ? error.retryAfterMs : undefined;
       port.postMessage({
@@ -45,30 +49,74 @@ export function serveMarket(port: MessagePort, market: MarketSource, feeds: Mark
   }
 }
 
-// The market and tickers as a job thread sees them: questions to the thread that serves them.
-export function portMarket(port: MessagePort): { market: MarketSource; tickers: () => Promise<Row[]> } {
-  let next = 0;
-  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
-  port.on('message', ({ id, value, error }: Answer) => {
-    const call = waiting.get(id);
-    waiting.delete(id);
-    if (!error) call?.resolve(value);
-    else call?.reject(error.retryAfterMs ? new BudgetBusy(error.retryAfterMs) : new Error(error.message));
+const FIELDS = [
+  'openTime',
+  'open',
+  'high',
+  'low',
+  'close',
+  'volume',
+  'closeTime',
+  'quoteVolume',
+  'trades',
+] as const;
+
+export function packCandles(candles: readonly Candle[]): Float64Array<ArrayBuffer> {
+  const packed = new Float64Array(candles.length * FIELDS.length);
+  candles.forEach((candle, i) =>
+    FIELDS.forEach((field, f) => (packed[i * FIELDS.length + f] = candle[field])),
+  );
+  return packed;
+}
+
+export function unpackCandles(packed: Float64Array): Candle[] {
+  return Array.from({ length: packed.length / FIELDS.length }, (_, i) => {
+    const at = i * FIELDS.length;
+    const [openTime, open, high, low, close, volume, closeTime, quoteVolume, trades] = packed.subarray(
+      at,
+      at + FIELDS.length,
+    );
+    return { openTime, open, high, low, close, volume, closeTime, quoteVolume, trades };
   });
-  const ask = <T>(question: Ask) =>
-    new Promise<T>((resolve, reject) => {
-      const id = next++;
-      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+}
+
+// The market and tickers as a job thread sees them: questions to the thread that serves them, over the
+// port of the task at hand.
+export class PortMarket {
+  private port: MessagePort | null = null;
+  private next = 0;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
+
+  use(port: MessagePort): void {
+    this.port = port;
+    port.on('message', ({ id, value, error }: Answer) => {
+      const call = this.waiting.get(id);
+      this.waiting.delete(id);
+      if (!error) call?.resolve(value);
+      else call?.reject(error.retryAfterMs ? new BudgetBusy(error.retryAfterMs) : new Error(error.message));
+    });
+  }
+
+  private ask<T>(question: Ask): Promise<T> {
+    const port = this.port;
+    if (!port) return Promise.reject(new Error('No market to ask'));
+    return new Promise<T>((resolve, reject) => {
+      const id = this.next++;
+      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
       port.postMessage({ id, ask: question });
     });
-  return {
-    market: {
-      kind: 'live',
-      symbols: () => ask<string[]>({ op: 'symbols' }),
-      hasSymbol: (symbol) => ask<boolean>({ op: 'hasSymbol', symbol }),
-      candles: (symbol, interval, limit, options) =>
-        ask<Candle[]>({ op: 'candles', symbol, interval, limit, options }),
-    },
-    tickers: () => ask<Row[]>({ op: 'tickers' }),
+  }
+
+  readonly market: MarketSource = {
+    kind: 'live',
+    symbols: () => this.ask<string[]>({ op: 'symbols' }),
+    hasSymbol: (symbol) => this.ask<boolean>({ op: 'hasSymbol', symbol }),
+    candles: async (symbol, interval, limit, options) =>
+      unpackCandles(await this.ask<Float64Array>({ op: 'candles', symbol, interval, limit, options })),
   };
+
+  readonly tickers = () => this.ask<Row[]>({ op: 'tickers' });
 }

@@ -4,7 +4,7 @@ import { createScanner } from '../analytics/scanner/scanner.ts';
 import { sampleFeeds } from '../market/sample_feeds.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import { computeJob, type JobInputs } from './market_jobs.ts';
-import { portMarket } from './market_port.ts';
+import { PortMarket } from './market_port.ts';
 
 // One job for a job thread: on the sample market of a seed, made here, or on the market the
 // requesting thread serves over a port.
@@ -38,15 +38,22 @@ function sampleInputs(seed: number): JobInputs {
   return sampleJobs.inputs;
 }
 
+// Any other market is asked over the task's port; scans within half a minute share what they asked for.
+const portMarket = new PortMarket();
+const portInputs: JobInputs = {
+  market: portMarket.market,
+  scanner: createScanner(portMarket.market, { background: true }),
+  anomalies: createAnomalyScanner(portMarket.market, { background: true }),
+  tickers: portMarket.tickers,
+};
+
 export default async function runJob(task: JobTask): Promise<unknown> {
   taskNow = task.now;
   const { source } = task;
   if (source.kind === 'sample') return computeJob(task.key, sampleInputs(source.seed));
-  const { market, tickers } = portMarket(source.port);
+  portMarket.use(source.port);
   try {
-    const scanner = createScanner(market, { background: true });
-    const anomalies = createAnomalyScanner(market, { background: true });
-    return await computeJob(task.key, { market, scanner, anomalies, tickers });
+    return await computeJob(task.key, portInputs);
   } finally {
     source.port.close();
   }

@@ -1,0 +1,54 @@
+import { MessageChannel } from 'node:worker_threads';
+import { describe, expect, it } from 'vitest';
+import type { MarketFeeds } from '../market/market_feeds.ts';
+import { BudgetBusy } from '../market/request_budget.ts';
+import { SampleMarket } from '../market/sample_market.ts';
+import type { MarketSource } from '../market/types.ts';
+import { PortMarket, serveMarket } from './market_port.ts';
+
+const feeds = { tickers: async () => [{ symbol: 'BTCUSDT', lastPrice: '1.00' }] } as unknown as MarketFeeds;
+
+function over(market: MarketSource) {
+  const { port1, port2 } = new MessageChannel();
+  serveMarket(port1, market, feeds);
+  const remote = new PortMarket();
+  remote.use(port2);
+  return { remote, close: () => (port1.close(), port2.close()) };
+}
+
+describe('the market over a port', () => {
+  it('hands over the same candles, symbols and tickers the serving market has', async () => {
+    const market = new SampleMarket(3, () => Date.UTC(2026, 11, 20, 10));
+    const { remote, close } = over(market);
+    try {
+      expect(await remote.market.candles('ETHUSDT', '1h', 50)).toEqual(
+        await market.candles('ETHUSDT', '1h', 50),
+      );
+      expect(await remote.market.symbols()).toEqual(await market.symbols());
+      expect(await remote.market.hasSymbol('NOPEUSDT')).toBe(false);
+      expect(await remote.tickers()).toEqual([{ symbol: 'BTCUSDT', lastPrice: '1.00' }]);
+    } finally {
+      close();
+    }
+  });
+
+  it('passes a busy budget on as busy, with its wait, and other failures as failures', async () => {
+    const failing: MarketSource = {
+      kind: 'live',
+      symbols: async () => {
+        throw new BudgetBusy(30_000);
+      },
+      hasSymbol: async () => {
+        throw new Error('exchange down');
+      },
+      candles: async () => [],
+    };
+    const { remote, close } = over(failing);
+    try {
+      await expect(remote.market.symbols()).rejects.toEqual(new BudgetBusy(30_000));
+      await expect(remote.market.hasSymbol('X')).rejects.toThrow('exchange down');
+    } finally {
+      close();
+    }
+  });
+});

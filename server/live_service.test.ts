@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
+import { SampleMarket } from './market/sample_market.ts';
+import { testServices } from './testing/test_services.ts';
 import { POOL_LIMITS } from './market/exchange_weights.ts';
 import { ManualClock, warpClock } from './market/testing/test_clocks.ts';
 import { liveOnStandIn } from './testing/live_stand_in.ts';
@@ -22,6 +25,33 @@ describe('the live service within the exchange limits', () => {
     expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '25']);
     await clock.advance(25_000);
     expect((await chart()).statusCode).toBe(200);
+  });
+
+  it('marks the market-wide figures, news and sentiment as sample data in live mode, and only there', async () => {
+    const clock = new ManualClock(Date.UTC(2026, 11, 20, 10));
+    const live = await liveOnStandIn(clock, { spotSymbols: 3, perpetuals: 1 });
+    cleanups.push(live.close);
+    const sample = await buildServer(testServices(new SampleMarket(5, () => clock.now())));
+    cleanups.push(() => sample.close());
+    const marked = [
+      '/api/market_state/dominance',
+      '/api/market_state/total_market_cap',
+      '/api/market_state/altcoin_market_cap',
+      '/api/market_state/top_coins',
+      '/api/news/latest',
+      '/api/sentiment/social?symbol=btc',
+    ];
+    for (const url of marked) {
+      const [inLive, inSample] = await Promise.all([live.app.inject(url), sample.inject(url)]);
+      expect([url, inLive.statusCode, inLive.headers['x-kelu-sample-data']]).toEqual([url, 200, '1']);
+      expect([url, inSample.statusCode, inSample.headers['x-kelu-sample-data']]).toEqual([
+        url,
+        200,
+        undefined,
+      ]);
+    }
+    const chart = await live.app.inject('/api/binance_spot/klines?symbol=C0001USDT&interval=1H&limit=5');
+    expect(chart.headers['x-kelu-sample-data']).toBeUndefined();
   });
 
   it(

@@ -31,6 +31,9 @@ export interface Services {
   // The sample market behind the market-wide figures, news, sentiment and the exchange stand-in: the
   // market itself when it is the sample, otherwise one made from the seed (the exchange offers no such figures).
   readonly world: SampleMarket;
+  // The market is real but the market-wide figures, news and sentiment are the sample world's: their
+  // answers say so.
+  readonly sampleFigures: boolean;
   readonly feeds: MarketFeeds;
   // The running candles: the sample's own ticks, or the exchange's kline stream.
   readonly candleFeed: CandleFeed;
@@ -100,6 +103,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     caches,
     market,
     world,
+    sampleFigures: market.kind === 'live',
     feeds,
     candleFeed,
     jobs,

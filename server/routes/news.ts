@@ -3,15 +3,17 @@ import { BadRequest } from '../http/bad_request.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { articlePage, latestNews, sourcePicture, storyPicture } from '../news/news_pages.ts';
 import { topicOf } from '../news/news_items.ts';
+import { markSample } from '../http/sample_marker.ts';
 import type { RouteModule } from './route_module.ts';
 
 // The latest market stories under "Data", with pictures and articles served here too.
-export const newsRoutes: RouteModule = (api, { world, settings }) => {
+export const newsRoutes: RouteModule = (api, { world, settings, sampleFigures }) => {
   const fallbackHost = `${settings.host}:${settings.port}`;
 
-  api.get('/news/latest', (req) =>
-    latestNews(world, world.clock(), `${requestOrigin(req, fallbackHost)}/api/news`),
-  );
+  api.get('/news/latest', (req, reply) => {
+    if (sampleFigures) markSample(reply);
+    return latestNews(world, world.clock(), `${requestOrigin(req, fallbackHost)}/api/news`);
+  });
 
   const topicFrom = (id: string) => {
     const topic = topicOf(id, world.clock());

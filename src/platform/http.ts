@@ -2,6 +2,8 @@
 //  Kind A: a JSON client; success is status 200-299, a JSON content type is decoded, anything else stays text.
 //  Kind B: a one-shot GET that hands back the status and the body text for the caller to decode.
 
+import { noteAnswer } from './sample_marker.ts';
+
 export class HttpStatusError extends Error {
   constructor(
     readonly status: number,
@@ -30,6 +32,7 @@ export function createJsonHttpClient(fetchImpl: FetchLike = (i, init) => fetch(i
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
     });
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, url);
+    noteAnswer(url, response.headers);
     const text = await response.text();
     return isJsonType(response.headers.get('content-type')) && text.length > 0 ? JSON.parse(text) : text;
   };

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BarHolder, ChartHolder } from '../../../components/chart_holder.tsx';
 import { PageScaffold } from '../../../components/page_scaffold.tsx';
+import { SampleDataLabel } from '../../../components/sample_data_label.tsx';
 import { ChosenRangeBar } from './range_bar.tsx';
 
 // The three bodies of a metric screen: one chart over the range bar, a list of charts over the range bar,
@@ -13,6 +14,8 @@ export interface MetricPageProps {
   actions?: ReactNode;
   // Each chart gets its own holder.
   charts: readonly ReactNode[];
+  // The Backend API paths of the figures, whose answers may be marked as sample data.
+  figuresPaths?: readonly string[];
 }
 
 const safeArea = {
@@ -21,7 +24,7 @@ const safeArea = {
   paddingBottom: 'env(safe-area-inset-bottom)',
 };
 
-export function MetricPage({ title, shape, actions, charts }: MetricPageProps) {
+export function MetricPage({ title, shape, actions, charts, figuresPaths }: MetricPageProps) {
   const holders = charts.map((chart, i) => <ChartHolder key={i}>{chart}</ChartHolder>);
   const withRange = shape !== 'chartList';
   return (
@@ -35,6 +38,7 @@ export function MetricPage({ title, shape, actions, charts }: MetricPageProps) {
           ...(withRange && safeArea),
         }}
       >
+        {figuresPaths && <SampleDataLabel paths={figuresPaths} />}
         <div style={{ flex: 1, minHeight: 0, overflowY: shape === 'singleChart' ? 'hidden' : 'auto' }}>
           {holders}
         </div>

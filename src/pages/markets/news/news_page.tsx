@@ -1,3 +1,4 @@
+import { SampleDataLabel } from '../../../components/sample_data_label.tsx';
 import { LoadingView, PlainErrorView } from '../../../components/async_views.tsx';
 import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
 import { launchUrl } from '../../../platform/url_launcher.ts';
@@ -18,6 +19,7 @@ export function NewsPage() {
     error: () => <PlainErrorView />,
     data: (items) => (
       <PullToRefresh onRefresh={refresh}>
+        <SampleDataLabel paths={['/news/latest']} />
         <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
           {items.map((item, i) => (
             <div

@@ -9,6 +9,7 @@ export function DominancePage() {
     <MetricPage
       title="Market Dominance"
       shape="chartList"
+      figuresPaths={['/market_state/dominance']}
       charts={dominanceCharts.map((spec) => (
         <MetricChart key={spec.title} provider={dominanceFutureProvider} spec={spec} />
       ))}

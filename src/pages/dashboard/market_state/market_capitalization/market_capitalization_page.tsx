@@ -7,6 +7,7 @@ export function MarketCapitalizationPage() {
     <MetricPage
       title="Market Capitalization"
       shape="chartList"
+      figuresPaths={['/market_state/total_market_cap', '/market_state/altcoin_market_cap']}
       charts={marketCapitalizationCharts.map(({ provider, spec }) => (
         <MetricChart key={spec.title} provider={provider} spec={spec} />
       ))}

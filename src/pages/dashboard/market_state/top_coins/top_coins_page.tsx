@@ -1,3 +1,4 @@
+import { SampleDataLabel } from '../../../../components/sample_data_label.tsx';
 import type { CSSProperties } from 'react';
 import { LoadingView, PlainErrorView } from '../../../../components/async_views.tsx';
 import { CustomDivider } from '../../../../components/custom_divider.tsx';
@@ -57,6 +58,7 @@ export function TopCoinsPage() {
       <CustomDivider />
       <TopCoinsTopBar />
       <CustomDivider />
+      <SampleDataLabel paths={['/market_state/top_coins']} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TopCoinsList />
       </div>

@@ -5,7 +5,7 @@ import { loggableAddress } from './http/log_address.ts';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { backendRoutes } from './routes/index.ts';
-import { exchangeRoutes } from './exchange/exchange_routes.ts';
+import { exchangeRoutes } from './routes/exchange_stand_in.ts';
 import { registerFaultInjection } from './faults/fault_injection.ts';
 import { articleRoutes } from './articles/article_routes.ts';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';

@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sampleRecipes } from '../market/sample_symbols.ts';
-import type { Services } from '../services.ts';
-import { checkSignedRequest } from './signature.ts';
-import { sampleAccount, sampleOrders } from './sample_account.ts';
+import { checkSignedRequest } from '../exchange/signature.ts';
+import { sampleAccount, sampleOrders } from '../exchange/sample_account.ts';
+import type { RouteModule } from './route_module.ts';
 
 // The exchange's signed account endpoints, answered from a stand-in account on the sample market.
 // Every request carries the API key header and is signed with the secret; both are settings.
-export function exchangeRoutes(exchange: FastifyInstance, { world, settings }: Services): void {
+export const exchangeRoutes: RouteModule = (exchange, { world, settings }) => {
   const credentials = { apiKey: settings.exchangeApiKey, apiSecret: settings.exchangeApiSecret };
 
   const signed =
@@ -51,4 +51,4 @@ export function exchangeRoutes(exchange: FastifyInstance, { world, settings }: S
       return { status: 200, body: sampleOrders(world, symbol) };
     }),
   );
-}
+};

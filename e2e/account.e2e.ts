@@ -97,9 +97,16 @@ describe('sign-in and sign-out', () => {
     const { page } = session;
     await openAccountCard(page, 'Settings');
     await topPage(page).getByRole('button', { name: 'Sign In' }).click();
-    // leaving with the Google chooser open ends that attempt quietly: no dialog, buttons live again
+    // back and Escape close the Google chooser, ending that attempt quietly: no dialog, buttons live again
     await topPage(page).getByRole('button', { name: 'Continue with Google' }).click();
-    await page.getByRole('dialog', { name: 'Choose an account' }).waitFor();
+    const google = page.getByRole('dialog', { name: 'Choose an account' });
+    await google.waitFor();
+    await page.goBack();
+    await eventually(() => google.count()).toBe(0);
+    await topPage(page).getByRole('button', { name: 'Continue with Google' }).click();
+    await google.waitFor();
+    await page.keyboard.press('Escape');
+    await eventually(() => google.count()).toBe(0);
     await page.goBack();
     await topPage(page).getByRole('button', { name: 'Sign In' }).click();
     const apple = topPage(page).getByRole('button', { name: 'Continue with Apple' });

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
+import { ModalSheet, useModalClose } from '../../components/modal_sheet.tsx';
 import type { AccountChooser, ChooserKind } from '../../platform/identity/index.ts';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
 
@@ -38,7 +39,17 @@ export function AccountChooserSheet({ chooser }: { chooser: AccountChooser }) {
   // leaving the sign-in screen with the sheet open closes it, so the attempt ends
   useEffect(() => () => chooser.current?.answer(null), [chooser]);
   if (!request) return null;
-  return <ChooserForm key={request.kind} kind={request.kind} answer={request.answer} />;
+  return (
+    <ModalSheet
+      key={request.kind}
+      placement="bottom"
+      label={TITLES[request.kind].title}
+      onDismiss={() => request.answer(null)}
+      panelStyle={{ background: '#1C1C1E', borderRadius: '14px 14px 0 0' }}
+    >
+      <ChooserForm kind={request.kind} answer={request.answer} />
+    </ModalSheet>
+  );
 }
 
 function ChooserForm({
@@ -50,64 +61,42 @@ function ChooserForm({
 }) {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
+  const { close } = useModalClose();
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    answer({ email: email.trim(), name: name.trim() });
+    close(() => answer({ email: email.trim(), name: name.trim() }));
   };
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 800,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        alignItems: 'flex-end',
-      }}
-      onClick={(e) => e.target === e.currentTarget && answer(null)}
-    >
-      <form
-        role="dialog"
-        aria-label={TITLES[kind].title}
-        onSubmit={submit}
-        style={{
-          width: '100%',
-          background: '#1C1C1E',
-          borderRadius: '14px 14px 0 0',
-          padding: 20,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={textStyles.headline4}>{TITLES[kind].title}</div>
-        <div style={coloured('subtitle1', palette.grey)}>{TITLES[kind].note}</div>
-        <input
-          style={field}
-          type="email"
-          name="email"
-          required
-          autoComplete="email"
-          placeholder="Email"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
-        <input
-          style={field}
-          name="name"
-          autoComplete="name"
-          placeholder="Name"
-          maxLength={100}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-        <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-          <button type="button" style={button('transparent', palette.grey)} onClick={() => answer(null)}>
-            Cancel
-          </button>
-          <button type="submit" style={button(palette.green, palette.black)}>
-            Continue
-          </button>
-        </div>
-      </form>
-    </div>
+    <form onSubmit={submit} style={{ padding: 20 }}>
+      <div style={textStyles.headline4}>{TITLES[kind].title}</div>
+      <div style={coloured('subtitle1', palette.grey)}>{TITLES[kind].note}</div>
+      <input
+        style={field}
+        type="email"
+        name="email"
+        required
+        autoComplete="email"
+        placeholder="Email"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+      />
+      <input
+        style={field}
+        name="name"
+        autoComplete="name"
+        placeholder="Name"
+        maxLength={100}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+      />
+      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+        <button type="button" style={button('transparent', palette.grey)} onClick={() => close()}>
+          Cancel
+        </button>
+        <button type="submit" style={button(palette.green, palette.black)}>
+          Continue
+        </button>
+      </div>
+    </form>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
+import { ModalSheet, useModalClose } from '../../components/modal_sheet.tsx';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
 import { exceptionMessage } from './exception_message.ts';
 import { platformKind } from './platform_kind.ts';
@@ -45,59 +46,57 @@ export const showExceptionAlertDialog = (
 function FailureDialog({ dialog }: { dialog: OpenDialog }) {
   const ios = platformKind() === 'ios';
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 900,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+    <ModalSheet
+      placement="center"
+      role="alertdialog"
+      labelledBy="sign-in-failed-title"
+      onDismiss={() => dialog.close(false)}
+      dismissOnBackdrop={false}
+      panelStyle={{
+        width: ios ? 270 : 'min(320px, 85vw)',
+        background: ios ? 'rgba(30, 30, 30, 0.94)' : '#303030',
+        borderRadius: ios ? 14 : 4,
+        padding: ios ? '18px 16px 0' : '24px 24px 8px',
+        textAlign: ios ? 'center' : 'left',
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.6)',
       }}
     >
+      <FailureContent dialog={dialog} ios={ios} />
+    </ModalSheet>
+  );
+}
+
+function FailureContent({ dialog, ios }: { dialog: OpenDialog; ios: boolean }) {
+  const { close } = useModalClose();
+  return (
+    <>
+      <div id="sign-in-failed-title" style={{ ...textStyles.headline4, marginBottom: 8 }}>
+        Sign in failed
+      </div>
+      <div style={{ ...coloured('bodyText1', palette.white), wordBreak: 'break-word' }}>{dialog.content}</div>
       <div
-        role="alertdialog"
-        aria-labelledby="sign-in-failed-title"
         style={{
-          width: ios ? 270 : 'min(320px, 85vw)',
-          background: ios ? 'rgba(30, 30, 30, 0.94)' : '#303030',
-          borderRadius: ios ? 14 : 4,
-          padding: ios ? '18px 16px 0' : '24px 24px 8px',
-          textAlign: ios ? 'center' : 'left',
-          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.6)',
+          display: 'flex',
+          justifyContent: ios ? 'center' : 'flex-end',
+          marginTop: ios ? 16 : 20,
+          borderTop: ios ? '0.5px solid rgba(255, 255, 255, 0.2)' : 'none',
         }}
       >
-        <div id="sign-in-failed-title" style={{ ...textStyles.headline4, marginBottom: 8 }}>
-          Sign in failed
-        </div>
-        <div style={{ ...coloured('bodyText1', palette.white), wordBreak: 'break-word' }}>
-          {dialog.content}
-        </div>
-        <div
+        <button
+          type="button"
+          onClick={() => close(() => dialog.close(true))}
           style={{
-            display: 'flex',
-            justifyContent: ios ? 'center' : 'flex-end',
-            marginTop: ios ? 16 : 20,
-            borderTop: ios ? '0.5px solid rgba(255, 255, 255, 0.2)' : 'none',
+            ...coloured('bodyText1', ios ? '#0A84FF' : palette.green),
+            background: 'none',
+            border: 'none',
+            padding: ios ? '12px 0' : '8px 12px',
+            width: ios ? '100%' : 'auto',
+            cursor: 'pointer',
           }}
         >
-          <button
-            type="button"
-            onClick={() => dialog.close(true)}
-            style={{
-              ...coloured('bodyText1', ios ? '#0A84FF' : palette.green),
-              background: 'none',
-              border: 'none',
-              padding: ios ? '12px 0' : '8px 12px',
-              width: ios ? '100%' : 'auto',
-              cursor: 'pointer',
-            }}
-          >
-            OK
-          </button>
-        </div>
+          OK
+        </button>
       </div>
-    </div>
+    </>
   );
 }

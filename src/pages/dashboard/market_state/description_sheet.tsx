@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useRef, useState, type TouchEvent } from 'react';
 import lightbulbIcon from '@material-design-icons/svg/outlined/lightbulb.svg';
 import trendingUpIcon from '@material-design-icons/svg/filled/trending_up.svg';
 import trendingDownIcon from '@material-design-icons/svg/filled/trending_down.svg';
 import { IconDescriptionCard } from '../../../components/description_card.tsx';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
+import { ModalSheet, useModalClose } from '../../../components/modal_sheet.tsx';
 import { TermDescriptionCard } from '../../../components/term_description_card.tsx';
 import { palette } from '../../../theme/theme.ts';
 
@@ -31,8 +32,9 @@ const directionIcon = (direction: Direction) =>
 
 const DRAG_TO_CLOSE = 80;
 
-// The sheet over the screen: one third of its height, closed by a tap outside, a drag down or back.
-function DescriptionModalSheet({ description, onClose }: { description: Description; onClose: () => void }) {
+// The sheet over the screen: one third of its height, closed by a tap outside, a drag down, Escape or back.
+function DescriptionModalSheet({ description }: { description: Description }) {
+  const { close } = useModalClose();
   const dragFrom = useRef<number | null>(null);
   const [drag, setDrag] = useState(0);
   const list = useRef<HTMLDivElement>(null);
@@ -44,78 +46,59 @@ function DescriptionModalSheet({ description, onClose }: { description: Descript
   };
   const onTouchEnd = () => {
     dragFrom.current = null;
-    if (drag > DRAG_TO_CLOSE) onClose();
+    if (drag > DRAG_TO_CLOSE) close();
     else setDrag(0);
   };
   return (
     <div
-      onClick={onClose}
-      style={{ position: 'fixed', inset: 0, zIndex: 900, background: 'rgba(0, 0, 0, 0.54)' }}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      style={{
+        height: '33.333vh',
+        background: palette.black,
+        transform: `translateY(${drag}px)`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div
-        role="dialog"
-        aria-modal="true"
-        onClick={(e) => e.stopPropagation()}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: '33.333vh',
-          background: palette.black,
-          transform: `translateY(${drag}px)`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
+        ref={list}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}
       >
-        <div
-          ref={list}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}
-        >
-          <TermDescriptionCard text={description.text} />
-          {description.rows.map((row, i) => (
-            <div key={i} style={{ display: 'flex' }}>
-              {row.map((card) => (
-                <IconDescriptionCard
-                  key={card.title + card.text}
-                  title={card.title}
-                  description={card.text}
-                  trend={card.trend}
-                  firstIcon={directionIcon(card.icons[0])}
-                  secondIcon={directionIcon(card.icons[1])}
-                />
-              ))}
-            </div>
-          ))}
-        </div>
+        <TermDescriptionCard text={description.text} />
+        {description.rows.map((row, i) => (
+          <div key={i} style={{ display: 'flex' }}>
+            {row.map((card) => (
+              <IconDescriptionCard
+                key={card.title + card.text}
+                title={card.title}
+                description={card.text}
+                trend={card.trend}
+                firstIcon={directionIcon(card.icons[0])}
+                secondIcon={directionIcon(card.icons[1])}
+              />
+            ))}
+          </div>
+        ))}
       </div>
     </div>
   );
 }
 
-// The light-bulb action of a title bar. The open sheet is a history entry of its own, so back closes it
-// and leaves the screen where it is.
+// The light-bulb action of a title bar.
 export function DescriptionButton({ description }: { description: Description }) {
   const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (!open) return;
-    const onPop = () => setOpen(false);
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [open]);
-  const descriptionModalSheet = () => {
-    history.pushState({ ...(history.state ?? {}), keluSheet: true }, '');
-    setOpen(true);
-  };
   return (
     <>
-      <button type="button" className="icon-button" aria-label="Description" onClick={descriptionModalSheet}>
+      <button type="button" className="icon-button" aria-label="Description" onClick={() => setOpen(true)}>
         <MaterialIcon src={lightbulbIcon} size={24} color={palette.orange} />
       </button>
-      {open && <DescriptionModalSheet description={description} onClose={() => history.back()} />}
+      {open && (
+        <ModalSheet placement="bottom" label="Description" onDismiss={() => setOpen(false)}>
+          <DescriptionModalSheet description={description} />
+        </ModalSheet>
+      )}
     </>
   );
 }

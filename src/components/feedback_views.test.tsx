@@ -20,16 +20,21 @@ const touch = (type: string, clientY?: number) =>
     touches: clientY === undefined ? [] : [{ clientY }],
   });
 
+// The scroll area of a pull-to-refresh list.
+const pullArea = (onRefresh: () => Promise<unknown>) => {
+  render(
+    <PullToRefresh onRefresh={onRefresh}>
+      <p>rows</p>
+    </PullToRefresh>,
+  );
+  return screen.getByText('rows').parentElement!;
+};
+
 describe('PullToRefresh', () => {
   it('refreshes once when pulled far enough from the top, not on a short pull', async () => {
     let finish = () => {};
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    render(
-      <PullToRefresh onRefresh={onRefresh}>
-        <p>rows</p>
-      </PullToRefresh>,
-    );
-    const area = screen.getByText('rows').parentElement!;
+    const area = pullArea(onRefresh);
     pull(area, 30);
     expect(onRefresh).not.toHaveBeenCalled();
     pull(area, 120);
@@ -43,12 +48,7 @@ describe('PullToRefresh', () => {
 
   it('refreshes when the finger lifts before the last move was drawn', () => {
     const onRefresh = vi.fn(async () => {});
-    render(
-      <PullToRefresh onRefresh={onRefresh}>
-        <p>rows</p>
-      </PullToRefresh>,
-    );
-    const area = screen.getByText('rows').parentElement!;
+    const area = pullArea(onRefresh);
     // one act: React draws nothing between the move and the lift
     act(() => {
       area.dispatchEvent(touch('touchstart', 100));
@@ -60,12 +60,7 @@ describe('PullToRefresh', () => {
 
   it('leaves a pull that starts below the top to the scrolling', () => {
     const onRefresh = vi.fn(async () => {});
-    render(
-      <PullToRefresh onRefresh={onRefresh}>
-        <p>rows</p>
-      </PullToRefresh>,
-    );
-    const area = screen.getByText('rows').parentElement!;
+    const area = pullArea(onRefresh);
     area.scrollTop = 200;
     pull(area, 120);
     expect(onRefresh).not.toHaveBeenCalled();

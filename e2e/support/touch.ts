@@ -6,22 +6,34 @@ export interface Fingers {
   down(...spots: Spot[]): Promise<void>;
   move(...spots: Spot[]): Promise<void>;
   up(): Promise<void>;
+  // Holds the fingers still for a while of the gesture's own time before the next event.
+  rest(ms: number): void;
   // Down on the first frame, through the others, up after the last; `between` runs after every move.
   path(frames: Spot[][], between?: () => Promise<unknown>): Promise<void>;
 }
 
-// Fingers on the page's touch screen, one touch point per spot.
+// Events a frame apart in the gesture's own time, which the browser reads for the speed of a scroll.
+const FRAME_MS = 16;
+
+// Fingers on the page's touch screen, one touch point per spot. Every event carries its time in the
+// gesture, a frame after the one before, so a swipe is as fast as it is drawn however busy the machine.
 export async function fingers(page: Page): Promise<Fingers> {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', spots: Spot[]) =>
-    cdp.send('Input.dispatchTouchEvent', {
+  // the gesture's time runs a little behind the wall clock, so no event is dated in the future
+  let at = Date.now() - 5_000;
+  const send = async (type: 'touchStart' | 'touchMove' | 'touchEnd', spots: Spot[]) => {
+    at += FRAME_MS;
+    await cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: spots.map(([x, y], id) => ({ x, y, id })),
+      timestamp: at / 1000,
     });
+  };
   const touch: Fingers = {
-    down: async (...spots) => void (await send('touchStart', spots)),
-    move: async (...spots) => void (await send('touchMove', spots)),
-    up: async () => void (await send('touchEnd', [])),
+    down: (...spots) => send('touchStart', spots),
+    move: (...spots) => send('touchMove', spots),
+    up: () => send('touchEnd', []),
+    rest: (ms) => void (at += ms),
     path: async ([first, ...rest], between) => {
       await touch.down(...first);
       for (const spots of rest) {
@@ -51,7 +63,13 @@ export async function settledSwipe(page: Page, area: Locator, frames: Spot[][]):
     });
     (el as unknown as { scrollEnded: Promise<boolean> }).scrollEnded = ended;
   }, SETTLE_MS);
-  await (await fingers(page)).path(frames);
+  // the finger rests before it lifts, so the pages snap to the nearest page rather than fly on
+  const touch = await fingers(page);
+  const [first, ...rest] = frames;
+  await touch.down(...first);
+  for (const spots of rest) await touch.move(...spots);
+  touch.rest(200);
+  await touch.up();
   const ended = await area.evaluate((el) => (el as unknown as { scrollEnded: Promise<boolean> }).scrollEnded);
   if (!ended) throw new Error('The swipe did not scroll the area to rest');
 }

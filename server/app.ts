@@ -25,7 +25,7 @@ const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self'",
-  "connect-src 'self' https:",
+  "connect-src 'self' https: wss:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ASSET_CARD_WIDTH, AssetCard } from './prediction_asset_card.tsx';
+import { ASSET_CARD_WIDTH } from '../../../components/asset_card_frame.tsx';
+import { AssetCard } from './prediction_asset_card.tsx';
 import { predictionAssets } from './prediction_assets.ts';
 import { stripWindow } from './strip_window.ts';
 

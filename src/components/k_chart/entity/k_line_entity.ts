@@ -73,20 +73,31 @@ export class KLineEntity implements KEntity {
   time = 0;
 
   maValueList: number[] = [];
-  up: number | null = null;
-  mb: number | null = null;
-  dn: number | null = null;
-  BOLLMA: number | null = null;
+  declare up: number | null;
+  declare mb: number | null;
+  declare dn: number | null;
+  declare BOLLMA: number | null;
   MA5Volume = 0;
   MA10Volume = 0;
-  k: number | null = null;
-  d: number | null = null;
-  j: number | null = null;
-  rsi: number | null = null;
-  r: number | null = null;
+  declare k: number | null;
+  declare d: number | null;
+  declare j: number | null;
+  declare rsi: number | null;
+  declare r: number | null;
   dif = 0;
   dea = 0;
   macd = 0;
+  // the values that may be empty, held as doubles with NaN for no value, so that filling them
+  // writes in place instead of allocating a number each time; read them through their names above
+  heldUp = NaN;
+  heldMb = NaN;
+  heldDn = NaN;
+  heldBOLLMA = NaN;
+  heldK = NaN;
+  heldD = NaN;
+  heldJ = NaN;
+  heldRsi = NaN;
+  heldR = NaN;
 
   static fromList(row: unknown): KLineEntity {
     if (!Array.isArray(row)) throw new KLineRowError('a candle row is not a list');
@@ -137,3 +148,50 @@ export class KLineEntity implements KEntity {
     return Number(BigInt.asIntN(32, BigInt(this.time)));
   }
 }
+
+const HELD = {
+  up: 'heldUp',
+  mb: 'heldMb',
+  dn: 'heldDn',
+  BOLLMA: 'heldBOLLMA',
+  k: 'heldK',
+  d: 'heldD',
+  j: 'heldJ',
+  rsi: 'heldRsi',
+  r: 'heldR',
+} as const;
+
+type Held = Record<(typeof HELD)[keyof typeof HELD], number>;
+
+for (const [field, held] of Object.entries(HELD)) {
+  Object.defineProperty(KLineEntity.prototype, field, {
+    get(this: Held): number | null {
+      const value = this[held];
+      return Number.isNaN(value) ? null : value;
+    },
+    set(this: Held, value: number | null) {
+      this[held] = value ?? NaN;
+    },
+    enumerable: true,
+  });
+}
+
+// The number fields start as whole zeros and later hold fractions. One candle given fractions here
+// turns them into double fields before any other candle is built; otherwise the first fill of a long
+// list moves every candle to double fields one by one.
+Object.assign(new KLineEntity(), {
+  open: 0.5,
+  high: 0.5,
+  low: 0.5,
+  close: 0.5,
+  vol: 0.5,
+  amount: 0.5,
+  change: 0.5,
+  ratio: 0.5,
+  time: 0.5,
+  MA5Volume: 0.5,
+  MA10Volume: 0.5,
+  dif: 0.5,
+  dea: 0.5,
+  macd: 0.5,
+});

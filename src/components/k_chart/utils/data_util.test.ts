@@ -50,20 +50,26 @@ const indicatorsOf = (c: KLineEntity): (number | null)[] => [
   c.r,
 ];
 
+// The places where two tables of indicator values differ by more than 1e-9 or in having a value.
+const differences = (actual: (number | null)[][], expected: (number | null)[][]): string[] => {
+  const found: string[] = [];
+  expected.forEach((want, i) =>
+    want.forEach((w, f) => {
+      const a = actual[i]?.[f];
+      const same =
+        w === null || a === null || !Number.isFinite(w)
+          ? Object.is(a, w)
+          : Math.abs(a! - w) <= 1e-9 * Math.max(1, Math.abs(w));
+      if (!same) found.push(`candle ${i}, value ${f}: ${a} instead of ${w}`);
+    }),
+  );
+  return found;
+};
+
 // Both lists hold the same indicator values to 1e-9, with no value in the same places.
 const expectSameIndicators = (actual: KLineEntity[], expected: KLineEntity[]) => {
   expect(actual.length).toBe(expected.length);
-  actual.forEach((candle, i) => {
-    const want = indicatorsOf(expected[i]);
-    indicatorsOf(candle).forEach((value, f) => {
-      const where = `candle ${i}, value ${f}`;
-      if (want[f] === null || !Number.isFinite(want[f])) expect(value, where).toBe(want[f]);
-      else
-        expect(Math.abs(value! - want[f]!), where).toBeLessThanOrEqual(
-          1e-9 * Math.max(1, Math.abs(want[f]!)),
-        );
-    });
-  });
+  expect(differences(actual.map(indicatorsOf), expected.map(indicatorsOf))).toEqual([]);
 };
 
 // A seeded walk whose candles sometimes stand still, so the NaN cases of KDJ, RSI and %R come up.
@@ -252,14 +258,7 @@ describe('DataUtil.calculate on random series', () => {
     for (const seed of [1, 2, 3]) {
       const list = randomSeries(n, seed);
       DataUtil.calculate(list);
-      const want = reference(list);
-      list.forEach((c, i) => {
-        indicatorsOf(c).forEach((value, f) => {
-          const expected = want[i][f];
-          if (expected === null) expect(value, `candle ${i}, value ${f}`).toBeNull();
-          else closeTo(value, expected);
-        });
-      });
+      expect(differences(list.map(indicatorsOf), reference(list))).toEqual([]);
     }
   });
 });

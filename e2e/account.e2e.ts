@@ -210,6 +210,29 @@ describe('contact form', () => {
   });
 });
 
+describe('contact form refused', () => {
+  it('shows why a message was not sent when the server refuses it as one too many', async () => {
+    session = await openSignedIn('busy@kelu.test');
+    const { page } = session;
+    await page.route('**/api/documents', (route) =>
+      route.fulfill({
+        status: 429,
+        contentType: 'application/json',
+        headers: { 'Retry-After': '42' },
+        body: JSON.stringify({ error: 'Too many messages for now; try again in 42 seconds' }),
+      }),
+    );
+    await openAccountCard(page, 'Contact');
+    await topPage(page).getByRole('textbox', { name: 'Message' }).fill('One more');
+    await topPage(page).getByRole('button', { name: 'Send' }).click();
+    await eventually(() => notices(page)).toEqual([
+      'Message sent',
+      'Message not sent. Too many messages for now; try again in 42 seconds',
+    ]);
+    await screenshot(page, 'account-contact-refused');
+  });
+});
+
 describe('watchlist', () => {
   const tiles = (page: Page) => topPage(page).getByRole('listitem');
   const rows = (page: Page) =>

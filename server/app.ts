@@ -11,6 +11,7 @@ import { articleRoutes } from './articles/article_routes.ts';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
 import { strictQueryIntegers } from './http/query_schema.ts';
 import { checkExposure } from './exposure.ts';
+import { connectionOptions, registerOverloadGuard } from './http/connection_limits.ts';
 import type { Services } from './services.ts';
 import { cacheControlOf, REVALIDATE } from './http/cache_policy.ts';
 
@@ -40,6 +41,7 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
   const { logLevel } = services.settings;
   const app = Fastify({
     bodyLimit: 64 * 1024,
+    ...connectionOptions(services.settings),
     // Request logs carry the method, the address without its signature or tokens, and the caller; no headers.
     logger:
       logLevel === 'silent'
@@ -56,6 +58,7 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
           },
   });
   app.addHook('onClose', async () => services.close());
+  await registerOverloadGuard(app, services.settings);
   strictQueryIntegers(app);
 
   // Once the server is stopping, answers in flight close their connections, so that stopping ends.

@@ -27,6 +27,8 @@ export interface ServerSettings {
   headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
   maxConnections: number;
+  // Past this delay of the event loop every request is answered 503 at once; 0 turns the guard off.
+  maxEventLoopDelayMs: number;
   // Document writes allowed per minute to one signed-in user and to one client address.
   writesPerUserPerMinute: number;
   writesPerAddressPerMinute: number;
@@ -86,6 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     headersTimeoutMs: wholeNumber(env, 'KELU_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
     keepAliveTimeoutMs: wholeNumber(env, 'KELU_KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
     maxConnections: wholeNumber(env, 'KELU_MAX_CONNECTIONS', 1_000, 1, 1_000_000),
+    maxEventLoopDelayMs: wholeNumber(env, 'KELU_MAX_EVENT_LOOP_DELAY_MS', 1_000, 0, 600_000),
     writesPerUserPerMinute: wholeNumber(env, 'KELU_WRITES_PER_USER', 30, 1, 1_000_000),
     writesPerAddressPerMinute: wholeNumber(env, 'KELU_WRITES_PER_ADDRESS', 120, 1, 1_000_000),
     // Settings made up by a test rather than read from this process's environment log nothing unless asked.

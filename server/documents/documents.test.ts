@@ -49,7 +49,7 @@ describe('document route', () => {
   const apps: { close(): Promise<unknown> }[] = [];
   afterEach(async () => Promise.all(apps.splice(0).map((app) => app.close())));
 
-  async function app() {
+  async function app(limits = { writesPerUserPerMinute: 1000, writesPerAddressPerMinute: 1000 }) {
     const instance = Fastify();
     await instance.register(
       async (api) =>
@@ -57,6 +57,7 @@ describe('document route', () => {
           store,
           verify: async (t) => (tokens[t] ? { uid: tokens[t] } : null),
           allowListing: true,
+          ...limits,
         })(api),
       { prefix: '/api' },
     );
@@ -125,5 +126,49 @@ describe('document route', () => {
     expect((await put('token-a', 'contact', id, message('alice', 'mine'))).statusCode).toBe(200);
     expect((await put('token-b', 'contact', id, message('bob', 'overwrite'))).statusCode).toBe(403);
     expect(store.list('contact', 'alice').find((d) => d.id === id)?.data.message).toBe('mine');
+  });
+
+  // Two users writing from one address, against limits per user and per address.
+  it.each([
+    [
+      'one user past their own limit',
+      { writesPerUserPerMinute: 3, writesPerAddressPerMinute: 100 },
+      ['a', 'a', 'a', 'a'],
+      [200, 200, 200, 429],
+    ],
+    [
+      'a second user is not held back by the first',
+      { writesPerUserPerMinute: 2, writesPerAddressPerMinute: 100 },
+      ['a', 'a', 'a', 'b'],
+      [200, 200, 429, 200],
+    ],
+    [
+      'one address past its limit, whoever writes',
+      { writesPerUserPerMinute: 100, writesPerAddressPerMinute: 3 },
+      ['a', 'b', 'a', 'b'],
+      [200, 200, 200, 429],
+    ],
+  ])('limits document writes: %s', async (_, limits, writers, statuses) => {
+    const server = await app(limits);
+    const answers = [];
+    for (const [i, who] of writers.entries()) {
+      const uid = who === 'a' ? 'alice' : 'bob';
+      answers.push(
+        await server.inject({
+          method: 'PUT',
+          url: '/api/documents',
+          headers: { authorization: `Bearer token-${who}` },
+          payload: {
+            collection: `users/${uid}/contact`,
+            id: `2026-12-20 10:00:0${i}.000`,
+            data: message(uid, 'x'),
+          },
+        }),
+      );
+    }
+    expect(answers.map((a) => a.statusCode)).toEqual(statuses);
+    const refused = answers.find((a) => a.statusCode === 429)!;
+    expect(refused.body).toMatch(/"Too many messages for now; try again in (\d+ seconds?|1 minute)"/);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
   });
 });

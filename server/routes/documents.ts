@@ -14,7 +14,8 @@
 //   Authorization: Bearer <ID token>
 //
 // Lists the caller's own documents of a collection as {"documents": [{"id", "data"}]}; never anyone else's.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
 import type { Documents } from '../documents/document_store.ts';
 import { isDocumentId, parseCollection, readContactMessage } from '../documents/collection_path.ts';
 import { BadRequest } from '../http/bad_request.ts';
@@ -25,21 +26,43 @@ export interface DocumentStoreDeps {
   store: Documents;
   verify: (token: string) => Promise<{ uid: string } | null>;
   allowListing: boolean;
+  // document writes allowed per minute to one user and to one client address
+  writesPerUserPerMinute: number;
+  writesPerAddressPerMinute: number;
 }
+
+const MINUTE = 60_000;
 
 const bearer = (req: FastifyRequest) =>
   /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(req.headers.authorization ?? '')?.[1];
 
-export const documentRoutesWith = (deps: DocumentStoreDeps) => (api: FastifyInstance) => {
+export const documentRoutesWith = (deps: DocumentStoreDeps) => async (api: FastifyInstance) => {
   const signedIn = async (req: FastifyRequest) => {
     const token = bearer(req);
     const caller = token ? await deps.verify(token) : null;
     if (!caller) throw new BadRequest('Sign-in required', 401);
     return caller;
   };
+  const callers = new WeakMap<FastifyRequest, { uid: string }>();
 
-  api.put('/documents', async (req) => {
-    const caller = await signedIn(req);
+  const tooMany = (_req: FastifyRequest, context: { after: string }) =>
+    new BadRequest(`Too many messages for now; try again in ${context.after}`, 429);
+  // Each limit has a plugin of its own: one plugin lets only its first limit run on a request. Counts are
+  // in memory for one server; the plugin's shared store takes over where several serve together.
+  const limit = async (max: number, keyGenerator: (req: FastifyRequest) => string) => {
+    let hook: preHandlerAsyncHookHandler | undefined;
+    await api.register(async (scope) => {
+      await scope.register(rateLimit, { global: false });
+      hook = scope.rateLimit({ max, timeWindow: MINUTE, keyGenerator, errorResponseBuilder: tooMany });
+    });
+    return hook!;
+  };
+  const byAddress = await limit(deps.writesPerAddressPerMinute, (req) => req.ip);
+  const byUser = await limit(deps.writesPerUserPerMinute, (req) => callers.get(req)?.uid ?? req.ip);
+  const authenticate = async (req: FastifyRequest) => void callers.set(req, await signedIn(req));
+
+  api.put('/documents', { onRequest: byAddress, preHandler: [authenticate, byUser] }, async (req) => {
+    const caller = callers.get(req)!;
     const body = (req.body ?? {}) as { collection?: unknown; id?: unknown; data?: unknown };
     const collection = parseCollection(body.collection);
     if (!collection) throw new BadRequest('Unknown collection');
@@ -71,4 +94,6 @@ export const documentsRoutes: RouteModule = (api, services) =>
     store: services.documents,
     verify: (token) => services.identity.verifySession(token),
     allowListing: services.settings.faultInjection,
+    writesPerUserPerMinute: services.settings.writesPerUserPerMinute,
+    writesPerAddressPerMinute: services.settings.writesPerAddressPerMinute,
   })(api);

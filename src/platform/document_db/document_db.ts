@@ -4,3 +4,12 @@ export type DocumentFields = Record<string, string>;
 export interface DocumentDb {
   setDocument(collectionPath: string, id: string, fields: DocumentFields): Promise<void>;
 }
+
+// A write the store refused because this user or this address sent too many; the message says when
+// writing works again.
+export class TooManyWrites extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TooManyWrites';
+  }
+}

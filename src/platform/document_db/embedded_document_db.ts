@@ -1,6 +1,7 @@
 import type { EmbeddedIdentity } from '../identity/index.ts';
 import { sendJson } from '../identity/service_request.ts';
-import type { DocumentDb, DocumentFields } from './document_db.ts';
+import { IdentityError } from '../identity/identity.ts';
+import { TooManyWrites, type DocumentDb, type DocumentFields } from './document_db.ts';
 
 // The reference server's document store. The caller's ID token goes along, so the store can check it
 // against a "users/<uid>/..." path and the uid inside the message.
@@ -11,11 +12,16 @@ export class EmbeddedDocumentDb implements DocumentDb {
   ) {}
 
   async setDocument(collection: string, id: string, data: DocumentFields): Promise<void> {
-    await sendJson(
-      `${this.base}/documents`,
-      'PUT',
-      { collection, id, data },
-      this.identity.idToken ?? undefined,
-    );
+    try {
+      await sendJson(
+        `${this.base}/documents`,
+        'PUT',
+        { collection, id, data },
+        this.identity.idToken ?? undefined,
+      );
+    } catch (error) {
+      if (error instanceof IdentityError && error.code === 'http-429') throw new TooManyWrites(error.message);
+      throw error;
+    }
   }
 }

@@ -15,4 +15,4 @@ export function createDocumentDb(
   return new EmbeddedDocumentDb(backendBase, identity);
 }
 
-export type { DocumentDb, DocumentFields } from './document_db.ts';
+export { TooManyWrites, type DocumentDb, type DocumentFields } from './document_db.ts';

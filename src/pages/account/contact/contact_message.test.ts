@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DocumentDb } from '../../../platform/document_db/index.ts';
+import { TooManyWrites, type DocumentDb } from '../../../platform/document_db/index.ts';
 import { contactTimestamp, sendContactMessage } from './contact_message.ts';
 
 describe('contactTimestamp', () => {
@@ -26,7 +26,11 @@ describe('sendContactMessage', () => {
     };
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const stamps = ['2026-12-19 10:00:00.000100', '2026-12-19 10:00:00.000140'];
-    sendContactMessage(db, { uid: 'u7', type: 'Bug Report', message: 'It broke' }, () => stamps.shift()!);
+    sendContactMessage(
+      db,
+      { uid: 'u7', type: 'Bug Report', message: 'It broke' },
+      { now: () => stamps.shift()! },
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(writes).toEqual([
       [
@@ -45,5 +49,26 @@ describe('sendContactMessage', () => {
       'Failed to add message: Error: permission-denied',
     ]);
     log.mockRestore();
+  });
+
+  it.each<[string, () => Error, string[]]>([
+    [
+      'too many messages',
+      () => new TooManyWrites('Too many messages for now; try again in 1 minute'),
+      ['Too many messages for now; try again in 1 minute'],
+    ],
+    ['any other failure', () => new Error('permission-denied'), []],
+  ])('tells the sender once when the store refuses %s', async (_, failure, told) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const refused: string[] = [];
+    const db: DocumentDb = { setDocument: () => Promise.reject(failure()) };
+    sendContactMessage(
+      db,
+      { uid: 'u7', type: 'Feedback', message: 'Hi' },
+      { refused: (r) => refused.push(r) },
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(refused).toEqual(told);
+    vi.restoreAllMocks();
   });
 });

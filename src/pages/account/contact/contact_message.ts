@@ -1,4 +1,4 @@
-import type { DocumentDb } from '../../../platform/document_db/index.ts';
+import { TooManyWrites, type DocumentDb } from '../../../platform/document_db/index.ts';
 import { debugLog } from '../../../platform/log.ts';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -23,17 +23,30 @@ export interface ContactMessage {
   message: string;
 }
 
+export interface SendOptions {
+  now?: () => string;
+  // Told once when the store refuses the message because too many were sent; with its reason.
+  refused?: (reason: string) => void;
+}
+
 // Both copies of a message, each named by its own timestamp; neither write is waited for.
 export function sendContactMessage(
   db: DocumentDb,
   { uid, type, message }: ContactMessage,
-  now = nowTimestamp,
+  { now = nowTimestamp, refused = () => {} }: SendOptions = {},
 ): void {
+  let told = false;
   for (const collection of ['contact', `users/${uid}/contact`]) {
     const timestamp = now();
     db.setDocument(collection, timestamp, { timestamp, uid, type, message }).then(
       () => debugLog('Message Added'),
-      (error: unknown) => debugLog(`Failed to add message: ${String(error)}`),
+      (error: unknown) => {
+        debugLog(`Failed to add message: ${String(error)}`);
+        if (error instanceof TooManyWrites && !told) {
+          told = true;
+          refused(error.message);
+        }
+      },
     );
   }
 }

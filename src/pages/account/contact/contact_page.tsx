@@ -53,11 +53,11 @@ function ContactForm({ uid }: { uid: string }) {
     if (sent.current) return;
     sent.current = true;
     heavyImpact();
-    sendContactMessage(store.get(documentDbProvider), {
-      uid,
-      type: store.get(contactChipSelectedProvider),
-      message: store.get(messageInputFieldProvider),
-    });
+    sendContactMessage(
+      store.get(documentDbProvider),
+      { uid, type: store.get(contactChipSelectedProvider), message: store.get(messageInputFieldProvider) },
+      { refused: (reason) => showSnackBar(`Message not sent. ${reason}`, 5000) },
+    );
     store.set(messageInputFieldProvider, '');
     showSnackBar('Message sent', 2000);
     pop();

@@ -1,0 +1,42 @@
+import http from 'node:http';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import underPressure from '@fastify/under-pressure';
+import type { ServerSettings } from '../settings.ts';
+
+const OVERLOAD_RETRY_SECONDS = 5;
+
+// How long a client may take: headers, then the whole request, each from the request's start; an idle
+// kept-alive connection closes after its own time-out; past the connection cap new sockets are refused.
+// Node checks the first two only every `connectionsCheckingInterval`, so that runs often enough for them.
+export function connectionOptions(s: ServerSettings): Partial<FastifyServerOptions> {
+  const limits = {
+    requestTimeout: s.requestTimeoutMs,
+    headersTimeout: Math.min(s.headersTimeoutMs, s.requestTimeoutMs),
+    keepAliveTimeout: s.keepAliveTimeoutMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(s.headersTimeoutMs / 4))),
+  };
+  return {
+    requestTimeout: limits.requestTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    serverFactory: (handler) => {
+      const server = http.createServer(limits, handler);
+      server.maxConnections = s.maxConnections;
+      return server;
+    },
+  };
+}
+
+// A server too busy to answer in time says so at once with 503 and when to ask again, instead of queueing.
+export async function registerOverloadGuard(app: FastifyInstance, s: ServerSettings): Promise<void> {
+  if (s.maxEventLoopDelayMs === 0) return;
+  await app.register(underPressure, {
+    maxEventLoopDelay: s.maxEventLoopDelayMs,
+    retryAfter: OVERLOAD_RETRY_SECONDS,
+    pressureHandler: (_req, reply) => {
+      void reply
+        .code(503)
+        .header('Retry-After', String(OVERLOAD_RETRY_SECONDS))
+        .send({ error: `The server is overloaded; try again in ${OVERLOAD_RETRY_SECONDS} seconds` });
+    },
+  });
+}

@@ -99,7 +99,9 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
   const documents = overrides.documents ?? openDocuments(settings.dataDir);
   const identity = overrides.identity ?? new IdentityService(identitySecret(settings.dataDir));
   return {
-    settings,
+    // Computations on this thread hold the event loop by design, which the overload guard would take
+    // for overload; it is off with them.
+    settings: overrides.inlineJobs ? { ...settings, maxEventLoopDelayMs: 0 } : settings,
     caches,
     market,
     world,

@@ -19,7 +19,13 @@ export function connectionOptions(s: ServerSettings): Partial<FastifyServerOptio
     requestTimeout: limits.requestTimeout,
     keepAliveTimeout: limits.keepAliveTimeout,
     serverFactory: (handler) => {
-      const server = http.createServer(limits, handler);
+      const server = http.createServer(limits, (req, res) => {
+        req.socket.setTimeout(0);
+        handler(req, res);
+      });
+      // Node's header time-out starts with the first byte: a connection that sends nothing gets the same
+      // time to begin, or it would be held for ever. A request or an upgrade takes the limit off.
+      server.on('connection', (socket) => socket.setTimeout(limits.headersTimeout, () => socket.destroy()));
       server.maxConnections = s.maxConnections;
       return server;
     },

@@ -42,7 +42,7 @@ describe('a client that keeps a connection without finishing', () => {
       'PUT /api/documents HTTP/1.1\r\nHost: kelu\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
       /^HTTP\/1\.1 408/,
     ],
-    ['nothing at all', '', /^HTTP\/1\.1 408/],
+    ['nothing at all', '', /^(HTTP\/1\.1 408 .*)?$/s],
     [
       'an answered request, then idleness',
       'GET /config.json HTTP/1.1\r\nHost: kelu\r\n\r\n',

@@ -23,9 +23,11 @@ export function connectionOptions(s: ServerSettings): Partial<FastifyServerOptio
         req.socket.setTimeout(0);
         handler(req, res);
       });
-      // Node's header time-out starts with the first byte: a connection that sends nothing gets the same
-      // time to begin, or it would be held for ever. A request or an upgrade takes the limit off.
-      server.on('connection', (socket) => socket.setTimeout(limits.headersTimeout, () => socket.destroy()));
+      // A backstop for connections Node's own checks leave alone, such as one that never sends a byte: it
+      // is closed once it has been silent a little longer than the header time-out, which answers 408 to
+      // a request that has begun. A request or an upgrade takes the limit off.
+      const silence = limits.headersTimeout + 2 * limits.connectionsCheckingInterval;
+      server.on('connection', (socket) => socket.setTimeout(silence, () => socket.destroy()));
       server.maxConnections = s.maxConnections;
       return server;
     },

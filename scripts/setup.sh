@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what Kelu needs on a fresh machine: the npm packages and, for the browser tests, Chromium.
+# Installs what Kelu needs on a fresh machine: the npm packages and, for the tests, Chromium, Redis and PostgreSQL.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -30,5 +30,22 @@ if [ "${KELU_NEED_CHROMIUM:-0}" = "1" ] && ! command -v chromium >/dev/null 2>&1
     echo "The browser tests need Chromium: install Debian's 'chromium' package (apt-get install chromium)" >&2
     echo "or set KELU_CHROMIUM to the path of a Chromium binary." >&2
     exit 1
+  fi
+fi
+
+# The distributed mode's tests run on real Redis and PostgreSQL servers, started by scripts/with_test_services.sh.
+if [ "${KELU_NEED_SERVICES:-0}" = "1" ]; then
+  missing=()
+  command -v redis-server >/dev/null 2>&1 || missing+=(redis-server)
+  compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null || missing+=(postgresql)
+  if [ ${#missing[@]} -gt 0 ]; then
+    if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+      echo "Installing Debian's ${missing[*]} for the tests of the distributed mode (about a minute)..."
+      apt-get update -qq
+      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
+    else
+      echo "The distributed mode's tests need Debian's ${missing[*]} (apt-get install ${missing[*]})." >&2
+      exit 1
+    fi
   fi
 fi

@@ -1,0 +1,88 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { redisClient, redisReady } from '../distributed/redis_client.ts';
+import type { JobRunner } from './job_runner.ts';
+import { createQueueRunner, type QueueRunnerOptions } from './queue_runner.ts';
+import { redisResultStore } from './redis_results.ts';
+
+const url = process.env.KELU_TEST_REDIS_URL;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe.skipIf(!url)('job runner on BullMQ and Redis', () => {
+  const runners: JobRunner[] = [];
+  const redis = url ? redisClient(url) : undefined;
+  beforeAll(() => redisReady(redis!));
+  afterAll(async () => {
+    await Promise.all(runners.map((runner) => runner.close()));
+    redis?.disconnect();
+  });
+
+  const runner = (options: Omit<QueueRunnerOptions, 'redisUrl' | 'store'>) => {
+    const made = createQueueRunner({ redisUrl: url!, store: redisResultStore(redis!), ...options });
+    runners.push(made);
+    return made;
+  };
+
+  it('runs each scheduled job once per tick however many processes schedule it, and all read one result', async () => {
+    const queueName = `tick-${process.pid}-${Date.now()}`;
+    const jobs = [
+      { key: `${queueName}|a`, periodMs: 400 },
+      { key: `${queueName}|b`, periodMs: 400 },
+    ];
+    const runs = new Map<string, number>();
+    const compute = async (key: string) => {
+      runs.set(key, (runs.get(key) ?? 0) + 1);
+      return { key, run: runs.get(key) };
+    };
+    const three = [0, 1, 2].map(() => runner({ queueName, jobs, compute, concurrency: 2 }));
+    const startedAt = Date.now();
+    for (const each of three) each.start();
+    await wait(2_600);
+    const elapsed = Date.now() - startedAt;
+    for (const { key, periodMs } of jobs) {
+      const count = runs.get(key) ?? 0;
+      // Three schedulers of the same job would run it about three times per tick.
+      expect(count).toBeGreaterThanOrEqual(2);
+      expect(count).toBeLessThanOrEqual(Math.ceil(elapsed / periodMs) + 1);
+      const answers = await Promise.all(three.map((each) => each.latest(key)));
+      expect(new Set(answers.map((answer) => JSON.stringify(answer.value))).size).toBe(1);
+    }
+    expect(await three[0].ready()).toBe(true);
+  }, 30_000);
+
+  it('has a job that a killed process held finished by another process', async () => {
+    const queueName = `killed-${process.pid}-${Date.now()}`;
+    const key = `${queueName}|scan`;
+    const holder = spawn(
+      process.execPath,
+      // Node itself with tsx's loader, so the kill reaches the process that holds the job.
+      [
+        '--import',
+        'tsx',
+        path.join(import.meta.dirname, 'testing/hold_job.ts'),
+        url!,
+        queueName,
+        key,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise<void>((resolve, reject) => {
+      holder.stdout.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes(`holding ${key}`)) resolve();
+      });
+      holder.on('exit', () => reject(new Error('the holding process stopped early')));
+    });
+    const stopped = new Promise((resolve) => holder.on('exit', resolve));
+    holder.kill('SIGKILL');
+    await stopped;
+    const taker = runner({
+      queueName,
+      jobs: [{ key, periodMs: 3_600_000 }],
+      compute: async () => ['finished elsewhere'],
+      lockMs: 1_000,
+    });
+    const result = await taker.latest(key);
+    expect(result.value).toEqual(['finished elsewhere']);
+  }, 30_000);
+});

@@ -1,0 +1,122 @@
+import { Queue, Worker } from 'bullmq';
+import { Redis } from 'ioredis';
+import { ServiceError } from '../http/service_error.ts';
+import { systemClock, type Clock } from '../market/clock.ts';
+import { BudgetBusy } from '../market/request_budget.ts';
+import type { JobDefinition, JobResult, JobRunner, ResultStore } from './job_runner.ts';
+
+export interface QueueRunnerOptions {
+  redisUrl: string;
+  jobs: JobDefinition[];
+  compute: (key: string) => Promise<unknown>;
+  store: ResultStore;
+  // How many computations this process runs at once.
+  concurrency?: number;
+  queueName?: string;
+  clock?: Clock;
+  maxWaitMs?: number;
+  busyFor?: () => Promise<number>;
+  // How long a process holds a job without renewing before another may take it over.
+  lockMs?: number;
+  report?: (line: string) => void;
+}
+
+const PRIORITY_ASKED = 1;
+const PRIORITY_SCHEDULED = 10;
+
+// Runs the market-wide jobs as BullMQ job schedulers on the shared Redis: every process schedules the
+// same jobs (an upsert, so each still runs once per tick), any process's worker takes the next one, and
+// a job whose process died is taken over once its lock runs out. Results land in the shared store.
+export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
+  const {
+    redisUrl,
+    jobs,
+    compute,
+    store,
+    concurrency = 1,
+    queueName = 'kelu-market-jobs',
+    clock = systemClock,
+    maxWaitMs = 25_000,
+    busyFor = async () => 0,
+    lockMs = 30_000,
+    report = console.error,
+  } = options;
+  const keys = new Set(jobs.map((job) => job.key));
+  // BullMQ's blocking commands must wait as long as they need.
+  const connection = () => new Redis(redisUrl, { maxRetriesPerRequest: null });
+  const queue = new Queue(queueName, { connection: connection() });
+  queue.on('error', (error) => report(`job queue: ${error.message}`));
+  let worker: Worker | undefined;
+
+  const startWorker = () => {
+    worker ??= new Worker(
+      queueName,
+      async (job) => {
+        const key = String(job.data.key);
+        const value = await compute(key);
+        await store.set(key, { value, computedAt: clock.now() });
+      },
+      { connection: connection(), concurrency, lockDuration: lockMs, stalledInterval: Math.max(lockMs / 2, 500) },
+    ).on('error', (error) => report(`job worker: ${error.message}`));
+  };
+
+  const unavailable = (error: unknown) =>
+    new ServiceError(`The shared store of results cannot be reached: ${(error as Error).message}`);
+
+  return {
+    async latest<T>(key: string) {
+      if (!keys.has(key)) throw new Error(`No job ${key}`);
+      startWorker();
+      const known = await store.get(key).catch((error: unknown) => {
+        throw unavailable(error);
+      });
+      if (known) return known as JobResult<T>;
+      const busy = await busyFor();
+      if (busy > maxWaitMs) throw new BudgetBusy(busy);
+      // One first computation for every waiting caller in every process: the job id is the same for all.
+      await queue
+        .add(
+          'first',
+          { key },
+          { jobId: `first-${key}`, priority: PRIORITY_ASKED, removeOnComplete: true, removeOnFail: true },
+        )
+        .catch((error: unknown) => {
+          throw unavailable(error);
+        });
+      const giveUpAt = clock.now() + maxWaitMs;
+      while (clock.now() < giveUpAt) {
+        await clock.sleep(100);
+        const result = await store.get(key).catch(() => undefined);
+        if (result) return result as JobResult<T>;
+      }
+      throw new BudgetBusy(maxWaitMs);
+    },
+
+    start() {
+      startWorker();
+      void Promise.all(
+        jobs.map((job) =>
+          queue.upsertJobScheduler(
+            job.key,
+            { every: job.periodMs },
+            {
+              name: 'tick',
+              data: { key: job.key },
+              opts: { priority: PRIORITY_SCHEDULED, removeOnComplete: 100, removeOnFail: 100 },
+            },
+          ),
+        ),
+      ).catch((error: unknown) => report(`job schedulers: ${(error as Error).message}`));
+    },
+
+    async ready() {
+      for (const key of keys) if (!(await store.get(key).catch(() => undefined))) return false;
+      return true;
+    },
+
+    async close() {
+      await worker?.close();
+      await queue.close();
+    },
+  };
+}

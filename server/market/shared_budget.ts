@@ -1,0 +1,92 @@
+import type { Redis } from 'ioredis';
+import { RateLimiterRedis, RateLimiterRes } from 'rate-limiter-flexible';
+import { systemClock, type Clock } from './clock.ts';
+import { POOL_LIMITS, type LimitPool } from './exchange_weights.ts';
+import { BudgetBusy, type BudgetOptions, type RequestBudget } from './request_budget.ts';
+
+// A host's budget shared by every process that reaches it from this address: the weight of each of the
+// host's windows (multiples of the window length) is counted in Redis, so N processes together send no
+// more than one would. A refusal (429 or 418) stops them all until it has passed.
+export function createSharedBudget(
+  redis: Redis,
+  name: string,
+  options: BudgetOptions,
+): RequestBudget {
+  const { clock, limit, windowMs, share = 0.9 } = options;
+  const target = Math.floor(limit * share);
+  const limiter = new RateLimiterRedis({
+    storeClient: redis,
+    keyPrefix: `kelu:budget:${name}`,
+    points: target,
+    // Each window has its own key, kept a little past the window's end.
+    duration: Math.ceil((2 * windowMs) / 1000),
+  });
+  const blockedKey = `kelu:budget:${name}:blocked`;
+  const refusalsKey = `kelu:budget:${name}:refusals`;
+  let closed = false;
+
+  const windowOf = (at: number) => Math.floor(at / windowMs);
+  const nextWindow = (at: number) => (windowOf(at) + 1) * windowMs;
+  const blockedUntil = async () => Number((await redis.get(blockedKey)) ?? 0);
+
+  async function expectedWait(weight: number): Promise<number> {
+    const now = clock.now();
+    const until = await blockedUntil();
+    if (until > now) return until - now;
+    const used = (await limiter.get(String(windowOf(now))))?.consumedPoints ?? 0;
+    return used + weight <= target ? 0 : nextWindow(now) - now;
+  }
+
+  return {
+    expectedWait,
+
+    async run(weight, send, { maxWaitMs = Infinity } = {}) {
+      const giveUpAt = clock.now() + maxWaitMs;
+      for (;;) {
+        if (closed) throw new BudgetBusy(windowMs);
+        const now = clock.now();
+        const until = await blockedUntil();
+        let wait = until - now;
+        if (wait <= 0) {
+          try {
+            await limiter.consume(String(windowOf(now)), weight);
+            return await send();
+          } catch (refused) {
+            if (!(refused instanceof RateLimiterRes)) throw refused;
+            // Past this window's weight: the next window, spread a little so processes do not start at once.
+            wait = nextWindow(now) - now + Math.floor(Math.random() * 250);
+          }
+        }
+        if (now + wait > giveUpAt) throw new BudgetBusy(wait);
+        await clock.sleep(wait);
+      }
+    },
+
+    report(feedback) {
+      void (async () => {
+        if ('usedWeight' in feedback) {
+          await redis.del(refusalsKey);
+          const key = String(windowOf(feedback.sentAt));
+          if (windowOf(feedback.sentAt) !== windowOf(clock.now())) return;
+          const counted = (await limiter.get(key))?.consumedPoints ?? 0;
+          if (feedback.usedWeight > counted) await limiter.penalty(key, feedback.usedWeight - counted);
+          return;
+        }
+        const refusals = await redis.incr(refusalsKey);
+        await redis.pexpire(refusalsKey, 10 * windowMs);
+        const wait = feedback.refusedForMs * 2 ** (refusals - 1);
+        const until = clock.now() + wait;
+        if (until > (await blockedUntil())) await redis.set(blockedKey, String(until), 'PX', wait);
+      })().catch(() => undefined);
+    },
+
+    close() {
+      closed = true;
+    },
+  };
+}
+
+export function sharedBudgets(redis: Redis, clock: Clock = systemClock): Record<LimitPool, RequestBudget> {
+  const budget = (pool: LimitPool) => createSharedBudget(redis, pool, { ...POOL_LIMITS[pool], clock });
+  return { spot: budget('spot'), futures: budget('futures'), futuresData: budget('futuresData') };
+}

@@ -115,7 +115,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
       // No computation starts from now on; those running finish, as requests may be waiting for them.
       await jobs.close();
       await workers.close();
-      documents.close();
+      await documents.close();
       for (const budget of Object.values(exchange?.budgets ?? {})) budget.close();
     },
   };

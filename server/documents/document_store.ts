@@ -8,9 +8,14 @@ export interface StoredDocument {
 
 // What the document routes use: the store itself, or a stand-in that refuses while the store is unusable.
 export interface Documents {
-  set(collection: string, id: string, owner: string, data: Record<string, string>): 'written' | 'taken';
-  list(collection: string, owner: string): StoredDocument[];
-  close(): void;
+  set(
+    collection: string,
+    id: string,
+    owner: string,
+    data: Record<string, string>,
+  ): Promise<'written' | 'taken'>;
+  list(collection: string, owner: string): Promise<StoredDocument[]>;
+  close(): Promise<void>;
 }
 
 // A failing statement as the caller should hear of it: a full disk is a 507, anything else the database
@@ -57,7 +62,7 @@ export class DocumentStore implements Documents {
 
   // Sets a document, replacing one of the same id that the same owner wrote; another owner's
   // document is left alone and the write refused.
-  set(collection: string, id: string, owner: string, data: Record<string, string>): 'written' | 'taken' {
+  async set(collection: string, id: string, owner: string, data: Record<string, string>) {
     try {
       return this.db.transaction(() => {
         const found = this.findOwner.get(collection, id);
@@ -78,7 +83,7 @@ export class DocumentStore implements Documents {
   }
 
   // The documents of a collection that one owner wrote.
-  list(collection: string, owner: string): StoredDocument[] {
+  async list(collection: string, owner: string): Promise<StoredDocument[]> {
     try {
       return this.listing.all(collection, owner).map((row) => ({ id: row.id, data: JSON.parse(row.data) }));
     } catch (error) {
@@ -86,7 +91,7 @@ export class DocumentStore implements Documents {
     }
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.db.close();
   }
 }

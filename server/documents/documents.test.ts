@@ -1,8 +1,9 @@
 import Fastify from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { documentRoutesWith } from '../routes/documents.ts';
 import { isDocumentId, parseCollection, readContactMessage } from './collection_path.ts';
-import { DocumentStore } from './document_store.ts';
+import { DocumentStore, type Documents } from './document_store.ts';
+import { freshPgDocuments } from './testing/fresh_pg_documents.ts';
 
 describe('collection paths', () => {
   it.each<[unknown, string | null]>([
@@ -43,8 +44,22 @@ describe('collection paths', () => {
   });
 });
 
-describe('document route', () => {
-  const store = new DocumentStore(':memory:');
+const databaseUrl = process.env.KELU_TEST_DATABASE_URL;
+
+// Both stores answer to the same table: the embedded SQLite one, and PostgreSQL where a test server runs.
+const stores: [string, () => Promise<Documents>][] = [
+  ['SQLite', async () => new DocumentStore(':memory:')],
+  ...(databaseUrl
+    ? [['PostgreSQL', () => freshPgDocuments(databaseUrl)] as [string, () => Promise<Documents>]]
+    : []),
+];
+
+describe.each(stores)('document route on %s', (_name, open) => {
+  let store: Documents;
+  beforeAll(async () => {
+    store = await open();
+  });
+  afterAll(() => store.close());
   const tokens: Record<string, string> = { 'token-a': 'alice', 'token-b': 'bob' };
   const apps: { close(): Promise<unknown> }[] = [];
   afterEach(async () => Promise.all(apps.splice(0).map((app) => app.close())));
@@ -125,7 +140,7 @@ describe('document route', () => {
     const id = '2026-12-19 12:00:00.000';
     expect((await put('token-a', 'contact', id, message('alice', 'mine'))).statusCode).toBe(200);
     expect((await put('token-b', 'contact', id, message('bob', 'overwrite'))).statusCode).toBe(403);
-    expect(store.list('contact', 'alice').find((d) => d.id === id)?.data.message).toBe('mine');
+    expect((await store.list('contact', 'alice')).find((d) => d.id === id)?.data.message).toBe('mine');
   });
 
   // Two users writing from one address, against limits per user and per address.

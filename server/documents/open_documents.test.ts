@@ -23,16 +23,17 @@ async function signIn(identity: IdentityService) {
 const freshDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-docs-'));
 
 // A store of 300 documents, closed again.
-function filledStore(dir: string): string {
+async function filledStore(dir: string): Promise<string> {
   const file = path.join(dir, 'documents.sqlite');
   const store = openDocuments(dir, () => {});
-  for (let i = 0; i < 300; i++) store.set('contact', `id-${i}`, 'alice', message('alice', 'x'.repeat(200)));
-  store.close();
+  for (let i = 0; i < 300; i++)
+    await store.set('contact', `id-${i}`, 'alice', message('alice', 'x'.repeat(200)));
+  await store.close();
   return file;
 }
 
 // Each prepares a data directory as a fault left it and says what the report names.
-const damages: [string, (dir: string) => string, RegExp][] = [
+const damages: [string, (dir: string) => string | Promise<string>, RegExp][] = [
   [
     'a garbage header',
     (dir) => {
@@ -43,8 +44,8 @@ const damages: [string, (dir: string) => string, RegExp][] = [
   ],
   [
     'one overwritten page',
-    (dir) => {
-      const fd = fs.openSync(filledStore(dir), 'r+');
+    async (dir) => {
+      const fd = fs.openSync(await filledStore(dir), 'r+');
       fs.writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * 3);
       fs.closeSync(fd);
       return dir;
@@ -73,7 +74,7 @@ describe('a damaged document store', () => {
   it.each(damages)(
     'with %s, fails the document routes alone with a clear 503',
     async (_, damage, reported) => {
-      const dataDir = damage(freshDir());
+      const dataDir = await damage(freshDir());
       const lines: string[] = [];
       const documents = openDocuments(dataDir, (line) => lines.push(line));
       expect(lines).toEqual([expect.stringMatching(reported)]);
@@ -101,45 +102,47 @@ describe('a damaged document store', () => {
     },
   );
 
-  it('keeps the moved file as it was, and writes nothing into it', () => {
+  it('keeps the moved file as it was, and writes nothing into it', async () => {
     const dir = freshDir();
-    const file = filledStore(dir);
+    const file = await filledStore(dir);
     const fd = fs.openSync(file, 'r+');
     fs.writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * 3);
     fs.closeSync(fd);
     const before = fs.readFileSync(file);
     const documents = openDocuments(dir, () => {});
-    expect(() => documents.set('contact', 'new', 'alice', message('alice', 'x'))).toThrow(/unavailable/);
+    await expect(documents.set('contact', 'new', 'alice', message('alice', 'x'))).rejects.toThrow(
+      /unavailable/,
+    );
     const [aside] = fs.readdirSync(dir).filter((name) => name.startsWith('documents.sqlite.damaged-'));
     expect(fs.readFileSync(path.join(dir, aside)).equals(before)).toBe(true);
     expect(fs.existsSync(file)).toBe(false);
   });
 
-  it('makes an owner-only directory and database files', () => {
+  it('makes an owner-only directory and database files', async () => {
     const dir = path.join(freshDir(), 'data');
     const documents = openDocuments(dir, () => {});
-    documents.set('contact', 'a', 'alice', message('alice', 'x'));
+    await documents.set('contact', 'a', 'alice', message('alice', 'x'));
     expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
     const files = fs.readdirSync(dir);
     expect(files).toEqual(expect.arrayContaining(['documents.sqlite', 'documents.sqlite-wal']));
     for (const name of files)
       expect([name, fs.statSync(path.join(dir, name)).mode & 0o777]).toEqual([name, 0o600]);
-    documents.close();
+    await documents.close();
   });
 
-  it('answers a full disk with 507 and keeps the documents written before', () => {
+  it('answers a full disk with 507 and keeps the documents written before', async () => {
     const db = new Database(':memory:');
     const store = new DocumentStore(db);
-    store.set('contact', 'kept', 'alice', message('alice', 'before'));
+    await store.set('contact', 'kept', 'alice', message('alice', 'before'));
     db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
     let refused: unknown;
     try {
       for (let i = 0; i < 1000; i++)
-        store.set('contact', `id-${i}`, 'alice', message('alice', 'x'.repeat(2000)));
+        await store.set('contact', `id-${i}`, 'alice', message('alice', 'x'.repeat(2000)));
     } catch (error) {
       refused = error;
     }
     expect(refused).toMatchObject({ statusCode: 507, message: expect.stringMatching(/no room left/) });
-    expect(store.list('contact', 'alice').find((d) => d.id === 'kept')?.data.message).toBe('before');
+    expect((await store.list('contact', 'alice')).find((d) => d.id === 'kept')?.data.message).toBe('before');
   });
 });

@@ -11,13 +11,13 @@ const COMPANIONS = ['', '-wal', '-shm'];
 // Refuses every use with the reason the store could not be opened, so the document routes alone fail.
 class UnavailableDocuments implements Documents {
   constructor(private readonly reason: string) {}
-  set(): never {
+  async set(): Promise<never> {
     throw new ServiceError(this.reason);
   }
-  list(): never {
+  async list(): Promise<never> {
     throw new ServiceError(this.reason);
   }
-  close(): void {}
+  async close(): Promise<void> {}
 }
 
 const damagedCodes = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
@@ -51,7 +51,7 @@ export function openDocuments(dataDir: string, report: (line: string) => void = 
     if (damage === null) return store;
     throw Object.assign(new Error(damage), { code: 'SQLITE_CORRUPT' });
   } catch (error) {
-    store?.close();
+    void store?.close();
     const { code, message } = error as { code?: string; message?: string };
     if (!damagedCodes.has(code ?? ''))
       return unavailable(`${file} cannot be opened: ${message ?? String(error)}`);

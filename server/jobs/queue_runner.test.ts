@@ -57,14 +57,7 @@ describe.skipIf(!url)('job runner on BullMQ and Redis', () => {
     const holder = spawn(
       process.execPath,
       // Node itself with tsx's loader, so the kill reaches the process that holds the job.
-      [
-        '--import',
-        'tsx',
-        path.join(import.meta.dirname, 'testing/hold_job.ts'),
-        url!,
-        queueName,
-        key,
-      ],
+      ['--import', 'tsx', path.join(import.meta.dirname, 'testing/hold_job.ts'), url!, queueName, key],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     await new Promise<void>((resolve, reject) => {

@@ -56,7 +56,12 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
         const value = await compute(key);
         await store.set(key, { value, computedAt: clock.now() });
       },
-      { connection: connection(), concurrency, lockDuration: lockMs, stalledInterval: Math.max(lockMs / 2, 500) },
+      {
+        connection: connection(),
+        concurrency,
+        lockDuration: lockMs,
+        stalledInterval: Math.max(lockMs / 2, 500),
+      },
     ).on('error', (error) => report(`job worker: ${error.message}`));
   };
 

@@ -7,11 +7,7 @@ import { BudgetBusy, type BudgetOptions, type RequestBudget } from './request_bu
 // A host's budget shared by every process that reaches it from this address: the weight of each of the
 // host's windows (multiples of the window length) is counted in Redis, so N processes together send no
 // more than one would. A refusal (429 or 418) stops them all until it has passed.
-export function createSharedBudget(
-  redis: Redis,
-  name: string,
-  options: BudgetOptions,
-): RequestBudget {
+export function createSharedBudget(redis: Redis, name: string, options: BudgetOptions): RequestBudget {
   const { clock, limit, windowMs, share = 0.9 } = options;
   const target = Math.floor(limit * share);
   const limiter = new RateLimiterRedis({

@@ -72,7 +72,7 @@ export const documentRoutesWith = (deps: DocumentStoreDeps) => async (api: Fasti
     if ((collection.kind === 'user' && collection.uid !== caller.uid) || data.uid !== caller.uid) {
       throw new BadRequest("Not the caller's collection", 403);
     }
-    if (deps.store.set(collection.path, body.id, caller.uid, data) === 'taken') {
+    if ((await deps.store.set(collection.path, body.id, caller.uid, data)) === 'taken') {
       throw new BadRequest('The document belongs to another user', 403);
     }
     return { collection: collection.path, id: body.id };
@@ -84,7 +84,7 @@ export const documentRoutesWith = (deps: DocumentStoreDeps) => async (api: Fasti
       const caller = await signedIn(req);
       const collection = parseCollection(req.query.collection);
       if (!collection) throw new BadRequest('Unknown collection');
-      return { documents: deps.store.list(collection.path, caller.uid) };
+      return { documents: await deps.store.list(collection.path, caller.uid) };
     });
   }
 };

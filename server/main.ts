@@ -8,6 +8,7 @@ try {
   settings = readSettings();
   const identity = checkExposure(settings);
   const services = createServices(settings);
+  await services.connected();
   const app = await buildServer(services);
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Kelu is listening on ${address} (market: ${settings.market})`);

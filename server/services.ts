@@ -1,4 +1,11 @@
+import type { Redis } from 'ioredis';
+import { redisCaches } from './cache/redis_cache.ts';
 import { memoryCaches, type CacheMaker } from './cache/server_cache.ts';
+import { redisClient, redisReady } from './distributed/redis_client.ts';
+import { PgDocuments } from './documents/pg_documents.ts';
+import { createQueueRunner } from './jobs/queue_runner.ts';
+import { redisResultStore } from './jobs/redis_results.ts';
+import { sharedBudgets } from './market/shared_budget.ts';
 import type { Documents } from './documents/document_store.ts';
 import { openDocuments } from './documents/open_documents.ts';
 import { IdentityService } from './identity/identity_service.ts';
@@ -42,6 +49,8 @@ export interface Services {
   readonly jobs: JobRunner;
   readonly documents: Documents;
   readonly identity: IdentityService;
+  // Resolves once the shared stores answer (at once in the embedded mode).
+  connected(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -59,8 +68,9 @@ export interface ExchangeClient {
   budgets: Record<LimitPool, RequestBudget>;
 }
 
-export function exchangeClient(clock?: Clock): ExchangeClient {
-  const budgets = localBudgets(clock);
+// With a shared Redis, every process counts against the same budget per host.
+export function exchangeClient(clock?: Clock, redis?: Redis | null): ExchangeClient {
+  const budgets = redis ? sharedBudgets(redis, clock) : localBudgets(clock);
   return { budgets, fetchJson: exchangeFetchJson({ budgets, clock }) };
 }
 
@@ -70,9 +80,17 @@ const budgetWait = (budgets: Record<LimitPool, RequestBudget>) => async () =>
 
 export function createServices(settings: ServerSettings, overrides: ServiceOverrides = {}): Services {
   const live = (overrides.market?.kind ?? settings.market) === 'live';
-  const exchange = overrides.exchange ?? (live ? exchangeClient() : null);
+  const redis = settings.redisUrl ? redisClient(settings.redisUrl) : null;
+  if (redis && !settings.sharedIdentitySecret) {
+    redis.disconnect();
+    throw new Error(
+      'KELU_IDENTITY_SECRET must be set when KELU_REDIS_URL is: every process must sign and check ' +
+        'sessions with the same secret, and a key made on this machine would fail on the others',
+    );
+  }
+  const exchange = overrides.exchange ?? (live ? exchangeClient(undefined, redis) : null);
   const fetchJson = exchange?.fetchJson;
-  const caches = memoryCaches();
+  const caches = redis ? redisCaches(redis) : memoryCaches();
   const market =
     overrides.market ??
     (fetchJson && live ? new LiveMarket(settings, fetchJson, { caches }) : new SampleMarket(settings.seed));
@@ -90,13 +108,18 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
         : exchangeKlineStream(settings, market),
     );
   const workers = overrides.inlineJobs ? inlineJobs(market, feeds) : workerJobs(market, feeds);
-  const jobs = createLocalRunner({
+  const runner = {
     jobs: marketJobs(),
-    compute: (key) => workers.compute(key),
+    compute: (key: string) => workers.compute(key),
     concurrency: workers.threads,
     busyFor: exchange ? budgetWait(exchange.budgets) : undefined,
-  });
-  const documents = overrides.documents ?? openDocuments(settings.dataDir);
+  };
+  const jobs = redis
+    ? createQueueRunner({ ...runner, redisUrl: settings.redisUrl, store: redisResultStore(redis) })
+    : createLocalRunner(runner);
+  const documents =
+    overrides.documents ??
+    (settings.databaseUrl ? PgDocuments.open(settings.databaseUrl) : openDocuments(settings.dataDir));
   const identity = overrides.identity ?? new IdentityService(identitySecret(settings.dataDir));
   return {
     // Computations on this thread hold the event loop by design, which the overload guard would take
@@ -111,12 +134,16 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     jobs,
     documents,
     identity,
+    connected: async () => {
+      if (redis) await redisReady(redis, 30_000);
+    },
     async close() {
       // No computation starts from now on; those running finish, as requests may be waiting for them.
       await jobs.close();
       await workers.close();
       await documents.close();
       for (const budget of Object.values(exchange?.budgets ?? {})) budget.close();
+      redis?.disconnect();
     },
   };
 }

@@ -34,6 +34,12 @@ export interface ServerSettings {
   writesPerAddressPerMinute: number;
   // The request log's level: "silent" keeps none.
   logLevel: string;
+  // Distributed mode: caches, results, jobs and the exchange budget on this Redis; documents in this
+  // PostgreSQL database. Empty: everything stays in this process and in SQLite.
+  redisUrl: string;
+  databaseUrl: string;
+  // The identity secret came from KELU_IDENTITY_SECRET rather than this machine's data directory.
+  sharedIdentitySecret: boolean;
 }
 
 // A whole number setting in decimal digits, within its range.
@@ -93,5 +99,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     writesPerAddressPerMinute: wholeNumber(env, 'KELU_WRITES_PER_ADDRESS', 120, 1, 1_000_000),
     // Settings made up by a test rather than read from this process's environment log nothing unless asked.
     logLevel: env.KELU_LOG_LEVEL ?? (env === process.env ? 'info' : 'silent'),
+    redisUrl: env.KELU_REDIS_URL ?? '',
+    databaseUrl: env.KELU_DATABASE_URL ?? '',
+    sharedIdentitySecret: (env.KELU_IDENTITY_SECRET ?? '') !== '',
   };
 }

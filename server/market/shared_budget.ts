@@ -44,13 +44,15 @@ export function createSharedBudget(redis: Redis, name: string, options: BudgetOp
         const until = await blockedUntil();
         let wait = until - now;
         if (wait <= 0) {
+          // Counted in the window the request leaves in, read after the look at the block.
+          const at = clock.now();
           try {
-            await limiter.consume(String(windowOf(now)), weight);
+            await limiter.consume(String(windowOf(at)), weight);
             return await send();
           } catch (refused) {
             if (!(refused instanceof RateLimiterRes)) throw refused;
             // Past this window's weight: the next window, spread a little so processes do not start at once.
-            wait = nextWindow(now) - now + Math.floor(Math.random() * 250);
+            wait = nextWindow(at) - clock.now() + Math.floor(Math.random() * 250);
           }
         }
         if (now + wait > giveUpAt) throw new BudgetBusy(wait);

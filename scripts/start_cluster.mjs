@@ -68,6 +68,15 @@ run('redis', 'redis-server', [
   '--save',
   '',
 ]);
+for (let i = 0; i < 100; i++) {
+  if (
+    spawnSync('redis-cli', ['-p', String(redisPort), 'ping'])
+      .stdout?.toString()
+      .includes('PONG')
+  )
+    break;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
 const env = {
   KELU_REDIS_URL: process.env.KELU_REDIS_URL ?? `redis://127.0.0.1:${redisPort}`,
   KELU_IDENTITY_SECRET: identitySecret,

@@ -98,6 +98,15 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
         ),
       );
     await startRedis();
+    try {
+      await outage(port, startRedis, stopRedis);
+    } finally {
+      await stopRedis();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  async function outage(port: number, startRedis: () => Promise<void>, stopRedis: () => Promise<void>) {
     const server = await startServerProcess({
       KELU_REDIS_URL: `redis://127.0.0.1:${port}`,
       KELU_IDENTITY_SECRET: SECRET,
@@ -121,7 +130,5 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
     await startRedis();
     await expect.poll(async () => (await scan(server.base)).status, { timeout: 30_000 }).toBe(200);
     expect(server.child.exitCode).toBeNull();
-    await stopRedis();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  }
 });

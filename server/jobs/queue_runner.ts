@@ -43,7 +43,10 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
   } = options;
   const keys = new Set(jobs.map((job) => job.key));
   // BullMQ's blocking commands must wait as long as they need.
-  const connection = () => new Redis(redisUrl, { maxRetriesPerRequest: null });
+  const connection = () =>
+    new Redis(redisUrl, { maxRetriesPerRequest: null }).on('error', () => {
+      // reported once by the queue and the worker below; the connection retries by itself
+    });
   const queue = new Queue(queueName, { connection: connection() });
   queue.on('error', (error) => report(`job queue: ${error.message}`));
   let worker: Worker | undefined;

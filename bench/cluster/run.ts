@@ -1,0 +1,167 @@
+// The Backend API as a cluster: requests per second of the analysis and candle routes through nginx with
+// 1, 2 and 4 processes on one Redis (ratios to 1 process, in one run), and the exchange weight per minute
+// that 1 and 4 processes spend against the weighted exchange stand-in (ratio; the shared budget should
+// hold it at about 1.0). Everything runs on 127.0.0.1.
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { systemClock } from '../../server/market/clock.ts';
+import { startExchangeStandIn } from '../../server/market/testing/exchange_stand_in.ts';
+
+const SECONDS = Number(process.env.KELU_BENCH_SECONDS ?? 5);
+const WEIGHT_SECONDS = Number(process.env.KELU_BENCH_WEIGHT_SECONDS ?? 75);
+const REPEATS = 3;
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+const isFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const probe = net.createServer().once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+const allFree = async (ports: number[]) => (await Promise.all(ports.map(isFree))).every(Boolean);
+
+async function waitFor(url: string, timeoutMs = 90_000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+interface Cluster {
+  port: number;
+  stop(): Promise<void>;
+}
+
+async function startCluster(size: number, env: Record<string, string> = {}): Promise<Cluster> {
+  // The cluster's own ports: nginx on `port`, the processes after it, Redis 100 above; all must be free.
+  let port = await freePort();
+  while (
+    port > 65_000 ||
+    !(await allFree([...Array(size + 1).keys()].map((i) => port + i).concat(port + 100)))
+  )
+    port = await freePort();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-cluster-bench-'));
+  const child: ChildProcess = spawn(process.execPath, ['scripts/start_cluster.mjs'], {
+    env: {
+      ...process.env,
+      ...env,
+      KELU_CLUSTER_SIZE: String(size),
+      KELU_PORT: String(port),
+      KELU_CLUSTER_DIR: dir,
+      KELU_LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 1; i <= size; i++) await waitFor(`http://127.0.0.1:${port + i}/healthz`);
+  await waitFor(`http://127.0.0.1:${port}/healthz`);
+  // Every scheduled result computed once, so that the load measures answering, not the first computations.
+  if (env.KELU_MARKET !== 'live') await waitFor(`http://127.0.0.1:${port}/readyz`, 300_000);
+  return {
+    port,
+    async stop() {
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function load(port: number, method: 'GET' | 'POST', paths: string[]): Promise<number> {
+  let next = 0;
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: 32,
+    duration: SECONDS,
+    requests: [
+      {
+        method,
+        setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }),
+      },
+    ],
+  });
+  return result.requests.average;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function throughput() {
+  const strategies = ['macd_bullish', 'mtf_macd_bullish', 'mtf_rsi_bullish', 'mtf_ema50_bullish'];
+  const analysis = strategies.map((s) => `/api/analysis/${s}?exchange=binance&timeframe=1h`);
+  const candles = ['BTCUSDT', 'ETHUSDT', 'BNBUSDT', 'SOLUSDT'].map(
+    (s) => `/api/binance_spot/klines?symbol=${s}&interval=1H&limit=500`,
+  );
+  const rows: { size: number; analysis: number; candles: number }[] = [];
+  for (const size of [1, 2, 4]) {
+    const cluster = await startCluster(size);
+    try {
+      const a: number[] = [];
+      const c: number[] = [];
+      for (let r = 0; r < REPEATS; r++) {
+        a.push(await load(cluster.port, 'POST', analysis));
+        c.push(await load(cluster.port, 'GET', candles));
+      }
+      rows.push({ size, analysis: median(a), candles: median(c) });
+    } finally {
+      await cluster.stop();
+    }
+  }
+  console.log(
+    `\nRequests per second through nginx (median of ${REPEATS} runs of ${SECONDS} s, 32 connections)`,
+  );
+  console.log('processes | analysis req/s | ratio | candles req/s | ratio');
+  for (const row of rows) {
+    console.log(
+      `${row.size} | ${row.analysis.toFixed(0)} | ${(row.analysis / rows[0].analysis).toFixed(2)} | ` +
+        `${row.candles.toFixed(0)} | ${(row.candles / rows[0].candles).toFixed(2)}`,
+    );
+  }
+}
+
+async function exchangeWeight() {
+  const perMinute: Record<number, { spot: number; futures: number }> = {};
+  for (const size of [1, 4]) {
+    const standIn = await startExchangeStandIn({ clock: systemClock });
+    const cluster = await startCluster(size, {
+      KELU_MARKET: 'live',
+      KELU_LIVE_SPOT_BASE: standIn.base,
+      KELU_LIVE_FUTURES_BASE: standIn.base,
+    });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, WEIGHT_SECONDS * 1000));
+      const stats = standIn.stats();
+      perMinute[size] = { spot: stats.peakWindowWeight.spot, futures: stats.peakWindowWeight.futures };
+      if (stats.answers[418] || stats.answers[429])
+        console.log(`  ${size} processes: refusals`, stats.answers);
+    } finally {
+      await cluster.stop();
+      await standIn.close();
+    }
+  }
+  console.log(`\nExchange weight in the busiest minute, live market on the stand-in for ${WEIGHT_SECONDS} s`);
+  console.log('pool | 1 process | 4 processes | ratio');
+  for (const pool of ['spot', 'futures'] as const) {
+    console.log(
+      `${pool} | ${perMinute[1][pool]} | ${perMinute[4][pool]} | ${(perMinute[4][pool] / perMinute[1][pool]).toFixed(2)}`,
+    );
+  }
+}
+
+await throughput();
+await exchangeWeight();

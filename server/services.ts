@@ -138,8 +138,9 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
       if (redis) await redisReady(redis, 30_000);
     },
     async close() {
-      // No computation starts from now on; those running finish, as requests may be waiting for them.
-      await jobs.close();
+      // No computation starts from now on; those running may finish, as requests may be waiting for them,
+      // but one waiting on the exchange's budget does not hold the stop up for long.
+      await Promise.race([jobs.close(), new Promise((resolve) => setTimeout(resolve, 10_000).unref())]);
       await workers.close();
       await documents.close();
       for (const budget of Object.values(exchange?.budgets ?? {})) budget.close();

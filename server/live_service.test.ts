@@ -7,9 +7,10 @@ import { ManualClock, warpClock } from './market/testing/test_clocks.ts';
 import { liveOnStandIn } from './testing/live_stand_in.ts';
 
 const cleanups: (() => Promise<void> | void)[] = [];
+// A stop waits a while for the computations still running.
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+}, 30_000);
 
 describe('the live service within the exchange limits', () => {
   it('answers 503 with Retry-After while the exchange refuses, and the chart again once it has passed', async () => {

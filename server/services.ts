@@ -60,6 +60,8 @@ export type ServiceOverrides = Partial<Pick<Services, 'market' | 'candleFeed' | 
   exchange?: ExchangeClient;
   // Computations on this thread rather than worker threads.
   inlineJobs?: boolean;
+  // The clock the job cadence runs on.
+  clock?: Clock;
 };
 
 // How this process reaches the exchange: everything shares this one budget per host.
@@ -112,6 +114,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     jobs: marketJobs(),
     compute: (key: string) => workers.compute(key),
     concurrency: workers.threads,
+    clock: overrides.clock,
     busyFor: exchange ? budgetWait(exchange.budgets) : undefined,
   };
   const jobs = redis

@@ -42,7 +42,7 @@ function sampleInputs(seed: number): JobInputs {
 const portMarket = new PortMarket();
 const portInputs: JobInputs = {
   market: portMarket.market,
-  scanner: createScanner(portMarket.market, { background: true }),
+  scanner: createScanner(portMarket.market, { background: true, closedTtlMs: 10 * 60_000 }),
   anomalies: createAnomalyScanner(portMarket.market, { background: true }),
   tickers: portMarket.tickers,
 };

@@ -38,7 +38,7 @@ export async function liveOnStandIn(
   });
   const exchange = exchangeClient(clock);
   const market = new LiveMarket(settings, exchange.fetchJson, { clock });
-  const services = testServices(market, settings, { exchange, inlineJobs: !jobThreads });
+  const services = testServices(market, settings, { exchange, inlineJobs: !jobThreads, clock });
   const app = await buildServer(services);
   return {
     app,

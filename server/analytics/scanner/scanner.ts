@@ -1,3 +1,4 @@
+import { bucketStart } from '../../market/intervals.ts';
 import type { Candle, Interval, MarketSource } from '../../market/types.ts';
 import { closedCandles } from '../candle_stats.ts';
 import { memoryCaches, type CacheMaker } from '../../cache/server_cache.ts';
@@ -24,6 +25,8 @@ export interface ScannerOptions {
   concurrency?: number;
   now?: () => number;
   caches?: CacheMaker;
+  // How long finished candles are kept (they change only when a candle opens); `ttlMs` otherwise.
+  closedTtlMs?: number;
 }
 
 const BACKGROUND_ROWS = { background: true, maxAgeMs: 5 * 60_000 };
@@ -39,11 +42,15 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
   const caches = options.caches ?? memoryCaches(now);
   // Strategies on the same timeframe read the same candles, and the same list of closed candles
   // lets them share its indicators too.
-  const closedCache = caches<Candle[]>('scan-closed-candles', { ttlMs, maxEntries: 10_000 });
+  const closedCache = caches<Candle[]>('scan-closed-candles', {
+    ttlMs: options.closedTtlMs ?? ttlMs,
+    maxEntries: 10_000,
+  });
   const scanCache = caches<ScanRow[]>('scans', { ttlMs });
 
   const closed = (symbol: string, interval: Interval, bars: number) =>
-    closedCache.get(`${symbol}|${interval}|${bars}`, async () =>
+    // Keyed by the open candle too: a candle's close starts a new entry.
+    closedCache.get(`${symbol}|${interval}|${bars}|${bucketStart(interval, now())}`, async () =>
       closedCandles(
         await market.candles(symbol, interval, bars + 1, { closedOnly: true, background }),
         now(),

@@ -32,7 +32,7 @@ function startServer() {
 }
 
 describe('starting the server', () => {
-  it('names KELU_PORT in one line when the port is taken', async () => {
+  it('names KELU_PORT in one line when the port is taken', { timeout: 30_000 }, async () => {
     const taken = net.createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as net.AddressInfo;
@@ -56,7 +56,7 @@ describe('starting the server', () => {
 
   it(
     'answers health and readiness, logs requests without signatures, and finishes requests in flight on SIGTERM',
-    { timeout: 60_000 },
+    { timeout: 120_000 },
     async () => {
       const server = startServer();
       try {

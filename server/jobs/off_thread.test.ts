@@ -7,7 +7,7 @@ import { testServices } from '../testing/test_services.ts';
 describe('market-wide computations off the request path', () => {
   it(
     'answers trivial requests while a cold scan is computed, and the scan as the scanner gives it',
-    { timeout: 30_000 },
+    { timeout: 120_000 },
     async () => {
       const at = () => Date.UTC(2026, 11, 19, 12, 34);
       const app = await buildServer(

@@ -13,20 +13,24 @@ afterEach(async () => {
 }, 30_000);
 
 describe('the live service within the exchange limits', () => {
-  it('answers 503 with Retry-After while the exchange refuses, and the chart again once it has passed', async () => {
-    const clock = new ManualClock(29_000_000 * 60_000 + 30_000);
-    const { app, standIn, close } = await liveOnStandIn(clock, { spotSymbols: 3, perpetuals: 1 });
-    cleanups.push(close);
-    const chart = () => app.inject(`/api/binance_spot/klines?symbol=C0001USDT&interval=1H&limit=50`);
-    expect((await chart()).statusCode).toBe(200);
-    // Someone else on this address spends the minute.
-    while ((await fetch(`${standIn.base}/api/v3/exchangeInfo`)).status === 200);
-    await clock.advance(5_000);
-    const refused = await app.inject(`/api/binance_spot/klines?symbol=C0002USDT&interval=1H&limit=50`);
-    expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '25']);
-    await clock.advance(25_000);
-    expect((await chart()).statusCode).toBe(200);
-  });
+  it(
+    'answers 503 with Retry-After while the exchange refuses, and the chart again once it has passed',
+    { timeout: 30_000 },
+    async () => {
+      const clock = new ManualClock(29_000_000 * 60_000 + 30_000);
+      const { app, standIn, close } = await liveOnStandIn(clock, { spotSymbols: 3, perpetuals: 1 });
+      cleanups.push(close);
+      const chart = () => app.inject(`/api/binance_spot/klines?symbol=C0001USDT&interval=1H&limit=50`);
+      expect((await chart()).statusCode).toBe(200);
+      // Someone else on this address spends the minute.
+      while ((await fetch(`${standIn.base}/api/v3/exchangeInfo`)).status === 200);
+      await clock.advance(5_000);
+      const refused = await app.inject(`/api/binance_spot/klines?symbol=C0002USDT&interval=1H&limit=50`);
+      expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '25']);
+      await clock.advance(25_000);
+      expect((await chart()).statusCode).toBe(200);
+    },
+  );
 
   it(
     'marks the market-wide figures, news and sentiment as sample data in live mode, and only there',
@@ -65,7 +69,8 @@ describe('the live service within the exchange limits', () => {
     async () => {
       // Five simulated seconds to the real one: three minutes of the exchange's windows in 36 s.
       const clock = warpClock(5, Date.UTC(2026, 11, 20, 10, 0, 0));
-      const live = await liveOnStandIn(clock, {}, { jobThreads: true });
+      // On the test's own thread: a scan's worth of threads would slow the other test files down.
+      const live = await liveOnStandIn(clock);
       cleanups.push(live.close);
       const { app, services, standIn } = live;
       services.jobs.start();

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, WebSocket } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { topPage } from './support/scanner_session.ts';
-import { fingers } from './support/touch.ts';
-import { eventually } from './support/wait.ts';
+import { fingers, line } from './support/touch.ts';
+import { eventually, framesLater } from './support/wait.ts';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -137,6 +137,26 @@ describe('the live chart', () => {
     await eventually(async () => (await drawnTexts(page)).some((t) => /^(RSI|KDJ|HIST|MA7|UP)/.test(t))).toBe(
       false,
     );
+  });
+
+  it('pans sideways under a finger while the screen stays put and the console stays quiet', async () => {
+    session = await openApp('/', { prepare: recordDrawnTexts });
+    const { page, logs } = session;
+    await openBitcoin(page);
+    const dates = async () => (await drawnTexts(page)).filter((t) => /^\d\d-\d\d-\d\d$/.test(t)).join();
+    await eventually(dates).not.toBe('');
+    const before = await dates();
+
+    const box = (await chart(page).boundingBox())!;
+    const y = box.y + box.height / 3;
+    await (await fingers(page)).path(line([box.x + box.width * 0.3, y], [box.x + box.width * 0.8, y], 12));
+    await eventually(dates).not.toBe(before);
+    await framesLater(page);
+    const scrolled = await topPage(page).evaluate((screen) =>
+      [screen, ...screen.querySelectorAll('*')].some((el) => el.scrollTop > 0),
+    );
+    expect(scrolled).toBe(false);
+    expect(logs.filter((l) => l.includes('touchmove'))).toEqual([]);
   });
 
   it('fills the screen from the button until back, and whenever the phone is held sideways', async () => {

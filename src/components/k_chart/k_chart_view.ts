@@ -267,11 +267,12 @@ export class KChartView {
     on('pointermove', (e) => this.gestures.pointerMove(this.sample(e)));
     on('pointerup', (e) => this.gestures.pointerUp(this.sample(e)));
     on('pointercancel', (e) => this.gestures.pointerCancel(this.sample(e)));
-    // the page keeps vertical scrolling until the chart owns the touch
+    // the page keeps vertical scrolling until the chart owns the touch; a move the browser already
+    // gave to its scroll gesture cannot be cancelled, and trying logs a console error
     on(
       'touchmove',
       (e) => {
-        if (this.gestures.ownsTouch || e.touches.length > 1) e.preventDefault();
+        if (e.cancelable && (this.gestures.ownsTouch || e.touches.length > 1)) e.preventDefault();
       },
       { passive: false },
     );

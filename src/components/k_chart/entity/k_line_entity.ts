@@ -60,6 +60,10 @@ const decimalAt = (row: unknown[], index: number): number => {
   return Number(value);
 };
 
+// A held double as the value it stands for: NaN is no value. Each value has its own named accessors
+// below rather than ones made in a loop, which would share one slow lookup by name.
+const valueOf = (held: number): number | null => (Number.isNaN(held) ? null : held);
+
 // One candle with every indicator value the chart draws; DataUtil.calculate fills the indicators.
 export class KLineEntity implements KEntity {
   open = 0;
@@ -73,22 +77,13 @@ export class KLineEntity implements KEntity {
   time = 0;
 
   maValueList: number[] = [];
-  declare up: number | null;
-  declare mb: number | null;
-  declare dn: number | null;
-  declare BOLLMA: number | null;
   MA5Volume = 0;
   MA10Volume = 0;
-  declare k: number | null;
-  declare d: number | null;
-  declare j: number | null;
-  declare rsi: number | null;
-  declare r: number | null;
   dif = 0;
   dea = 0;
   macd = 0;
   // the values that may be empty, held as doubles with NaN for no value, so that filling them
-  // writes in place instead of allocating a number each time; read them through their names above
+  // writes in place instead of allocating a number each time; read them through their names below
   heldUp = NaN;
   heldMb = NaN;
   heldDn = NaN;
@@ -98,6 +93,69 @@ export class KLineEntity implements KEntity {
   heldJ = NaN;
   heldRsi = NaN;
   heldR = NaN;
+
+  get up(): number | null {
+    return valueOf(this.heldUp);
+  }
+  set up(value: number | null) {
+    this.heldUp = value ?? NaN;
+  }
+
+  get mb(): number | null {
+    return valueOf(this.heldMb);
+  }
+  set mb(value: number | null) {
+    this.heldMb = value ?? NaN;
+  }
+
+  get dn(): number | null {
+    return valueOf(this.heldDn);
+  }
+  set dn(value: number | null) {
+    this.heldDn = value ?? NaN;
+  }
+
+  get BOLLMA(): number | null {
+    return valueOf(this.heldBOLLMA);
+  }
+  set BOLLMA(value: number | null) {
+    this.heldBOLLMA = value ?? NaN;
+  }
+
+  get k(): number | null {
+    return valueOf(this.heldK);
+  }
+  set k(value: number | null) {
+    this.heldK = value ?? NaN;
+  }
+
+  get d(): number | null {
+    return valueOf(this.heldD);
+  }
+  set d(value: number | null) {
+    this.heldD = value ?? NaN;
+  }
+
+  get j(): number | null {
+    return valueOf(this.heldJ);
+  }
+  set j(value: number | null) {
+    this.heldJ = value ?? NaN;
+  }
+
+  get rsi(): number | null {
+    return valueOf(this.heldRsi);
+  }
+  set rsi(value: number | null) {
+    this.heldRsi = value ?? NaN;
+  }
+
+  get r(): number | null {
+    return valueOf(this.heldR);
+  }
+  set r(value: number | null) {
+    this.heldR = value ?? NaN;
+  }
 
   static fromList(row: unknown): KLineEntity {
     if (!Array.isArray(row)) throw new KLineRowError('a candle row is not a list');
@@ -147,33 +205,6 @@ export class KLineEntity implements KEntity {
   hashCode(): number {
     return Number(BigInt.asIntN(32, BigInt(this.time)));
   }
-}
-
-const HELD = {
-  up: 'heldUp',
-  mb: 'heldMb',
-  dn: 'heldDn',
-  BOLLMA: 'heldBOLLMA',
-  k: 'heldK',
-  d: 'heldD',
-  j: 'heldJ',
-  rsi: 'heldRsi',
-  r: 'heldR',
-} as const;
-
-type Held = Record<(typeof HELD)[keyof typeof HELD], number>;
-
-for (const [field, held] of Object.entries(HELD)) {
-  Object.defineProperty(KLineEntity.prototype, field, {
-    get(this: Held): number | null {
-      const value = this[held];
-      return Number.isNaN(value) ? null : value;
-    },
-    set(this: Held, value: number | null) {
-      this[held] = value ?? NaN;
-    },
-    enumerable: true,
-  });
 }
 
 // The number fields start as whole zeros and later hold fractions. One candle given fractions here

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { aggregate } from './candle_aggregate.ts';
-import { DAY, HOUR, INTERVAL_MS } from './intervals.ts';
+import { DAY, HOUR, INTERVALS, INTERVAL_MS } from './intervals.ts';
 import { SampleMarket } from './sample_market.ts';
 import { decimalText } from './decimal_text.ts';
 import { roundTo } from './symbol_filters.ts';
@@ -119,5 +120,39 @@ describe('sample market', () => {
 
   it('refuses unknown symbols', async () => {
     await expect(market.candles('NOPEUSDT', '1h', 10)).rejects.toThrow('Unknown symbol');
+  });
+});
+
+// Digests of the candles that the market made before it kept its finished candles (seed 7, every 23rd
+// symbol, every interval, 1, 301 and 1000 candles). Asking one market at these times in turn, back and
+// forth, must give the same candles to the last bit as a fresh market gave at each.
+const ANSWER_DIGESTS: [number, string][] = [
+  [NOW, '085e721c434ebdba67087095dba05660947d1510927a3a8b11f46d66290be03c'],
+  [NOW + 1_000, '02a10fdf1aec5ef04b9723eccc1e32e3dfcab72ffaa8e3ac0f251275a45f9ab7'],
+  [Date.UTC(2026, 11, 18), '389cde7cb4dba7091319017cab593cb2569e85ce9c0e83aad7b7ece81e066406'],
+  [NOW, '085e721c434ebdba67087095dba05660947d1510927a3a8b11f46d66290be03c'],
+];
+
+describe('sample market answers', () => {
+  it('stay the same candles whatever it has kept from earlier requests', { timeout: 60_000 }, async () => {
+    const kept = new SampleMarket(7);
+    const symbols = (await kept.symbols()).filter((_, i) => i % 23 === 0);
+    for (const [now, digest] of ANSWER_DIGESTS) {
+      const hash = createHash('sha256');
+      for (const symbol of symbols)
+        for (const interval of INTERVALS)
+          for (const limit of [1, 301, 1000])
+            hash.update(JSON.stringify(kept.candlesAt(symbol, interval, limit, now)));
+      expect([now, hash.digest('hex')]).toEqual([now, digest]);
+    }
+  });
+
+  it('hands out finished candles that cannot be changed under the next request', () => {
+    const kept = new SampleMarket(7);
+    const [first] = kept.candlesAt('BTCUSDT', '1h', 3, NOW);
+    expect(() => {
+      first.close = 0;
+    }).toThrow(TypeError);
+    expect(kept.candlesAt('BTCUSDT', '1h', 3, NOW)[0]).toEqual(market.candlesAt('BTCUSDT', '1h', 3, NOW)[0]);
   });
 });

@@ -20,6 +20,12 @@ import type { Candle, Interval, MarketSource, SymbolFilters } from './types.ts';
 
 export type Clock = () => number;
 
+interface FinishedRun {
+  // Open time of the first candle; the others follow one interval apart.
+  first: number;
+  candles: Candle[];
+}
+
 const FIVE_MINUTES = 5 * MINUTE;
 
 // The levels candles are made at, each a split of the one above: a day into hours, an hour into
@@ -55,6 +61,12 @@ export class SampleMarket implements MarketSource {
   private readonly daily = new Map<string, DailySeries>();
   private readonly splits = new LRUCache<string, Candle[]>({ max: 60_000 });
   private lastSplit: { key: string; candles: Candle[] } | undefined;
+  // Finished candles never change: each symbol's and interval's are kept as one unbroken run, so a
+  // request aggregates only the running candle and those finished since it was last asked.
+  private readonly finished = new LRUCache<string, FinishedRun>({
+    maxSize: 2_000_000,
+    sizeCalculation: (run) => Math.max(1, run.candles.length),
+  });
   private readonly filterCache = new Map<string, SymbolFilters>();
 
   constructor(
@@ -85,23 +97,64 @@ export class SampleMarket implements MarketSource {
     return filters;
   }
 
-  // The latest `limit` candles as they stood at `now`.
+  // The latest `limit` candles as they stood at `now`. The finished ones are shared and frozen.
   candlesAt(symbol: string, interval: Interval, limit: number, now: number): Candle[] {
     if (!sampleRecipes.has(symbol)) throw new Error(`Unknown symbol ${symbol}`);
     this.cover(now);
     const length = INTERVAL_MS[interval];
+    const current = bucketStart(interval, now);
+    const from = Math.max(current - (limit - 1) * length, FIRST_DAY * DAY);
+    // History clipped at its first day off the interval's grid (weeks) is made as it is asked.
+    if ((current - from) % length !== 0) return this.bucketsFrom(symbol, interval, from, now);
+    const result = this.finishedRun(symbol, interval, from, current - length);
+    result.push(this.bucket(symbol, interval, current, now));
+    return result;
+  }
+
+  // Copies of the finished candles opening from `from` to `last`, made where the kept run lacks them.
+  private finishedRun(symbol: string, interval: Interval, from: number, last: number): Candle[] {
+    if (last < from) return [];
+    const length = INTERVAL_MS[interval];
+    const key = `${symbol}|${interval}`;
+    let run = this.finished.get(key);
+    const end = run ? run.first + run.candles.length * length : 0;
+    if (!run || last + length < run.first || from > end) {
+      run = { first: from, candles: this.finishedBuckets(symbol, interval, from, last) };
+      this.finished.set(key, run);
+    } else if (from < run.first || last >= end) {
+      const before = this.finishedBuckets(symbol, interval, from, run.first - length);
+      const after = this.finishedBuckets(symbol, interval, end, last);
+      run = { first: Math.min(from, run.first), candles: [...before, ...run.candles, ...after] };
+      this.finished.set(key, run);
+    }
+    const start = (from - run.first) / length;
+    return run.candles.slice(start, start + (last - from) / length + 1);
+  }
+
+  private finishedBuckets(symbol: string, interval: Interval, from: number, last: number): Candle[] {
+    const candles: Candle[] = [];
+    for (let start = from; start <= last; start += INTERVAL_MS[interval])
+      candles.push(Object.freeze(this.bucket(symbol, interval, start, Infinity)));
+    return candles;
+  }
+
+  private bucketsFrom(symbol: string, interval: Interval, from: number, now: number): Candle[] {
+    const current = bucketStart(interval, now);
+    const candles: Candle[] = [];
+    for (let start = from; start <= current; start += INTERVAL_MS[interval])
+      candles.push(this.bucket(symbol, interval, start, now));
+    return candles;
+  }
+
+  // The candle of an interval opening at `start` as it stands at `now` (whole when `now` is past it).
+  private bucket(symbol: string, interval: Interval, start: number, now: number): Candle {
+    const length = INTERVAL_MS[interval];
     const level = levelOf(interval);
     const unit = LEVELS[level].length;
-    const current = bucketStart(interval, now);
-    const first = FIRST_DAY * DAY;
-    const result: Candle[] = [];
-    for (let start = Math.max(current - (limit - 1) * length, first); start <= current; start += length) {
-      const children: Candle[] = [];
-      for (let t = start; t < start + length && t <= now; t += unit)
-        children.push(this.candleAt(symbol, level, t, now));
-      result.push(this.combine(symbol, children, start, start + length - 1));
-    }
-    return result;
+    const children: Candle[] = [];
+    for (let t = start; t < start + length && t <= now; t += unit)
+      children.push(this.candleAt(symbol, level, t, now));
+    return this.combine(symbol, children, start, start + length - 1);
   }
 
   // A coin's daily USD closes and volumes, for the market-wide figures.
@@ -124,6 +177,9 @@ export class SampleMarket implements MarketSource {
     this.walk = undefined;
     this.paths.clear();
     this.daily.clear();
+    this.splits.clear();
+    this.lastSplit = undefined;
+    this.finished.clear();
   }
 
   private dailySeries(symbol: string): DailySeries {

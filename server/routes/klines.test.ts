@@ -1,7 +1,9 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { memoryCaches } from '../cache/server_cache.ts';
+import { HOUR } from '../market/intervals.ts';
 import { SampleMarket } from '../market/sample_market.ts';
-import type { Candle } from '../market/types.ts';
+import type { Candle, Interval } from '../market/types.ts';
 import { readSettings } from '../settings.ts';
 import { klineRow } from '../market/kline_row.ts';
 import { klinesRoutes } from './klines.ts';
@@ -61,6 +63,43 @@ describe('kline rows', () => {
       for (const row of rows) {
         for (const price of row.slice(1, 5)) expect(price).toMatch(gridPattern(priceDecimals));
         for (const volume of [row[5], row[9]]) expect(volume).toMatch(gridPattern(lotDecimals));
+      }
+    }
+    await api.close();
+  });
+});
+
+describe('candle answers over time', () => {
+  // Kept rows must never outlive their candles: each answer, second by second and across the opening of
+  // new candles, is the one formatted afresh from a fresh market. Answers are kept for a second, so the
+  // times are further apart.
+  it('match the rows formatted afresh as the clock moves on', async () => {
+    let now = NOW;
+    const clock = () => now;
+    const market = new SampleMarket(7, clock);
+    const api = Fastify();
+    await klinesRoutes(api, { ...testServices(market), caches: memoryCaches(clock) });
+    const cases: [string, Interval, number][] = [
+      ['BTCUSDT', '1m', 1000],
+      ['ETHBTC', '1h', 500],
+      ['ETHBTC', '1h', 1000],
+      ['DOGEUSDTPERP', '4h', 2],
+      ['SOLBNB', '1w', 1000],
+    ];
+    const hourOpens = Math.ceil(NOW / HOUR) * HOUR;
+    for (const at of [NOW, NOW + 2_000, NOW + 61_000, hourOpens - 2_000, hourOpens, hourOpens + 2_000]) {
+      now = at;
+      const fresh = new SampleMarket(7);
+      for (const [symbol, interval, limit] of cases) {
+        const futures = symbol.endsWith('PERP');
+        const response = await api.inject({
+          url: `/binance_${futures ? 'futures' : 'spot'}/klines?symbol=${symbol}&interval=${interval}&limit=${limit}`,
+        });
+        const filters = fresh.filters(symbol);
+        const expected = JSON.stringify(
+          fresh.candlesAt(symbol, interval, limit, at).map((c) => klineRow(c, filters)),
+        );
+        expect(response.body).toBe(expected);
       }
     }
     await api.close();

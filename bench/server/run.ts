@@ -1,16 +1,27 @@
 // Server latency under a bounded local load: p50/p99 latency and requests per second of the candle and
-// analysis routes, each beside a trivial route measured in the same run. Only 127.0.0.1 is loaded.
+// analysis routes, each beside a trivial route measured in the same run. Then cold work, a fresh market
+// per run: every strategy scanned on one timeframe and the first candle answers, each beside the market
+// as it was before it kept its finished candles. Only 127.0.0.1 is loaded.
 import autocannon from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Fastify from 'fastify';
+import { createScanner } from '../../server/analytics/scanner/scanner.ts';
+import { STRATEGY_IDS } from '../../server/analytics/scanner/strategy_rules.ts';
 import { buildServer } from '../../server/app.ts';
+import { memoryCaches } from '../../server/cache/server_cache.ts';
 import { SampleMarket } from '../../server/market/sample_market.ts';
+import type { MarketSource } from '../../server/market/types.ts';
+import { klinesRoutes } from '../../server/routes/klines.ts';
 import { createServices } from '../../server/services.ts';
-import { readSettings } from '../../server/settings.ts';
+import { readSettings, type ServerSettings } from '../../server/settings.ts';
+import { BaselineMarket } from './baseline_market.ts';
 
 const DURATION_S = Number(process.env.KELU_BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
+const COLD_RUNS = Number(process.env.KELU_BENCH_COLD_RUNS ?? 3);
+const COLD_CANDLE_SYMBOLS = 60;
 
 interface Case {
   name: string;
@@ -34,11 +45,11 @@ async function main() {
       method: 'GET',
       paths: ['/api/binance_spot/klines?symbol=BTCUSDT&interval=1H&limit=500'],
     },
-    {
-      name: `candles, ${symbols.length} symbols in turn`,
-      method: 'GET',
-      paths: symbols.map((s) => `/api/binance_spot/klines?symbol=${s}&interval=4H&limit=500`),
-    },
+    ...[500, 1000].map((limit) => ({
+      name: `candles, ${symbols.length} symbols, ${limit}`,
+      method: 'GET' as const,
+      paths: symbols.map((s) => `/api/binance_spot/klines?symbol=${s}&interval=4H&limit=${limit}`),
+    })),
     {
       name: 'analysis, MACD 1d',
       method: 'POST',
@@ -98,6 +109,69 @@ async function main() {
       r.rps.toFixed(0).padStart(9),
       ratio.padStart(11),
       String(r.failed).padStart(7),
+    );
+  }
+  const [at500, at1000] = [500, 1000].map((limit) => rows.find((r) => r.name.endsWith(`, ${limit}`))!);
+  console.log(`candles at limit 1000 serve ${(at1000.rps / at500.rps).toFixed(2)}x the req/s at limit 500`);
+
+  await coldRows(settings, symbols);
+}
+
+// Milliseconds of one run of `work` on a market made for it.
+async function timed<M extends MarketSource>(make: () => M, work: (market: M) => Promise<void>) {
+  const market = make();
+  const start = performance.now();
+  await work(market);
+  return performance.now() - start;
+}
+
+async function coldRows(settings: ServerSettings, symbols: string[]) {
+  const now = Date.now();
+  const clock = () => now;
+  const makers = {
+    today: () => new SampleMarket(settings.seed, clock),
+    before: () => new BaselineMarket(settings.seed, clock),
+  };
+  const scanAll = async (market: MarketSource) => {
+    const scanner = createScanner(market, { now: clock });
+    for (const strategy of STRATEGY_IDS) await scanner.scan(strategy, '1h');
+  };
+  const firstAnswers = async (market: MarketSource) => {
+    const api = Fastify();
+    await klinesRoutes(api, { market, caches: memoryCaches(clock) } as Parameters<typeof klinesRoutes>[1]);
+    for (const symbol of symbols.slice(0, COLD_CANDLE_SYMBOLS)) {
+      const reply = await api.inject({ url: `/binance_spot/klines?symbol=${symbol}&interval=1h&limit=1000` });
+      if (reply.statusCode !== 200) throw new Error(`${symbol} answered ${reply.statusCode}`);
+    }
+    await api.close();
+  };
+  const cases = [
+    { name: `cold scan, ${STRATEGY_IDS.length} strategies on 1h`, work: scanAll },
+    { name: `cold candles, ${COLD_CANDLE_SYMBOLS} symbols 1h x 1000`, work: firstAnswers },
+  ];
+  console.log(`\ncold work, a fresh market per run, ${COLD_RUNS} runs alternating (ms; median)`);
+  console.log(
+    'work'.padEnd(40),
+    'before'.padStart(9),
+    'today'.padStart(9),
+    'ratio'.padStart(7),
+    '  ratios per run',
+  );
+  for (const c of cases) {
+    const before: number[] = [];
+    const today: number[] = [];
+    for (let run = 0; run < COLD_RUNS; run++) {
+      before.push(await timed(makers.before, c.work));
+      today.push(await timed(makers.today, c.work));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const ratios = today.map((t, i) => (t / before[i]).toFixed(2)).join(' ');
+    console.log(
+      c.name.padEnd(40),
+      median(before).toFixed(0).padStart(9),
+      median(today).toFixed(0).padStart(9),
+      `${(median(today) / median(before)).toFixed(2)}x`.padStart(7),
+      ` ${ratios}`,
     );
   }
 }

@@ -81,6 +81,8 @@ const env = {
   KELU_REDIS_URL: process.env.KELU_REDIS_URL ?? `redis://127.0.0.1:${redisPort}`,
   KELU_IDENTITY_SECRET: identitySecret,
   KELU_HOST: '127.0.0.1',
+  // nginx, on this machine, names the client in X-Forwarded-For
+  KELU_TRUST_PROXY: '127.0.0.1',
 };
 
 if (process.env.KELU_CLUSTER_POSTGRES === '1') {

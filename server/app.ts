@@ -10,6 +10,7 @@ import { registerFaultInjection } from './faults/fault_injection.ts';
 import { articleRoutes } from './articles/article_routes.ts';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
 import { strictQueryIntegers } from './http/query_schema.ts';
+import { registerClientLimit } from './http/client_limits.ts';
 import { checkExposure } from './exposure.ts';
 import { connectionOptions, registerOverloadGuard } from './http/connection_limits.ts';
 import type { Services } from './services.ts';
@@ -41,6 +42,10 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
   const { logLevel } = services.settings;
   const app = Fastify({
     bodyLimit: 64 * 1024,
+    // Behind a load balancer the client's address comes from the proxies named here, and only from them.
+    trustProxy: services.settings.trustProxy
+      ? services.settings.trustProxy.split(',').map((p) => p.trim())
+      : false,
     ...connectionOptions(services.settings),
     // Request logs carry the method, the address without its signature or tokens, and the caller; no headers.
     logger:
@@ -122,6 +127,9 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
+      if (services.redis) {
+        await registerClientLimit(api, services.redis, services.settings.requestsPerAddressPerMinute);
+      }
       for (const mount of backendRoutes) await mount(api, services);
     },
     { prefix: API_PREFIX },

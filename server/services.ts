@@ -49,6 +49,8 @@ export interface Services {
   readonly jobs: JobRunner;
   readonly documents: Documents;
   readonly identity: IdentityService;
+  // The shared Redis in distributed mode, for the pieces that keep their own counts in it (request limits).
+  readonly redis: Redis | null;
   // Resolves once the shared stores answer (at once in the embedded mode).
   connected(): Promise<void>;
   close(): Promise<void>;
@@ -137,6 +139,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     jobs,
     documents,
     identity,
+    redis,
     connected: async () => {
       if (redis) await redisReady(redis, 30_000);
     },

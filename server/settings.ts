@@ -40,6 +40,10 @@ export interface ServerSettings {
   databaseUrl: string;
   // The identity secret came from KELU_IDENTITY_SECRET rather than this machine's data directory.
   sharedIdentitySecret: boolean;
+  // Requests per minute one client address may make to the API in distributed mode, counted across processes.
+  requestsPerAddressPerMinute: number;
+  // The proxies (addresses or CIDR ranges, comma-separated) whose X-Forwarded-For names the client.
+  trustProxy: string;
 }
 
 // A whole number setting in decimal digits, within its range.
@@ -102,5 +106,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     redisUrl: env.KELU_REDIS_URL ?? '',
     databaseUrl: env.KELU_DATABASE_URL ?? '',
     sharedIdentitySecret: (env.KELU_IDENTITY_SECRET ?? '') !== '',
+    requestsPerAddressPerMinute: wholeNumber(env, 'KELU_REQUESTS_PER_ADDRESS', 1_200, 1, 1_000_000),
+    trustProxy: env.KELU_TRUST_PROXY ?? '',
   };
 }

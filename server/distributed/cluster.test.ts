@@ -44,7 +44,7 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
   afterAll(() => Promise.all(processes.map((each) => each.stop())));
 
   it(
-    'answer the same scan, share documents, and refuse a per-machine identity key',
+    'answer the same scan, share documents and request counts, and refuse a per-machine identity key',
     { timeout: 120_000 },
     async () => {
       const env = {
@@ -53,6 +53,7 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
         KELU_IDENTITY_SECRET: SECRET,
         KELU_FAULT_INJECTION: '1',
         KELU_SEED: String(process.pid),
+        KELU_REQUESTS_PER_ADDRESS: '60',
       };
       processes.push(...(await Promise.all([0, 1, 2].map(() => startServerProcess(env)))));
       const scans = await Promise.all(processes.map((each) => scan(each.base)));
@@ -72,6 +73,14 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
         headers: { authorization: `Bearer ${idToken}` },
       });
       expect((await listed.json()).documents).toContainEqual({ id, data });
+
+      // Sixty requests from one address, half to each of two processes: counted together, the limit is reached.
+      const statuses: number[] = [];
+      for (let i = 0; i < 60; i++) {
+        statuses.push((await fetch(`${processes[i % 2].base}/api/binance_spot/tickers`)).status);
+      }
+      expect(statuses).toContain(429);
+      expect(statuses.slice(0, 20).every((status) => status === 200)).toBe(true);
 
       await expect(
         startServerProcess({ ...env, KELU_IDENTITY_SECRET: '' }).then((started) => started.stop()),

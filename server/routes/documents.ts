@@ -16,6 +16,8 @@
 // Lists the caller's own documents of a collection as {"documents": [{"id", "data"}]}; never anyone else's.
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import type { Redis } from 'ioredis';
+import { sharedCounts } from '../http/client_limits.ts';
 import type { Documents } from '../documents/document_store.ts';
 import { isDocumentId, parseCollection, readContactMessage } from '../documents/collection_path.ts';
 import { BadRequest } from '../http/bad_request.ts';
@@ -29,6 +31,8 @@ export interface DocumentStoreDeps {
   // document writes allowed per minute to one user and to one client address
   writesPerUserPerMinute: number;
   writesPerAddressPerMinute: number;
+  // Counts kept in this Redis are shared by every process; without one, each process counts its own.
+  redis?: Redis | null;
 }
 
 const MINUTE = 60_000;
@@ -47,12 +51,11 @@ export const documentRoutesWith = (deps: DocumentStoreDeps) => async (api: Fasti
 
   const tooMany = (_req: FastifyRequest, context: { after: string }) =>
     new BadRequest(`Too many messages for now; try again in ${context.after}`, 429);
-  // Each limit has a plugin of its own: one plugin lets only its first limit run on a request. Counts are
-  // in memory for one server; the plugin's shared store takes over where several serve together.
+  // Each limit has a plugin of its own: one plugin lets only its first limit run on a request.
   const limit = async (max: number, keyGenerator: (req: FastifyRequest) => string) => {
     let hook: preHandlerAsyncHookHandler | undefined;
     await api.register(async (scope) => {
-      await scope.register(rateLimit, { global: false });
+      await scope.register(rateLimit, { global: false, ...sharedCounts(deps.redis) });
       hook = scope.rateLimit({ max, timeWindow: MINUTE, keyGenerator, errorResponseBuilder: tooMany });
     });
     return hook!;
@@ -96,4 +99,5 @@ export const documentsRoutes: RouteModule = (api, services) =>
     allowListing: services.settings.faultInjection,
     writesPerUserPerMinute: services.settings.writesPerUserPerMinute,
     writesPerAddressPerMinute: services.settings.writesPerAddressPerMinute,
+    redis: services.redis,
   })(api);

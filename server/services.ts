@@ -9,7 +9,7 @@ import { sharedBudgets } from './market/shared_budget.ts';
 import type { Documents } from './documents/document_store.ts';
 import { openDocuments } from './documents/open_documents.ts';
 import { IdentityService } from './identity/identity_service.ts';
-import { createLocalRunner, type JobRunner } from './jobs/job_runner.ts';
+import { createLocalRunner, memoryResultStore, type JobResult, type JobRunner } from './jobs/job_runner.ts';
 import { marketJobs } from './jobs/market_jobs.ts';
 import { inlineJobs, workerJobs } from './jobs/worker_jobs.ts';
 import { identitySecret } from './identity/secret.ts';
@@ -25,8 +25,15 @@ import type { MarketFeeds } from './market/market_feeds.ts';
 import { sampleFeeds } from './market/sample_feeds.ts';
 import { SampleMarket } from './market/sample_market.ts';
 import { realTicker, sampleTicks } from './market/sample_ticks.ts';
-import type { MarketSource } from './market/types.ts';
+import type { Candle, MarketSource } from './market/types.ts';
+import { closedCandles } from './analytics/candle_stats.ts';
 import type { ServerSettings } from './settings.ts';
+import { checkAlerts } from './alerts/alert_checker.ts';
+import { AlertHub, webPushSender } from './alerts/alert_delivery.ts';
+import { AlertStore } from './alerts/alert_store.ts';
+import { vapidKeys, type VapidKeys } from './alerts/vapid_keys.ts';
+import type { ScanRow } from './analytics/scanner/scanner.ts';
+import { MINUTE } from './market/intervals.ts';
 
 // Everything the routes answer from, built once at start-up and handed to every route module.
 export interface Services {
@@ -53,12 +60,21 @@ export interface Services {
   readonly redis: Redis | null;
   // Resolves once the shared stores answer (at once in the embedded mode).
   connected(): Promise<void>;
+  // Each user's alerts, checked by the alert job every minute; the open apps hear what fired on the hub.
+  readonly alerts: {
+    store: AlertStore;
+    hub: AlertHub;
+    publicKey: string;
+    // One check now; tests may hand in 1-minute closes that stand for the market's latest.
+    check(moved?: ReadonlyMap<string, number>): Promise<number>;
+  };
   close(): Promise<void>;
 }
 
 // Tests hand in their own market, exchange client, store or identity service; everything else follows
 // from the settings.
 export type ServiceOverrides = Partial<Pick<Services, 'market' | 'candleFeed' | 'documents' | 'identity'>> & {
+  vapid?: VapidKeys;
   exchange?: ExchangeClient;
   // Computations on this thread rather than worker threads.
   inlineJobs?: boolean;
@@ -81,6 +97,26 @@ export function exchangeClient(clock?: Clock, redis?: Redis | null): ExchangeCli
 // How long the exchange will keep a request waiting now: the longer of its hosts' waits.
 const budgetWait = (budgets: Record<LimitPool, RequestBudget>) => async () =>
   Math.max(...(await Promise.all(Object.values(budgets).map((budget) => budget.expectedWait(1)))));
+
+// Every user's alerts checked against the candles and scans; one more scheduled job, so that it runs
+// once per tick wherever the jobs run.
+export const ALERT_CHECK = 'alerts';
+
+// A 1-minute candle that has just closed at `close`.
+function movedCandle(close: number): Candle {
+  const closeTime = Date.now() - 1;
+  return {
+    openTime: closeTime - MINUTE + 1,
+    closeTime,
+    open: close,
+    high: close,
+    low: close,
+    close,
+    volume: 0,
+    quoteVolume: 0,
+    trades: 0,
+  };
+}
 
 export function createServices(settings: ServerSettings, overrides: ServiceOverrides = {}): Services {
   const live = (overrides.market?.kind ?? settings.market) === 'live';
@@ -112,19 +148,42 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
         : exchangeKlineStream(settings, market),
     );
   const workers = overrides.inlineJobs ? inlineJobs(market, feeds) : workerJobs(market, feeds);
-  const runner = {
-    jobs: marketJobs(),
-    compute: (key: string) => workers.compute(key),
-    concurrency: workers.threads,
-    clock: overrides.clock,
-    busyFor: exchange ? budgetWait(exchange.budgets) : undefined,
-  };
-  const jobs = redis
-    ? createQueueRunner({ ...runner, redisUrl: settings.redisUrl, store: redisResultStore(redis) })
-    : createLocalRunner(runner);
   const documents =
     overrides.documents ??
     (settings.databaseUrl ? PgDocuments.open(settings.databaseUrl) : openDocuments(settings.dataDir));
+  const alertStore = new AlertStore(documents);
+  const hub = new AlertHub();
+  const keys = overrides.vapid ?? vapidKeys(settings.dataDir);
+  const push = webPushSender({ store: alertStore, keys, allowLoopback: settings.faultInjection });
+  // 1-minute candles read per price alert: the check runs every minute, and a late one catches up.
+  const recentCandles = async (symbol: string) =>
+    closedCandles(await market.candles(symbol, '1m', 6, { closedOnly: true, background: true }), Date.now());
+  const results = redis ? redisResultStore(redis) : memoryResultStore();
+  const alertCheck = (moved: ReadonlyMap<string, number> = new Map()) =>
+    checkAlerts({
+      store: alertStore,
+      recentCandles: async (symbol) => {
+        const close = moved.get(symbol);
+        return close === undefined ? recentCandles(symbol) : [movedCandle(close)];
+      },
+      // only scans already computed: asking for one would hold this job's turn while it waits
+      scan: async (key) => (await results.get(key)) as JobResult<ScanRow[]> | undefined,
+      deliver: async (uid, fired) => {
+        hub.publish(uid, fired);
+        await push(uid, fired);
+      },
+    });
+  const runner = {
+    jobs: [...marketJobs(), { key: ALERT_CHECK, periodMs: MINUTE }],
+    compute: (key: string) => (key === ALERT_CHECK ? alertCheck() : workers.compute(key)),
+    concurrency: workers.threads,
+    clock: overrides.clock,
+    busyFor: exchange ? budgetWait(exchange.budgets) : undefined,
+    store: results,
+  };
+  const jobs = redis
+    ? createQueueRunner({ ...runner, redisUrl: settings.redisUrl })
+    : createLocalRunner(runner);
   const identity = overrides.identity ?? new IdentityService(identitySecret(settings.dataDir));
   return {
     // Computations on this thread hold the event loop by design, which the overload guard would take
@@ -143,6 +202,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     connected: async () => {
       if (redis) await redisReady(redis, 30_000);
     },
+    alerts: { store: alertStore, hub, publicKey: keys.publicKey, check: alertCheck },
     async close() {
       // No computation starts from now on; those running may finish, as requests may be waiting for them,
       // but one waiting on the exchange's budget does not hold the stop up for long.

@@ -15,12 +15,12 @@ export class IdentityKeyError extends Error {
 
 // Written under a temporary name, flushed, then linked into place: a failed write (a full disk) never
 // leaves a short or empty key file behind, only no file at all.
-function writeKeyFile(file: string): void {
+export function writeSecretFile(file: string, text: string): void {
   const temporary = `${file}.${process.pid}.tmp`;
   try {
     const fd = fs.openSync(temporary, 'wx', 0o600);
     try {
-      fs.writeSync(fd, randomBytes(32).toString('hex'));
+      fs.writeSync(fd, text);
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);
@@ -64,6 +64,6 @@ export function identitySecret(dataDir: string, env: NodeJS.ProcessEnv = process
   }
   const file = path.resolve(dataDir, SECRET_FILE);
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  if (!fs.existsSync(file)) writeKeyFile(file);
+  if (!fs.existsSync(file)) writeSecretFile(file, randomBytes(32).toString('hex'));
   return readKeyFile(file);
 }

@@ -11,6 +11,7 @@ import { identityRoutes } from './identity.ts';
 import { analysisRoutes } from './analysis.ts';
 import { performanceRoutes } from './performance.ts';
 import { predictionsRoutes } from './predictions.ts';
+import { alertsRoutes } from './alerts.ts';
 
 export const backendRoutes: RouteModule[] = [
   klinesRoutes,
@@ -25,4 +26,5 @@ export const backendRoutes: RouteModule[] = [
   analysisRoutes,
   performanceRoutes,
   predictionsRoutes,
+  alertsRoutes,
 ];

@@ -1,3 +1,4 @@
+import { generateVAPIDKeys } from 'web-push';
 import { DocumentStore } from '../documents/document_store.ts';
 import { IdentityService } from '../identity/identity_service.ts';
 import type { MarketSource } from '../market/types.ts';
@@ -16,5 +17,6 @@ export const testServices = (
     documents: new DocumentStore(':memory:'),
     identity: new IdentityService(Buffer.from('test-identity-key')),
     inlineJobs: true,
+    vapid: { ...generateVAPIDKeys(), subject: 'mailto:test@kelu.invalid' },
     ...overrides,
   });

@@ -1,0 +1,127 @@
+import { randomUUID } from 'node:crypto';
+import type { Documents } from '../documents/document_store.ts';
+import { BadRequest } from '../http/bad_request.ts';
+import type { Alert, AlertCondition, AlertState, FiredAlert } from './alert_rules.ts';
+
+export const ALERT_LIMIT = 50;
+// How many fired alerts a user keeps, newest first.
+const FIRED_KEPT = 100;
+
+// A browser's push subscription as PushManager hands it over.
+export interface PushSubscriptionRecord {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+// The server's own rows are written under this owner, which no user id can be.
+const SERVER = ':server';
+const COLLECTIONS = {
+  alerts: 'alerts',
+  states: 'alert_states',
+  fired: 'alerts_fired',
+  push: 'push_subscriptions',
+  // who has alerts, for the checker
+  holders: 'alert_holders',
+};
+
+// Each user's alerts, their checker states, their fired alerts and push subscriptions, one document
+// each in the document store, written by that user; a user's documents are read only under their id.
+// The routes write alerts and subscriptions, the checker states and fired alerts, so neither overwrites
+// the other's changes. Writes of one user are taken one at a time.
+export class AlertStore {
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly documents: Documents) {}
+
+  private async read<T>(collection: string, uid: string, fallback: T): Promise<T> {
+    const found = (await this.documents.list(collection, uid)).find((d) => d.id === uid);
+    return found ? (JSON.parse(found.data.json) as T) : fallback;
+  }
+
+  private async write(collection: string, uid: string, value: unknown): Promise<void> {
+    await this.documents.set(collection, uid, uid, { json: JSON.stringify(value) });
+  }
+
+  // One change at a time per user: the read-modify-write of one never loses another's.
+  private serial<T>(uid: string, change: () => Promise<T>): Promise<T> {
+    const next = (this.queues.get(uid) ?? Promise.resolve()).then(change, change);
+    const kept = next.catch(() => undefined);
+    this.queues.set(uid, kept);
+    void kept.then(() => {
+      if (this.queues.get(uid) === kept) this.queues.delete(uid);
+    });
+    return next;
+  }
+
+  alerts(uid: string): Promise<Alert[]> {
+    return this.read<Alert[]>(COLLECTIONS.alerts, uid, []);
+  }
+
+  add(uid: string, condition: AlertCondition, now = Date.now()): Promise<Alert> {
+    return this.serial(uid, async () => {
+      const alerts = await this.alerts(uid);
+      if (alerts.length >= ALERT_LIMIT)
+        throw new BadRequest(`At most ${ALERT_LIMIT} alerts; delete one to set another`, 409);
+      const alert: Alert = { id: randomUUID(), createdAt: now, condition };
+      await this.write(COLLECTIONS.alerts, uid, [...alerts, alert]);
+      await this.documents.set(COLLECTIONS.holders, uid, SERVER, { uid });
+      return alert;
+    });
+  }
+
+  // False when the user has no such alert.
+  remove(uid: string, id: string): Promise<boolean> {
+    return this.serial(uid, async () => {
+      const alerts = await this.alerts(uid);
+      const kept = alerts.filter((a) => a.id !== id);
+      if (kept.length === alerts.length) return false;
+      await this.write(COLLECTIONS.alerts, uid, kept);
+      return true;
+    });
+  }
+
+  // Every user who has set an alert (some may have deleted them all since).
+  async holders(): Promise<string[]> {
+    return (await this.documents.list(COLLECTIONS.holders, SERVER)).map((d) => d.data.uid);
+  }
+
+  states(uid: string): Promise<Record<string, AlertState>> {
+    return this.read<Record<string, AlertState>>(COLLECTIONS.states, uid, {});
+  }
+
+  saveStates(uid: string, states: Record<string, AlertState>): Promise<void> {
+    return this.write(COLLECTIONS.states, uid, states);
+  }
+
+  fired(uid: string): Promise<FiredAlert[]> {
+    return this.read<FiredAlert[]>(COLLECTIONS.fired, uid, []);
+  }
+
+  async addFired(uid: string, fired: FiredAlert[]): Promise<void> {
+    const kept = [...fired, ...(await this.fired(uid))].sort((a, b) => b.firedAt - a.firedAt);
+    await this.write(COLLECTIONS.fired, uid, kept.slice(0, FIRED_KEPT));
+  }
+
+  subscriptions(uid: string): Promise<PushSubscriptionRecord[]> {
+    return this.read<PushSubscriptionRecord[]>(COLLECTIONS.push, uid, []);
+  }
+
+  subscribe(uid: string, subscription: PushSubscriptionRecord): Promise<void> {
+    return this.serial(uid, async () => {
+      const others = (await this.subscriptions(uid)).filter((s) => s.endpoint !== subscription.endpoint);
+      // a few devices per user; the oldest gives way
+      await this.write(COLLECTIONS.push, uid, [...others, subscription].slice(-10));
+    });
+  }
+
+  unsubscribe(uid: string, endpoint: string): Promise<void> {
+    return this.serial(uid, async () => {
+      const subscriptions = await this.subscriptions(uid);
+      await this.write(
+        COLLECTIONS.push,
+        uid,
+        subscriptions.filter((s) => s.endpoint !== endpoint),
+      );
+    });
+  }
+}

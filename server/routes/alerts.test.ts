@@ -1,0 +1,238 @@
+import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { SampleMarket } from '../market/sample_market.ts';
+import { readSettings } from '../settings.ts';
+import { testServices } from '../testing/test_services.ts';
+import { ALERT_LIMIT } from '../alerts/alert_store.ts';
+
+let app: FastifyInstance;
+let base: string;
+
+async function signIn(email: string): Promise<string> {
+  const google = await app.inject({
+    method: 'POST',
+    url: '/api/identity/authorize',
+    payload: { provider: 'google', email },
+  });
+  const session = await app.inject({
+    method: 'POST',
+    url: '/api/identity/signInWithIdp',
+    payload: { providerId: 'google.com', idToken: google.json().idToken },
+  });
+  return session.json().idToken as string;
+}
+
+const as = (token: string) => ({ authorization: `Bearer ${token}` });
+const price = (symbol: string, level: number) => ({
+  kind: 'price',
+  symbol,
+  direction: 'above',
+  price: level,
+});
+const post = (token: string, payload: unknown) =>
+  app.inject({ method: 'POST', url: '/api/alerts', headers: as(token), payload: payload as object });
+const check = (moves: Record<string, number>) =>
+  app.inject({ method: 'POST', url: '/api/alerts/check', payload: { moves } });
+
+beforeAll(async () => {
+  const settings = { ...readSettings({}), faultInjection: true };
+  app = await buildServer(testServices(new SampleMarket(7), settings));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterAll(() => app.close());
+
+describe('alerts of a signed-in user', () => {
+  it('asks for a sign-in, and keeps each user to their own alerts', async () => {
+    expect((await app.inject({ url: '/api/alerts' })).statusCode).toBe(401);
+    expect(
+      (await app.inject({ method: 'POST', url: '/api/alerts', payload: price('BTCUSDT', 1) })).statusCode,
+    ).toBe(401);
+    const ann = await signIn('ann@example.com');
+    const bob = await signIn('bob@example.com');
+    const set = await post(ann, price('BTCUSDT', 50_000));
+    expect(set.statusCode).toBe(200);
+    const { id } = set.json();
+    expect((await app.inject({ url: '/api/alerts', headers: as(bob) })).json()).toEqual({
+      alerts: [],
+      fired: [],
+    });
+    const foreign = await app.inject({ method: 'DELETE', url: `/api/alerts/${id}`, headers: as(bob) });
+    expect(foreign.statusCode).toBe(404);
+    expect((await app.inject({ url: '/api/alerts', headers: as(ann) })).json().alerts).toMatchObject([
+      { id, condition: price('BTCUSDT', 50_000) },
+    ]);
+    const own = await app.inject({ method: 'DELETE', url: `/api/alerts/${id}`, headers: as(ann) });
+    expect(own.json()).toEqual({ deleted: id });
+    expect((await app.inject({ url: '/api/alerts', headers: as(ann) })).json().alerts).toEqual([]);
+    expect(
+      (await post(ann, { kind: 'price', symbol: 'BTCUSDT', direction: 'up', price: 1 })).statusCode,
+    ).toBe(400);
+  });
+
+  it('takes up to the limit per user', async () => {
+    const cid = await signIn('cid@example.com');
+    for (let i = 0; i < ALERT_LIMIT; i++)
+      expect((await post(cid, price('ETHUSDT', 1000 + i))).statusCode).toBe(200);
+    expect((await post(cid, price('ETHUSDT', 9999))).statusCode).toBe(409);
+    // another user is not held to cid's count
+    expect((await post(await signIn('dee@example.com'), price('ETHUSDT', 1))).statusCode).toBe(200);
+  });
+});
+
+// A push service on loopback: it keeps what it is sent, and answers 410 for endpoints under /gone.
+async function pushService() {
+  const received: { path: string; headers: http.IncomingHttpHeaders; body: Buffer }[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      received.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(req.url?.startsWith('/gone') ? 410 : 201).end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { url, received, close: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+// A browser's subscription keys, and the decryption of an aes128gcm push message to them.
+function subscriber(endpoint: string) {
+  const ecdh = createECDH('prime256v1');
+  const publicKey = ecdh.generateKeys();
+  const auth = randomBytes(16);
+  const subscription = {
+    endpoint,
+    keys: { p256dh: publicKey.toString('base64url'), auth: auth.toString('base64url') },
+  };
+  const decrypt = (body: Buffer): string => {
+    const salt = body.subarray(0, 16);
+    const idLength = body[20];
+    const serverKey = body.subarray(21, 21 + idLength);
+    const cipherText = body.subarray(21 + idLength);
+    const shared = ecdh.computeSecret(serverKey);
+    const keyInfo = Buffer.concat([Buffer.from('WebPush: info\0'), publicKey, serverKey]);
+    const ikm = Buffer.from(hkdfSync('sha256', shared, auth, keyInfo, 32));
+    const cek = Buffer.from(hkdfSync('sha256', ikm, salt, 'Content-Encoding: aes128gcm\0', 16));
+    const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, 'Content-Encoding: nonce\0', 12));
+    const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
+    decipher.setAuthTag(cipherText.subarray(-16));
+    const padded = Buffer.concat([decipher.update(cipherText.subarray(0, -16)), decipher.final()]);
+    // the last record ends with the delimiter 2 and any zero padding
+    return padded.subarray(0, padded.lastIndexOf(2)).toString('utf8');
+  };
+  return { subscription, decrypt };
+}
+
+// The server-sent events of one user's stream, as they arrive.
+async function openStream(token: string) {
+  const answer = await new Promise<http.IncomingMessage>((resolve, reject) =>
+    http.get(`${base}/api/alerts/stream`, { headers: as(token) }, resolve).on('error', reject),
+  );
+  answer.setEncoding('utf8');
+  const chunks = answer[Symbol.asyncIterator]();
+  let buffered = '';
+  const next = async (): Promise<{ event: string; data: unknown }> => {
+    for (;;) {
+      const end = buffered.indexOf('\n\n');
+      if (end >= 0) {
+        const block = buffered.slice(0, end);
+        buffered = buffered.slice(end + 2);
+        const field = (name: string) =>
+          block
+            .split('\n')
+            .find((l) => l.startsWith(`${name}: `))
+            ?.slice(name.length + 2);
+        if (field('event')) return { event: field('event')!, data: JSON.parse(field('data')!) };
+        continue;
+      }
+      const { value, done } = await chunks.next();
+      if (done) throw new Error('The stream ended');
+      buffered += value as string;
+    }
+  };
+  return {
+    status: answer.statusCode,
+    type: answer.headers['content-type'],
+    next,
+    close: () => answer.destroy(),
+  };
+}
+
+describe('a price alert firing', () => {
+  it('fires once on the crossing, then streams and pushes it to its own user only', async () => {
+    const push = await pushService();
+    try {
+      const eve = await signIn('eve@example.com');
+      const fay = await signIn('fay@example.com');
+      const device = subscriber(`${push.url}/device/1`);
+      const gone = subscriber(`${push.url}/gone/2`);
+      for (const { subscription } of [device, gone]) {
+        const put = await app.inject({
+          method: 'PUT',
+          url: '/api/alerts/push_subscription',
+          headers: as(eve),
+          payload: subscription,
+        });
+        expect(put.statusCode).toBe(200);
+      }
+      const { id } = (await post(eve, price('SOLUSDT', 150))).json();
+      await post(fay, price('SOLUSDT', 150));
+      const eveStream = await openStream(eve);
+      expect([eveStream.status, eveStream.type]).toEqual([200, 'text/event-stream; charset=utf-8']);
+      const fayStream = await openStream(fay);
+
+      expect((await check({ SOLUSDT: 149 })).json()).toEqual({ fired: 0 });
+      // both users' alerts cross
+      expect((await check({ SOLUSDT: 151 })).json()).toEqual({ fired: 2 });
+      // still above: no repeat
+      expect((await check({ SOLUSDT: 152 })).json()).toEqual({ fired: 0 });
+
+      const streamed = await eveStream.next();
+      expect(streamed).toMatchObject({
+        event: 'alert',
+        data: { alertId: id, symbol: 'SOLUSDT', price: 151 },
+      });
+      expect((await fayStream.next()).data).not.toMatchObject({ alertId: id });
+
+      const fired = (await app.inject({ url: '/api/alerts', headers: as(eve) })).json().fired;
+      expect(fired).toEqual([streamed.data]);
+      expect(fired[0].text).toBe('Price rose above 150');
+
+      const delivered = push.received.filter((r) => r.path === '/device/1');
+      expect(delivered).toHaveLength(1);
+      expect(delivered[0].headers['content-encoding']).toBe('aes128gcm');
+      expect(delivered[0].headers.authorization).toMatch(/^vapid t=.+, k=/);
+      expect(JSON.parse(device.decrypt(delivered[0].body))).toEqual({
+        notification: { title: 'SOLUSDT Price rose above 150', body: 'Price 151' },
+        data: { symbol: 'SOLUSDT', alertId: id, firedAt: fired[0].firedAt },
+      });
+
+      // the subscription its service answered 410 for is gone; the other stays
+      await check({ SOLUSDT: 140 });
+      await check({ SOLUSDT: 160 });
+      expect(push.received.filter((r) => r.path === '/gone/2')).toHaveLength(1);
+      expect(push.received.filter((r) => r.path === '/device/1')).toHaveLength(2);
+      await eveStream.close();
+      await fayStream.close();
+    } finally {
+      await push.close();
+    }
+  });
+
+  it('refuses a push endpoint that is neither https nor a test stand-in', async () => {
+    const token = await signIn('gil@example.com');
+    const { subscription } = subscriber('http://10.0.0.1/push');
+    const put = await app.inject({
+      method: 'PUT',
+      url: '/api/alerts/push_subscription',
+      headers: as(token),
+      payload: subscription,
+    });
+    expect(put.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,107 @@
+// Alerts of the signed-in caller (Authorization: Bearer <session token> on every route).
+//
+//   GET    /api/alerts                 {"alerts": [{id, createdAt, condition}], "fired": [{id, alertId,
+//                                       symbol, text, price, firedAt}] newest first}
+//   POST   /api/alerts                 body: a condition ({"kind": "price", symbol, direction, price},
+//                                       {"kind": "strategy", symbol, strategy, timeframe, name} or
+//                                       {"kind": "matches", quote, strategy, timeframe, name}); 200 the alert,
+//                                       400 not a condition, 409 at the limit per user
+//   DELETE /api/alerts/:id             200 {"deleted": id}, 404 no such alert of the caller
+//   GET    /api/alerts/stream          text/event-stream: an "alert" event per fired alert while open
+//   GET    /api/alerts/push_key        {"publicKey"}: the server's VAPID key for PushManager.subscribe
+//   PUT    /api/alerts/push_subscription   body: PushSubscription JSON; 200 {"subscribed": true}
+//   POST   /api/alerts/check           (only with KELU_FAULT_INJECTION=1, for tests) body {"moves":
+//                                       {symbol: close}}: checks every alert now, those symbols' latest
+//                                       1-minute close taken as given; 200 {"fired": count}
+import type { FastifyRequest } from 'fastify';
+import { readCondition } from '../alerts/alert_rules.ts';
+import { acceptableEndpoint } from '../alerts/alert_delivery.ts';
+import { BadRequest } from '../http/bad_request.ts';
+import { signedInCaller } from '../identity/caller.ts';
+import type { RouteModule } from './route_module.ts';
+
+// Comments keep a quiet connection open through proxies.
+const KEEP_ALIVE_MS = 25_000;
+
+const readSubscription = (body: unknown) => {
+  const b = (body ?? {}) as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
+  const key = (v: unknown) => typeof v === 'string' && /^[A-Za-z0-9_=-]{8,200}$/.test(v);
+  if (typeof b.endpoint !== 'string' || !key(b.keys?.p256dh) || !key(b.keys?.auth)) return null;
+  return { endpoint: b.endpoint, keys: { p256dh: String(b.keys!.p256dh), auth: String(b.keys!.auth) } };
+};
+
+export const alertsRoutes: RouteModule = (api, services) => {
+  const { alerts, identity, settings } = services;
+  // Open streams end with the server, which otherwise waits for them.
+  const open = new Set<() => void>();
+  api.addHook('preClose', async () => {
+    for (const end of open) end();
+  });
+  const caller = (req: FastifyRequest) => signedInCaller(req, (token) => identity.verifySession(token));
+
+  api.get('/alerts', async (req) => {
+    const { uid } = await caller(req);
+    const [active, fired] = await Promise.all([alerts.store.alerts(uid), alerts.store.fired(uid)]);
+    return { alerts: active, fired };
+  });
+
+  api.post('/alerts', async (req) => {
+    const { uid } = await caller(req);
+    const condition = readCondition(req.body);
+    if (!condition) throw new BadRequest('Not an alert condition');
+    return alerts.store.add(uid, condition);
+  });
+
+  api.delete<{ Params: { id: string } }>('/alerts/:id', async (req) => {
+    const { uid } = await caller(req);
+    if (!(await alerts.store.remove(uid, req.params.id))) throw new BadRequest('No such alert', 404);
+    return { deleted: req.params.id };
+  });
+
+  api.get('/alerts/push_key', async () => ({ publicKey: alerts.publicKey }));
+
+  api.put('/alerts/push_subscription', async (req) => {
+    const { uid } = await caller(req);
+    const subscription = readSubscription(req.body);
+    if (!subscription || !acceptableEndpoint(subscription.endpoint, settings.faultInjection))
+      throw new BadRequest('Not a push subscription');
+    await alerts.store.subscribe(uid, subscription);
+    return { subscribed: true };
+  });
+
+  if (settings.faultInjection) {
+    api.post('/alerts/check', async (req) => {
+      const moves = (req.body as { moves?: unknown } | null)?.moves ?? {};
+      const entries = Object.entries(moves as Record<string, unknown>);
+      if (entries.some(([, close]) => typeof close !== 'number' || !(close > 0)))
+        throw new BadRequest('"moves" maps symbols to positive closes');
+      return { fired: await alerts.check(new Map(entries as [string, number][])) };
+    });
+  }
+
+  api.get('/alerts/stream', async (req, reply) => {
+    const { uid } = await caller(req);
+    reply.hijack();
+    const out = reply.raw;
+    out.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-accel-buffering': 'no',
+      // the connection serves this stream only, and goes with it
+      connection: 'close',
+    });
+    out.write(': open\n\n');
+    const stop = alerts.hub.listen(uid, (fired) => {
+      for (const f of fired) out.write(`event: alert\nid: ${f.id}\ndata: ${JSON.stringify(f)}\n\n`);
+    });
+    const beat = setInterval(() => out.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    const end = () => {
+      clearInterval(beat);
+      stop();
+      open.delete(end);
+      req.raw.socket.destroy();
+    };
+    open.add(end);
+    out.on('close', end);
+  });
+};

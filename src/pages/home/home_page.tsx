@@ -15,6 +15,7 @@ import { InsightsPage } from '../insights/insights_page.tsx';
 import { MarketsPage } from '../markets/markets_page.tsx';
 import { WatchlistPage } from '../account/watchlist/watchlist_page.tsx';
 import type { LaunchShortcut } from './launch_shortcut.ts';
+import { useOpenSymbol } from '../symbol/open_symbol.tsx';
 
 interface HomeTab {
   label: string;
@@ -41,12 +42,14 @@ export function HomePage({ shortcut = null }: { shortcut?: LaunchShortcut | null
   );
   const Host = tabs[selected].host;
   const { push } = useNavigator();
+  const openSymbol = useOpenSymbol();
   const opened = useRef(false);
   useEffect(() => {
-    if (opened.current || !shortcut?.opensWatchlist) return;
+    if (opened.current || !shortcut) return;
     opened.current = true;
-    push(<WatchlistPage />);
-  }, [shortcut, push]);
+    if (shortcut.symbol) openSymbol(shortcut.symbol);
+    else if (shortcut.opensWatchlist) push(<WatchlistPage />);
+  }, [shortcut, push, openSymbol]);
 
   const tap = (index: number) => {
     heavyImpact();

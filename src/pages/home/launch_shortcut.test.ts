@@ -9,6 +9,8 @@ describe('launch shortcuts', () => {
     ['', null],
     ['?shortcut=toString', null],
     ['?shortcut=insights', null],
+    ['?symbol=ETHUSDT', { tab: 'Dashboard', opensWatchlist: false, symbol: 'ETHUSDT' }],
+    ['?symbol=<b>', null],
   ])('%s opens %o', (search, expected) => {
     expect(shortcutOf(search)).toEqual(expected);
   });

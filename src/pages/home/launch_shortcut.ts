@@ -3,6 +3,8 @@
 export interface LaunchShortcut {
   tab: 'Dashboard' | 'Analysis' | 'Account';
   opensWatchlist: boolean;
+  // a fired alert's notification opens its symbol's screen over Dashboard
+  symbol?: string;
 }
 
 const SHORTCUTS: Record<string, LaunchShortcut> = {
@@ -12,6 +14,10 @@ const SHORTCUTS: Record<string, LaunchShortcut> = {
 };
 
 export function shortcutOf(search: string): LaunchShortcut | null {
-  const name = new URLSearchParams(search).get('shortcut');
+  const params = new URLSearchParams(search);
+  const symbol = params.get('symbol');
+  if (symbol !== null && /^[A-Z0-9]{2,20}$/.test(symbol))
+    return { tab: 'Dashboard', opensWatchlist: false, symbol };
+  const name = params.get('shortcut');
   return name !== null && Object.hasOwn(SHORTCUTS, name) ? SHORTCUTS[name] : null;
 }

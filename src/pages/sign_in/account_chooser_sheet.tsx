@@ -8,7 +8,8 @@ const TITLES: Record<ChooserKind, { title: string; note: string }> = {
   apple: { title: 'Sign in with Apple', note: 'Kelu receives your name and email address' },
 };
 
-const field: CSSProperties = {
+// The fields and buttons of the app's small form sheets.
+export const field: CSSProperties = {
   ...textStyles.bodyText1,
   width: '100%',
   boxSizing: 'border-box',
@@ -20,7 +21,7 @@ const field: CSSProperties = {
   outline: 'none',
 };
 
-const button = (fill: string, color: string): CSSProperties => ({
+export const button = (fill: string, color: string): CSSProperties => ({
   ...coloured('bodyText1', color),
   flex: 1,
   padding: '10px 0',

@@ -1,6 +1,12 @@
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import fullscreenIcon from '@material-design-icons/svg/filled/fullscreen.svg';
+import bellIcon from '@material-design-icons/svg/filled/notifications.svg';
+import { useState } from 'react';
+import { useNavigator } from '../../components/navigator.tsx';
+import { firebaseAuthProvider } from '../sign_in/auth_providers.ts';
+import { SignInModal } from '../sign_in/sign_in_page.tsx';
+import { AlertSheet } from './alert_sheet.tsx';
 import { PageScaffold } from '../../components/page_scaffold.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { debugLog } from '../../platform/log.ts';
@@ -24,7 +30,7 @@ import { KlineTimeframeBar } from '../strategy/choice_bars.tsx';
 import { TitleButton } from '../strategy/title_button.tsx';
 import { IndicatorBar } from './kline/indicator_bar.tsx';
 import { KlineChartX } from './kline/kline_chart.tsx';
-import { klineFutureProvider } from './kline/kline_service.ts';
+import { klineFutureProvider, liveCloseStateProvider } from './kline/kline_service.ts';
 import { performanceFutureProvider } from './performance/performance_service.ts';
 import { TopInfoBar } from './performance/top_info_bar.tsx';
 import { SymbolDetailsCard } from './symbol_details_card.tsx';
@@ -50,6 +56,16 @@ export function SymbolPage({ symbol }: { symbol: string }) {
   const refreshPerformance = useRefresh(performanceFutureProvider);
   const refreshKlines = useRefresh(klineFutureProvider);
   const fullScreen = useFullScreen();
+  const { push } = useNavigator();
+  const [alertSheet, setAlertSheet] = useState(false);
+  const live = useWatch(liveCloseStateProvider);
+
+  // Alerts are checked by the Backend API while the app is closed, so they belong to a signed-in user.
+  const openAlerts = () => {
+    heavyImpact();
+    if (store.get(firebaseAuthProvider).currentUser === null) push(<SignInModal />);
+    else setAlertSheet(true);
+  };
 
   const addStar = () => {
     debugLog('pressed');
@@ -78,6 +94,7 @@ export function SymbolPage({ symbol }: { symbol: string }) {
       actions={
         <>
           <TitleButton label="Full screen" icon={fullscreenIcon} onPress={fullScreen.enter} />
+          <TitleButton label="Set alert" icon={bellIcon} onPress={openAlerts} />
           <TitleButton label="Add to watchlist" icon={starIcon} onPress={addStar} />
           <TitleButton label="Reload" icon={refreshIcon} onPress={reload} />
         </>
@@ -102,6 +119,13 @@ export function SymbolPage({ symbol }: { symbol: string }) {
           <SymbolDetailsCard />
         </div>
       </div>
+      {alertSheet && (
+        <AlertSheet
+          symbol={symbol}
+          lastClose={live?.symbol === symbol ? live.close : null}
+          onClose={() => setAlertSheet(false)}
+        />
+      )}
     </PageScaffold>
   );
 }

@@ -5,7 +5,7 @@ import { IdentityError } from './identity.ts';
 // text of { error: "..." }.
 export async function sendJson(
   url: string,
-  method: 'GET' | 'POST' | 'PUT',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   body?: unknown,
   bearer?: string,
 ): Promise<unknown> {

@@ -21,8 +21,10 @@ const field: CSSProperties = {
   caretColor: palette.green,
 };
 
+// A fingertip's height: these buttons are ours, not drawn to a fixed size.
 const button = (fill: string): CSSProperties => ({
   flex: 1,
+  minHeight: 44,
   padding: 5,
   background: fill,
   border: 'none',

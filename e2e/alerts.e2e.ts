@@ -45,6 +45,8 @@ describe('alerts', () => {
       data: { moves: { ETHUSDT: Number((level * 1.01).toPrecision(6)) } },
     });
     expect(await moved.json()).toEqual({ fired: 1 });
+    // the open app hears of it at once
+    await eventually(() => notices(page)).toContain(`ETHUSDT Price rose above ${level}`);
 
     await page.goto(baseUrl);
     await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();

@@ -47,3 +47,39 @@ export class AlertsClient {
     await sendJson(`${this.base}/alerts/${encodeURIComponent(id)}`, 'DELETE', undefined, this.token);
   }
 }
+
+// The fired alerts of the server-sent-events stream, from each "data:" line of an "alert" event.
+export function firedOfEvents(text: string): FiredAlert[] {
+  return text
+    .split('\n\n')
+    .filter((block) => block.split('\n').includes('event: alert'))
+    .flatMap((block) => {
+      const data = block.split('\n').find((line) => line.startsWith('data: '));
+      return data ? [JSON.parse(data.slice(6)) as FiredAlert] : [];
+    });
+}
+
+// Hears the alerts that fire while the app is open, until `signal` aborts; ends when the stream does.
+export async function listenForAlerts(
+  base: string,
+  token: string,
+  onFired: (fired: FiredAlert) => void,
+  signal: AbortSignal,
+): Promise<void> {
+  const answer = await fetch(`${base}/alerts/stream`, {
+    headers: { Authorization: `Bearer ${token}` },
+    signal,
+  });
+  if (!answer.ok || !answer.body) throw new Error(`The alert stream answered ${answer.status}`);
+  const reader = answer.body.pipeThrough(new TextDecoderStream()).getReader();
+  let buffered = '';
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return;
+    buffered += value;
+    const end = buffered.lastIndexOf('\n\n');
+    if (end < 0) continue;
+    firedOfEvents(buffered.slice(0, end + 2)).forEach(onFired);
+    buffered = buffered.slice(end + 2);
+  }
+}

@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { generateVAPIDKeys } from 'web-push';
 
 const size = Number(process.env.KELU_CLUSTER_SIZE ?? 3);
 const port = Number(process.env.KELU_PORT ?? 8080);
@@ -57,6 +58,11 @@ const secretFile = path.join(work, 'identity_secret');
 if (!fs.existsSync(secretFile))
   fs.writeFileSync(secretFile, randomBytes(32).toString('hex'), { mode: 0o600 });
 const identitySecret = process.env.KELU_IDENTITY_SECRET || fs.readFileSync(secretFile, 'utf8').trim();
+// Likewise one push key pair, so that a device's subscription works whichever process sends.
+const pushKeysFile = path.join(work, 'vapid_keys.json');
+if (!fs.existsSync(pushKeysFile))
+  fs.writeFileSync(pushKeysFile, JSON.stringify(generateVAPIDKeys()), { mode: 0o600 });
+const pushKeys = JSON.parse(fs.readFileSync(pushKeysFile, 'utf8'));
 
 run('redis', 'redis-server', [
   '--port',
@@ -80,6 +86,8 @@ for (let i = 0; i < 100; i++) {
 const env = {
   KELU_REDIS_URL: process.env.KELU_REDIS_URL ?? `redis://127.0.0.1:${redisPort}`,
   KELU_IDENTITY_SECRET: identitySecret,
+  KELU_VAPID_PUBLIC_KEY: process.env.KELU_VAPID_PUBLIC_KEY || pushKeys.publicKey,
+  KELU_VAPID_PRIVATE_KEY: process.env.KELU_VAPID_PRIVATE_KEY || pushKeys.privateKey,
   KELU_HOST: '127.0.0.1',
   // nginx, on this machine, names the client in X-Forwarded-For
   KELU_TRUST_PROXY: '127.0.0.1',

@@ -128,6 +128,13 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
         'sessions with the same secret, and a key made on this machine would fail on the others',
     );
   }
+  if (redis && !overrides.vapid && !settings.sharedPushKeys) {
+    redis.disconnect();
+    throw new Error(
+      'KELU_VAPID_PUBLIC_KEY and KELU_VAPID_PRIVATE_KEY must be set when KELU_REDIS_URL is: a device ' +
+        "subscribes with one public key, and pushes signed by another machine's key would be refused",
+    );
+  }
   const exchange = overrides.exchange ?? (live ? exchangeClient(undefined, redis) : null);
   const fetchJson = exchange?.fetchJson;
   const caches = redis ? redisCaches(redis) : memoryCaches();

@@ -40,6 +40,8 @@ export interface ServerSettings {
   databaseUrl: string;
   // The identity secret came from KELU_IDENTITY_SECRET rather than this machine's data directory.
   sharedIdentitySecret: boolean;
+  // The push key pair came from KELU_VAPID_PUBLIC_KEY and KELU_VAPID_PRIVATE_KEY.
+  sharedPushKeys: boolean;
   // Requests per minute one client address may make to the API in distributed mode, counted across processes.
   requestsPerAddressPerMinute: number;
   // The proxies (addresses or CIDR ranges, comma-separated) whose X-Forwarded-For names the client.
@@ -106,6 +108,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     redisUrl: env.KELU_REDIS_URL ?? '',
     databaseUrl: env.KELU_DATABASE_URL ?? '',
     sharedIdentitySecret: (env.KELU_IDENTITY_SECRET ?? '') !== '',
+    sharedPushKeys: Boolean(env.KELU_VAPID_PUBLIC_KEY && env.KELU_VAPID_PRIVATE_KEY),
     requestsPerAddressPerMinute: wholeNumber(env, 'KELU_REQUESTS_PER_ADDRESS', 1_200, 1, 1_000_000),
     trustProxy: env.KELU_TRUST_PROXY ?? '',
   };

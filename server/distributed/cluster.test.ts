@@ -4,11 +4,18 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { generateVAPIDKeys } from 'web-push';
 import { startServerProcess, type ServerProcess } from './testing/server_process.ts';
 
 const redisUrl = process.env.KELU_TEST_REDIS_URL;
 const databaseUrl = process.env.KELU_TEST_DATABASE_URL;
 const SECRET = 'a-shared-identity-secret-of-enough-length';
+const PUSH_KEYS = generateVAPIDKeys();
+const SHARED = {
+  KELU_IDENTITY_SECRET: SECRET,
+  KELU_VAPID_PUBLIC_KEY: PUSH_KEYS.publicKey,
+  KELU_VAPID_PRIVATE_KEY: PUSH_KEYS.privateKey,
+};
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -44,13 +51,13 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
   afterAll(() => Promise.all(processes.map((each) => each.stop())));
 
   it(
-    'answer the same scan, share documents and request counts, and refuse a per-machine identity key',
+    'answer the same scan, share documents and request counts, and refuse per-machine identity and push keys',
     { timeout: 120_000 },
     async () => {
       const env = {
         KELU_REDIS_URL: redisUrl!,
         KELU_DATABASE_URL: databaseUrl!,
-        KELU_IDENTITY_SECRET: SECRET,
+        ...SHARED,
         KELU_FAULT_INJECTION: '1',
         KELU_SEED: String(process.pid),
         KELU_REQUESTS_PER_ADDRESS: '60',
@@ -85,6 +92,9 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
       await expect(
         startServerProcess({ ...env, KELU_IDENTITY_SECRET: '' }).then((started) => started.stop()),
       ).rejects.toThrow(/KELU_IDENTITY_SECRET must be set/);
+      await expect(
+        startServerProcess({ ...env, KELU_VAPID_PRIVATE_KEY: '' }).then((started) => started.stop()),
+      ).rejects.toThrow(/KELU_VAPID_PUBLIC_KEY and KELU_VAPID_PRIVATE_KEY must be set/);
     },
   );
 
@@ -118,7 +128,7 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
   async function outage(port: number, startRedis: () => Promise<void>, stopRedis: () => Promise<void>) {
     const server = await startServerProcess({
       KELU_REDIS_URL: `redis://127.0.0.1:${port}`,
-      KELU_IDENTITY_SECRET: SECRET,
+      ...SHARED,
     });
     processes.push(server);
     expect((await scan(server.base)).status).toBe(200);

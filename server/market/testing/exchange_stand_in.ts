@@ -238,18 +238,22 @@ export async function startExchangeStandIn(options: StandInOptions): Promise<Exc
     }
   };
 
+  // The answer to an address under a ban, saying when the ban ends.
+  const banned = (res: http.ServerResponse, now: number) =>
+    answer(
+      res,
+      418,
+      { code: -1003, msg: 'Way too many requests; IP banned.' },
+      { 'retry-after': String(Math.ceil((bannedUntil - now) / 1000)) },
+    );
+
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const now = clock.now();
     const { pool, weight } = requestCost(url);
     stats.requests[pool]++;
     if (now < bannedUntil) {
-      answer(
-        res,
-        418,
-        { code: -1003, msg: 'Way too many requests; IP banned.' },
-        { 'retry-after': String(Math.ceil((bannedUntil - now) / 1000)) },
-      );
+      banned(res, now);
       return;
     }
     const window = windowOf(pool, now);
@@ -264,12 +268,7 @@ export async function startExchangeStandIn(options: StandInOptions): Promise<Exc
       window.rejected++;
       if (window.rejected > bannedAfter429s) {
         bannedUntil = now + banMs * 2 ** bans++;
-        answer(
-          res,
-          418,
-          { code: -1003, msg: 'Way too many requests; IP banned.' },
-          { 'retry-after': String(Math.ceil((bannedUntil - now) / 1000)) },
-        );
+        banned(res, now);
         return;
       }
       const retry = Math.ceil((window.start + windowMs - now) / 1000);

@@ -120,6 +120,8 @@ describe('Trend Direction', () => {
     await withClockStopped(page, async (run) => {
       // near the right end, where the predicted lines run
       await page.touchscreen.tap(box.x + box.width * 0.9, box.y + box.height * 0.5);
+      // the chart draws its tooltip on a later frame, which only comes as the stopped clock moves on
+      await run(100);
       await tooltip.waitFor();
       // past the three seconds after which a timed tooltip goes
       await run(3500);

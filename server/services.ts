@@ -29,7 +29,8 @@ import type { Candle, MarketSource } from './market/types.ts';
 import { closedCandles } from './analytics/candle_stats.ts';
 import type { ServerSettings } from './settings.ts';
 import { checkAlerts } from './alerts/alert_checker.ts';
-import { AlertHub, webPushSender } from './alerts/alert_delivery.ts';
+import { webPushSender } from './alerts/alert_delivery.ts';
+import { LocalAlertHub, redisAlertHub, type AlertHub } from './alerts/alert_hub.ts';
 import { AlertStore } from './alerts/alert_store.ts';
 import { vapidKeys, type VapidKeys } from './alerts/vapid_keys.ts';
 import type { ScanRow } from './analytics/scanner/scanner.ts';
@@ -159,7 +160,8 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     overrides.documents ??
     (settings.databaseUrl ? PgDocuments.open(settings.databaseUrl) : openDocuments(settings.dataDir));
   const alertStore = new AlertStore(documents);
-  const hub = new AlertHub();
+  // what fired reaches the open apps of every process through Redis, or of this one alone
+  const hub: AlertHub = redis ? redisAlertHub(redis) : new LocalAlertHub();
   const keys = overrides.vapid ?? vapidKeys(settings.dataDir);
   const push = webPushSender({ store: alertStore, keys, allowLoopback: settings.faultInjection });
   // 1-minute candles read per price alert: the check runs every minute, and a late one catches up.
@@ -176,8 +178,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
       // only scans already computed: asking for one would hold this job's turn while it waits
       scan: async (key) => (await results.get(key)) as JobResult<ScanRow[]> | undefined,
       deliver: async (uid, fired) => {
-        hub.publish(uid, fired);
-        await push(uid, fired);
+        await Promise.all([hub.publish(uid, fired), push(uid, fired)]);
       },
     });
   const runner = {
@@ -208,6 +209,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     redis,
     connected: async () => {
       if (redis) await redisReady(redis, 30_000);
+      await hub.ready();
     },
     alerts: { store: alertStore, hub, publicKey: keys.publicKey, check: alertCheck },
     async close() {
@@ -217,6 +219,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
       await workers.close();
       await documents.close();
       for (const budget of Object.values(exchange?.budgets ?? {})) budget.close();
+      hub.close();
       redis?.disconnect();
     },
   };

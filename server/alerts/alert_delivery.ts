@@ -3,27 +3,6 @@ import type { FiredAlert } from './alert_rules.ts';
 import type { AlertStore, PushSubscriptionRecord } from './alert_store.ts';
 import type { VapidKeys } from './vapid_keys.ts';
 
-type Listener = (fired: FiredAlert[]) => void;
-
-// The open apps of each user, listening on the server-sent-events stream.
-export class AlertHub {
-  private readonly listeners = new Map<string, Set<Listener>>();
-
-  listen(uid: string, listener: Listener): () => void {
-    const set = this.listeners.get(uid) ?? new Set();
-    set.add(listener);
-    this.listeners.set(uid, set);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(uid);
-    };
-  }
-
-  publish(uid: string, fired: FiredAlert[]): void {
-    for (const listener of this.listeners.get(uid) ?? []) listener(fired);
-  }
-}
-
 // What the service worker's push handler reads: the notification's title and body, and the symbol
 // its click opens.
 export const pushPayload = (fired: FiredAlert) =>

@@ -25,7 +25,7 @@ const freePort = () =>
     });
   });
 
-async function signIn(base: string): Promise<{ idToken: string; uid: string }> {
+async function signIn(base: string, name = 'ann'): Promise<{ idToken: string; uid: string }> {
   const post = async (operation: string, body: unknown) =>
     (
       await fetch(`${base}/api/identity/${operation}`, {
@@ -34,7 +34,7 @@ async function signIn(base: string): Promise<{ idToken: string; uid: string }> {
         body: JSON.stringify(body),
       })
     ).json();
-  const google = await post('authorize', { provider: 'google', email: `ann-${Date.now()}@example.com` });
+  const google = await post('authorize', { provider: 'google', email: `${name}-${Date.now()}@example.com` });
   const session = await post('signInWithIdp', { providerId: 'google.com', idToken: google.idToken });
   return { idToken: session.idToken, uid: session.user?.uid ?? session.localId };
 }
@@ -98,6 +98,54 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
     },
   );
 
+  it(
+    "stream each user's fired alerts from whichever process checked them, to that user only",
+    { timeout: 120_000 },
+    async () => {
+      const env = {
+        KELU_REDIS_URL: redisUrl!,
+        KELU_DATABASE_URL: databaseUrl!,
+        ...SHARED,
+        KELU_FAULT_INJECTION: '1',
+      };
+      const [a, b] = await Promise.all([startServerProcess(env), startServerProcess(env)]);
+      processes.push(a, b);
+      const ann = await signIn(a.base, 'ann');
+      const bob = await signIn(a.base, 'bob');
+      // levels the sample market never reaches, so that only the checks below fire them
+      const set = async (token: string, symbol: string) =>
+        (
+          await fetch(`${a.base}/api/alerts`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: JSON.stringify({ kind: 'price', symbol, direction: 'above', price: 1e9 }),
+          })
+        ).json() as Promise<{ id: string }>;
+      const annAlert = await set(ann.idToken, 'SOLUSDT');
+      const bobAlert = await set(bob.idToken, 'ETHUSDT');
+      const annStream = await alertStream(b.base, ann.idToken);
+      const bobStream = await alertStream(b.base, bob.idToken);
+      const check = async (moves: Record<string, number>) =>
+        (
+          await fetch(`${a.base}/api/alerts/check`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ moves }),
+          })
+        ).json();
+      try {
+        expect(await check({ SOLUSDT: 2e9 })).toEqual({ fired: 1 });
+        expect(await annStream.next()).toMatchObject({ alertId: annAlert.id, symbol: 'SOLUSDT' });
+        expect(await check({ ETHUSDT: 2e9 })).toEqual({ fired: 1 });
+        // bob's first alert is his own: ann's, fired before it, never reached him
+        expect(await bobStream.next()).toMatchObject({ alertId: bobAlert.id, symbol: 'ETHUSDT' });
+      } finally {
+        annStream.close();
+        bobStream.close();
+      }
+    },
+  );
+
   it('keep answering while Redis is away and recover when it returns', { timeout: 120_000 }, async () => {
     const port = await freePort();
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-redis-'));
@@ -151,3 +199,30 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
     expect(server.child.exitCode).toBeNull();
   }
 });
+
+// The fired alerts of one user's server-sent-events stream, one at a time as they arrive.
+async function alertStream(base: string, token: string) {
+  const stop = new AbortController();
+  const answer = await fetch(`${base}/api/alerts/stream`, {
+    headers: { authorization: `Bearer ${token}` },
+    signal: stop.signal,
+  });
+  expect(answer.status).toBe(200);
+  const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffered = '';
+  return {
+    async next(): Promise<unknown> {
+      for (;;) {
+        const found = /event: alert\n(?:id: .*\n)?data: (.*)\n\n/.exec(buffered);
+        if (found) {
+          buffered = buffered.slice(found.index + found[0].length);
+          return JSON.parse(found[1]);
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('The alert stream ended');
+        buffered += value;
+      }
+    },
+    close: () => stop.abort(),
+  };
+}

@@ -1,0 +1,83 @@
+import type { Redis } from 'ioredis';
+import type { FiredAlert } from './alert_rules.ts';
+
+type Listener = (fired: FiredAlert[]) => void;
+
+// Where fired alerts meet the open apps listening on the server-sent-events stream.
+export interface AlertHub {
+  listen(uid: string, listener: Listener): () => void;
+  // Hands what fired to every listening app of the user, wherever it is connected.
+  publish(uid: string, fired: FiredAlert[]): Promise<void>;
+  // Resolves once the hub hears what is published.
+  ready(): Promise<void>;
+  close(): void;
+}
+
+// The open apps of each user connected to this process.
+export class LocalAlertHub implements AlertHub {
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  listen(uid: string, listener: Listener): () => void {
+    const set = this.listeners.get(uid) ?? new Set();
+    set.add(listener);
+    this.listeners.set(uid, set);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(uid);
+    };
+  }
+
+  async publish(uid: string, fired: FiredAlert[]): Promise<void> {
+    for (const listener of this.listeners.get(uid) ?? []) listener(fired);
+  }
+
+  async ready(): Promise<void> {}
+
+  close(): void {}
+}
+
+export const ALERT_CHANNEL = 'kelu:alerts:fired';
+
+const readMessage = (text: string): { uid: string; fired: FiredAlert[] } | null => {
+  try {
+    const message = JSON.parse(text) as { uid?: unknown; fired?: unknown };
+    return typeof message.uid === 'string' && Array.isArray(message.fired)
+      ? { uid: message.uid, fired: message.fired as FiredAlert[] }
+      : null;
+  } catch {
+    return null;
+  }
+};
+
+// With several processes, the check runs on one of them while a user's apps may be connected to any:
+// what fired goes through one Redis channel, heard by one subscriber connection per process, and each
+// process hands it to the apps connected to it. While Redis is away, the apps of this process still hear
+// what this process checked.
+export function redisAlertHub(publisher: Redis, report: (line: string) => void = console.error): AlertHub {
+  const local = new LocalAlertHub();
+  // A connection in subscriber mode takes no other commands; it waits for Redis rather than failing, and
+  // subscribes again after each reconnection.
+  const subscriber = publisher.duplicate({ enableOfflineQueue: true, maxRetriesPerRequest: null });
+  // the publisher's connection reports Redis being away
+  subscriber.on('error', () => undefined);
+  subscriber.on('message', (_channel: string, text: string) => {
+    const message = readMessage(text);
+    if (message) void local.publish(message.uid, message.fired);
+  });
+  const subscribed = subscriber.subscribe(ALERT_CHANNEL);
+  return {
+    listen: (uid, listener) => local.listen(uid, listener),
+    async publish(uid, fired) {
+      try {
+        await publisher.publish(ALERT_CHANNEL, JSON.stringify({ uid, fired }));
+      } catch (error) {
+        report(`Fired alerts heard on this process only: ${(error as Error).message}`);
+        await local.publish(uid, fired);
+      }
+    },
+    ready: async () => {
+      await subscribed;
+    },
+    close: () => subscriber.disconnect(),
+  };
+}

@@ -15,6 +15,7 @@
 //
 // Lists the caller's own documents of a collection as {"documents": [{"id", "data"}]}; never anyone else's.
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { signedInCaller, type VerifySession } from '../identity/caller.ts';
 import rateLimit from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
 import { sharedCounts } from '../http/client_limits.ts';
@@ -26,7 +27,7 @@ import type { RouteModule } from './route_module.ts';
 
 export interface DocumentStoreDeps {
   store: Documents;
-  verify: (token: string) => Promise<{ uid: string } | null>;
+  verify: VerifySession;
   allowListing: boolean;
   // document writes allowed per minute to one user and to one client address
   writesPerUserPerMinute: number;
@@ -37,16 +38,8 @@ export interface DocumentStoreDeps {
 
 const MINUTE = 60_000;
 
-const bearer = (req: FastifyRequest) =>
-  /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(req.headers.authorization ?? '')?.[1];
-
 export const documentRoutesWith = (deps: DocumentStoreDeps) => async (api: FastifyInstance) => {
-  const signedIn = async (req: FastifyRequest) => {
-    const token = bearer(req);
-    const caller = token ? await deps.verify(token) : null;
-    if (!caller) throw new BadRequest('Sign-in required', 401);
-    return caller;
-  };
+  const signedIn = (req: FastifyRequest) => signedInCaller(req, deps.verify);
   const callers = new WeakMap<FastifyRequest, { uid: string }>();
 
   const tooMany = (_req: FastifyRequest, context: { after: string }) =>

@@ -73,6 +73,42 @@ describe('serving the built app', () => {
   });
 });
 
+describe('a build made while the server runs', () => {
+  it('is served at once, page addresses included, with the cache-control it needs', async () => {
+    const dist = path.join(work, 'later-dist');
+    const settings = readSettings({ KELU_DIST_DIR: dist, KELU_DATA_DIR: path.join(work, 'later-data') });
+    const server = await buildServer(testServices(new SampleMarket(1), settings));
+    try {
+      const page = { url: '/symbol', headers: { accept: 'text/html' } };
+      expect((await server.inject(page)).statusCode).toBe(404);
+
+      fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+      fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>First</title>');
+      fs.writeFileSync(path.join(dist, 'assets', 'index-AAAAAAAA.js'), script);
+      const first = await server.inject(page);
+      expect([first.statusCode, first.body]).toEqual([200, '<!doctype html><title>First</title>']);
+      expect(first.headers['cache-control']).toBe('no-cache');
+
+      // the next build replaces the page and brings a chunk of a new name
+      fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Second</title>');
+      fs.writeFileSync(path.join(dist, 'assets', 'index-BBBBBBBB.js'), script);
+      fs.writeFileSync(path.join(dist, 'assets', 'index-BBBBBBBB.js.br'), zlib.brotliCompressSync(script));
+      expect((await server.inject({ url: '/', headers: { accept: 'text/html' } })).body).toContain('Second');
+      const chunk = await server.inject({
+        url: '/assets/index-BBBBBBBB.js',
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect(chunk.statusCode).toBe(200);
+      expect(chunk.headers['content-encoding']).toBe('br');
+      expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const gone = await server.inject({ url: '/assets/index-CCCCCCCC.js' });
+      expect(gone.statusCode).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('the app settings', () => {
   it.each([
     ['the sample market with the development credentials', {}, true],

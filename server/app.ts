@@ -137,17 +137,16 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
   await app.register(async (exchange) => exchangeRoutes(exchange, services), { prefix: EXCHANGE_PREFIX });
   await app.register(articleRoutes, { prefix: ARTICLE_PREFIX });
 
+  // Each request looks on disk, so a build made while the server runs is served at once.
   const distDir = path.resolve(services.settings.distDir);
-  if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      index: 'index.html',
-      wildcard: false,
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlOf(file)),
-    });
-  }
+  await app.register(fastifyStatic, {
+    root: distDir,
+    index: 'index.html',
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlOf(file)),
+  });
 
   app.setNotFoundHandler((req, reply) => {
     const wantsPage =

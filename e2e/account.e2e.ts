@@ -278,22 +278,30 @@ describe('watchlist', () => {
     await page.reload();
     await page.getByRole('navigation').waitFor();
     await openAccountCard(page, 'Watchlist');
+    // the Bitcoin card opened no strategy, so its entry names none
     await eventually(() => rows(page)).toEqual([
-      ['BTCUSDT', expect.any(String), expect.any(String)],
+      ['BTCUSDT', '', ''],
       ['ETHUSDT', 'Top Coins', ''],
       [resultSymbol, 'MACD', expect.any(String)],
     ]);
     await screenshot(page, 'account-watchlist');
 
+    // the star of a screen opened from an entry records what that entry did
     await tiles(page).nth(1).click();
     await eventually(() => title(page).textContent()).toBe('ETHUSDT');
+    await topPage(page).getByRole('button', { name: 'Add to watchlist' }).click();
+    await eventually(() => notices(page)).toEqual(['Added to watchlist']);
     await back(page);
+    await eventually(async () => (await rows(page)).at(-1)).toEqual(['ETHUSDT', 'Top Coins', '']);
 
     await longPress(page, tiles(page).nth(1));
-    await eventually(() => notices(page)).toEqual(['Removed from watchlist']);
-    await eventually(async () => (await rows(page)).map((r) => r[0])).toEqual(['BTCUSDT', resultSymbol]);
+    await eventually(() => notices(page)).toEqual(['Added to watchlist', 'Removed from watchlist']);
+    const symbols = async () => (await rows(page)).map((r) => r[0]);
+    await eventually(symbols).toEqual(['BTCUSDT', resultSymbol, 'ETHUSDT']);
     await longPress(page, tiles(page).nth(0));
-    await eventually(async () => (await rows(page)).map((r) => r[0])).toEqual([resultSymbol]);
+    await eventually(symbols).toEqual([resultSymbol, 'ETHUSDT']);
+    await longPress(page, tiles(page).nth(0));
+    await eventually(symbols).toEqual(['ETHUSDT']);
     await longPress(page, tiles(page).nth(0));
     await topPage(page).getByText('Watchlist is empty').waitFor();
   }, 120_000);

@@ -109,19 +109,18 @@ function _anonymousResultTile() {
 function BuildResultTile({ row }: { row: AnalysisModel }) {
   const store = useStore();
   const openSymbol = useOpenSymbol();
+  const scan = () => ({
+    strategyName: store.get(strategyNameStateProvider),
+    timeframe: store.get(timeframeStateProvider),
+  });
   const handlers = usePressHandlers({
     onTap: () => {
       heavyImpact();
-      openSymbol(rowSymbol(row));
+      openSymbol(rowSymbol(row), { watchAs: scan() });
     },
     onLongPress: () => {
-      addToWatchlist(
-        new WatchlistModel(
-          rowSymbol(row),
-          store.get(strategyNameStateProvider),
-          store.get(timeframeStateProvider),
-        ),
-      );
+      const { strategyName, timeframe } = scan();
+      addToWatchlist(new WatchlistModel(rowSymbol(row), strategyName, timeframe));
       heavyImpact();
       showAddedToWatchlistNotice();
     },

@@ -104,7 +104,7 @@ function WatchlistTile({ entry, index }: { entry: WatchlistModel; index: number 
     showSnackBar('Removed from watchlist', 2000);
   };
   const press = usePressHandlers({
-    onTap: () => openSymbol(entry.symbol),
+    onTap: () => openSymbol(entry.symbol, { watchAs: entry }),
     onLongPress: () => void remove(),
   });
   return (

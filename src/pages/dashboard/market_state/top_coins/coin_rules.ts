@@ -41,6 +41,9 @@ export function tapOutcome(symbol: string | null): TapOutcome {
   return { kind: 'open', symbol: `${symbol}USDT` };
 }
 
+// What a watchlist entry of a top coin records beside its symbol, from the list or the coin's screen.
+export const TOP_COINS = { strategyName: 'Top Coins', timeframe: '' } as const;
+
 // USDT cannot be quoted against itself; every other coin is added, even when listed or not available.
 export type LongPressOutcome =
   { kind: 'refused'; logLine: string } | { kind: 'add'; entry: WatchlistModel } | null;
@@ -48,7 +51,10 @@ export type LongPressOutcome =
 export function longPressOutcome(symbol: string | null): LongPressOutcome {
   if (symbol === null) return null;
   if (symbol === 'USDT') return { kind: 'refused', logLine: 'USDT > watchlist is failed ' };
-  return { kind: 'add', entry: new WatchlistModel(`${symbol}USDT`, 'Top Coins', '') };
+  return {
+    kind: 'add',
+    entry: new WatchlistModel(`${symbol}USDT`, TOP_COINS.strategyName, TOP_COINS.timeframe),
+  };
 }
 
 // "$845b": the market cap of the first quote, compact and in lower case; empty when there is none.

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { notices } from './support/notices.ts';
-import { openSignedIn, topPage } from './support/scanner_session.ts';
+import { fingers } from './support/touch.ts';
+import { openSignedIn, openStrategy, topPage, waitForResults } from './support/scanner_session.ts';
 import { eventually } from './support/wait.ts';
 
 let session: AppSession | undefined;
@@ -12,6 +13,15 @@ afterEach(async () => {
 });
 
 const title = (page: Page) => topPage(page).locator('h1').first();
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Set an alert' });
+
+// The signed-in user's alerts as the Backend API keeps them.
+const storedAlerts = (page: Page) =>
+  page.evaluate(async () => {
+    const token = localStorage.getItem('kelu.identity.idToken');
+    const answer = await fetch('/api/alerts', { headers: { Authorization: `Bearer ${token}` } });
+    return ((await answer.json()) as { alerts: { condition: unknown }[] }).alerts.map((a) => a.condition);
+  });
 
 describe('alerts', () => {
   it('asks a signed-out user to sign in before setting an alert', async () => {
@@ -23,26 +33,95 @@ describe('alerts', () => {
     await topPage(page).getByRole('button', { name: 'Continue with Google' }).waitFor();
   });
 
+  it('asks a signed-out user to sign in from the strategy results bell too', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
+    await topPage(page).getByRole('button', { name: 'Set alert' }).click();
+    await topPage(page).getByRole('button', { name: 'Continue with Google' }).waitFor();
+    expect(await sheet(page).count()).toBe(0);
+  });
+
+  it('sets an alert on new matches of a strategy for the chosen timeframe and quote asset', async () => {
+    session = await openSignedIn('matches@kelu.test');
+    const { page } = session;
+    await openStrategy(page, 'Multi Timeframe', 'MACD Uptrend');
+    await waitForResults(page);
+    await topPage(page).getByRole('tab', { name: '4H' }).click();
+    await topPage(page).getByRole('tab', { name: 'PERP' }).click();
+    await topPage(page).getByRole('button', { name: 'Set alert' }).click();
+    await expect(sheet(page).textContent()).resolves.toContain(
+      'When a USDTPERP symbol starts matching MACD Uptrend on 4H',
+    );
+    await screenshot(page, 'alerts-matches-sheet');
+    await sheet(page).getByRole('button', { name: 'Set matches alert' }).click();
+    await eventually(() => notices(page)).toContain('Alert set');
+    expect(await storedAlerts(page)).toEqual([
+      {
+        kind: 'matches',
+        quote: 'USDTPERP',
+        strategy: 'mtf_macd_bullish',
+        timeframe: '4h',
+        name: 'MACD Uptrend',
+      },
+    ]);
+  });
+
+  it("starts the price from the chart's last candle before any live close, and from a taken price line", async () => {
+    session = await openSignedIn('lines@kelu.test', {
+      // no live close ever comes: the candles the chart was given are all the screen knows
+      prepare: (page) => page.routeWebSocket(/kline_stream/, () => undefined),
+    });
+    const { page, baseUrl } = session;
+    const candles = page.waitForResponse((r) => r.url().includes('/klines?symbol=SOLUSDT'));
+    await page.goto(`${baseUrl}/?symbol=SOLUSDT`);
+    const rows = (await (await candles).json()) as string[][];
+    await topPage(page).getByLabel('Candle chart').locator('canvas').first().waitFor();
+
+    await topPage(page).getByRole('button', { name: 'Set alert' }).click();
+    expect(Number(await sheet(page).getByLabel('Price').inputValue())).toBe(Number(rows.at(-1)![4]));
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+
+    // a long press on the price axis takes a line a quarter of the way down
+    const chart = (await topPage(page).getByLabel('Candle chart').locator('canvas').first().boundingBox())!;
+    const finger = await fingers(page);
+    await finger.down([chart.x + chart.width - 15, chart.y + chart.height / 4]);
+    const toolbar = topPage(page).getByRole('toolbar', { name: 'Price line' });
+    await toolbar.waitFor();
+    await finger.up();
+    const line = (await toolbar.locator('span').first().textContent())!.replace('Line at ', '');
+    await screenshot(page, 'alerts-price-line');
+    await toolbar.getByRole('button', { name: 'Alert at this price' }).click();
+    expect(await sheet(page).getByLabel('Price').inputValue()).toBe(String(Number(line)));
+    await sheet(page).getByRole('button', { name: 'Below' }).click();
+    await sheet(page).getByRole('button', { name: 'Set price alert' }).click();
+    await eventually(() => notices(page)).toContain('Alert set');
+    expect(await storedAlerts(page)).toEqual([
+      { kind: 'price', symbol: 'SOLUSDT', direction: 'below', price: Number(line) },
+    ]);
+  });
+
   it('sets a price alert just above the price, sees it fire as the market moves past, and opens the symbol', async () => {
     session = await openSignedIn('alerts@kelu.test');
     const { page, baseUrl } = session;
     await page.goto(`${baseUrl}/?symbol=ETHUSDT`);
     await eventually(() => title(page).textContent()).toBe('ETHUSDT');
     await topPage(page).getByRole('button', { name: 'Set alert' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Set an alert' });
-    const field = sheet.getByLabel('Price');
+    const field = sheet(page).getByLabel('Price');
     // prefilled with the last close once the chart has it
     await eventually(() => field.inputValue()).toMatch(/^\d/);
     const close = Number(await field.inputValue());
     const level = Number((close * 1.01).toPrecision(6));
     await field.fill(String(level));
     await screenshot(page, 'alerts-price-sheet');
-    await sheet.getByRole('button', { name: 'Set price alert' }).click();
+    await sheet(page).getByRole('button', { name: 'Set price alert' }).click();
     await eventually(() => notices(page)).toContain('Alert set');
 
     // the sample market moves past the level on the next 1-minute close
+    const moveTo = level * 1.0123456789;
     const moved = await page.request.post(`${baseUrl}/api/alerts/check`, {
-      data: { moves: { ETHUSDT: Number((level * 1.01).toPrecision(6)) } },
+      data: { moves: { ETHUSDT: moveTo } },
     });
     expect(await moved.json()).toEqual({ fired: 1 });
     // the open app hears of it at once
@@ -53,6 +132,10 @@ describe('alerts', () => {
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     const entry = topPage(page).getByRole('listitem', { name: 'ETHUSDT alert' });
     await eventually(() => entry.textContent()).toContain(`ETHUSDT Price rose above ${level}`);
+    // the price then, written with the decimals of the symbol's other prices
+    const shown = /Price ([\d.]+)$/.exec((await entry.textContent())!)![1];
+    expect(shown.length).toBeLessThan(String(moveTo).length);
+    expect(Math.abs(Number(shown) - moveTo)).toBeLessThan(moveTo * 1e-4);
     await expect(
       topPage(page).getByRole('listitem', { name: 'Active alert' }).textContent(),
     ).resolves.toContain(`ETHUSDT above ${level}`);

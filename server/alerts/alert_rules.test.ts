@@ -103,7 +103,15 @@ describe('strategy alerts', () => {
       first.state,
       scan(20, ['BTCUSDT', 'SOLUSDT', 'XRPBTC', 'SOLUSDTPERP']),
     );
-    expect(second.firings.map((f) => f.symbol)).toEqual(['SOLUSDT', 'SOLUSDTPERP']);
+    expect(second.firings.map((f) => f.symbol)).toEqual(['SOLUSDT']);
+  });
+
+  it('on new matches of perpetual symbols, watches those alone', () => {
+    const condition = { ...strategy, kind: 'matches', quote: 'USDTPERP' } as const;
+    const alert: Alert = { id: 'p', createdAt: 10, condition };
+    const first = checkScan(condition, initialState(alert), scan(5, ['BTCUSDTPERP']));
+    const second = checkScan(condition, first.state, scan(20, ['BTCUSDTPERP', 'SOLUSDT', 'SOLUSDTPERP']));
+    expect(second.firings.map((f) => f.symbol)).toEqual(['SOLUSDTPERP']);
   });
 });
 

@@ -109,21 +109,16 @@ export function checkScan(
   scan: { computedAt: number; prices: ReadonlyMap<string, number> },
 ): Verdict {
   if (state.holding !== null && scan.computedAt <= state.seenUntil) return { firings: [], state };
+  // a quote asset holds the symbols the results screen lists under it: "USDT" the spot pairs,
+  // "USDTPERP" the perpetual ones
   const watched = (symbol: string) =>
-    condition.kind === 'strategy' ? symbol === condition.symbol : quoteOf(symbol) === condition.quote;
+    condition.kind === 'strategy' ? symbol === condition.symbol : symbol.endsWith(condition.quote);
   const holding = [...scan.prices.keys()].filter(watched).sort();
   const before = new Set(state.holding ?? holding);
   const firings = holding
     .filter((symbol) => !before.has(symbol))
     .map((symbol) => ({ symbol, price: scan.prices.get(symbol)!, at: scan.computedAt }));
   return { firings, state: { seenUntil: scan.computedAt, holding } };
-}
-
-// The quote asset a symbol is priced in, for the few quotes the market lists.
-const QUOTES = ['USDT', 'USDC', 'FDUSD', 'BUSD', 'BTC', 'ETH', 'BNB', 'EUR', 'TRY'];
-export function quoteOf(symbol: string): string | null {
-  const spot = symbol.replace(/PERP$/, '');
-  return QUOTES.find((quote) => spot.endsWith(quote) && spot.length > quote.length) ?? null;
 }
 
 // What the notification says of a firing.

@@ -1,3 +1,5 @@
+import { fixedText } from './number_text.ts';
+
 // Number texts of prices and volumes; the fixed and default texts are in number_text.ts.
 
 const precisionSteps: readonly [number, number][] = [
@@ -16,6 +18,10 @@ export function getPrecision(value: number | string): number {
   const x = Number(String(value)) / 10;
   return precisionSteps.find(([limit]) => x >= limit)?.[1] ?? 8;
 }
+
+// A price with the decimals its size calls for, as the figure tables and lists write it.
+export const priceText = (value: number): string => fixedText(value, getPrecision(value));
+export const changeText = (value: number): string => `${fixedText(value, 2)}%`;
 
 // Turns "1.234e-7" into "0.0000001234" and "1e+21" into "1000000000000000000000".
 function expandExponent(text: string): string {

@@ -1,5 +1,7 @@
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import lightbulbIcon from '@material-design-icons/svg/outlined/lightbulb.svg';
+import bellIcon from '@material-design-icons/svg/filled/notifications.svg';
+import { useState } from 'react';
 import { CustomDivider } from '../../components/custom_divider.tsx';
 import { PageScaffold } from '../../components/page_scaffold.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
@@ -10,7 +12,9 @@ import { settingsProvider } from '../../utils/start_up_providers.ts';
 import { analysisFutureProvider } from '../analysis/analysis_service.ts';
 import { quoteAssetLabelsProvider, timeframeLabelsProvider } from '../analysis/shared_choices.ts';
 import { isUptrend, strategyLink, type StrategyInfo } from '../analysis/strategy_catalogue.ts';
+import { useAlertBell } from '../symbol/alert_sheet.tsx';
 import { QuoteAssetBar, TimeframeBar } from './choice_bars.tsx';
+import { MatchesAlertSheet } from './matches_alert_sheet.tsx';
 import { StrategyResultsList } from './strategy_results_list.tsx';
 import { TitleButton } from './title_button.tsx';
 import { TopSortBar } from './top_sort_bar.tsx';
@@ -28,6 +32,8 @@ export function StrategyPage({ info }: { info: StrategyInfo }) {
   const { articleHost } = useWatch(settingsProvider);
   // the multi-timeframe scans start at 15 minutes
   const timeframes = info.category === 'mtf' ? timeframeLabels.slice(2) : timeframeLabels;
+  const bell = useAlertBell();
+  const [alertSheet, setAlertSheet] = useState(false);
 
   return (
     <PageScaffold
@@ -43,6 +49,7 @@ export function StrategyPage({ info }: { info: StrategyInfo }) {
               void refresh();
             }}
           />
+          <TitleButton label="Set alert" icon={bellIcon} onPress={() => bell(() => setAlertSheet(true))} />
           <TitleButton
             label="Read about this strategy"
             icon={lightbulbIcon}
@@ -77,6 +84,7 @@ export function StrategyPage({ info }: { info: StrategyInfo }) {
           <CustomDivider />
         </div>
       </div>
+      {alertSheet && <MatchesAlertSheet info={info} onClose={() => setAlertSheet(false)} />}
     </PageScaffold>
   );
 }

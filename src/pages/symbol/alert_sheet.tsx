@@ -1,7 +1,9 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { ModalSheet, useModalClose } from '../../components/modal_sheet.tsx';
+import { useNavigator } from '../../components/navigator.tsx';
 import { showSnackBar } from '../../components/snack_bar.tsx';
 import type { AlertCondition } from '../../platform/alerts_client.ts';
+import { heavyImpact } from '../../platform/haptics.ts';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
 import { useStore, useWatch } from '../../utils/providers.tsx';
 import { alertsClientProvider } from '../account/notifications/alerts_providers.ts';
@@ -10,19 +12,24 @@ import {
   strategyStateProvider,
   timeframeStateProvider,
 } from '../analysis/shared_choices.ts';
+import { firebaseAuthProvider } from '../sign_in/auth_providers.ts';
+import { SignInModal } from '../sign_in/sign_in_page.tsx';
 import { button, field } from '../sign_in/account_chooser_sheet.tsx';
 
-// The bell's sheet on the symbol screen: a price alert above or below a level (the last close to start
-// with), or an alert on the chosen strategy and timeframe matching this symbol.
-export function AlertSheet({
-  symbol,
-  lastClose,
-  onClose,
-}: {
-  symbol: string;
-  lastClose: number | null;
-  onClose: () => void;
-}) {
+// Alerts are checked by the Backend API while the app is closed, so they belong to a signed-in user: a
+// bell opens its sheet for one, and the sign-in screen for anyone else.
+export function useAlertBell(): (open: () => void) => void {
+  const store = useStore();
+  const { push } = useNavigator();
+  return (open) => {
+    heavyImpact();
+    if (store.get(firebaseAuthProvider).currentUser === null) push(<SignInModal />);
+    else open();
+  };
+}
+
+// The bottom sheet every alert is set from.
+export function AlertSheetFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   return (
     <ModalSheet
       placement="bottom"
@@ -30,21 +37,16 @@ export function AlertSheet({
       onDismiss={onClose}
       panelStyle={{ background: '#1C1C1E', borderRadius: '14px 14px 0 0' }}
     >
-      <AlertForm symbol={symbol} lastClose={lastClose} />
+      <div style={{ padding: 20 }}>{children}</div>
     </ModalSheet>
   );
 }
 
-function AlertForm({ symbol, lastClose }: { symbol: string; lastClose: number | null }) {
-  const store = useStore();
+// Closes the sheet, then stores the alert and tells how that went.
+export function useSetAlert(): (condition: AlertCondition) => void {
   const client = useWatch(alertsClientProvider);
   const { close } = useModalClose();
-  const [direction, setDirection] = useState<'above' | 'below'>('above');
-  const [price, setPrice] = useState(lastClose === null ? '' : String(lastClose));
-  const strategyName = useWatch(strategyNameStateProvider);
-  const timeframe = useWatch(timeframeStateProvider);
-
-  const set = (condition: AlertCondition) =>
+  return (condition) =>
     close(() => {
       if (!client) return;
       client.add(condition).then(
@@ -53,6 +55,47 @@ function AlertForm({ symbol, lastClose }: { symbol: string; lastClose: number | 
           showSnackBar(error instanceof Error ? error.message : 'The alert was not set', 3000),
       );
     });
+}
+
+export const SetAlertButton = ({ label, onPress }: { label: string; onPress?: () => void }) => (
+  <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+    <button
+      type={onPress ? 'button' : 'submit'}
+      style={button(palette.green, palette.black)}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  </div>
+);
+
+// The bell's sheet on the symbol screen: a price alert above or below a level (`price` to start with:
+// the last close, or the chart's price line it was opened from), or an alert on the chosen strategy and
+// timeframe matching this symbol.
+export function AlertSheet({
+  symbol,
+  price,
+  onClose,
+}: {
+  symbol: string;
+  price: number | null;
+  onClose: () => void;
+}) {
+  return (
+    <AlertSheetFrame onClose={onClose}>
+      <AlertForm symbol={symbol} start={price} />
+    </AlertSheetFrame>
+  );
+}
+
+function AlertForm({ symbol, start }: { symbol: string; start: number | null }) {
+  const store = useStore();
+  const set = useSetAlert();
+  const [direction, setDirection] = useState<'above' | 'below'>('above');
+  const [price, setPrice] = useState(start === null ? '' : String(start));
+  const strategyName = useWatch(strategyNameStateProvider);
+  const timeframe = useWatch(timeframeStateProvider);
+
   const submit = (e: FormEvent) => {
     e.preventDefault();
     const level = Number(price);
@@ -72,7 +115,7 @@ function AlertForm({ symbol, lastClose }: { symbol: string; lastClose: number | 
     </button>
   );
   return (
-    <form onSubmit={submit} style={{ padding: 20 }}>
+    <form onSubmit={submit}>
       <div style={textStyles.headline4}>Price alert</div>
       <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
         {choice('above')}
@@ -87,32 +130,23 @@ function AlertForm({ symbol, lastClose }: { symbol: string; lastClose: number | 
         value={price}
         onChange={(e) => setPrice(e.target.value)}
       />
-      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-        <button type="submit" style={button(palette.green, palette.black)}>
-          Set price alert
-        </button>
-      </div>
+      <SetAlertButton label="Set price alert" />
       <div style={{ ...textStyles.headline4, marginTop: 20 }}>Strategy alert</div>
       <div style={coloured('subtitle1', palette.grey)}>
         When {symbol} starts matching {strategyName} on {timeframe}
       </div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
-        <button
-          type="button"
-          style={button(palette.green, palette.black)}
-          onClick={() =>
-            set({
-              kind: 'strategy',
-              symbol,
-              strategy: store.get(strategyStateProvider),
-              timeframe: timeframe.toLowerCase(),
-              name: strategyName,
-            })
-          }
-        >
-          Set strategy alert
-        </button>
-      </div>
+      <SetAlertButton
+        label="Set strategy alert"
+        onPress={() =>
+          set({
+            kind: 'strategy',
+            symbol,
+            strategy: store.get(strategyStateProvider),
+            timeframe: timeframe.toLowerCase(),
+            name: strategyName,
+          })
+        }
+      />
     </form>
   );
 }

@@ -2,16 +2,14 @@ import starIcon from '@material-design-icons/svg/filled/star.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import fullscreenIcon from '@material-design-icons/svg/filled/fullscreen.svg';
 import bellIcon from '@material-design-icons/svg/filled/notifications.svg';
+import addAlertIcon from '@material-design-icons/svg/filled/add_alert.svg';
 import { useState } from 'react';
-import { useNavigator } from '../../components/navigator.tsx';
-import { firebaseAuthProvider } from '../sign_in/auth_providers.ts';
-import { SignInModal } from '../sign_in/sign_in_page.tsx';
-import { AlertSheet } from './alert_sheet.tsx';
+import { AlertSheet, useAlertBell } from './alert_sheet.tsx';
 import { PageScaffold } from '../../components/page_scaffold.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { debugLog } from '../../platform/log.ts';
 import { palette } from '../../theme/theme.ts';
-import { useRefresh, useStore, useWatch, type FutureProvider } from '../../utils/providers.tsx';
+import { useFuture, useRefresh, useStore, useWatch, type FutureProvider } from '../../utils/providers.tsx';
 import { WatchlistModel } from '../../utils/store/watchlist_model.ts';
 import { addToWatchlist } from '../../utils/store/watchlist_store.ts';
 import { showAddedToWatchlistNotice } from '../../components/watchlist_notice.ts';
@@ -58,16 +56,23 @@ export function SymbolPage({ symbol, watchAs }: { symbol: string; watchAs: Watch
   const refreshPerformance = useRefresh(performanceFutureProvider);
   const refreshKlines = useRefresh(klineFutureProvider);
   const fullScreen = useFullScreen();
-  const { push } = useNavigator();
-  const [alertSheet, setAlertSheet] = useState(false);
+  // the price the alert sheet starts with, while it is open
+  const [alertSheet, setAlertSheet] = useState<{ price: number | null } | null>(null);
   const live = useWatch(liveCloseStateProvider);
-
-  // Alerts are checked by the Backend API while the app is closed, so they belong to a signed-in user.
-  const openAlerts = () => {
-    heavyImpact();
-    if (store.get(firebaseAuthProvider).currentUser === null) push(<SignInModal />);
-    else setAlertSheet(true);
-  };
+  const candles = useFuture(klineFutureProvider);
+  // the stream's close once it came, before that the chart's last candle
+  const lastClose =
+    live?.symbol === symbol
+      ? live.close
+      : current === symbol && candles.state === 'data'
+        ? (candles.value.at(-1)?.close ?? null)
+        : null;
+  const bell = useAlertBell();
+  const alertAtLine = (price: number) => ({
+    label: 'Alert at this price',
+    icon: addAlertIcon,
+    run: () => bell(() => setAlertSheet({ price })),
+  });
 
   const addStar = () => {
     debugLog('pressed');
@@ -94,7 +99,11 @@ export function SymbolPage({ symbol, watchAs }: { symbol: string; watchAs: Watch
       actions={
         <>
           <TitleButton label="Full screen" icon={fullscreenIcon} onPress={fullScreen.enter} />
-          <TitleButton label="Set alert" icon={bellIcon} onPress={openAlerts} />
+          <TitleButton
+            label="Set alert"
+            icon={bellIcon}
+            onPress={() => bell(() => setAlertSheet({ price: lastClose }))}
+          />
           <TitleButton label="Add to watchlist" icon={starIcon} onPress={addStar} />
           <TitleButton label="Reload" icon={refreshIcon} onPress={reload} />
         </>
@@ -112,7 +121,11 @@ export function SymbolPage({ symbol, watchAs }: { symbol: string; watchAs: Watch
         <div style={{ padding: 5 }}>
           <TopInfoBar />
         </div>
-        <KlineChartX fullScreen={fullScreen.chartAlone} onExitFullScreen={fullScreen.exit} />
+        <KlineChartX
+          fullScreen={fullScreen.chartAlone}
+          onExitFullScreen={fullScreen.exit}
+          lineActions={(price) => [alertAtLine(price)]}
+        />
         <KlineTimeframeBar labels={timeframeLabels} />
         <IndicatorBar />
         <div style={{ padding: 5 }}>
@@ -120,11 +133,7 @@ export function SymbolPage({ symbol, watchAs }: { symbol: string; watchAs: Watch
         </div>
       </div>
       {alertSheet && (
-        <AlertSheet
-          symbol={symbol}
-          lastClose={live?.symbol === symbol ? live.close : null}
-          onClose={() => setAlertSheet(false)}
-        />
+        <AlertSheet symbol={symbol} price={alertSheet.price} onClose={() => setAlertSheet(null)} />
       )}
     </PageScaffold>
   );

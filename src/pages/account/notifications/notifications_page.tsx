@@ -6,6 +6,7 @@ import { showSnackBar } from '../../../components/snack_bar.tsx';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import type { Alert, FiredAlert } from '../../../platform/alerts_client.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
+import { priceText } from '../../../utils/price_precision_util.ts';
 import { useWatch } from '../../../utils/providers.tsx';
 import { authStateChangesProvider, firebaseAuthProvider } from '../../sign_in/auth_providers.ts';
 import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
@@ -106,7 +107,7 @@ function FiredRow({ fired }: { fired: FiredAlert }) {
         {fired.symbol} {fired.text}
       </div>
       <div style={{ ...textStyles.bodyText2, color: palette.grey }}>
-        {new Date(fired.firedAt).toLocaleString()} · Price {fired.price}
+        {new Date(fired.firedAt).toLocaleString()} · Price {priceText(fired.price)}
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import addLineIcon from '@material-design-icons/svg/filled/add_chart.svg';
 import { useState, type CSSProperties } from 'react';
 import { LoadingView, LoggedShimmerErrorView } from '../../../components/async_views.tsx';
 import { chartDecimals, KChartWidget, type KLineEntity } from '../../../components/k_chart/index.ts';
+import { fixedText } from '../../../utils/number_text.ts';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
 
 import { heavyImpact } from '../../../platform/haptics.ts';
@@ -11,7 +12,7 @@ import { useFuture, useWatch, when } from '../../../utils/providers.tsx';
 import { klineTimeframeStateProvider, symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { chartIndicatorsStateProvider } from './chart_indicators.ts';
 import { klineFutureProvider } from './kline_service.ts';
-import { deleteAction, PriceLineBar } from './price_line_bar.tsx';
+import { deleteAction, PriceLineBar, type PriceLineAction } from './price_line_bar.tsx';
 import { priceLines, usePriceLines } from './price_line_store.ts';
 import { useLiveCandles } from './use_live_candles.ts';
 
@@ -33,7 +34,10 @@ const fullScreenStyle: CSSProperties = {
   display: 'flex',
 };
 
-function LiveChart({ candles }: { candles: KLineEntity[] }) {
+// Actions a screen adds for the taken line, given its price as the bar writes it.
+export type LineActions = (price: number) => readonly PriceLineAction[];
+
+function LiveChart({ candles, lineActions }: { candles: KLineEntity[]; lineActions?: LineActions }) {
   const symbol = useWatch(symbolStateProvider);
   const interval = useWatch(klineTimeframeStateProvider);
   const indicators = useWatch(chartIndicatorsStateProvider);
@@ -41,6 +45,7 @@ function LiveChart({ candles }: { candles: KLineEntity[] }) {
   const lines = usePriceLines(symbol);
   const [taken, setTaken] = useState<number | null>(null);
   const selected = taken !== null && taken < lines.length ? taken : null;
+  const decimals = chartDecimals(candles);
   const place = (price: number) => {
     heavyImpact();
     priceLines.add(symbol, price);
@@ -71,8 +76,9 @@ function LiveChart({ candles }: { candles: KLineEntity[] }) {
       {selected !== null && (
         <PriceLineBar
           price={lines[selected]}
-          decimals={chartDecimals(candles)}
+          decimals={decimals}
           actions={[
+            ...(lineActions?.(Number(fixedText(lines[selected], decimals))) ?? []),
             deleteAction(() => {
               priceLines.delete(symbol, selected);
               setTaken(null);
@@ -91,16 +97,18 @@ function LiveChart({ candles }: { candles: KLineEntity[] }) {
 export function KlineChartX({
   fullScreen = false,
   onExitFullScreen,
+  lineActions,
 }: {
   fullScreen?: boolean;
   onExitFullScreen?: () => void;
+  lineActions?: LineActions;
 }) {
   return (
     <div aria-label="Candle chart" style={fullScreen ? fullScreenStyle : boxStyle}>
       {when(useFuture(klineFutureProvider), {
         loading: () => <LoadingView />,
         error: (error, stack) => <LoggedShimmerErrorView error={error} stack={stack} />,
-        data: (candles) => <LiveChart candles={candles} />,
+        data: (candles) => <LiveChart candles={candles} lineActions={lineActions} />,
       })}
       {fullScreen && onExitFullScreen && (
         <button

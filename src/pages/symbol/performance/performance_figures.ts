@@ -1,5 +1,5 @@
 import { fixedText } from '../../../utils/number_text.ts';
-import { compactText, getPrecision, plainDecimalText } from '../../../utils/price_precision_util.ts';
+import { changeText, compactText, plainDecimalText, priceText } from '../../../utils/price_precision_util.ts';
 import type { PerformanceModel } from './performance_model.ts';
 
 // Positions of d that the bar and the two tables read; all must be numbers.
@@ -17,9 +17,6 @@ export function firstRowFigures(rows: readonly PerformanceModel[]): readonly num
   const usable = usedPositions.every((i) => typeof d[i] === 'number' && Number.isFinite(d[i]));
   return usable ? (d as readonly number[]) : null;
 }
-
-export const priceText = (value: number): string => fixedText(value, getPrecision(value));
-export const changeText = (value: number): string => `${fixedText(value, 2)}%`;
 
 // The day's figures with the latest price the candle stream brought: it is the close, and the day's
 // low and high reach it. The volume is left as fetched, as a candle of another interval cannot tell it.

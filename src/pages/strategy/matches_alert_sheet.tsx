@@ -1,0 +1,37 @@
+import { coloured, palette, textStyles } from '../../theme/theme.ts';
+import { useWatch } from '../../utils/providers.tsx';
+import { quoteAssetStateProvider, timeframeStateProvider } from '../analysis/shared_choices.ts';
+import type { StrategyInfo } from '../analysis/strategy_catalogue.ts';
+import { AlertSheetFrame, SetAlertButton, useSetAlert } from '../symbol/alert_sheet.tsx';
+
+// The strategy results screen's bell: an alert on each symbol of the chosen quote asset that starts
+// matching this strategy on the chosen timeframe.
+export function MatchesAlertSheet({ info, onClose }: { info: StrategyInfo; onClose: () => void }) {
+  return (
+    <AlertSheetFrame onClose={onClose}>
+      <MatchesAlertForm info={info} />
+    </AlertSheetFrame>
+  );
+}
+
+function MatchesAlertForm({ info }: { info: StrategyInfo }) {
+  const set = useSetAlert();
+  const quote = useWatch(quoteAssetStateProvider);
+  const timeframe = useWatch(timeframeStateProvider);
+  // the trend tells the two strategies of one indicator apart in the notification
+  const name = `${info.name} ${info.trend}`;
+  return (
+    <>
+      <div style={textStyles.headline4}>New matches of this strategy on this timeframe</div>
+      <div style={{ ...coloured('subtitle1', palette.grey), marginTop: 6 }}>
+        When a {quote} symbol starts matching {name} on {timeframe}
+      </div>
+      <SetAlertButton
+        label="Set matches alert"
+        onPress={() =>
+          set({ kind: 'matches', quote, strategy: info.strategy, timeframe: timeframe.toLowerCase(), name })
+        }
+      />
+    </>
+  );
+}

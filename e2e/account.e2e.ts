@@ -237,7 +237,7 @@ describe('watchlist', () => {
   const tiles = (page: Page) => topPage(page).getByRole('listitem');
   const rows = (page: Page) =>
     tiles(page).evaluateAll((items) =>
-      items.map((i) => [...i.querySelectorAll('span')].map((s) => s.textContent)),
+      items.map((i) => [...i.querySelectorAll('.watchlist-cell')].map((s) => s.textContent)),
     );
 
   it('lists entries added from three places, keeps them across reloads, opens and removes them', async () => {

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { notices } from './support/notices.ts';
-import { fingers } from './support/touch.ts';
+import { fingers, line } from './support/touch.ts';
 import { openSignedIn, openStrategy, topPage, waitForResults } from './support/scanner_session.ts';
-import { eventually } from './support/wait.ts';
+import { eventually, framesLater } from './support/wait.ts';
+import { storedWatchlist } from './support/watchlist_box.ts';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -14,6 +15,17 @@ afterEach(async () => {
 
 const title = (page: Page) => topPage(page).locator('h1').first();
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Set an alert' });
+
+const addAlert = (page: Page, condition: unknown) =>
+  page.evaluate(async (body) => {
+    const token = localStorage.getItem('kelu.identity.idToken');
+    const answer = await fetch('/api/alerts', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`The alert was refused: ${answer.status}`);
+  }, condition);
 
 // The signed-in user's alerts as the Backend API keeps them.
 const storedAlerts = (page: Page) =>
@@ -142,5 +154,90 @@ describe('alerts', () => {
     await screenshot(page, 'alerts-notifications');
     await entry.click();
     await eventually(() => title(page).textContent()).toBe('ETHUSDT');
+  });
+});
+
+describe('the watchlist', () => {
+  interface Ticker {
+    symbol: string;
+    lastPrice: string;
+    priceChangePercent: string;
+  }
+  const GREEN = 'rgb(76, 226, 167)';
+  const RED = 'rgb(255, 107, 107)';
+
+  it("shows each entry's last price and 24-hour change from one ticker request, and a bell where alerts are set", async () => {
+    session = await openSignedIn('watchlist-figures@kelu.test');
+    const { page, baseUrl } = session;
+    await addAlert(page, { kind: 'price', symbol: 'ETHUSDT', direction: 'above', price: 1e9 });
+    // the same symbol twice, and a perpetual one the spot tickers do not tell
+    const symbols = ['BTCUSDT', 'ETHUSDT', 'BTCUSDT', 'BTCUSDTPERP'];
+    for (const [i, symbol] of symbols.entries()) {
+      await page.goto(`${baseUrl}/?symbol=${symbol}`);
+      await eventually(() => title(page).textContent()).toBe(symbol);
+      await topPage(page).getByRole('button', { name: 'Add to watchlist' }).click();
+      await eventually(async () => (await storedWatchlist(page)).length).toBe(i + 1);
+    }
+    const stored = await storedWatchlist(page);
+
+    const answers: Ticker[][] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/api/binance_spot/tickers')) void r.json().then((t: Ticker[]) => answers.push(t));
+    });
+    await page.goto(baseUrl);
+    await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+    const tiles = topPage(page).getByRole('listitem');
+    const shown = () =>
+      tiles.evaluateAll((items) =>
+        items.map((item) => {
+          const [price, change] = [...item.querySelectorAll('[aria-label="Day figures"] span')];
+          return {
+            symbol: item.querySelector('.watchlist-cell')?.textContent,
+            bell: item.querySelector('[aria-label="Active alerts"]') !== null,
+            price: price?.textContent ?? null,
+            change: change?.textContent ?? null,
+            colour: change ? getComputedStyle(change).color : null,
+          };
+        }),
+      );
+    await eventually(async () => (await shown()).filter((t) => t.price !== null).length).toBe(3);
+    await screenshot(page, 'alerts-watchlist');
+    await eventually(() => answers.length).toBe(1);
+    await framesLater(page);
+    expect(answers).toHaveLength(1);
+
+    const check = (tickers: Ticker[], tiles: Awaited<ReturnType<typeof shown>>) => {
+      expect(tiles.map((t) => [t.symbol, t.bell])).toEqual([
+        ['BTCUSDT', false],
+        ['ETHUSDT', true],
+        ['BTCUSDT', false],
+        ['BTCUSDTPERP', false],
+      ]);
+      for (const tile of tiles.slice(0, 3)) {
+        const ticker = tickers.find((t) => t.symbol === tile.symbol)!;
+        const price = Number(ticker.lastPrice);
+        const change = Number(ticker.priceChangePercent);
+        expect(Math.abs(Number(tile.price) - price)).toBeLessThanOrEqual(price * 1e-4);
+        expect(tile.change).toBe(`${change.toFixed(2)}%`);
+        expect(tile.colour).toBe(change > 0 ? GREEN : RED);
+      }
+      expect(tiles[3].price).toBeNull();
+    };
+    check(answers[0], await shown());
+
+    // a pull asks the tickers once more, for the whole list
+    const list = topPage(page).getByRole('list');
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await (await fingers(page)).path(line([x, box.y + 20], [x, box.y + 170]));
+    await eventually(() => answers.length).toBe(2);
+    await framesLater(page);
+    expect(answers).toHaveLength(2);
+    await eventually(async () => {
+      check(answers[1], await shown());
+      return true;
+    }).toBe(true);
+    expect(await storedWatchlist(page)).toEqual(stored);
   });
 });

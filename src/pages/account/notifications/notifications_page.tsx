@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { PageScaffold } from '../../../components/page_scaffold.tsx';
 import { ShimmerNotice } from '../../../components/async_views.tsx';
 import { usePressHandlers } from '../../../components/press_handlers.ts';
@@ -8,9 +7,9 @@ import type { Alert, FiredAlert } from '../../../platform/alerts_client.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
 import { priceText } from '../../../utils/price_precision_util.ts';
 import { useWatch } from '../../../utils/providers.tsx';
-import { authStateChangesProvider, firebaseAuthProvider } from '../../sign_in/auth_providers.ts';
 import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
 import { alertsClientProvider } from './alerts_providers.ts';
+import { useAlertLists } from './use_alert_lists.ts';
 
 // What a signed-out user, or one with no alerts, sees: the notice alone, fetching nothing.
 const Empty = () => (
@@ -20,21 +19,8 @@ const Empty = () => (
 );
 
 export function NotificationsPage() {
-  useWatch(authStateChangesProvider);
-  const signedIn = useWatch(firebaseAuthProvider).currentUser !== null;
   const client = useWatch(alertsClientProvider);
-  const [lists, setLists] = useState<{ alerts: Alert[]; fired: FiredAlert[] } | null>(null);
-  useEffect(() => {
-    if (!signedIn || !client) return;
-    let live = true;
-    client.list().then(
-      (found) => live && setLists(found),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [signedIn, client]);
+  const { lists, setLists } = useAlertLists();
 
   if (!lists || (lists.fired.length === 0 && lists.alerts.length === 0)) return <Empty />;
   const remove = async (alert: Alert) => {

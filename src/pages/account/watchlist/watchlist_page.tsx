@@ -1,16 +1,23 @@
 import type { ReactNode } from 'react';
 import timer from '@material-design-icons/svg/filled/timer.svg';
+import bellIcon from '@material-design-icons/svg/filled/notifications.svg';
 import { CustomDivider } from '../../../components/custom_divider.tsx';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
 import { PageScaffold } from '../../../components/page_scaffold.tsx';
 import { ShimmerNotice } from '../../../components/async_views.tsx';
+import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
 import { showSnackBar } from '../../../components/snack_bar.tsx';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
+import { useKeptRefresh } from '../../../utils/kept_refresh.ts';
+import { changeText, priceText } from '../../../utils/price_precision_util.ts';
 import { useWatchlist, watchlistBox } from '../../../utils/store/watchlist_store.ts';
 import type { WatchlistModel } from '../../../utils/store/watchlist_model.ts';
 import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
 import { usePressHandlers } from '../../../components/press_handlers.ts';
+import { isRisingFigure } from '../../strategy/sort_header.ts';
+import { useAlertLists } from '../notifications/use_alert_lists.ts';
+import { alertedSymbols, watchlistFiguresFutureProvider, type DayFigures } from './watchlist_prices.ts';
 
 const SHARES = [5, 4, 2] as const;
 
@@ -74,12 +81,35 @@ export function WatchlisttTopBar() {
 export function WatchlistList() {
   const entries = useWatchlist();
   if (entries.length === 0) return <ShimmerNotice text="Watchlist is empty" />;
+  return <WatchlistEntries entries={entries} />;
+}
+
+// The entries with the day's figures of their symbols and a bell on those with active alerts; a pull
+// asks for both again.
+function WatchlistEntries({ entries }: { entries: readonly WatchlistModel[] }) {
+  const { value: figures, refresh } = useKeptRefresh(watchlistFiguresFutureProvider);
+  const { lists, reload } = useAlertLists();
+  const alerted = alertedSymbols(lists?.alerts ?? []);
+  const dayFigures = figures.state === 'data' ? figures.value : null;
   return (
-    <div role="list" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 5 }}>
-      {entries.map((entry, i) => (
-        <WatchlistTile key={i} entry={entry} index={i} />
-      ))}
-    </div>
+    <PullToRefresh
+      onRefresh={() => {
+        reload();
+        return refresh();
+      }}
+    >
+      <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
+        {entries.map((entry, i) => (
+          <WatchlistTile
+            key={i}
+            entry={entry}
+            index={i}
+            figures={dayFigures?.get(entry.symbol) ?? null}
+            alerted={alerted.has(entry.symbol)}
+          />
+        ))}
+      </div>
+    </PullToRefresh>
   );
 }
 
@@ -92,7 +122,51 @@ const cellText = {
   overflowWrap: 'anywhere',
 } as const;
 
-function WatchlistTile({ entry, index }: { entry: WatchlistModel; index: number }) {
+const figureText = { ...textStyles.bodyText1, whiteSpace: 'nowrap' } as const;
+
+// The symbol, a bell when it has active alerts, and below them its last price and 24-hour change.
+function SymbolCell({
+  symbol,
+  figures,
+  alerted,
+}: {
+  symbol: string;
+  figures: DayFigures | null;
+  alerted: boolean;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+        <span className="watchlist-cell" style={cellText}>
+          {symbol}
+        </span>
+        {alerted && <MaterialIcon src={bellIcon} size={14} color={palette.orange} label="Active alerts" />}
+      </div>
+      {figures && (
+        <div aria-label="Day figures" style={{ display: 'flex', gap: 8 }}>
+          <span style={{ ...figureText, color: palette.white }}>{priceText(figures.price)}</span>
+          <span
+            style={{ ...figureText, color: isRisingFigure(figures.change) ? palette.green : palette.red }}
+          >
+            {changeText(figures.change)}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function WatchlistTile({
+  entry,
+  index,
+  figures,
+  alerted,
+}: {
+  entry: WatchlistModel;
+  index: number;
+  figures: DayFigures | null;
+  alerted: boolean;
+}) {
   const openSymbol = useOpenSymbol();
   const remove = async () => {
     try {
@@ -121,11 +195,14 @@ function WatchlistTile({ entry, index }: { entry: WatchlistModel; index: number 
       }}
     >
       <ShareRow
-        cells={[entry.symbol, entry.strategyName, entry.timeframe].map((text, i) => (
-          <span key={i} style={cellText}>
-            {text}
-          </span>
-        ))}
+        cells={[
+          <SymbolCell key="symbol" symbol={entry.symbol} figures={figures} alerted={alerted} />,
+          ...[entry.strategyName, entry.timeframe].map((text, i) => (
+            <span key={i} className="watchlist-cell" style={cellText}>
+              {text}
+            </span>
+          )),
+        ]}
       />
     </div>
   );

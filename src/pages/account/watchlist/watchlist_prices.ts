@@ -1,0 +1,34 @@
+import type { Alert } from '../../../platform/alerts_client.ts';
+import { futureProvider } from '../../../utils/providers.tsx';
+import type { MyBinancePriceModel } from '../my_binance/my_binance_models.ts';
+import { myBinancePriceServiceProvider } from '../my_binance/my_binance_price_service.ts';
+
+export interface DayFigures {
+  price: number;
+  change: number;
+}
+
+const decimal = (text: string | null) => (text === null || text.trim() === '' ? NaN : Number(text));
+
+// The last price and 24-hour change in percent of every ticker that tells both as numbers.
+export function dayFiguresOf(tickers: readonly MyBinancePriceModel[]): ReadonlyMap<string, DayFigures> {
+  const figures = new Map<string, DayFigures>();
+  for (const { symbol, lastPrice, priceChangePercent } of tickers) {
+    const price = decimal(lastPrice);
+    const change = decimal(priceChangePercent);
+    if (symbol !== null && Number.isFinite(price) && Number.isFinite(change))
+      figures.set(symbol, { price, change });
+  }
+  return figures;
+}
+
+// One ticker request for the whole watchlist, however many entries it holds.
+export const watchlistFiguresFutureProvider = futureProvider(
+  'watchlistFiguresFutureProvider',
+  [],
+  async (_, read) => dayFiguresOf(await read(myBinancePriceServiceProvider).getMyBinancePrice()),
+);
+
+// The symbols an active alert watches by name (an alert on new matches names none).
+export const alertedSymbols = (alerts: readonly Alert[]): ReadonlySet<string> =>
+  new Set(alerts.flatMap(({ condition }) => (condition.kind === 'matches' ? [] : [condition.symbol])));

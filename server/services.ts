@@ -35,6 +35,9 @@ import { AlertStore } from './alerts/alert_store.ts';
 import { vapidKeys, type VapidKeys } from './alerts/vapid_keys.ts';
 import type { ScanRow } from './analytics/scanner/scanner.ts';
 import { MINUTE } from './market/intervals.ts';
+import { coinGeckoClient } from './market_state/coingecko_client.ts';
+import { coinGeckoFigures } from './market_state/coingecko_figures.ts';
+import { sampleMarketFigures, type MarketFigures } from './market_state/market_figures.ts';
 
 // Everything the routes answer from, built once at start-up and handed to every route module.
 export interface Services {
@@ -46,9 +49,10 @@ export interface Services {
   // The sample market behind the market-wide figures, news, sentiment and the exchange stand-in: the
   // market itself when it is the sample, otherwise one made from the seed (the exchange offers no such figures).
   readonly world: SampleMarket;
-  // The market is real but the market-wide figures, news and sentiment are the sample world's: their
-  // answers say so.
+  // Answers from the sample world say so, as the market or the market-wide figures are real.
   readonly sampleFigures: boolean;
+  // Market caps, dominance and top coins: the sample world's, or a market-data API's.
+  readonly marketFigures: MarketFigures;
   readonly feeds: MarketFeeds;
   // The running candles: the sample's own ticks, or the exchange's kline stream.
   readonly candleFeed: CandleFeed;
@@ -143,6 +147,18 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     overrides.market ??
     (fetchJson && live ? new LiveMarket(settings, fetchJson, { caches }) : new SampleMarket(settings.seed));
   const world = market instanceof SampleMarket ? market : new SampleMarket(settings.seed);
+  const tracker =
+    settings.marketData === 'coingecko' ? coinGeckoClient(settings, { clock: overrides.clock, redis }) : null;
+  const sampleFigures = sampleMarketFigures(world, caches);
+  const marketFigures = tracker
+    ? coinGeckoFigures({
+        fetchJson: tracker.fetchJson,
+        base: settings.coingeckoBase,
+        history: settings.coingeckoPlan === 'pro',
+        caches,
+        sample: sampleFigures,
+      })
+    : sampleFigures;
   const feeds =
     live && fetchJson
       ? liveFeeds(settings, fetchJson, { caches })
@@ -200,7 +216,8 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     caches,
     market,
     world,
-    sampleFigures: market.kind === 'live',
+    sampleFigures: market.kind === 'live' || tracker !== null,
+    marketFigures,
     feeds,
     candleFeed,
     jobs,
@@ -220,6 +237,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
       await documents.close();
       for (const budget of Object.values(exchange?.budgets ?? {})) budget.close();
       hub.close();
+      tracker?.budget.close();
       redis?.disconnect();
     },
   };

@@ -14,6 +14,14 @@ export interface ServerSettings {
   exchangeApiSecret: string;
   // The stand-in takes its published development credentials, which the app may offer to fill in.
   exchangeDevCredentials: boolean;
+  // Where market caps, dominance and top coins come from: the sample world, or the public market-data API
+  // of CoinGecko. News and sentiment have sources of their own.
+  marketData: 'sample' | 'coingecko';
+  // Its plan decides the rate it allows and whether it offers the market's whole history; the key is sent
+  // in a header, never in an address.
+  coingeckoPlan: CoinGeckoPlan;
+  coingeckoApiKey: string;
+  coingeckoBase: string;
   liveSpotBase: string;
   liveFuturesBase: string;
   liveSpotStream: string;
@@ -48,6 +56,20 @@ export interface ServerSettings {
   trustProxy: string;
 }
 
+export type CoinGeckoPlan = 'keyless' | 'demo' | 'pro';
+
+// One of the named choices of a setting.
+function choice<T extends string>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: T,
+  choices: readonly T[],
+): T {
+  const text = env[name] || fallback;
+  if (!choices.includes(text as T)) throw new Error(`${name} must be one of ${choices.join(', ')}: ${text}`);
+  return text as T;
+}
+
 // A whole number setting in decimal digits, within its range.
 function wholeNumber(
   env: NodeJS.ProcessEnv,
@@ -76,6 +98,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   if (market !== 'sample' && market !== 'live')
     throw new Error(`KELU_MARKET must be sample or live: ${market}`);
   const exchangeApiKey = env.KELU_EXCHANGE_API_KEY ?? DEV_EXCHANGE_KEY;
+  const coingeckoApiKey = env.KELU_COINGECKO_API_KEY ?? '';
+  const coingeckoPlan = choice<CoinGeckoPlan>(
+    env,
+    'KELU_COINGECKO_PLAN',
+    coingeckoApiKey ? 'demo' : 'keyless',
+    ['keyless', 'demo', 'pro'],
+  );
+  if ((coingeckoPlan === 'keyless') !== (coingeckoApiKey === ''))
+    throw new Error('KELU_COINGECKO_API_KEY must be set with the demo and pro plans, and only with them');
   const exchangeApiSecret = env.KELU_EXCHANGE_API_SECRET ?? DEV_EXCHANGE_SECRET;
   return {
     host: env.KELU_HOST ?? '127.0.0.1',
@@ -88,6 +119,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     exchangeApiKey,
     exchangeApiSecret,
     exchangeDevCredentials: exchangeApiKey === DEV_EXCHANGE_KEY && exchangeApiSecret === DEV_EXCHANGE_SECRET,
+    marketData: choice(env, 'KELU_MARKET_DATA', 'sample', ['sample', 'coingecko'] as const),
+    coingeckoPlan,
+    coingeckoApiKey,
+    coingeckoBase:
+      env.KELU_COINGECKO_BASE ||
+      (coingeckoPlan === 'pro' ? 'https://pro-api.coingecko.com/api/v3' : 'https://api.coingecko.com/api/v3'),
     liveSpotBase: env.KELU_LIVE_SPOT_BASE ?? 'https://api.binance.com',
     liveFuturesBase: env.KELU_LIVE_FUTURES_BASE ?? 'https://fapi.binance.com',
     liveSpotStream: env.KELU_LIVE_SPOT_STREAM ?? 'wss://stream.binance.com:9443',

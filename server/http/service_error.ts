@@ -4,9 +4,13 @@ export class ServiceError extends Error {
   readonly statusCode: number;
   readonly expose = true;
 
-  constructor(message: string, statusCode = 503) {
+  // When set, the answer says after how long asking again may succeed.
+  readonly retryAfterMs?: number;
+
+  constructor(message: string, statusCode = 503, retryAfterMs?: number) {
     super(message);
     this.name = 'ServiceError';
     this.statusCode = statusCode;
+    this.retryAfterMs = retryAfterMs;
   }
 }

@@ -10,8 +10,16 @@ export interface FetchOptions {
 
 export type FetchJson = (url: string, options?: FetchOptions) => Promise<unknown>;
 
-export interface ExchangeFetchOptions {
-  budgets: Record<LimitPool, RequestBudget>;
+export interface BudgetedFetchOptions<Pool extends string> {
+  budgets: Record<Pool, RequestBudget>;
+  // The budget a request counts against and its weight there.
+  cost: (url: URL) => { pool: Pool; weight: number };
+  // The answer header in which the host reports the weight it has counted, if it has one.
+  usedWeightHeader?: string;
+  // Sent with every request (an API key, for one): kept out of the address, so out of every log.
+  headers?: Record<string, string>;
+  // Who is busy, in the answer a waiting user gets.
+  host?: string;
   clock?: Clock;
   // How long a user request may wait for room in the budget before it is answered "busy".
   maxUserWaitMs?: number;
@@ -28,11 +36,17 @@ const retryAfterMs = (response: Response) => {
 // Scheduled work asks again after a refusal, once the budget lets it; this many times at most.
 const BACKGROUND_ATTEMPTS = 3;
 
-// GET a JSON answer from the exchange within its host's request budget. Anything but a 2xx answer with a
-// JSON body fails; a 429 or 418 stops the host's budget for as long as the answer says.
-export function exchangeFetchJson(options: ExchangeFetchOptions): FetchJson {
+export type ExchangeFetchOptions = Omit<BudgetedFetchOptions<LimitPool>, 'cost' | 'usedWeightHeader'>;
+
+// GET a JSON answer within its host's request budget. Anything but a 2xx answer with a JSON body fails;
+// a 429 or 418 stops the host's budget for as long as the answer says.
+export function budgetedFetchJson<Pool extends string>(options: BudgetedFetchOptions<Pool>): FetchJson {
   const {
     budgets,
+    cost,
+    usedWeightHeader,
+    headers,
+    host,
     clock = systemClock,
     maxUserWaitMs = 3_000,
     failureMemoryMs = 5_000,
@@ -41,29 +55,31 @@ export function exchangeFetchJson(options: ExchangeFetchOptions): FetchJson {
   const failures = new LRUCache<string, { error: unknown }>({
     max: 10_000,
     ttl: failureMemoryMs,
+    // Every look reads the clock, so a test clock is followed exactly.
+    ttlResolution: 0,
     perf: { now: () => clock.now() },
   });
 
   const once = (url: string, background: boolean) => {
-    const { pool, weight } = requestCost(new URL(url));
+    const { pool, weight } = cost(new URL(url));
     const budget = budgets[pool];
     return budget.run(
       weight,
       async () => {
         const sentAt = clock.now();
-        const response = await fetch(url, { signal: AbortSignal.timeout(10_000) });
-        const used = Number(response.headers.get(USED_WEIGHT_HEADER));
-        if (response.headers.has(USED_WEIGHT_HEADER) && Number.isFinite(used))
-          budget.report({ usedWeight: used, sentAt });
+        const response = await fetch(url, { headers, signal: AbortSignal.timeout(10_000) });
+        const counted = usedWeightHeader ? response.headers.get(usedWeightHeader) : null;
+        if (counted !== null && Number.isFinite(Number(counted)))
+          budget.report({ usedWeight: Number(counted), sentAt });
         if (response.status === 429 || response.status === 418) {
           const wait = retryAfterMs(response);
           budget.report({ refusedForMs: wait });
-          throw new BudgetBusy(wait);
+          throw new BudgetBusy(wait, host);
         }
         if (!response.ok) throw new Error(`${new URL(url).pathname} answered ${response.status}`);
         return response.json();
       },
-      { maxWaitMs: background ? Infinity : maxUserWaitMs, urgent: !background },
+      { maxWaitMs: background ? Infinity : maxUserWaitMs, urgent: !background, host },
     );
   };
 
@@ -82,6 +98,10 @@ export function exchangeFetchJson(options: ExchangeFetchOptions): FetchJson {
     }
   };
 }
+
+// The exchange's hosts, each request weighed as the exchange documents it.
+export const exchangeFetchJson = (options: ExchangeFetchOptions): FetchJson =>
+  budgetedFetchJson({ ...options, cost: requestCost, usedWeightHeader: USED_WEIGHT_HEADER });
 
 export function localBudgets(clock: Clock = systemClock): Record<LimitPool, RequestBudget> {
   const budget = (pool: LimitPool) => createLocalBudget({ ...POOL_LIMITS[pool], clock });

@@ -5,8 +5,11 @@ import type { PoolLimit } from './exchange_weights.ts';
 // The wait for the exchange is longer than the caller can stand; it may ask again after `retryAfterMs`.
 export class BudgetBusy extends Error {
   readonly statusCode = 503;
-  constructor(readonly retryAfterMs: number) {
-    super(`The exchange's request budget frees up in ${Math.ceil(retryAfterMs / 1000)} s`);
+  constructor(
+    readonly retryAfterMs: number,
+    host = 'exchange',
+  ) {
+    super(`The ${host}'s request budget frees up in ${Math.ceil(retryAfterMs / 1000)} s`);
   }
 }
 
@@ -15,6 +18,8 @@ export interface RunOptions {
   maxWaitMs?: number;
   // Someone is waiting on the answer: goes ahead of scheduled work.
   urgent?: boolean;
+  // Who is busy, in the BudgetBusy a caller gets.
+  host?: string;
 }
 
 // What an answer told about the host's count: the weight it held in its window when the request was
@@ -74,10 +79,10 @@ export function createLocalBudget(options: BudgetOptions): RequestBudget {
   return {
     expectedWait,
 
-    async run(weight, send, { maxWaitMs = Infinity, urgent = false } = {}) {
+    async run(weight, send, { maxWaitMs = Infinity, urgent = false, host } = {}) {
       if (maxWaitMs !== Infinity) {
         const wait = await expectedWait(weight);
-        if (wait > maxWaitMs) throw new BudgetBusy(wait);
+        if (wait > maxWaitMs) throw new BudgetBusy(wait, host);
       }
       queuedWeight += weight;
       return limiter.schedule({ weight, priority: urgent ? 1 : 6 }, () => {

@@ -36,10 +36,10 @@ export function createSharedBudget(redis: Redis, name: string, options: BudgetOp
   return {
     expectedWait,
 
-    async run(weight, send, { maxWaitMs = Infinity } = {}) {
+    async run(weight, send, { maxWaitMs = Infinity, host } = {}) {
       const giveUpAt = clock.now() + maxWaitMs;
       for (;;) {
-        if (closed) throw new BudgetBusy(windowMs);
+        if (closed) throw new BudgetBusy(windowMs, host);
         const now = clock.now();
         const until = await blockedUntil();
         let wait = until - now;
@@ -55,7 +55,7 @@ export function createSharedBudget(redis: Redis, name: string, options: BudgetOp
             wait = nextWindow(at) - clock.now() + Math.floor(Math.random() * 250);
           }
         }
-        if (now + wait > giveUpAt) throw new BudgetBusy(wait);
+        if (now + wait > giveUpAt) throw new BudgetBusy(wait, host);
         await clock.sleep(wait);
       }
     },

@@ -26,7 +26,8 @@ export interface LiveOnStandIn {
 export async function liveOnStandIn(
   clock: Clock,
   standInOptions: Omit<StandInOptions, 'clock'> = {},
-  { jobThreads = false } = {},
+  // More settings, for sources beside the exchange.
+  { jobThreads = false, env = {} }: { jobThreads?: boolean; env?: NodeJS.ProcessEnv } = {},
 ): Promise<LiveOnStandIn> {
   const standIn = await startExchangeStandIn({ clock, ...standInOptions });
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-live-'));
@@ -35,6 +36,7 @@ export async function liveOnStandIn(
     KELU_DATA_DIR: work,
     KELU_LIVE_SPOT_BASE: standIn.base,
     KELU_LIVE_FUTURES_BASE: standIn.base,
+    ...env,
   });
   const exchange = exchangeClient(clock);
   const market = new LiveMarket(settings, exchange.fetchJson, { clock });

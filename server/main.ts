@@ -11,7 +11,9 @@ try {
   await services.connected();
   const app = await buildServer(services);
   const address = await app.listen({ host: settings.host, port: settings.port });
-  console.log(`Kelu is listening on ${address} (market: ${settings.market})`);
+  console.log(
+    `Kelu is listening on ${address} (market: ${settings.market}, market data: ${settings.marketData})`,
+  );
   console.log(identity);
   // Results are computed on their cadence from now on; requests until then wait for the one they need.
   services.jobs.start();

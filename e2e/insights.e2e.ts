@@ -5,6 +5,7 @@ import { drawnChartNames } from './support/charts.ts';
 import { withClockStopped } from './support/clock.ts';
 import { clearFaults, setFaults, type FaultKind } from './support/faults.ts';
 import { fingers, line } from './support/touch.ts';
+import { topPage } from './support/scanner_session.ts';
 import { answered, eventually, framesLater } from './support/wait.ts';
 
 let app: AppSession | undefined;
@@ -38,8 +39,36 @@ async function pullDown(page: Page, area: Locator) {
 
 const rangeQuery = (url: string) => new URL(url).search;
 
-const assetCard = (page: Page, name: string) =>
-  page.getByRole('list', { name: 'Assets' }).getByRole('button', { name, exact: true });
+const assetStrip = (page: Page) => page.getByRole('list', { name: 'Assets' });
+const assetCard = (page: Page, name: string) => assetStrip(page).getByRole('button', { name, exact: true });
+
+// The names of the strip's cards from its start, scrolling it a view at a time, as the strip builds only
+// the cards near the view.
+async function stripNames(page: Page, until: string): Promise<string[]> {
+  await assetStrip(page).getByRole('button').first().waitFor();
+  const names = new Set<string>();
+  for (let view = 0; !names.has(until); view++) {
+    const shown = await assetStrip(page).evaluate((strip, left) => {
+      strip.scrollTo({ left });
+      return strip.scrollLeft === left || strip.scrollLeft + strip.clientWidth >= strip.scrollWidth;
+    }, view * 300);
+    if (!shown) throw new Error(`The strip ends before ${until}`);
+    await framesLater(page);
+    const built = await assetStrip(page)
+      .getByRole('button')
+      .evaluateAll((cards) =>
+        cards
+          .map((card) => [
+            Number.parseFloat(card.parentElement!.style.left),
+            card.getAttribute('aria-label')!,
+          ])
+          .sort(([a], [b]) => Number(a) - Number(b))
+          .map(([, name]) => String(name)),
+      );
+    for (const name of built) names.add(name);
+  }
+  return [...names];
+}
 
 describe('Anomaly Detection', () => {
   it('lists the flagged symbols with their figures and opens a symbol screen on a tap', async () => {
@@ -138,8 +167,7 @@ describe('Trend Direction', () => {
       if (request.url().includes('/api/analysis/performance')) figures.push(new URL(request.url()).search);
     });
     await page.getByRole('img', { name: 'Price, Upper, Mid, Lower' }).waitFor();
-    // ETH is the 71st card; the strip builds it once it scrolls near the view
-    await page.getByRole('list', { name: 'Assets' }).evaluate((strip) => strip.scrollTo({ left: 69 * 90 }));
+    await stripNames(page, 'ETH');
     await assetCard(page, 'ETH').click();
     await eventually(() => requests.length).toBe(2);
     expect(rangeQuery(requests[1])).toBe(
@@ -155,6 +183,41 @@ describe('Trend Direction', () => {
     await eventually(() => figures.some((query) => /symbol=ethusdt/i.test(query))).toBe(true);
     await page.getByRole('tabpanel', { name: 'Performance' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'insights-trend-details');
+  });
+
+  it('offers, in the list order, only assets the market trades, and a card of one gets its forecast', async () => {
+    const { page, requests, panel } = await openInsights('Trend Direction');
+    const chart = page.getByRole('img', { name: 'Price, Upper, Mid, Lower' });
+    await chart.waitFor();
+    const names = await stripNames(page, 'DASH');
+    // ACM, AION and ALICE come between these in the list, DAI before DASH; the market has none of them
+    expect(names.slice(0, 4)).toEqual(['1INCH', 'AAVE', 'ADA', 'ALGO']);
+    expect(names).not.toContain('DAI');
+
+    await assetCard(page, 'DASH').click();
+    await eventually(() => requests.length).toBe(2);
+    await chart.waitFor();
+    expect(await panel.getByText('An error occured', { exact: true }).count()).toBe(0);
+  });
+
+  it('shows the figures of its own asset, not of the symbol another screen opened last', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    const figures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/analysis/performance')) figures.push(new URL(request.url()).search);
+    });
+    await page.getByRole('button', { name: 'Top Coins', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'Ethereum', exact: true }).click();
+    await eventually(() => figures.some((query) => /symbol=ethusdt/.test(query))).toBe(true);
+    await page.goBack();
+    await page.goBack();
+    const seen = figures.length;
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Insights' }).click();
+    await page.getByRole('tab', { name: 'Trend Direction' }).click();
+    await page.getByRole('table', { name: 'Performance' }).waitFor();
+    expect(figures.slice(seen)).toEqual(['?exchange=binance&symbol=btcusdt']);
   });
 
   it('moving a slider only changes its number; the send button asks with the cut-off values', async () => {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useScreenWidth } from '../../components/screen_width.ts';
 import { cardFrame, palette, textStyles } from '../../theme/theme.ts';
+import type { FiguresProvider } from './performance/figure_table_view.tsx';
 import { PerformanceDataTable } from './performance/performance_data_table.tsx';
 import { PivotsDataTable } from './pivots/pivots_data_table.tsx';
 
@@ -9,8 +10,8 @@ const tabs = [
   { label: 'Pivots', Page: PivotsDataTable },
 ] as const;
 
-// The performance and pivot tables under two tabs; the pages can also be swiped.
-export function SymbolDetailsCard() {
+// The performance and pivot tables of `figures` under two tabs; the pages can also be swiped.
+export function SymbolDetailsCard({ figures }: { figures: FiguresProvider }) {
   const [selected, setSelected] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
   const height = useScreenWidth();
@@ -67,7 +68,7 @@ export function SymbolDetailsCard() {
             aria-label={label}
             style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column' }}
           >
-            <Page />
+            <Page figures={figures} />
           </div>
         ))}
       </div>

@@ -129,7 +129,7 @@ export function SymbolPage({ symbol, watchAs }: { symbol: string; watchAs: Watch
         <KlineTimeframeBar labels={timeframeLabels} />
         <IndicatorBar />
         <div style={{ padding: 5 }}>
-          <SymbolDetailsCard />
+          <SymbolDetailsCard figures={performanceFutureProvider} />
         </div>
       </div>
       {alertSheet && (

@@ -4,6 +4,7 @@ import { SymbolDetailsCard } from '../../symbol/symbol_details_card.tsx';
 import { PredictionAssetList } from './prediction_asset_list.tsx';
 import { PredictionRangeBar } from './prediction_range_bar.tsx';
 import { TrendDirectionChart } from './trend_direction_chart.tsx';
+import { forecastFiguresFutureProvider } from './trend_direction_service.ts';
 
 export function TrendDirectionPage() {
   return (
@@ -18,7 +19,7 @@ export function TrendDirectionPage() {
       <PredictionRangeBar />
       <CustomDivider />
       <div style={{ padding: 5 }}>
-        <SymbolDetailsCard />
+        <SymbolDetailsCard figures={forecastFiguresFutureProvider} />
       </div>
     </div>
   );

@@ -1,9 +1,13 @@
 import { createJsonHttpClient, type JsonHttpClient } from '../../../platform/http.ts';
 import { requestRows } from '../../../utils/api_request.ts';
-import { plainProvider, stateProvider } from '../../../utils/providers.tsx';
+import { futureProvider, plainProvider, stateProvider } from '../../../utils/providers.tsx';
 import { backendBaseOf } from '../../../utils/start_up_providers.ts';
 import { backendUrl } from '../../../utils/backend_url.ts';
+import { myBinancePriceServiceProvider } from '../../account/my_binance/my_binance_price_service.ts';
+import { performanceServiceProvider } from '../../symbol/performance/performance_service.ts';
+import { predictionAssets } from './prediction_assets.ts';
 import { TrendDirectionModel } from './trend_direction_model.ts';
+import { tradedAssets } from './traded_assets.ts';
 
 export class ApiService {
   constructor(
@@ -37,4 +41,17 @@ export const futurePeriodProvider = stateProvider(30.0);
 
 export const trendDirectionServiceProvider = plainProvider(
   (read) => new ApiService(createJsonHttpClient(), backendBaseOf(read)),
+);
+
+// The figures below the chart are those of the forecast's own asset, on the forecast's exchange, whatever
+// symbol another screen chose last.
+export const forecastFiguresFutureProvider = futureProvider(
+  'forecastFiguresFutureProvider',
+  [baseAssetStateProvider],
+  ([asset], read) => read(performanceServiceProvider).getPerformance('binance', `${asset}usdt`.toLowerCase()),
+);
+
+// The strip's assets that the market trades against USDT, read from its tickers.
+export const stripAssetsFutureProvider = futureProvider('stripAssetsFutureProvider', [], async (_, read) =>
+  tradedAssets(predictionAssets, await read(myBinancePriceServiceProvider).getMyBinancePrice()),
 );

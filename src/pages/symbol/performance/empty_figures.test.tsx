@@ -5,6 +5,7 @@ import { newQueryClient, ProviderScope } from '../../../utils/providers.tsx';
 import { settingsProvider } from '../../../utils/start_up_providers.ts';
 import { TEST_SETTINGS } from '../../../utils/testing/service_test_kit.ts';
 import { SymbolDetailsCard } from '../symbol_details_card.tsx';
+import { performanceFutureProvider } from './performance_service.ts';
 import { TopInfoBar } from './top_info_bar.tsx';
 
 let answer: unknown;
@@ -35,7 +36,7 @@ describe('the day figures and tables', () => {
     render(
       <ProviderScope queryClient={client} overrides={[settingsProvider.override(TEST_SETTINGS)]}>
         <TopInfoBar />
-        <SymbolDetailsCard />
+        <SymbolDetailsCard figures={performanceFutureProvider} />
       </ProviderScope>,
     );
     await act(() => vi.waitFor(() => expect(client.isFetching()).toBe(0)));
@@ -48,7 +49,7 @@ describe('the day figures and tables', () => {
     render(
       <ProviderScope queryClient={client} overrides={[settingsProvider.override(TEST_SETTINGS)]}>
         <TopInfoBar />
-        <SymbolDetailsCard />
+        <SymbolDetailsCard figures={performanceFutureProvider} />
       </ProviderScope>,
     );
     await act(() => vi.waitFor(() => expect(client.isFetching()).toBe(0)));

@@ -2,10 +2,13 @@ import { Fragment } from 'react';
 import { LoadingView, ShimmerErrorView } from '../../../components/async_views.tsx';
 import { CustomDividerSmall } from '../../../components/custom_divider.tsx';
 import { textStyles } from '../../../theme/theme.ts';
-import { useFuture, when } from '../../../utils/providers.tsx';
+import { useFuture, when, type FutureProvider } from '../../../utils/providers.tsx';
 import { EmptyFiguresView } from './empty_figures_view.tsx';
 import { firstRowFigures, type FigureTable } from './performance_figures.ts';
-import { performanceFutureProvider } from './performance_service.ts';
+import type { PerformanceModel } from './performance_model.ts';
+
+// The figures a table shows: the shared symbol's, or those of a screen's own symbol.
+export type FiguresProvider = FutureProvider<PerformanceModel[]>;
 
 function TableRow({ cells }: { cells: readonly string[] }) {
   return (
@@ -27,11 +30,13 @@ function TableRow({ cells }: { cells: readonly string[] }) {
 export function FigureTableView({
   label,
   table,
+  figures,
 }: {
   label: string;
   table: (d: readonly number[]) => FigureTable;
+  figures: FiguresProvider;
 }) {
-  return when(useFuture(performanceFutureProvider), {
+  return when(useFuture(figures), {
     loading: () => <LoadingView />,
     error: () => <ShimmerErrorView />,
     data: (rows) => {

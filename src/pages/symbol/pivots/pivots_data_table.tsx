@@ -1,5 +1,7 @@
-import { FigureTableView } from '../performance/figure_table_view.tsx';
+import { FigureTableView, type FiguresProvider } from '../performance/figure_table_view.tsx';
 import { pivotsTable } from '../performance/performance_figures.ts';
 
 // Classic and Fibonacci pivot levels.
-export const PivotsDataTable = () => <FigureTableView label="Pivots" table={pivotsTable} />;
+export const PivotsDataTable = ({ figures }: { figures: FiguresProvider }) => (
+  <FigureTableView label="Pivots" table={pivotsTable} figures={figures} />
+);

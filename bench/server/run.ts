@@ -17,6 +17,7 @@ import { klinesRoutes } from '../../server/routes/klines.ts';
 import { createServices } from '../../server/services.ts';
 import { readSettings, type ServerSettings } from '../../server/settings.ts';
 import { BaselineMarket } from './baseline_market.ts';
+import { createScanner as createBaselineScanner } from './baseline_scan/scanner.ts';
 
 const DURATION_S = Number(process.env.KELU_BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
@@ -117,26 +118,32 @@ async function main() {
   await coldRows(settings, symbols);
 }
 
-// Milliseconds of one run of `work` on a market made for it.
-async function timed<M extends MarketSource>(make: () => M, work: (market: M) => Promise<void>) {
-  const market = make();
+// One code path of the cold rows: a fresh market and the scanner that reads it.
+interface Path {
+  market: () => MarketSource;
+  scanner: typeof createScanner;
+}
+
+// Milliseconds of one run of `work` on a path made for it.
+async function timed(path: Path, work: (path: Path, market: MarketSource) => Promise<void>) {
+  const market = path.market();
   const start = performance.now();
-  await work(market);
+  await work(path, market);
   return performance.now() - start;
 }
 
 async function coldRows(settings: ServerSettings, symbols: string[]) {
   const now = Date.now();
   const clock = () => now;
-  const makers = {
-    today: () => new SampleMarket(settings.seed, clock),
-    before: () => new BaselineMarket(settings.seed, clock),
+  const paths: Record<'today' | 'before', Path> = {
+    today: { market: () => new SampleMarket(settings.seed, clock), scanner: createScanner },
+    before: { market: () => new BaselineMarket(settings.seed, clock), scanner: createBaselineScanner },
   };
-  const scanAll = async (market: MarketSource) => {
-    const scanner = createScanner(market, { now: clock });
+  const scanAll = async (path: Path, market: MarketSource) => {
+    const scanner = path.scanner(market, { now: clock });
     for (const strategy of STRATEGY_IDS) await scanner.scan(strategy, '1h');
   };
-  const firstAnswers = async (market: MarketSource) => {
+  const firstAnswers = async (_path: Path, market: MarketSource) => {
     const api = Fastify();
     await klinesRoutes(api, { market, caches: memoryCaches(clock) } as Parameters<typeof klinesRoutes>[1]);
     for (const symbol of symbols.slice(0, COLD_CANDLE_SYMBOLS)) {
@@ -161,8 +168,8 @@ async function coldRows(settings: ServerSettings, symbols: string[]) {
     const before: number[] = [];
     const today: number[] = [];
     for (let run = 0; run < COLD_RUNS; run++) {
-      before.push(await timed(makers.before, c.work));
-      today.push(await timed(makers.today, c.work));
+      before.push(await timed(paths.before, c.work));
+      today.push(await timed(paths.today, c.work));
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const ratios = today.map((t, i) => (t / before[i]).toFixed(2)).join(' ');

@@ -9,12 +9,14 @@ import type { Candle } from '../../market/types.ts';
 // candle's low and never reaches its body's middle, the kicker's second body swallows the first,
 // the tri-star's middle doji sits below both neighbours.
 
-type Shape = Pick<Candle, 'open' | 'high' | 'low' | 'close'>;
+export type Shape = Pick<Candle, 'open' | 'high' | 'low' | 'close'>;
 type PatternTest = (candles: readonly Shape[]) => boolean;
 
 // Candles before a pattern that set the average body and the trend it reverses.
 const CONTEXT = 10;
 const TREND_BARS = 5;
+// The longest pattern is three candles: no test reads further back than this.
+export const PATTERN_BARS = 3 + CONTEXT;
 
 const body = (c: Shape) => Math.abs(c.close - c.open);
 const range = (c: Shape) => c.high - c.low;

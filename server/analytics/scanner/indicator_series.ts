@@ -1,182 +1,297 @@
-import {
-  ADX,
-  BollingerBands,
-  EMA,
-  IchimokuCloud,
-  MACD,
-  PSAR,
-  RSI,
-  SMA,
-  StochasticOscillator,
-} from 'trading-signals';
-import type { Candle } from '../../market/types.ts';
+import type { CandleSeries } from './candle_series.ts';
 
-// One value per candle, null while the indicator is still warming up.
-export type Series = (number | null)[];
+// One value per candle, NaN while the indicator is still warming up. Each indicator is one pass over
+// the columns, with the same arithmetic, in the same order, as the streaming indicators the scans
+// were first written on, so every value is the same to the last bit.
+export type Series = Float64Array;
 
-interface Steppable<I, R> {
-  add(input: I): R | null;
-  getRequiredInputs(): number;
-  readonly isStable: boolean;
-}
-
-// The library tells "not warmed up yet" by throwing and catching an error, on every input of the
-// warm-up and inside its own averages too. Capturing a stack for each throw is most of a scan's
-// time, so indicators run with stack capture off; it is restored before anything else can run.
-function withoutStacks<T>(fn: () => T): T {
-  const limit = Error.stackTraceLimit;
-  Error.stackTraceLimit = 0;
-  try {
-    return fn();
-  } finally {
-    Error.stackTraceLimit = limit;
-  }
-}
-
-function run<I, R>(indicator: Steppable<I, R>, inputs: readonly I[]): (R | null)[] {
-  const required = indicator.getRequiredInputs();
-  let stable = false;
-  return withoutStacks(() =>
-    inputs.map((input, i) => {
-      const result = indicator.add(input);
-      if (!stable && i + 1 >= required) stable = indicator.isStable;
-      return stable ? result : null;
-    }),
-  );
-}
+const blank = (length: number): Series => new Float64Array(length).fill(NaN);
 
 // Rising and falling strategies, and strategies on one timeframe, read the same indicators of the
-// same candles: each series is computed once per candle list.
-const memo = new WeakMap<readonly Candle[], Map<string, unknown>>();
+// same candles: each series is computed once per candle series.
+const memo = new WeakMap<CandleSeries, Map<string, unknown>>();
 
-function remembered<T>(candles: readonly Candle[], key: string, compute: () => T): T {
+function remembered<T>(candles: CandleSeries, key: string, compute: () => T): T {
   let known = memo.get(candles);
   if (!known) memo.set(candles, (known = new Map()));
-  if (!known.has(key)) known.set(key, compute());
-  return known.get(key) as T;
+  let value = known.get(key) as T | undefined;
+  if (value === undefined) known.set(key, (value = compute()));
+  return value;
+}
+
+// Mean of values[from, to), summed from the first.
+function average(values: ArrayLike<number>, from: number, to: number): number {
+  let sum = 0;
+  for (let i = from; i < to; i++) sum += values[i];
+  return sum / (to - from);
+}
+
+// The exponential average of values[from...], seeded with the first of them, at every index from
+// `from` on (warming up included).
+function emaValues(values: ArrayLike<number>, period: number, from = 0): Series {
+  const out = blank(values.length);
+  const weight = 2 / (period + 1);
+  let previous = NaN;
+  for (let i = from; i < values.length; i++) {
+    const price = values[i];
+    previous = price * weight + (i === from ? price : previous) * (1 - weight);
+    out[i] = previous;
+  }
+  return out;
+}
+
+// Wilder's smoothing of values[from...]: the plain average of the first `period`, then each value
+// pulls it a period-th of the way.
+function wilderValues(values: ArrayLike<number>, period: number, from = 0): Series {
+  const out = blank(values.length);
+  const first = from + period - 1;
+  if (first >= values.length) return out;
+  let previous = average(values, from, first + 1);
+  out[first] = previous;
+  const factor = 1 / period;
+  for (let i = first + 1; i < values.length; i++) {
+    previous = (values[i] - previous) * factor + previous;
+    out[i] = previous;
+  }
+  return out;
+}
+
+// Plain averages of `period` values ending at each index from from + period - 1 on.
+function smaValues(values: ArrayLike<number>, period: number, from = 0): Series {
+  const out = blank(values.length);
+  for (let i = from + period - 1; i < values.length; i++) out[i] = average(values, i - period + 1, i + 1);
+  return out;
+}
+
+// Values before `from` are no reading.
+function readFrom(values: Series, from: number): Series {
+  values.fill(NaN, 0, Math.min(from, values.length));
+  return values;
 }
 
 // Indicators with a short window need only the last candles for the values the rules read.
-function tail<T>(xs: readonly T[], n: number): { from: number; recent: T[] } {
-  const from = Math.max(0, xs.length - n);
-  return { from, recent: xs.slice(from) };
-}
+const recentStart = (candles: CandleSeries, bars: number) => Math.max(0, candles.length - bars);
 
-const padded = <R>(from: number, values: (R | null)[]): (R | null)[] => [
-  ...Array<null>(from).fill(null),
-  ...values,
-];
+export const emaSeries = (candles: CandleSeries, period: number): Series =>
+  remembered(candles, `ema${period}`, () => readFrom(emaValues(candles.close, period), period - 1));
 
-const pick = <R, K extends keyof R>(rows: (R | null)[], key: K): (R[K] | null)[] =>
-  rows.map((r) => (r == null ? null : r[key]));
+export const smaSeries = (candles: CandleSeries, period: number): Series =>
+  remembered(candles, `sma${period}`, () => smaValues(candles.close, period));
 
-export const closes = (candles: readonly Candle[]): number[] => candles.map((c) => c.close);
+// MACD (12, 26, 9): read once the long average has its 26 closes; the signal averages the MACD from there.
+const MACD_LONG = 26;
 
-export const emaSeries = (candles: readonly Candle[], period: number): Series =>
-  remembered(candles, `ema${period}`, () => run(new EMA(period), closes(candles)));
-
-export const smaSeries = (candles: readonly Candle[], period: number): Series =>
-  remembered(candles, `sma${period}`, () => run(new SMA(period), closes(candles)));
-
-export const macdSeries = (candles: readonly Candle[]): { macd: Series; signal: Series } =>
+export const macdSeries = (candles: CandleSeries): { macd: Series; signal: Series } =>
   remembered(candles, 'macd', () => {
-    const rows = run(new MACD(new EMA(12), new EMA(26), new EMA(9)), closes(candles));
-    return { macd: pick(rows, 'macd'), signal: pick(rows, 'signal') };
+    const short = emaValues(candles.close, 12);
+    const long = emaValues(candles.close, MACD_LONG);
+    const macd = blank(candles.length);
+    for (let i = MACD_LONG - 1; i < candles.length; i++) macd[i] = short[i] - long[i];
+    return { macd, signal: emaValues(macd, 9, MACD_LONG - 1) };
   });
 
-// The library calls a series without a single down move 100; without any move at all it is no reading.
-export const rsiSeries = (candles: readonly Candle[], period = 14): Series =>
+// Wilder's RSI; a series without a single down move is 100, one without any move at all no reading.
+export const rsiSeries = (candles: CandleSeries, period = 14): Series =>
   remembered(candles, `rsi${period}`, () => {
-    const values = run(new RSI(period), closes(candles));
+    const { close, length } = candles;
+    const gains = new Float64Array(length);
+    const losses = new Float64Array(length);
+    for (let i = 1; i < length; i++) {
+      if (close[i] > close[i - 1]) gains[i] = close[i] - close[i - 1];
+      else losses[i] = close[i - 1] - close[i];
+    }
+    const gain = wilderValues(gains, period, 1);
+    const loss = wilderValues(losses, period, 1);
+    const out = blank(length);
     let moved = false;
-    return values.map((v, i) => {
-      moved ||= i > 0 && candles[i].close !== candles[i - 1].close;
-      return moved ? v : null;
-    });
+    for (let i = 1; i < length; i++) {
+      moved ||= close[i] !== close[i - 1];
+      if (!moved || Number.isNaN(gain[i])) continue;
+      out[i] = loss[i] === 0 ? 100 : 100 - 100 / (gain[i] / loss[i] + 1);
+    }
+    return out;
   });
 
 // Directional movement: +DI and -DI (fractions) and the ADX (0..100).
-export const dmiSeries = (
-  candles: readonly Candle[],
-  period = 14,
-): { pdi: Series; mdi: Series; adx: Series } =>
-  remembered(candles, `dmi${period}`, () =>
-    withoutStacks(() => {
-      const adx = new ADX(period);
-      const out = { pdi: [] as Series, mdi: [] as Series, adx: [] as Series };
-      for (const c of candles) {
-        const value = adx.add(c);
-        const { pdi, mdi } = adx;
-        out.pdi.push(typeof pdi === 'number' ? pdi : null);
-        out.mdi.push(typeof mdi === 'number' ? mdi : null);
-        out.adx.push(adx.isStable ? value : null);
+export const dmiSeries = (candles: CandleSeries, period = 14): { pdi: Series; mdi: Series; adx: Series } =>
+  remembered(candles, `dmi${period}`, () => {
+    const { high, low, close, length } = candles;
+    const trueRange = new Float64Array(length);
+    const up = new Float64Array(length);
+    const down = new Float64Array(length);
+    for (let i = 0; i < length; i++) {
+      const range = high[i] - low[i];
+      if (i === 0) {
+        trueRange[i] = range;
+        continue;
       }
-      return out;
-    }),
-  );
-
-// The parabolic stop restarts at every reversal, so its last 100 candles tell it as well as all of
-// them. The library copies its state, candles included, on every input: it gets bare high-low pairs.
-const PSAR_BARS = 100;
-
-export const psarSeries = (candles: readonly Candle[]): Series =>
-  remembered(candles, 'psar', () => {
-    const { from, recent } = tail(candles, PSAR_BARS);
-    const values = run(
-      new PSAR({ accelerationStep: 0.02, accelerationMax: 0.2 }),
-      recent.map(({ high, low }) => ({ high, low })),
-    );
-    return padded(from, values);
+      trueRange[i] = Math.max(range, Math.abs(high[i] - close[i - 1]), Math.abs(low[i] - close[i - 1]));
+      const higherHigh = high[i] - high[i - 1];
+      const lowerLow = low[i - 1] - low[i];
+      up[i] = higherHigh < 0 || higherHigh < lowerLow ? 0 : higherHigh;
+      down[i] = lowerLow < 0 || lowerLow < higherHigh ? 0 : lowerLow;
+    }
+    const atr = wilderValues(trueRange, period);
+    const upAverage = wilderValues(up, period);
+    const downAverage = wilderValues(down, period);
+    const pdi = blank(length);
+    const mdi = blank(length);
+    const dx = blank(length);
+    const first = Math.max(1, period - 1);
+    for (let i = first; i < length; i++) {
+      if (atr[i] === 0) {
+        pdi[i] = mdi[i] = dx[i] = 0;
+        continue;
+      }
+      pdi[i] = upAverage[i] / atr[i];
+      mdi[i] = downAverage[i] / atr[i];
+      const sum = pdi[i] + mdi[i];
+      dx[i] = sum === 0 ? 0 : (Math.abs(pdi[i] - mdi[i]) / sum) * 100;
+    }
+    return { pdi, mdi, adx: wilderValues(dx, period, first) };
   });
+
+// The parabolic stop restarts at every reversal, so its last 100 candles tell it as well as all of them.
+const PSAR_BARS = 100;
+const PSAR_STEP = 0.02;
+const PSAR_MAX = 0.2;
+
+export const psarSeries = (candles: CandleSeries): Series =>
+  remembered(candles, 'psar', () => {
+    const { high, low, length } = candles;
+    const out = blank(length);
+    const from = recentStart(candles, PSAR_BARS);
+    if (length - from < 2) return out;
+    // The first two candles set the side, the extreme and the stop.
+    const [first, second] = [from, from + 1];
+    let isLong = (high[second] + low[second]) / 2 >= (high[first] + low[first]) / 2;
+    let extreme = isLong ? high[second] : low[second];
+    let sar = isLong ? low[first] : high[first];
+    let acceleration = PSAR_STEP;
+    out[second] = sar;
+    for (let i = from + 2; i < length; i++) {
+      let next = (extreme - sar) * acceleration + sar;
+      if (isLong) {
+        next = Math.min(next, low[i - 1], low[i - 2]);
+        if (high[i] > extreme) {
+          extreme = high[i];
+          if (acceleration < PSAR_MAX) acceleration = Math.min(acceleration + PSAR_STEP, PSAR_MAX);
+        }
+        if (low[i] < next) {
+          isLong = false;
+          next = extreme;
+          extreme = low[i];
+          acceleration = PSAR_STEP;
+        }
+      } else {
+        next = Math.max(next, high[i - 1], high[i - 2]);
+        if (low[i] < extreme) {
+          extreme = low[i];
+          acceleration = Math.min(acceleration + PSAR_STEP, PSAR_MAX);
+        }
+        if (high[i] > next) {
+          isLong = true;
+          next = extreme;
+          extreme = high[i];
+          acceleration = PSAR_STEP;
+        }
+      }
+      sar = next;
+      out[i] = sar;
+    }
+    return out;
+  });
+
+// Highest high and lowest low of candles[from, to).
+function rangeOf(candles: CandleSeries, from: number, to: number): { top: number; bottom: number } {
+  let top = candles.high[from];
+  let bottom = candles.low[from];
+  for (let i = from + 1; i < to; i++) {
+    top = Math.max(top, candles.high[i]);
+    bottom = Math.min(bottom, candles.low[i]);
+  }
+  return { top, bottom };
+}
 
 // %K and %D of the slow stochastic (14, 3, 3) over the last candles; a window without any range is
 // no reading.
 const STOCHASTIC_BARS = 60;
+const STOCHASTIC_SMOOTHING = 3;
 
-export const stochasticSeries = (candles: readonly Candle[], kPeriod = 14): { k: Series; d: Series } =>
+export const stochasticSeries = (candles: CandleSeries, kPeriod = 14): { k: Series; d: Series } =>
   remembered(candles, `stoch${kPeriod}`, () => {
-    const { from, recent } = tail(candles, STOCHASTIC_BARS);
-    const rows = run(new StochasticOscillator({ kPeriod, kSlowingPeriod: 3, dPeriod: 3 }), recent);
-    const flat = recent.map((_, i) => {
-      const window = recent.slice(Math.max(0, i - kPeriod + 1), i + 1);
-      return Math.max(...window.map((c) => c.high)) === Math.min(...window.map((c) => c.low));
-    });
-    const gate = (xs: Series) =>
-      padded(
-        from,
-        xs.map((x, i) => (flat[i] ? null : x)),
-      );
-    return { k: gate(pick(rows, 'stochK')), d: gate(pick(rows, 'stochD')) };
+    const { close, length } = candles;
+    const from = recentStart(candles, STOCHASTIC_BARS);
+    const fast = blank(length);
+    const flat = new Uint8Array(length);
+    for (let i = from + kPeriod - 1; i < length; i++) {
+      const { top, bottom } = rangeOf(candles, i - kPeriod + 1, i + 1);
+      const divisor = top - bottom;
+      fast[i] = ((close[i] - bottom) * 100) / (divisor === 0 ? 1 : divisor);
+      flat[i] = top === bottom ? 1 : 0;
+    }
+    const k = smaValues(fast, STOCHASTIC_SMOOTHING, from + kPeriod - 1);
+    const d = smaValues(k, STOCHASTIC_SMOOTHING, from + kPeriod + STOCHASTIC_SMOOTHING - 2);
+    // Both read from the candle that completes %D.
+    const firstRead = from + kPeriod + 2 * STOCHASTIC_SMOOTHING - 3;
+    readFrom(k, firstRead);
+    for (let i = firstRead; i < length; i++) if (flat[i]) k[i] = d[i] = NaN;
+    return { k, d };
   });
 
 // Bands of 20 closes at two standard deviations, over the last closes.
 const BOLLINGER_BARS = 60;
+const BOLLINGER_PERIOD = 20;
 
-export const bollingerSeries = (candles: readonly Candle[]): { upper: Series; lower: Series } =>
+export const bollingerSeries = (candles: CandleSeries): { upper: Series; lower: Series } =>
   remembered(candles, 'bollinger', () => {
-    const { from, recent } = tail(closes(candles), BOLLINGER_BARS);
-    const rows = padded(from, run(new BollingerBands(20, 2), recent));
-    return { upper: pick(rows, 'upper'), lower: pick(rows, 'lower') };
+    const { close, length } = candles;
+    const upper = blank(length);
+    const lower = blank(length);
+    const from = recentStart(candles, BOLLINGER_BARS);
+    for (let i = from + BOLLINGER_PERIOD - 1; i < length; i++) {
+      const start = i - BOLLINGER_PERIOD + 1;
+      const middle = average(close, start, i + 1);
+      let squares = 0;
+      for (let j = start; j <= i; j++) squares += (close[j] - middle) * (close[j] - middle);
+      const deviation = Math.sqrt(squares / BOLLINGER_PERIOD);
+      lower[i] = middle - deviation * 2;
+      upper[i] = middle + deviation * 2;
+    }
+    return { upper, lower };
   });
 
 // Conversion and base lines at each candle, and the cloud that stands under it: the spans are
 // drawn 26 candles ahead, so the cloud at a candle is the one computed 26 candles earlier.
+const CONVERSION = 9;
+const BASE = 26;
+const SPAN_B = 52;
+
 export const ichimokuSeries = (
-  candles: readonly Candle[],
+  candles: CandleSeries,
 ): { conversion: Series; base: Series; cloudTop: Series; cloudBottom: Series } =>
   remembered(candles, 'ichimoku', () => {
-    const rows = run(new IchimokuCloud(), candles);
-    const shifted = (i: number) => (i >= 26 ? rows[i - 26] : null);
-    return {
-      conversion: pick(rows, 'conversion'),
-      base: pick(rows, 'base'),
-      cloudTop: rows.map((_, i) => {
-        const r = shifted(i);
-        return r ? Math.max(r.spanA, r.spanB) : null;
-      }),
-      cloudBottom: rows.map((_, i) => {
-        const r = shifted(i);
-        return r ? Math.min(r.spanA, r.spanB) : null;
-      }),
+    const { length } = candles;
+    const midpoint = (end: number, bars: number) => {
+      const { top, bottom } = rangeOf(candles, end - bars, end);
+      return (top + bottom) / 2;
     };
+    const out = {
+      conversion: blank(length),
+      base: blank(length),
+      cloudTop: blank(length),
+      cloudBottom: blank(length),
+    };
+    for (let i = SPAN_B - 1; i < length; i++) {
+      const conversion = midpoint(i + 1, CONVERSION);
+      const base = midpoint(i + 1, BASE);
+      out.conversion[i] = conversion;
+      out.base[i] = base;
+      if (i + BASE >= length) continue;
+      const spanA = (conversion + base) / 2;
+      const spanB = midpoint(i + 1, SPAN_B);
+      out.cloudTop[i + BASE] = Math.max(spanA, spanB);
+      out.cloudBottom[i + BASE] = Math.min(spanA, spanB);
+    }
+    return out;
   });

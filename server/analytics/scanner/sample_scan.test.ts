@@ -15,13 +15,19 @@ describe('scans of the sample market', () => {
   it('match the recorded symbols and figures for every strategy', { timeout: 120_000 }, async () => {
     const scanner = createScanner(new SampleMarket(7, () => NOW), { now: () => NOW });
     for (const timeframe of TIMEFRAMES) {
-      const expected = recorded.matches[timeframe as keyof typeof recorded.matches] as Record<string, string[]>;
+      const expected = recorded.matches[timeframe as keyof typeof recorded.matches] as Record<
+        string,
+        string[]
+      >;
       for (const strategy of STRATEGY_IDS) {
         const found = await scanner.scan(strategy, timeframe);
         expect({ timeframe, strategy, rows: found }).toEqual({
           timeframe,
           strategy,
-          rows: expected[strategy].map((symbol) => ({ s: `BINANCE:${symbol}`, d: [symbol, ...rows[symbol]] })),
+          rows: expected[strategy].map((symbol) => ({
+            s: `BINANCE:${symbol}`,
+            d: [symbol, ...rows[symbol]],
+          })),
         });
       }
     }

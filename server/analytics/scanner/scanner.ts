@@ -3,6 +3,7 @@ import type { Candle, Interval, MarketSource } from '../../market/types.ts';
 import { closedCandles } from '../candle_stats.ts';
 import { memoryCaches, type CacheMaker } from '../../cache/server_cache.ts';
 import { mapLimit } from '../map_limit.ts';
+import { seriesOf } from './candle_series.ts';
 import { CHANGE_BARS, CHANGE_INTERVAL, recentChanges } from './price_changes.ts';
 import { strategyRules, type ScanTimeframe, type StrategyId } from './strategy_rules.ts';
 
@@ -41,7 +42,7 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
   } = options;
   const caches = options.caches ?? memoryCaches(now);
   // Strategies on the same timeframe read the same candles, and the same list of closed candles
-  // lets them share its indicators too.
+  // lets them share its columns and indicators too.
   const closedCache = caches<Candle[]>('scan-closed-candles', {
     ttlMs: options.closedTtlMs ?? ttlMs,
     maxEntries: 10_000,
@@ -60,7 +61,7 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
   async function matches(symbol: string, strategy: StrategyId, timeframe: ScanTimeframe): Promise<boolean> {
     const rule = strategyRules[strategy];
     const series = await Promise.all(rule.frames(timeframe).map((frame) => closed(symbol, frame, rule.bars)));
-    return rule.matches(series);
+    return rule.matches(series.map(seriesOf));
   }
 
   async function rowOf(symbol: string): Promise<ScanRow> {

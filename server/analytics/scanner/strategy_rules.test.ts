@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { barsThrough, candlesOf } from '../testing/fake_market.ts';
+import { seriesOf } from './candle_series.ts';
 import { STRATEGY_IDS, strategyRules, type StrategyId } from './strategy_rules.ts';
 
 const repeat = (n: number, value: number) => Array.from({ length: n }, () => value);
@@ -11,7 +12,7 @@ function matching(closes: number[], wick = 0.1): StrategyId[] {
   const candles = candlesOf(barsThrough(closes, wick));
   return STRATEGY_IDS.filter((id) => {
     const rule = strategyRules[id];
-    return rule.matches(rule.frames('1h').map(() => candles.slice(-rule.bars)));
+    return rule.matches(rule.frames('1h').map(() => seriesOf(candles.slice(-rule.bars))));
   });
 }
 
@@ -84,8 +85,8 @@ describe('strategy rules', () => {
   });
 
   it('need every timeframe of a multi-timeframe strategy to agree', () => {
-    const up = candlesOf(barsThrough([...flat, ...ramp(12, 100, 1)]));
-    const down = candlesOf(barsThrough([...flat, ...ramp(12, 100, -1)]));
+    const up = seriesOf(candlesOf(barsThrough([...flat, ...ramp(12, 100, 1)])));
+    const down = seriesOf(candlesOf(barsThrough([...flat, ...ramp(12, 100, -1)])));
     expect(strategyRules.mtf_macd_bullish.matches([up, up, up])).toBe(true);
     expect(strategyRules.mtf_macd_bullish.matches([up, down, up])).toBe(false);
   });

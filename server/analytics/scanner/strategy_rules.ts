@@ -1,9 +1,8 @@
-import type { Candle, Interval } from '../../market/types.ts';
-import { highest, lowest } from '../candle_stats.ts';
-import { candlestickPatterns } from './candlestick_patterns.ts';
+import type { Interval } from '../../market/types.ts';
+import type { CandleSeries } from './candle_series.ts';
+import { PATTERN_BARS, candlestickPatterns, type Shape } from './candlestick_patterns.ts';
 import {
   bollingerSeries,
-  closes,
   dmiSeries,
   emaSeries,
   ichimokuSeries,
@@ -32,15 +31,19 @@ export interface StrategyRule {
   // The candle series the rule reads for a chosen timeframe, and how many closed candles of each.
   frames(timeframe: ScanTimeframe): Interval[];
   bars: number;
-  // Closed candles, oldest first, one list per frame.
-  matches(series: Candle[][]): boolean;
+  // Closed candles, oldest first, one series per frame.
+  matches(series: CandleSeries[]): boolean;
 }
 
-type Test = (candles: readonly Candle[]) => boolean;
+type Test = (candles: CandleSeries) => boolean;
 // +1 reads a test in its rising form, -1 in its falling form.
 type Side = 1 | -1;
 
-const lastOf = (s: Series, back = 0): number | null => s[s.length - 1 - back] ?? null;
+// The value `back` candles before the last; null before the series or while it warms up.
+function lastOf(s: Series, back = 0): number | null {
+  const value = s[s.length - 1 - back];
+  return value === undefined || Number.isNaN(value) ? null : value;
+}
 
 // Indicator sums drift in the last digits, so "beyond" needs more than rounding noise.
 const TOLERANCE = 1e-9;
@@ -61,7 +64,7 @@ function crossed(a: Series, b: Series, side: Side): boolean {
   return false;
 }
 
-const lastClose = (c: readonly Candle[]): number | null => (c.length > 0 ? c[c.length - 1].close : null);
+const lastClose = (c: CandleSeries): number | null => lastOf(c.close);
 
 const macdAbove =
   (side: Side): Test =>
@@ -108,7 +111,7 @@ const closeBeyondPsar =
 const psarFlip =
   (side: Side): Test =>
   (c) =>
-    crossed(closes(c), psarSeries(c), side);
+    crossed(c.close, psarSeries(c), side);
 const averagesCross =
   (side: Side): Test =>
   (c) =>
@@ -117,7 +120,7 @@ const cloudBreak =
   (side: Side): Test =>
   (c) => {
     const i = ichimokuSeries(c);
-    return crossed(closes(c), side === 1 ? i.cloudTop : i.cloudBottom, side);
+    return crossed(c.close, side === 1 ? i.cloudTop : i.cloudBottom, side);
   };
 const tenkanKijunCross =
   (side: Side): Test =>
@@ -147,9 +150,19 @@ const rangeOut =
   (side: Side): Test =>
   (c) => {
     if (c.length < 2) return false;
-    const before = c.slice(0, -1);
-    return beyond(lastClose(c), side === 1 ? highest(before) : lowest(before), side);
+    let extreme = side === 1 ? -Infinity : Infinity;
+    for (let i = 0; i < c.length - 1; i++)
+      extreme = side === 1 ? Math.max(extreme, c.high[i]) : Math.min(extreme, c.low[i]);
+    return beyond(lastClose(c), extreme, side);
   };
+
+// The last candles, as far back as a candlestick pattern reads.
+function recentShapes(c: CandleSeries): Shape[] {
+  const shapes: Shape[] = [];
+  for (let i = Math.max(0, c.length - PATTERN_BARS); i < c.length; i++)
+    shapes.push({ open: c.open[i], high: c.high[i], low: c.low[i], close: c.close[i] });
+  return shapes;
+}
 
 function higherFrames(timeframe: ScanTimeframe): Interval[] {
   const from = SCAN_TIMEFRAMES.indexOf(timeframe);
@@ -176,7 +189,7 @@ const overDays = (days: number, side: Side): StrategyRule => ({
 });
 
 const patternRules = Object.fromEntries(
-  Object.entries(candlestickPatterns).map(([id, test]) => [id, onTimeframe(test)]),
+  Object.entries(candlestickPatterns).map(([id, test]) => [id, onTimeframe((c) => test(recentShapes(c)))]),
 ) as Record<keyof typeof candlestickPatterns, StrategyRule>;
 
 export const strategyRules = {

@@ -1,7 +1,6 @@
 // The sample market as it was before it kept its finished candles: every request aggregated its candles
 // again. Kept so the cold rows of the benchmark measure against it in the same run.
 import { LRUCache } from 'lru-cache';
-import { aggregate } from '../../server/market/candle_aggregate.ts';
 import type { Coin } from '../../server/market/coins.ts';
 import { DAY, HOUR, INTERVAL_MS, MINUTE, SECOND, bucketStart } from '../../server/market/intervals.ts';
 import { randomFor } from '../../server/market/random.ts';
@@ -14,8 +13,8 @@ import {
   type CoinPath,
   type DailySeries,
   type MarketWalk,
-} from '../../server/market/sample_daily.ts';
-import { splitCandle } from '../../server/market/sample_intraday.ts';
+} from './baseline_daily.ts';
+import { aggregate, splitCandle } from './baseline_split.ts';
 import { sampleRecipes } from '../../server/market/sample_symbols.ts';
 import { filtersFor, roundQuote, roundVolume } from '../../server/market/symbol_filters.ts';
 import type { Candle, Interval, MarketSource, SymbolFilters } from '../../server/market/types.ts';

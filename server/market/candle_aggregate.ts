@@ -1,28 +1,49 @@
 import type { Candle } from './types.ts';
 
-// One candle spanning `children` (oldest first, at least one), closing at `closeTime`.
-export function aggregate(children: Candle[], openTime: number, closeTime: number): Candle {
-  let high = -Infinity;
-  let low = Infinity;
-  let volume = 0;
-  let quoteVolume = 0;
-  let trades = 0;
-  for (const c of children) {
-    if (c.high > high) high = c.high;
-    if (c.low < low) low = c.low;
-    volume += c.volume;
-    quoteVolume += c.quoteVolume;
-    trades += c.trades;
+// Candles summed one by one, oldest first, into the one candle spanning them: no list is needed.
+export class CandleSum {
+  count = 0;
+  private open = 0;
+  private high = -Infinity;
+  private low = Infinity;
+  private close = 0;
+  private volume = 0;
+  private quoteVolume = 0;
+  private trades = 0;
+
+  add(open: number, high: number, low: number, close: number, volume: number, quote: number, trades: number) {
+    if (this.count++ === 0) this.open = open;
+    if (high > this.high) this.high = high;
+    if (low < this.low) this.low = low;
+    this.close = close;
+    this.volume += volume;
+    this.quoteVolume += quote;
+    this.trades += trades;
   }
-  return {
-    openTime,
-    open: children[0].open,
-    high,
-    low,
-    close: children[children.length - 1].close,
-    volume,
-    closeTime,
-    quoteVolume,
-    trades,
-  };
+
+  addCandle(c: Candle) {
+    this.add(c.open, c.high, c.low, c.close, c.volume, c.quoteVolume, c.trades);
+  }
+
+  // The candle so far (at least one added).
+  candle(openTime: number, closeTime: number): Candle {
+    return {
+      openTime,
+      open: this.open,
+      high: this.high,
+      low: this.low,
+      close: this.close,
+      volume: this.volume,
+      closeTime,
+      quoteVolume: this.quoteVolume,
+      trades: this.trades,
+    };
+  }
+}
+
+// One candle spanning `children` (oldest first, at least one), closing at `closeTime`.
+export function aggregate(children: readonly Candle[], openTime: number, closeTime: number): Candle {
+  const sum = new CandleSum();
+  for (const c of children) sum.addCandle(c);
+  return sum.candle(openTime, closeTime);
 }

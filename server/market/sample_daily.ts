@@ -89,6 +89,14 @@ function regimeWalk(
 
 const MARKET_SIGMA = 0.03;
 
+// A column of `days` values made in order (the randomness they draw is drawn in that order); a loop,
+// as mapping a typed array is several times slower.
+function column(days: number, value: (t: number) => number): Float64Array {
+  const out = new Float64Array(days);
+  for (let t = 0; t < days; t++) out[t] = value(t);
+  return out;
+}
+
 export type MarketWalk = ReturnType<typeof regimeWalk>;
 
 // The move that all coins share.
@@ -122,11 +130,11 @@ export function coinPath(seed: number, coin: Coin, days: number, market: MarketW
   }
   // Scaled so that the coin trades at its reference price on the reference day.
   const reference = Math.min(REFERENCE_DAY - FIRST_DAY, days - 1);
-  const close = logClose.map((level) => coin.price * Math.exp(level - logClose[reference]));
+  const close = column(days, (t) => coin.price * Math.exp(logClose[t] - logClose[reference]));
   const turnover = between(random, 0.003, 0.012);
-  const usdVolume = close.map((price, t) => {
+  const usdVolume = column(days, (t) => {
     const spike = chance(random, 0.03) ? between(random, 3, 8) : 1;
-    return price * coin.supply * turnover * activity[t] * Math.exp(0.35 * gaussian(random)) * spike;
+    return close[t] * coin.supply * turnover * activity[t] * Math.exp(0.35 * gaussian(random)) * spike;
   });
   return { close, usdVolume, sigma };
 }
@@ -142,7 +150,7 @@ function candlesFromCloses(
   filters: SymbolFilters,
 ): DailySeries {
   const days = rawClose.length;
-  const close = rawClose.map((price) => roundPrice(price, filters));
+  const close = column(days, (t) => roundPrice(rawClose[t], filters));
   const series: DailySeries = {
     open: new Float64Array(days),
     high: new Float64Array(days),
@@ -198,8 +206,8 @@ export function symbolDaily(
     case 'cross': {
       const quote = pathOf(recipe.quote);
       const share = between(random, 0.02, 0.15);
-      const close = base.close.map((price, t) => price / quote.close[t]);
-      const volume = base.usdVolume.map((usd, t) => (usd * share) / quote.close[t]);
+      const close = column(days, (t) => base.close[t] / quote.close[t]);
+      const volume = column(days, (t) => (base.usdVolume[t] * share) / quote.close[t]);
       const lastQuote = quote.close[days - 1];
       return candlesFromCloses(
         random,
@@ -220,14 +228,14 @@ export function symbolDaily(
       // Rebased like the exchange does, so the token never sinks to dust.
       const reference = Math.min(REFERENCE_DAY - FIRST_DAY, days - 1);
       const scale = between(random, 2, 20) / close[reference];
-      const scaled = close.map((price) => price * scale);
-      const volume = base.usdVolume.map((usd) => usd * between(random, 0.004, 0.02));
+      const scaled = column(days, (t) => close[t] * scale);
+      const volume = column(days, (t) => base.usdVolume[t] * between(random, 0.004, 0.02));
       return candlesFromCloses(random, scaled, base.sigma * 3, volume, tradeUsd / 3, filters);
     }
     case 'perp': {
       const own = randomFor(seed, 'basis', symbol);
-      const close = base.close.map((price) => price * Math.exp(0.0003 + gaussian(own) * 0.0008));
-      const volume = base.usdVolume.map((usd) => usd * between(own, 1.8, 3));
+      const close = column(days, (t) => base.close[t] * Math.exp(0.0003 + gaussian(own) * 0.0008));
+      const volume = column(days, (t) => base.usdVolume[t] * between(own, 1.8, 3));
       return candlesFromCloses(random, close, base.sigma, volume, tradeUsd * 2, filters);
     }
   }

@@ -7,19 +7,64 @@ const wick = (random: Random, spread: number) => random() * random() * 1.2 * spr
 
 // Whole shares of `total` in proportion to `weights`, summing to it exactly: each share is the step
 // between rounded running totals, so no share takes all the rounding.
-export function wholeShares(total: number, weights: ArrayLike<number>): number[] {
+export const wholeShares = (total: number, weights: ArrayLike<number>): number[] =>
+  sharesInto(total, weights, weights.length, new Array<number>(weights.length));
+
+// The shares of the first `count` weights, written into `shares`.
+function sharesInto<S extends number[] | Float64Array>(
+  total: number,
+  weights: ArrayLike<number>,
+  count: number,
+  shares: S,
+): S {
   let weightSum = 0;
-  for (let i = 0; i < weights.length; i++) weightSum += weights[i];
-  const shares: number[] = [];
+  for (let i = 0; i < count; i++) weightSum += weights[i];
   let running = 0;
   let given = 0;
-  for (let i = 0; i < weights.length; i++) {
+  for (let i = 0; i < count; i++) {
     running += weights[i];
-    const upTo = i === weights.length - 1 ? total : Math.round((total * running) / weightSum);
-    shares.push(upTo - given);
+    const upTo = i === count - 1 ? total : Math.round((total * running) / weightSum);
+    shares[i] = upTo - given;
     given = upTo;
   }
   return shares;
+}
+
+// Working columns of a split, kept between splits: a market makes hundreds of thousands of them.
+const scratch = {
+  size: 0,
+  walk: new Float64Array(0),
+  closes: new Float64Array(0),
+  highs: new Float64Array(0),
+  lows: new Float64Array(0),
+  weights: new Float64Array(0),
+  lots: new Float64Array(0),
+  trades: new Float64Array(0),
+};
+
+function scratchFor(parts: number): typeof scratch {
+  if (scratch.size < parts + 1) {
+    const size = parts + 1;
+    Object.assign(scratch, {
+      size,
+      walk: new Float64Array(size),
+      closes: new Float64Array(size),
+      highs: new Float64Array(size),
+      lows: new Float64Array(size),
+      weights: new Float64Array(size),
+      lots: new Float64Array(size),
+      trades: new Float64Array(size),
+    });
+  }
+  return scratch;
+}
+
+// A monotone stretch outside the body [bottom, top]: values beyond it are scaled by `up` or `down`, so
+// the extremes land on the parent's; rounding keeps order and the parent's prices are on the tick, so
+// every child stays inside it.
+function fit(v: number, top: number, bottom: number, up: number, down: number, filters: SymbolFilters) {
+  const stretched = v > top ? top + (v - top) * up : v < bottom ? bottom - (bottom - v) * down : v;
+  return roundPrice(stretched, filters);
 }
 
 // Splits a candle into `parts` shorter ones that aggregate back to it exactly: same open and close,
@@ -31,16 +76,16 @@ export function splitCandle(
   parts: number,
   random: Random,
   filters: SymbolFilters,
-  weight: (index: number) => number = () => 1,
+  weight?: (index: number) => number,
 ): Candle[] {
+  const { walk, closes, highs, lows, weights, lots, trades } = scratchFor(parts);
   const step = (parent.closeTime + 1 - parent.openTime) / parts;
   const from = Math.log(parent.open);
   const to = Math.log(parent.close);
   const spread = Math.max(Math.log(parent.high / parent.low), 1e-4) / (1.6 * Math.sqrt(parts));
 
-  const walk = new Float64Array(parts + 1);
+  walk[0] = 0;
   for (let i = 1; i <= parts; i++) walk[i] = walk[i - 1] + gaussian(random) * spread;
-  const closes = new Float64Array(parts);
   for (let i = 1; i <= parts; i++) {
     const f = i / parts;
     closes[i - 1] = Math.exp(from + (to - from) * f + walk[i] - f * walk[parts]);
@@ -54,77 +99,63 @@ export function splitCandle(
       closes[i] = closes[start - 1] * (1 + gaussian(random) * spread * 0.03);
   }
 
-  const opens = new Float64Array(parts);
-  const highs = new Float64Array(parts);
-  const lows = new Float64Array(parts);
   let rawHigh = -Infinity;
   let rawLow = Infinity;
   for (let i = 0; i < parts; i++) {
-    opens[i] = i === 0 ? parent.open : closes[i - 1];
+    const open = i === 0 ? parent.open : closes[i - 1];
     // A strictly positive wick keeps the stretch below well defined.
-    highs[i] = Math.max(opens[i], closes[i]) * (1 + wick(random, spread));
-    lows[i] = Math.min(opens[i], closes[i]) / (1 + wick(random, spread));
+    highs[i] = Math.max(open, closes[i]) * (1 + wick(random, spread));
+    lows[i] = Math.min(open, closes[i]) / (1 + wick(random, spread));
     rawHigh = Math.max(rawHigh, highs[i]);
     rawLow = Math.min(rawLow, lows[i]);
   }
 
-  // A monotone stretch outside the parent's body: open and close stay, the extremes land on the parent's.
   const top = Math.max(parent.open, parent.close);
   const bottom = Math.min(parent.open, parent.close);
   const up = (parent.high - top) / (rawHigh - top);
   const down = (bottom - parent.low) / (bottom - rawLow);
-  const stretch = (v: number) =>
-    v > top ? top + (v - top) * up : v < bottom ? bottom - (bottom - v) * down : v;
-  // Rounding keeps order and the parent's prices are on the tick, so every child stays inside it.
-  const fit = (v: number) => roundPrice(stretch(v), filters);
 
-  const weights = new Float64Array(parts);
-  const children: Candle[] = [];
+  const children: Candle[] = new Array(parts);
+  let open = parent.open;
   for (let i = 0; i < parts; i++) {
     const spike = chance(random, 0.015) ? between(random, 3, 7) : 1;
-    weights[i] = weight(i) * (0.4 + 1.2 * random()) * spike;
-    const high = highs[i] === rawHigh ? parent.high : fit(highs[i]);
-    const low = lows[i] === rawLow ? parent.low : fit(lows[i]);
-    const close = i === parts - 1 ? parent.close : fit(closes[i]);
-    const open = i === 0 ? parent.open : children[i - 1].close;
-    const openTime = parent.openTime + Math.round(i * step);
-    children.push({
-      openTime,
+    weights[i] = (weight ? weight(i) : 1) * (0.4 + 1.2 * random()) * spike;
+    const close = i === parts - 1 ? parent.close : fit(closes[i], top, bottom, up, down, filters);
+    children[i] = {
+      openTime: parent.openTime + Math.round(i * step),
       open,
-      high,
-      low,
+      high: highs[i] === rawHigh ? parent.high : fit(highs[i], top, bottom, up, down, filters),
+      low: lows[i] === rawLow ? parent.low : fit(lows[i], top, bottom, up, down, filters),
       close,
       volume: 0,
       closeTime: parent.openTime + Math.round((i + 1) * step) - 1,
       quoteVolume: 0,
       trades: 0,
-    });
+    };
+    open = close;
   }
 
-  const lots = wholeShares(lotsOf(parent.volume, filters), weights);
-  const trades = wholeShares(parent.trades, weights);
+  sharesInto(lotsOf(parent.volume, filters), weights, parts, lots);
+  sharesInto(parent.trades, weights, parts, trades);
   const lotScale = scaleOf(filters.lotDecimals);
-  children.forEach((child, i) => {
+  // Quote volumes in proportion to each candle's volume at its typical price, summing to the parent's.
+  let worthSum = 0;
+  for (let i = 0; i < parts; i++) {
+    const child = children[i];
     child.volume = lots[i] / lotScale;
     child.trades = trades[i];
-  });
-  const quotes = quoteShares(parent.quoteVolume, children);
-  children.forEach((child, i) => (child.quoteVolume = quotes[i]));
-  return children;
-}
-
-// Quote volumes for candles with these volumes, summing to `total`: each in proportion to its volume
-// at its typical price.
-function quoteShares(total: number, candles: Candle[]): number[] {
-  const worth = candles.map((c) => (c.volume * (c.high + c.low + c.close)) / 3);
-  const worthSum = worth.reduce((sum, w) => sum + w, 0);
-  let left = total;
-  return worth.map((w, i) => {
+    const worth = (child.volume * (child.high + child.low + child.close)) / 3;
+    weights[i] = worth;
+    worthSum += worth;
+  }
+  let left = parent.quoteVolume;
+  for (let i = 0; i < parts; i++) {
     const quote =
-      i === worth.length - 1
+      i === parts - 1
         ? Math.max(roundQuote(left), 0)
-        : roundQuote(worthSum > 0 ? (total * w) / worthSum : 0);
+        : roundQuote(worthSum > 0 ? (parent.quoteVolume * weights[i]) / worthSum : 0);
+    children[i].quoteVolume = quote;
     left -= quote;
-    return quote;
-  });
+  }
+  return children;
 }

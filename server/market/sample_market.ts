@@ -1,5 +1,5 @@
 import { LRUCache } from 'lru-cache';
-import { aggregate } from './candle_aggregate.ts';
+import { CandleSum } from './candle_aggregate.ts';
 import type { Coin } from './coins.ts';
 import { DAY, HOUR, INTERVAL_MS, MINUTE, SECOND, bucketStart } from './intervals.ts';
 import { randomFor } from './random.ts';
@@ -60,7 +60,7 @@ export class SampleMarket implements MarketSource {
   private readonly paths = new Map<string, CoinPath>();
   private readonly daily = new Map<string, DailySeries>();
   private readonly splits = new LRUCache<string, Candle[]>({ max: 60_000 });
-  private lastSplit: { key: string; candles: Candle[] } | undefined;
+  private lastSplit: { symbol: string; level: number; parent: number; candles: Candle[] } | undefined;
   // Finished candles never change: each symbol's and interval's are kept as one unbroken run, so a
   // request aggregates only the running candle and those finished since it was last asked.
   private readonly finished = new LRUCache<string, FinishedRun>({
@@ -151,10 +151,19 @@ export class SampleMarket implements MarketSource {
     const length = INTERVAL_MS[interval];
     const level = levelOf(interval);
     const unit = LEVELS[level].length;
-    const children: Candle[] = [];
-    for (let t = start; t < start + length && t <= now; t += unit)
-      children.push(this.candleAt(symbol, level, t, now));
-    return this.combine(symbol, children, start, start + length - 1);
+    const sum = new CandleSum();
+    for (let t = start; t < start + length && t <= now; t += unit) {
+      // Finished days are read straight from the daily columns.
+      if (level === 0 && t + unit <= now) this.addDay(sum, symbol, t / DAY);
+      else sum.addCandle(this.candleAt(symbol, level, t, now));
+    }
+    return this.combine(symbol, sum, start, start + length - 1);
+  }
+
+  private addDay(sum: CandleSum, symbol: string, index: number): void {
+    const s = this.dailySeries(symbol);
+    const i = index - FIRST_DAY;
+    sum.add(s.open[i], s.high[i], s.low[i], s.close[i], s.volume[i], s.quoteVolume[i], s.trades[i]);
   }
 
   // A coin's daily USD closes and volumes, for the market-wide figures.
@@ -210,9 +219,11 @@ export class SampleMarket implements MarketSource {
     }
     const parts = LEVELS[level - 1].length / LEVELS[level].length;
     const parent = Math.floor(index / parts);
-    const key = `${symbol}|${level}|${parent}`;
     // Neighbouring candles share a parent: the last split is kept at hand.
-    if (this.lastSplit?.key === key) return this.lastSplit.candles[index - parent * parts];
+    const last = this.lastSplit;
+    if (last && last.parent === parent && last.level === level && last.symbol === symbol)
+      return last.candles[index - parent * parts];
+    const key = `${symbol}|${level}|${parent}`;
     let siblings = this.splits.get(key);
     if (!siblings) {
       siblings = splitCandle(
@@ -224,7 +235,7 @@ export class SampleMarket implements MarketSource {
       );
       this.splits.set(key, siblings);
     }
-    this.lastSplit = { key, candles: siblings };
+    this.lastSplit = { symbol, level, parent, candles: siblings };
     return siblings[index - parent * parts];
   }
 
@@ -236,15 +247,15 @@ export class SampleMarket implements MarketSource {
     if (level === LEVELS.length - 1 || index < Math.floor(now / length))
       return this.wholeCandle(symbol, level, index);
     const step = LEVELS[level + 1].length;
-    const children: Candle[] = [];
+    const sum = new CandleSum();
     for (let s = t; s <= now && s < t + length; s += step)
-      children.push(this.candleAt(symbol, level + 1, s, now));
-    return this.combine(symbol, children, t, t + length - 1);
+      sum.addCandle(this.candleAt(symbol, level + 1, s, now));
+    return this.combine(symbol, sum, t, t + length - 1);
   }
 
   // Summed volumes drift off the lot by a rounding error or two; they are put back on it.
-  private combine(symbol: string, children: Candle[], openTime: number, closeTime: number): Candle {
-    const candle = aggregate(children, openTime, closeTime);
+  private combine(symbol: string, sum: CandleSum, openTime: number, closeTime: number): Candle {
+    const candle = sum.candle(openTime, closeTime);
     candle.volume = roundVolume(candle.volume, this.filters(symbol));
     candle.quoteVolume = roundQuote(candle.quoteVolume);
     return candle;

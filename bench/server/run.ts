@@ -1,7 +1,7 @@
 // Server latency under a bounded local load: p50/p99 latency and requests per second of the candle and
 // analysis routes, each beside a trivial route measured in the same run. Then cold work, a fresh market
 // per run: every strategy scanned on one timeframe and the first candle answers, each beside the market
-// as it was before it kept its finished candles. Only 127.0.0.1 is loaded.
+// and scanner as they were before (kept in baseline_*). Only 127.0.0.1 is loaded.
 import autocannon from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';

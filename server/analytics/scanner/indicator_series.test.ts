@@ -16,6 +16,7 @@ import type { Candle } from '../../market/types.ts';
 import { barsThrough, candlesOf } from '../testing/fake_market.ts';
 import { seriesOf } from './candle_series.ts';
 import {
+  READ_BARS,
   bollingerSeries,
   dmiSeries,
   emaSeries,
@@ -173,6 +174,16 @@ function computed(candles: readonly Candle[]): Record<string, Reading[]> {
   );
 }
 
+// Averages over a window are made for the last candles only, the ones the rules read.
+const WINDOWED = ['sma50', 'upper', 'lower', 'conversion', 'base', 'cloudTop', 'cloudBottom'];
+const comparable = (series: Record<string, Reading[]>) =>
+  Object.fromEntries(
+    Object.entries(series).map(([name, values]) => [
+      name,
+      WINDOWED.includes(name) ? values.slice(-READ_BARS) : values,
+    ]),
+  );
+
 // A random walk with wicks, and now and then a stretch that does not move at all.
 function walk(seed: number, length: number): Candle[] {
   const random = randomFor(seed, 'indicator-test');
@@ -197,6 +208,6 @@ describe('indicator series', () => {
     ['weekly sample candles of a leveraged token', () => sample.candlesAt('BTCDOWNUSDT', '1w', 300, NOW)],
   ])('give the streaming indicators’ values to the last bit on %s', (_name, make) => {
     const candles = make();
-    expect(computed(candles)).toEqual(expected(candles));
+    expect(comparable(computed(candles))).toEqual(comparable(expected(candles)));
   });
 });

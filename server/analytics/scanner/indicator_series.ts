@@ -56,12 +56,19 @@ function wilderValues(values: ArrayLike<number>, period: number, from = 0): Seri
   return out;
 }
 
-// Plain averages of `period` values ending at each index from from + period - 1 on.
-function smaValues(values: ArrayLike<number>, period: number, from = 0): Series {
+// Plain averages of `period` values ending at each index from from + period - 1 (and `first`) on.
+function smaValues(values: ArrayLike<number>, period: number, from = 0, first = 0): Series {
   const out = blank(values.length);
-  for (let i = from + period - 1; i < values.length; i++) out[i] = average(values, i - period + 1, i + 1);
+  for (let i = Math.max(from + period - 1, first); i < values.length; i++)
+    out[i] = average(values, i - period + 1, i + 1);
   return out;
 }
+
+// The rules read the last values of a series, a cross at most three candles old and the candle
+// before it. Indicators over a window, which carry nothing from one candle to the next, are computed
+// for these last candles only.
+export const READ_BARS = 8;
+const readStart = (candles: CandleSeries) => Math.max(0, candles.length - READ_BARS);
 
 // Values before `from` are no reading.
 function readFrom(values: Series, from: number): Series {
@@ -76,7 +83,7 @@ export const emaSeries = (candles: CandleSeries, period: number): Series =>
   remembered(candles, `ema${period}`, () => readFrom(emaValues(candles.close, period), period - 1));
 
 export const smaSeries = (candles: CandleSeries, period: number): Series =>
-  remembered(candles, `sma${period}`, () => smaValues(candles.close, period));
+  remembered(candles, `sma${period}`, () => smaValues(candles.close, period, 0, readStart(candles)));
 
 // MACD (12, 26, 9): read once the long average has its 26 closes; the signal averages the MACD from there.
 const MACD_LONG = 26;
@@ -249,7 +256,7 @@ export const bollingerSeries = (candles: CandleSeries): { upper: Series; lower: 
     const upper = blank(length);
     const lower = blank(length);
     const from = recentStart(candles, BOLLINGER_BARS);
-    for (let i = from + BOLLINGER_PERIOD - 1; i < length; i++) {
+    for (let i = Math.max(from + BOLLINGER_PERIOD - 1, readStart(candles)); i < length; i++) {
       const start = i - BOLLINGER_PERIOD + 1;
       const middle = average(close, start, i + 1);
       let squares = 0;
@@ -282,11 +289,13 @@ export const ichimokuSeries = (
       cloudTop: blank(length),
       cloudBottom: blank(length),
     };
-    for (let i = SPAN_B - 1; i < length; i++) {
+    for (let i = Math.max(SPAN_B - 1, readStart(candles) - BASE); i < length; i++) {
       const conversion = midpoint(i + 1, CONVERSION);
       const base = midpoint(i + 1, BASE);
-      out.conversion[i] = conversion;
-      out.base[i] = base;
+      if (i >= readStart(candles)) {
+        out.conversion[i] = conversion;
+        out.base[i] = base;
+      }
       if (i + BASE >= length) continue;
       const spanA = (conversion + base) / 2;
       const spanB = midpoint(i + 1, SPAN_B);

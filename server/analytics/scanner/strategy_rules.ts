@@ -22,7 +22,8 @@ export type ScanTimeframe = (typeof SCAN_TIMEFRAMES)[number];
 export const INDICATOR_BARS = 300;
 // As many daily candles as an all-time range reads.
 export const ALL_TIME_DAYS = 1000;
-// A cross counts while it is this many closed candles old or younger.
+// A cross counts while it is this many closed candles old or younger (it reads one candle more of
+// each series; windowed indicators keep their last READ_BARS values).
 export const RECENT_BARS = 3;
 // How many timeframes a multi-timeframe strategy must agree over: the chosen one and the next larger.
 const MTF_FRAMES = 3;

@@ -224,6 +224,32 @@ describe('a price alert firing', () => {
     }
   });
 
+  it('stops pushing to a device once its user signs out there, and only its own user can say so', async () => {
+    const push = await pushService();
+    try {
+      const hal = await signIn('hal@example.com');
+      const ivy = await signIn('ivy@example.com');
+      const device = subscriber(`${push.url}/signed-out/1`);
+      const subscription = (method: 'PUT' | 'DELETE', token: string, payload: object) =>
+        app.inject({ method, url: '/api/alerts/push_subscription', headers: as(token), payload });
+      expect((await subscription('PUT', hal, device.subscription)).statusCode).toBe(200);
+      await post(hal, price('XRPUSDT', 10));
+      const endpoint = { endpoint: device.subscription.endpoint };
+      // another user's word leaves the subscription be
+      expect((await subscription('DELETE', ivy, endpoint)).statusCode).toBe(200);
+      await check({ XRPUSDT: 11 });
+      expect(push.received.filter((r) => r.path === '/signed-out/1')).toHaveLength(1);
+
+      expect((await subscription('DELETE', hal, endpoint)).json()).toEqual({ unsubscribed: true });
+      expect((await subscription('DELETE', hal, {})).statusCode).toBe(400);
+      await check({ XRPUSDT: 9 });
+      expect((await check({ XRPUSDT: 12 })).json()).toEqual({ fired: 1 });
+      expect(push.received.filter((r) => r.path === '/signed-out/1')).toHaveLength(1);
+    } finally {
+      await push.close();
+    }
+  });
+
   it('refuses a push endpoint that is neither https nor a test stand-in', async () => {
     const token = await signIn('gil@example.com');
     const { subscription } = subscriber('http://10.0.0.1/push');

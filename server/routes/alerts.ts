@@ -10,6 +10,7 @@
 //   GET    /api/alerts/stream          text/event-stream: an "alert" event per fired alert while open
 //   GET    /api/alerts/push_key        {"publicKey"}: the server's VAPID key for PushManager.subscribe
 //   PUT    /api/alerts/push_subscription   body: PushSubscription JSON; 200 {"subscribed": true}
+//   DELETE /api/alerts/push_subscription   body {"endpoint"}: the device signed out; 200 {"unsubscribed": true}
 //   POST   /api/alerts/check           (only with KELU_FAULT_INJECTION=1, for tests) body {"moves":
 //                                       {symbol: close}}: checks every alert now, those symbols' latest
 //                                       1-minute close taken as given; 200 {"fired": count}
@@ -67,6 +68,14 @@ export const alertsRoutes: RouteModule = (api, services) => {
       throw new BadRequest('Not a push subscription');
     await alerts.store.subscribe(uid, subscription);
     return { subscribed: true };
+  });
+
+  api.delete('/alerts/push_subscription', async (req) => {
+    const { uid } = await caller(req);
+    const endpoint = (req.body as { endpoint?: unknown } | null)?.endpoint;
+    if (typeof endpoint !== 'string') throw new BadRequest('"endpoint" names the subscription');
+    await alerts.store.unsubscribe(uid, endpoint);
+    return { unsubscribed: true };
   });
 
   if (settings.faultInjection) {

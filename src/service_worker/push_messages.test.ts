@@ -66,17 +66,24 @@ describe('the background push handler', () => {
   it.each([
     [
       'opens the app on the symbol when no window is open',
-      false,
+      null,
       { opened: ['/?symbol=SOLUSDT'], navigated: [] },
     ],
     ['moves an open window to the symbol', true, { opened: [], navigated: ['/?symbol=SOLUSDT'] }],
-  ])('on a tap %s', async (_name, windowOpen, expected) => {
+    [
+      'moves an open window to the symbol though the browser refuses it the focus',
+      false,
+      { opened: [], navigated: ['/?symbol=SOLUSDT'] },
+    ],
+  ])('on a tap %s', async (_name, focusable, expected) => {
     const navigated: string[] = [];
     const window = {
       navigate: async (url: string) => void navigated.push(url),
-      focus: async () => undefined,
+      focus: async () => {
+        if (!focusable) throw new DOMException('Not allowed to focus a window.', 'InvalidAccessError');
+      },
     };
-    const scope = workerScope(windowOpen ? [window] : []);
+    const scope = workerScope(focusable === null ? [] : [window]);
     handlePushMessages(scope);
     let work: Promise<unknown> = Promise.resolve();
     const close = vi.fn();

@@ -60,8 +60,10 @@ export function handlePushMessages(scope: PushScope): void {
         const open = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
         const client = open.find((c): c is WindowClient => 'navigate' in c);
         if (client) {
-          await client.focus();
-          await client.navigate(symbolAddress(symbol));
+          const moved = client.navigate(symbolAddress(symbol));
+          // the browser may refuse the focus; the window moves to the symbol all the same
+          await client.focus().catch(() => undefined);
+          await moved;
         } else {
           await scope.clients.openWindow(symbolAddress(symbol));
         }

@@ -48,20 +48,20 @@ const scan = async (base: string) => {
 
 describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis and PostgreSQL', () => {
   const processes: ServerProcess[] = [];
+  // processes on the test's Redis and PostgreSQL, with the test-only routes
+  const onShared = () => ({
+    KELU_REDIS_URL: redisUrl!,
+    KELU_DATABASE_URL: databaseUrl!,
+    ...SHARED,
+    KELU_FAULT_INJECTION: '1',
+  });
   afterAll(() => Promise.all(processes.map((each) => each.stop())));
 
   it(
     'answer the same scan, share documents and request counts, and refuse per-machine identity and push keys',
     { timeout: 120_000 },
     async () => {
-      const env = {
-        KELU_REDIS_URL: redisUrl!,
-        KELU_DATABASE_URL: databaseUrl!,
-        ...SHARED,
-        KELU_FAULT_INJECTION: '1',
-        KELU_SEED: String(process.pid),
-        KELU_REQUESTS_PER_ADDRESS: '60',
-      };
+      const env = { ...onShared(), KELU_SEED: String(process.pid), KELU_REQUESTS_PER_ADDRESS: '60' };
       processes.push(...(await Promise.all([0, 1, 2].map(() => startServerProcess(env)))));
       const scans = await Promise.all(processes.map((each) => scan(each.base)));
       expect(scans.map((each) => each.status)).toEqual([200, 200, 200]);
@@ -102,13 +102,7 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
     "stream each user's fired alerts from whichever process checked them, to that user only",
     { timeout: 120_000 },
     async () => {
-      const env = {
-        KELU_REDIS_URL: redisUrl!,
-        KELU_DATABASE_URL: databaseUrl!,
-        ...SHARED,
-        KELU_FAULT_INJECTION: '1',
-      };
-      const [a, b] = await Promise.all([startServerProcess(env), startServerProcess(env)]);
+      const [a, b] = await Promise.all([startServerProcess(onShared()), startServerProcess(onShared())]);
       processes.push(a, b);
       const ann = await signIn(a.base, 'ann');
       const bob = await signIn(a.base, 'bob');

@@ -193,23 +193,56 @@ try {
     );
   }
   if (PARTS.includes('calculate')) {
-    // indicators
-    const calc = await page.evaluate(() => window.bench.calculateTimes(100_000));
-    console.log(
-      '\ncalculate, 100 000 candles, the same indicator set, results kept, ms (cold = first run, warm = median of 7)',
-    );
-    for (const [name, label] of [
+    // indicators on 100 000 candles: cold is the one run of a contender in a page of its own, warm
+    // the median of runs in one page after each ran once
+    const contenders = [
       ['ours', 'DataUtil.calculate (into the candles)'],
       ['ixjb94', '@ixjb94/indicators from the candles'],
       ['ixjb94Columns', '@ixjb94/indicators from ready arrays'],
       ['tradingSignals', 'trading-signals from the candles'],
       ['tradingSignalsColumns', 'trading-signals from ready arrays'],
-    ]) {
-      console.log(
-        `  ${label.padEnd(40)} cold ${ms(calc.cold[name])}  warm ${ms(calc.warm[name])}  ours/this warm ${x(calc.warm.ours, calc.warm[name])}`,
-      );
+    ];
+    const CALC_COUNT = 100_000;
+    const COLD_RUNS = 2 * ROUNDS + 1;
+    const WARM_RUNS = 4 * ROUNDS + 1;
+    // each run starts from a collected heap, so no run pays for the garbage of the one before it
+    const calculateOnce = async (on, session, name) => {
+      await session.send('HeapProfiler.collectGarbage');
+      return on.evaluate(([n, c]) => window.bench.calculateOnce(n, c), [name, CALC_COUNT]);
+    };
+    const turned = (run) => contenders.map((_, j) => contenders[(run + j) % contenders.length][0]);
+    const cold = Object.fromEntries(contenders.map(([name]) => [name, []]));
+    for (let run = 0; run < COLD_RUNS; run++) {
+      for (const name of turned(run)) {
+        const fresh = await browser.newContext({ viewport: null, hasTouch: true });
+        const coldPage = await fresh.newPage();
+        await coldPage.goto(`http://127.0.0.1:${server.address().port}/`);
+        await coldPage.waitForFunction(() => typeof window.bench === 'object');
+        cold[name].push(await calculateOnce(coldPage, await fresh.newCDPSession(coldPage), name));
+        await fresh.close();
+      }
     }
-    console.log('goal: ours <= 1.0x @ixjb94/indicators');
+    const warm = Object.fromEntries(contenders.map(([name]) => [name, []]));
+    for (const [name] of contenders) await calculateOnce(page, cdp, name);
+    for (let run = 0; run < WARM_RUNS; run++) {
+      for (const name of turned(run)) warm[name].push(await calculateOnce(page, cdp, name));
+    }
+    console.log(
+      `\ncalculate, 100 000 candles, the same indicator set, results kept, ms: cold = the first run in a fresh page (median of ${COLD_RUNS} pages), warm = median of ${WARM_RUNS} runs in one page after one untimed, contenders interleaved, heap collected before each run`,
+    );
+    console.log(
+      '                                            cold median (min-max)       warm median (min-max)',
+    );
+    const spread = (v) =>
+      `${ms(quantile(v, 0.5))} (${ms(sorted(v)[0]).trim()}-${ms(sorted(v).at(-1)).trim()})`.padEnd(26);
+    for (const [name, label] of contenders) {
+      console.log(`  ${label.padEnd(40)}  ${spread(cold[name])}  ${spread(warm[name])}`);
+    }
+    const against = (name) =>
+      `cold ${x(quantile(cold.ours, 0.5), quantile(cold[name], 0.5))}, warm ${x(quantile(warm.ours, 0.5), quantile(warm[name], 0.5))}`;
+    console.log(`  ours / @ixjb94/indicators from ready arrays: ${against('ixjb94Columns')} (goal <= 1.0x)`);
+    console.log(`  ours / @ixjb94/indicators from the candles:  ${against('ixjb94')}`);
+    console.log(`  ours / trading-signals from ready arrays:    ${against('tradingSignalsColumns')}`);
   }
 } finally {
   await browser.close();

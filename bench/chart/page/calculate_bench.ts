@@ -46,36 +46,27 @@ const tradingSignals = ({ close, high, low, vol }: ReturnType<typeof columns>) =
   return out;
 };
 
-const median = (runs: number[]) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
-const time = (name: string, work: () => unknown): number => {
+// Each contender takes fresh candles and the columns read from them before its timing; "from the
+// candles" times the libraries' reading of the columns too, as the chart's candles are objects.
+type Columns = ReturnType<typeof columns>;
+const CONTENDERS = {
+  ours: (list: KLineEntity[]) => (DataUtil.calculate(list), list),
+  ixjb94: (list: KLineEntity[]) => ixjb(columns(list)),
+  ixjb94Columns: (_list: KLineEntity[], ready: Columns) => ixjb(ready),
+  tradingSignals: (list: KLineEntity[]) => tradingSignals(columns(list)),
+  tradingSignalsColumns: (_list: KLineEntity[], ready: Columns) => tradingSignals(ready),
+} as const;
+export type Contender = keyof typeof CONTENDERS;
+export const CONTENDER_NAMES = Object.keys(CONTENDERS) as Contender[];
+
+// One run of a contender on fresh candles, in ms. Its results are held past the timing, so none of
+// the work can be skipped, and let go after it, so no later run works in a heap grown by them.
+export const calculateOnce = (name: Contender, count: number): number => {
+  const list = benchCandles(count);
+  const ready = columns(list);
   const start = performance.now();
-  kept.set(name, work());
-  return performance.now() - start;
-};
-
-export interface CalculateTimes {
-  cold: Record<string, number>;
-  warm: Record<string, number>;
-}
-
-// Cold: the first run on fresh candles; warm: the median of the runs after it. The libraries are
-// timed from the candles (their input columns taken out first) and from ready columns.
-export function calculateTimes(count: number, runs = 7): CalculateTimes {
-  const names = ['ours', 'ixjb94', 'ixjb94Columns', 'tradingSignals', 'tradingSignalsColumns'] as const;
-  const samples: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
-  for (let run = 0; run <= runs; run++) {
-    const list = benchCandles(count);
-    const ready = columns(list);
-    samples.ours.push(time('ours', () => (DataUtil.calculate(list), list)));
-    samples.ixjb94.push(time('ixjb94', () => ixjb(columns(list))));
-    samples.ixjb94Columns.push(time('ixjb94Columns', () => ixjb(ready)));
-    samples.tradingSignals.push(time('tradingSignals', () => tradingSignals(columns(list))));
-    samples.tradingSignalsColumns.push(time('tradingSignalsColumns', () => tradingSignals(ready)));
-  }
-  const result: CalculateTimes = {
-    cold: Object.fromEntries(names.map((n) => [n, samples[n][0]])),
-    warm: Object.fromEntries(names.map((n) => [n, median(samples[n].slice(1))])),
-  };
+  kept.set(name, CONTENDERS[name](list, ready));
+  const ms = performance.now() - start;
   kept.clear();
-  return result;
-}
+  return ms;
+};

@@ -2,7 +2,7 @@ import { frameCost, nextFrame, touchLatencies, type FrameCost } from './frame_pr
 import { DataUtil, type KLineEntity } from '../../../src/components/k_chart/index.ts';
 import { benchCandles } from './bench_candles.ts';
 import { HEIGHT, moveLast, WIDTH, type BenchEngine } from './bench_view.ts';
-import { calculateTimes } from './calculate_bench.ts';
+import { calculateOnce } from './calculate_bench.ts';
 import { mountFloor } from './floor_engine.ts';
 import { mountKelu } from './kelu_engine.ts';
 import { mountLightweight } from './lwc_engine.ts';
@@ -109,7 +109,7 @@ declare global {
       prepareDrag: typeof prepareDrag;
       latencies: () => number[];
       ticks: typeof ticks;
-      calculateTimes: typeof calculateTimes;
+      calculateOnce: typeof calculateOnce;
       dpr: number;
       isolated: boolean;
     };
@@ -120,7 +120,7 @@ window.bench = {
   prepareDrag,
   latencies: () => latencies,
   ticks,
-  calculateTimes,
+  calculateOnce,
   dpr: window.devicePixelRatio,
   isolated: window.crossOriginIsolated,
 };

@@ -24,6 +24,15 @@ describe('KLineEntity', () => {
     expect([c.maValueList, c.up, c.k, c.rsi]).toEqual([[], null, null, null]);
   });
 
+  it('holds each indicator value apart from every other candle, set or calculated', () => {
+    const [a, b] = [new KLineEntity(), new KLineEntity()];
+    Object.assign(a, { up: 3, k: null, MA5Volume: 9, dif: -1.5 });
+    expect([a.up, a.k, a.MA5Volume, a.dif, a.maValueList]).toEqual([3, null, 9, -1.5, []]);
+    expect([b.up, b.MA5Volume, b.dif, b.maValueList]).toEqual([null, 0, 0, []]);
+    a.up = null;
+    expect(a.up).toBeNull();
+  });
+
   it.each([
     ['a short row', row.slice(0, 7)],
     ['a fractional time', [1.5, ...row.slice(1)]],

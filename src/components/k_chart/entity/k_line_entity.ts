@@ -1,4 +1,24 @@
 import { defaultText } from '../../../utils/number_text.ts';
+import {
+  BOLL_MA,
+  D,
+  DEA,
+  DIF,
+  DN,
+  J,
+  K,
+  MA10_VOLUME,
+  MA100,
+  MA25,
+  MA5_VOLUME,
+  MA7,
+  MACD,
+  MB,
+  R,
+  RSI,
+  STARTING_ROW,
+  UP,
+} from './indicator_row.ts';
 
 // The indicator views: each renderer reads only the group of fields it draws.
 export interface CandleEntity {
@@ -64,6 +84,8 @@ const decimalAt = (row: unknown[], index: number): number => {
 // below rather than ones made in a loop, which would share one slow lookup by name.
 const valueOf = (held: number): number | null => (Number.isNaN(held) ? null : held);
 
+let place: (candle: KLineEntity, values: Float64Array, at: number) => void;
+
 // One candle with every indicator value the chart draws; DataUtil.calculate fills the indicators.
 export class KLineEntity implements KEntity {
   open = 0;
@@ -76,85 +98,138 @@ export class KLineEntity implements KEntity {
   ratio = 0;
   time = 0;
 
-  maValueList: number[] = [];
-  MA5Volume = 0;
-  MA10Volume = 0;
-  dif = 0;
-  dea = 0;
-  macd = 0;
-  // the values that may be empty, held as doubles with NaN for no value, so that filling them
-  // writes in place instead of allocating a number each time; read them through their names below
-  heldUp = NaN;
-  heldMb = NaN;
-  heldDn = NaN;
-  heldBOLLMA = NaN;
-  heldK = NaN;
-  heldD = NaN;
-  heldJ = NaN;
-  heldRsi = NaN;
-  heldR = NaN;
+  // The indicator values: a row of doubles from `#at`, in a block the calculation shares between
+  // the candles of a list, so filling them allocates nothing per candle. Until a calculation or a
+  // setter gives the candle a row of its own it reads the shared starting row.
+  #values: Float64Array = STARTING_ROW;
+  #at = 0;
+  // the moving averages as a list, made from the row when first read
+  #maValueList: number[] | null = null;
+
+  static {
+    place = (candle, values, at) => {
+      candle.#values = values;
+      candle.#at = at;
+      candle.#maValueList = null;
+    };
+  }
+
+  #write(slot: number, value: number): void {
+    if (this.#values === STARTING_ROW) {
+      this.#maValueList ??= [];
+      this.#values = STARTING_ROW.slice();
+    }
+    this.#values[this.#at + slot] = value;
+  }
+
+  get maValueList(): number[] {
+    if (this.#maValueList) return this.#maValueList;
+    const values = this.#values;
+    const at = this.#at;
+    this.#maValueList =
+      values === STARTING_ROW ? [] : [values[at + MA7], values[at + MA25], values[at + MA100]];
+    return this.#maValueList;
+  }
+  set maValueList(value: number[]) {
+    this.#maValueList = value;
+  }
 
   get up(): number | null {
-    return valueOf(this.heldUp);
+    return valueOf(this.#values[this.#at + UP]);
   }
   set up(value: number | null) {
-    this.heldUp = value ?? NaN;
+    this.#write(UP, value ?? NaN);
   }
 
   get mb(): number | null {
-    return valueOf(this.heldMb);
+    return valueOf(this.#values[this.#at + MB]);
   }
   set mb(value: number | null) {
-    this.heldMb = value ?? NaN;
+    this.#write(MB, value ?? NaN);
   }
 
   get dn(): number | null {
-    return valueOf(this.heldDn);
+    return valueOf(this.#values[this.#at + DN]);
   }
   set dn(value: number | null) {
-    this.heldDn = value ?? NaN;
+    this.#write(DN, value ?? NaN);
   }
 
   get BOLLMA(): number | null {
-    return valueOf(this.heldBOLLMA);
+    return valueOf(this.#values[this.#at + BOLL_MA]);
   }
   set BOLLMA(value: number | null) {
-    this.heldBOLLMA = value ?? NaN;
+    this.#write(BOLL_MA, value ?? NaN);
   }
 
   get k(): number | null {
-    return valueOf(this.heldK);
+    return valueOf(this.#values[this.#at + K]);
   }
   set k(value: number | null) {
-    this.heldK = value ?? NaN;
+    this.#write(K, value ?? NaN);
   }
 
   get d(): number | null {
-    return valueOf(this.heldD);
+    return valueOf(this.#values[this.#at + D]);
   }
   set d(value: number | null) {
-    this.heldD = value ?? NaN;
+    this.#write(D, value ?? NaN);
   }
 
   get j(): number | null {
-    return valueOf(this.heldJ);
+    return valueOf(this.#values[this.#at + J]);
   }
   set j(value: number | null) {
-    this.heldJ = value ?? NaN;
+    this.#write(J, value ?? NaN);
   }
 
   get rsi(): number | null {
-    return valueOf(this.heldRsi);
+    return valueOf(this.#values[this.#at + RSI]);
   }
   set rsi(value: number | null) {
-    this.heldRsi = value ?? NaN;
+    this.#write(RSI, value ?? NaN);
   }
 
   get r(): number | null {
-    return valueOf(this.heldR);
+    return valueOf(this.#values[this.#at + R]);
   }
   set r(value: number | null) {
-    this.heldR = value ?? NaN;
+    this.#write(R, value ?? NaN);
+  }
+
+  get MA5Volume(): number {
+    return this.#values[this.#at + MA5_VOLUME];
+  }
+  set MA5Volume(value: number) {
+    this.#write(MA5_VOLUME, value);
+  }
+
+  get MA10Volume(): number {
+    return this.#values[this.#at + MA10_VOLUME];
+  }
+  set MA10Volume(value: number) {
+    this.#write(MA10_VOLUME, value);
+  }
+
+  get dif(): number {
+    return this.#values[this.#at + DIF];
+  }
+  set dif(value: number) {
+    this.#write(DIF, value);
+  }
+
+  get dea(): number {
+    return this.#values[this.#at + DEA];
+  }
+  set dea(value: number) {
+    this.#write(DEA, value);
+  }
+
+  get macd(): number {
+    return this.#values[this.#at + MACD];
+  }
+  set macd(value: number) {
+    this.#write(MACD, value);
   }
 
   static fromList(row: unknown): KLineEntity {
@@ -220,9 +295,8 @@ Object.assign(new KLineEntity(), {
   change: 0.5,
   ratio: 0.5,
   time: 0.5,
-  MA5Volume: 0.5,
-  MA10Volume: 0.5,
-  dif: 0.5,
-  dea: 0.5,
-  macd: 0.5,
 });
+
+// Gives the candle the indicator row of `values` starting at `at`.
+export const placeIndicators = (candle: KLineEntity, values: Float64Array, at: number): void =>
+  place(candle, values, at);

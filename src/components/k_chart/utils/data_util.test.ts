@@ -72,8 +72,9 @@ const expectSameIndicators = (actual: KLineEntity[], expected: KLineEntity[]) =>
   expect(differences(actual.map(indicatorsOf), expected.map(indicatorsOf))).toEqual([]);
 };
 
-// A seeded walk whose candles sometimes stand still, so the NaN cases of KDJ, RSI and %R come up.
-const randomSeries = (n: number, seed: number): KLineEntity[] => {
+// A seeded walk whose candles sometimes stand still, so the NaN cases of KDJ, RSI and %R come up;
+// with gaps, now and then a high or a low is missing (NaN), which empties the windows holding it.
+const randomSeries = (n: number, seed: number, gaps = false): KLineEntity[] => {
   let state = seed;
   const random = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   let close = 50 + seed;
@@ -85,6 +86,7 @@ const randomSeries = (n: number, seed: number): KLineEntity[] => {
     const low = still ? close : Math.min(open, close) * (1 - random() * 0.02);
     const c = candle(close, high, low, random() * 1000);
     c.open = open;
+    if (gaps && random() < 0.03) c[random() < 0.5 ? 'high' : 'low'] = NaN;
     return c;
   });
 };
@@ -191,12 +193,26 @@ describe('DataUtil.calculate', () => {
     expect(list.slice(13).every((c) => c.rsi === 100)).toBe(true);
   });
 
+  it('keeps the values of each candle apart: one that left the list keeps them, one set changes no other', () => {
+    const list = walk(60);
+    DataUtil.calculate(list);
+    const gone = list[0];
+    const held = indicatorsOf(gone);
+    list.shift();
+    DataUtil.calculate(list);
+    expect(indicatorsOf(gone)).toEqual(held);
+    const around = [list[9], list[11]].map(indicatorsOf);
+    Object.assign(list[10], { up: 1, k: 2, dif: 3, maValueList: [4, 5, 6] });
+    expect([list[10].up, list[10].k, list[10].dif, list[10].maValueList]).toEqual([1, 2, 3, [4, 5, 6]]);
+    expect([list[9], list[11]].map(indicatorsOf)).toEqual(around);
+  });
+
   it('gives the same values when run again', () => {
     const list = walk(60);
     DataUtil.calculate(list);
-    const first = JSON.stringify(list);
+    const first = list.map(indicatorsOf);
     DataUtil.calculate(list);
-    expect(JSON.stringify(list)).toBe(first);
+    expect(list.map(indicatorsOf)).toEqual(first);
   });
 });
 
@@ -254,9 +270,15 @@ const reference = (list: KLineEntity[]): (number | null)[][] => {
 };
 
 describe('DataUtil.calculate on random series', () => {
-  it.each([1, 14, 21, 101, 1000])('gives every value its definition gives, on %i candles', (n) => {
-    for (const seed of [1, 2, 3]) {
-      const list = randomSeries(n, seed);
+  it.each([1, 14, 21, 101, 1000, 5000])('gives every value its definition gives, on %i candles', (n) => {
+    for (const [seed, gaps] of [
+      [1, false],
+      [2, false],
+      [3, false],
+      [4, true],
+      [5, true],
+    ] as const) {
+      const list = randomSeries(n, seed, gaps);
       DataUtil.calculate(list);
       expect(differences(list.map(indicatorsOf), reference(list))).toEqual([]);
     }
@@ -277,7 +299,7 @@ describe('DataUtil.calculateLast', () => {
 
   it.each(lengths)('equals a full calculate after the last of %i candles changes, again and again', (n) => {
     for (const seed of [1, 2]) {
-      const list = randomSeries(n, seed);
+      const list = randomSeries(n, seed, seed === 2);
       DataUtil.calculate(list);
       for (let tick = 1; tick <= 3; tick++) {
         list[n - 1] = changed(list[n - 1], tick);
@@ -291,7 +313,7 @@ describe('DataUtil.calculateLast', () => {
 
   it.each(lengths)('equals a full calculate when candles are appended one by one up to %i', (n) => {
     for (const seed of [3, 4]) {
-      const all = randomSeries(n + 3, seed);
+      const all = randomSeries(n + 3, seed, seed === 4);
       const list = all.slice(0, n);
       DataUtil.calculate(list);
       for (const next of all.slice(n)) {

@@ -1,4 +1,24 @@
-import type { KLineEntity } from '../entity/k_line_entity.ts';
+import { placeIndicators, type KLineEntity } from '../entity/k_line_entity.ts';
+import {
+  BOLL_MA,
+  D,
+  DEA,
+  DIF,
+  DN,
+  J,
+  K,
+  MA10_VOLUME,
+  MA100,
+  MA25,
+  MA5_VOLUME,
+  MA7,
+  MACD,
+  MB,
+  R,
+  RSI,
+  ROW,
+  UP,
+} from '../entity/indicator_row.ts';
 
 // Every running sum and smoothed value of the indicators after one candle, with the prices, the
 // index and the first candle of the list it was computed from, so the next candle can be filled
@@ -50,61 +70,127 @@ const START: Carry = {
 // The carries of the last two candles of each calculated list, kept apart from the candles.
 const carries = new WeakMap<KLineEntity, Carry>();
 
+// The prices and volumes of the list being filled, gathered as the pass reaches each candle so the
+// windows behind it read doubles in a row; grown for longer lists, never shrunk.
+let closes = new Float64Array(0);
+let highs = closes;
+let lows = closes;
+let vols = closes;
+const gatherRoom = (count: number): void => {
+  if (closes.length >= count) return;
+  const size = Math.max(count, 2 * closes.length);
+  closes = new Float64Array(size);
+  highs = new Float64Array(size);
+  lows = new Float64Array(size);
+  vols = new Float64Array(size);
+};
+const gather = (candle: KLineEntity, i: number): void => {
+  closes[i] = candle.close;
+  highs[i] = candle.high;
+  lows[i] = candle.low;
+  vols[i] = candle.vol;
+};
+
+// The longest window behind a candle: MA 100.
+const REACH = 100;
+
 // Fills candles from..end from the carry after candle from − 1, in one pass over every indicator,
-// and remembers the carries of the last two candles.
+// into one new block of rows, and remembers the carries of the last two candles.
 const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
   let { ma7, ma25, ma100, boll, vol5, vol10, k, d, ema12, ema26, dea, up, all } = carry;
   const end = list.length;
+  gatherRoom(end);
+  for (let i = Math.max(0, from - REACH); i < from; i++) gather(list[i], i);
+  const out = new Float64Array((end - from) * ROW);
+  // the KDJ window's extremes and their places, and the places of the last NaN high and low
+  let top = 0;
+  let topAt = -1;
+  let floor = 0;
+  let floorAt = -1;
+  let nanHigh = -1;
+  let nanLow = -1;
   for (let i = from; i < end; i++) {
     const candle = list[i];
-    const { close, high, low, vol } = candle;
+    gather(candle, i);
+    const close = closes[i];
+    const vol = vols[i];
+    const row = (i - from) * ROW;
+    placeIndicators(candle, out, row);
 
     ma7 += close;
     ma25 += close;
     ma100 += close;
-    if (i >= 7) ma7 -= list[i - 7].close;
-    if (i >= 25) ma25 -= list[i - 25].close;
-    if (i >= 100) ma100 -= list[i - 100].close;
-    candle.maValueList = [i >= 6 ? ma7 / 7 : 0, i >= 24 ? ma25 / 25 : 0, i >= 99 ? ma100 / 100 : 0];
+    if (i >= 7) ma7 -= closes[i - 7];
+    if (i >= 25) ma25 -= closes[i - 25];
+    if (i >= 100) ma100 -= closes[i - 100];
+    out[row + MA7] = i >= 6 ? ma7 / 7 : 0;
+    out[row + MA25] = i >= 24 ? ma25 / 25 : 0;
+    out[row + MA100] = i >= 99 ? ma100 / 100 : 0;
 
     boll += close;
-    if (i >= 20) boll -= list[i - 20].close;
-    if (i < 19) {
-      candle.BOLLMA = null;
-    } else {
-      candle.BOLLMA = boll / 20;
-    }
+    if (i >= 20) boll -= closes[i - 20];
+    out[row + BOLL_MA] = i < 19 ? NaN : boll / 20;
     if (i < 20) {
-      candle.mb = candle.up = candle.dn = null;
+      out[row + MB] = out[row + UP] = out[row + DN] = NaN;
     } else {
       const mean = boll / 20;
       let q = 0;
       for (let n = i - 19; n <= i; n++) {
-        const gap = list[n].close - mean;
+        const gap = closes[n] - mean;
         q += gap * gap;
       }
       // sample deviation: 19 degrees of freedom over the 20 closes
       const md = Math.sqrt(q / 19);
-      candle.mb = mean;
-      candle.up = mean + 2 * md;
-      candle.dn = mean - 2 * md;
+      out[row + MB] = mean;
+      out[row + UP] = mean + 2 * md;
+      out[row + DN] = mean - 2 * md;
     }
 
     vol5 += vol;
     vol10 += vol;
-    if (i >= 5) vol5 -= list[i - 5].vol;
-    if (i >= 10) vol10 -= list[i - 10].vol;
-    candle.MA5Volume = i >= 4 ? vol5 / 5 : 0;
-    candle.MA10Volume = i >= 9 ? vol10 / 10 : 0;
+    if (i >= 5) vol5 -= vols[i - 5];
+    if (i >= 10) vol10 -= vols[i - 10];
+    out[row + MA5_VOLUME] = i >= 4 ? vol5 / 5 : 0;
+    out[row + MA10_VOLUME] = i >= 9 ? vol10 / 10 : 0;
 
-    // the KDJ window is the last 14 candles, the %R window one more; a NaN makes the extreme NaN
-    let maxHigh = Number.MIN_VALUE;
-    let minLow = Number.MAX_VALUE;
-    for (let n = i > 13 ? i - 13 : 0; n <= i; n++) {
-      const c = list[n];
-      maxHigh = Math.max(maxHigh, c.high);
-      minLow = Math.min(minLow, c.low);
+    // The KDJ window is the last 14 candles, the %R window one more. Its highest high and lowest
+    // low are kept with their places and looked for afresh only once they leave the window; a NaN
+    // in the window makes the extreme NaN. Of equal lows a −0 is kept, as Math.min would give it.
+    const start = i > 13 ? i - 13 : 0;
+    const newHigh = highs[i];
+    const newLow = lows[i];
+    if (Number.isNaN(newHigh)) nanHigh = i;
+    if (Number.isNaN(newLow)) nanLow = i;
+    if (topAt < start) {
+      top = -Infinity;
+      topAt = start;
+      for (let n = start; n <= i; n++) {
+        const value = highs[n];
+        if (value >= top) {
+          top = value;
+          topAt = n;
+        } else if (Number.isNaN(value) && n > nanHigh) nanHigh = n;
+      }
+    } else if (newHigh >= top) {
+      top = newHigh;
+      topAt = i;
     }
+    if (floorAt < start) {
+      floor = Infinity;
+      floorAt = start;
+      for (let n = start; n <= i; n++) {
+        const value = lows[n];
+        if (value < floor || (value === floor && (value !== 0 || 1 / value < 0))) {
+          floor = value;
+          floorAt = n;
+        } else if (Number.isNaN(value) && n > nanLow) nanLow = n;
+      }
+    } else if (newLow < floor || (newLow === floor && (newLow !== 0 || 1 / newLow < 0))) {
+      floor = newLow;
+      floorAt = i;
+    }
+    let maxHigh = nanHigh >= start ? NaN : Math.max(Number.MIN_VALUE, top);
+    let minLow = nanLow >= start ? NaN : Math.min(Number.MAX_VALUE, floor);
     let rsv = (100 * (close - minLow)) / (maxHigh - minLow);
     if (Number.isNaN(rsv)) rsv = 0;
     if (i === 0) {
@@ -114,9 +200,9 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
       k = (rsv + 2 * k) / 3;
       d = (k + 2 * d) / 3;
     }
-    candle.k = i < 13 ? null : k;
-    candle.d = i < 15 ? null : d;
-    candle.j = i < 15 ? null : 3 * k - 2 * d;
+    out[row + K] = i < 13 ? NaN : k;
+    out[row + D] = i < 15 ? NaN : d;
+    out[row + J] = i < 15 ? NaN : 3 * k - 2 * d;
 
     if (i === 0) {
       ema12 = close;
@@ -127,37 +213,35 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
     }
     const dif = ema12 - ema26;
     dea = (dea * 8) / 10 + (dif * 2) / 10;
-    candle.dif = dif;
-    candle.dea = dea;
-    candle.macd = (dif - dea) * 2;
+    out[row + DIF] = dif;
+    out[row + DEA] = dea;
+    out[row + MACD] = (dif - dea) * 2;
 
     let result = 0;
     if (i === 0) {
       up = 0;
       all = 0;
     } else {
-      const diff = close - list[i - 1].close;
+      const diff = close - closes[i - 1];
       up = (Math.max(diff, 0) + 13 * up) / 14;
       all = (Math.abs(diff) + 13 * all) / 14;
       result = (up / all) * 100;
     }
-    // NaN means no close has moved yet
-    candle.rsi = i <= 12 || Number.isNaN(result) ? null : result;
+    // NaN means no close has moved yet, and stays the empty value
+    out[row + RSI] = i <= 12 ? NaN : result;
 
     if (i <= 12) {
-      candle.r = -10.0;
+      out[row + R] = -10.0;
     } else {
       if (i >= 14) {
-        const c = list[i - 14];
-        maxHigh = Math.max(maxHigh, c.high);
-        minLow = Math.min(minLow, c.low);
+        maxHigh = Math.max(maxHigh, highs[i - 14]);
+        minLow = Math.min(minLow, lows[i - 14]);
       }
-      const x = (-100 * (maxHigh - close)) / (maxHigh - minLow);
-      candle.r = Number.isNaN(x) ? null : x;
+      // a NaN stays the empty value
+      out[row + R] = (-100 * (maxHigh - close)) / (maxHigh - minLow);
     }
 
     if (i >= end - 2) {
-      const first = list[0];
       carries.set(candle, {
         ma7,
         ma25,
@@ -173,11 +257,11 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
         up,
         all,
         close,
-        high,
-        low,
+        high: highs[i],
+        low: lows[i],
         vol,
         at: i,
-        first,
+        first: list[0],
       });
     }
   }

@@ -37,7 +37,9 @@ import type { ScanRow } from './analytics/scanner/scanner.ts';
 import { MINUTE } from './market/intervals.ts';
 import { coinGeckoClient } from './market_state/coingecko_client.ts';
 import { coinGeckoFigures } from './market_state/coingecko_figures.ts';
-import { sampleMarketFigures, type MarketFigures } from './market_state/market_figures.ts';
+import { sampleMarketFigures, type FigureAnswer, type MarketFigures } from './market_state/market_figures.ts';
+import { coinDeskClient, coinDeskNews } from './news/coindesk_news.ts';
+import { latestNews } from './news/news_pages.ts';
 
 // Everything the routes answer from, built once at start-up and handed to every route module.
 export interface Services {
@@ -53,6 +55,8 @@ export interface Services {
   readonly sampleFigures: boolean;
   // Market caps, dominance and top coins: the sample world's, or a market-data API's.
   readonly marketFigures: MarketFigures;
+  // The latest news, the sample's linking to its stories under `origin` (this server's news routes).
+  news(origin: string): Promise<FigureAnswer>;
   readonly feeds: MarketFeeds;
   // The running candles: the sample's own ticks, or the exchange's kline stream.
   readonly candleFeed: CandleFeed;
@@ -159,6 +163,16 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
         sample: sampleFigures,
       })
     : sampleFigures;
+  const newsClient =
+    settings.news === 'coindesk'
+      ? coinDeskClient(settings.coindeskApiKey, { clock: overrides.clock, redis })
+      : null;
+  const liveNews =
+    newsClient && coinDeskNews({ fetchJson: newsClient.fetchJson, base: settings.coindeskBase, caches });
+  const news = async (origin: string): Promise<FigureAnswer> =>
+    liveNews
+      ? { body: await liveNews(), sample: false }
+      : { body: latestNews(world, world.clock(), origin), sample: true };
   const feeds =
     live && fetchJson
       ? liveFeeds(settings, fetchJson, { caches })
@@ -216,8 +230,9 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     caches,
     market,
     world,
-    sampleFigures: market.kind === 'live' || tracker !== null,
+    sampleFigures: market.kind === 'live' || tracker !== null || newsClient !== null,
     marketFigures,
+    news,
     feeds,
     candleFeed,
     jobs,
@@ -238,6 +253,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
       for (const budget of Object.values(exchange?.budgets ?? {})) budget.close();
       hub.close();
       tracker?.budget.close();
+      newsClient?.budget.close();
       redis?.disconnect();
     },
   };

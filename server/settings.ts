@@ -22,6 +22,10 @@ export interface ServerSettings {
   coingeckoPlan: CoinGeckoPlan;
   coingeckoApiKey: string;
   coingeckoBase: string;
+  // Where the news comes from: the sample world's stories, or CoinDesk's data API (its key optional).
+  news: 'sample' | 'coindesk';
+  coindeskApiKey: string;
+  coindeskBase: string;
   liveSpotBase: string;
   liveFuturesBase: string;
   liveSpotStream: string;
@@ -125,6 +129,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     coingeckoBase:
       env.KELU_COINGECKO_BASE ||
       (coingeckoPlan === 'pro' ? 'https://pro-api.coingecko.com/api/v3' : 'https://api.coingecko.com/api/v3'),
+    news: choice(env, 'KELU_NEWS', 'sample', ['sample', 'coindesk'] as const),
+    coindeskApiKey: env.KELU_COINDESK_API_KEY ?? '',
+    coindeskBase: env.KELU_COINDESK_BASE || 'https://data-api.coindesk.com',
     liveSpotBase: env.KELU_LIVE_SPOT_BASE ?? 'https://api.binance.com',
     liveFuturesBase: env.KELU_LIVE_FUTURES_BASE ?? 'https://fapi.binance.com',
     liveSpotStream: env.KELU_LIVE_SPOT_STREAM ?? 'wss://stream.binance.com:9443',

@@ -9,7 +9,7 @@ import globalChart from './fixtures/coingecko_global_market_cap_chart.json' with
 import bitcoin from './fixtures/coingecko_market_chart_bitcoin.json' with { type: 'json' };
 import ethereum from './fixtures/coingecko_market_chart_ethereum.json' with { type: 'json' };
 import { DOMINANCE_COINS } from './coingecko_shapes.ts';
-import { startCoinGeckoStandIn, type CoinGeckoStandIn } from './testing/coingecko_stand_in.ts';
+import { startDataSourceStandIn, type DataSourceStandIn } from '../market/testing/data_source_stand_in.ts';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -28,13 +28,18 @@ const ANSWERS = {
 };
 
 async function start(clock: ManualClock, callsPerMinute: number) {
-  const tracker = await startCoinGeckoStandIn({ clock, answers: ANSWERS, callsPerMinute });
+  const tracker = await startDataSourceStandIn({
+    clock,
+    basePath: '/api/v3',
+    answers: ANSWERS,
+    callsPerMinute,
+  });
   cleanups.push(tracker.close);
   return tracker;
 }
 
 // The server in live mode reading market-wide figures from the stand-in on this plan.
-async function liveServer(clock: ManualClock, tracker: CoinGeckoStandIn, env: NodeJS.ProcessEnv = {}) {
+async function liveServer(clock: ManualClock, tracker: DataSourceStandIn, env: NodeJS.ProcessEnv = {}) {
   const live = await liveOnStandIn(
     clock,
     { spotSymbols: 3, perpetuals: 1 },

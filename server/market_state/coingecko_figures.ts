@@ -1,8 +1,8 @@
 import type { CacheMaker } from '../cache/server_cache.ts';
-import { ServiceError } from '../http/service_error.ts';
 import type { FetchJson } from '../market/fetch_json.ts';
 import { HOUR, MINUTE } from '../market/intervals.ts';
-import { BudgetBusy } from '../market/request_budget.ts';
+import { fromSource } from '../market/data_source_client.ts';
+import { COINGECKO } from './coingecko_client.ts';
 import { DOMINANCE_COINS, dominanceFrom, marketCapsFrom, topCoinsFrom } from './coingecko_shapes.ts';
 import type { MarketFigure, MarketFigures } from './market_figures.ts';
 
@@ -15,9 +15,6 @@ export interface CoinGeckoFiguresOptions {
   // What answers the figures CoinGecko cannot give.
   sample: MarketFigures;
 }
-
-// How long a failed figure's caller is told to wait before asking again.
-const RETRY_MS = 30_000;
 
 // Every request's answer, waiting for all of them, so that each failure is remembered before the
 // answer goes out.
@@ -77,15 +74,6 @@ export function coinGeckoFigures(options: CoinGeckoFiguresOptions): MarketFigure
   return async (figure) => {
     const compute = real[figure];
     if (!compute) return sample(figure);
-    try {
-      return { body: await compute(), sample: false };
-    } catch (error) {
-      if (error instanceof BudgetBusy) throw error;
-      throw new ServiceError(
-        `The market data source cannot be read at the moment: ${(error as Error).message}`,
-        503,
-        RETRY_MS,
-      );
-    }
+    return { body: await fromSource(COINGECKO, compute), sample: false };
   };
 }

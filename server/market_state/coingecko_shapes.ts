@@ -1,27 +1,8 @@
+import { list, object, real, text, whole } from '../http/json_fields.ts';
 import { DAY } from '../market/intervals.ts';
 
 // CoinGecko's answers, read as its API documents them, in the shapes of the app's market-wide answers.
 // A member that is missing or null stays out of the answer; an answer of the wrong shape fails.
-
-type Json = Record<string, unknown>;
-
-function object(value: unknown, what: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new Error(`${what} is not an object`);
-  return value as Json;
-}
-
-function list(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new Error(`${what} is not an array`);
-  return value;
-}
-
-const real = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-const whole = (value: unknown) => {
-  const number = real(value);
-  return number === undefined ? undefined : Math.trunc(number);
-};
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 // The coins whose dominance is charted, by CoinGecko's id, under the identifiers the app reads them by.
 export const DOMINANCE_COINS: Record<string, string> = {

@@ -1,18 +1,19 @@
 import type { FastifyReply } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
 import { requestOrigin } from '../http/origin.ts';
-import { articlePage, latestNews, sourcePicture, storyPicture } from '../news/news_pages.ts';
+import { articlePage, sourcePicture, storyPicture } from '../news/news_pages.ts';
 import { topicOf } from '../news/news_items.ts';
 import { markSample } from '../http/sample_marker.ts';
 import type { RouteModule } from './route_module.ts';
 
 // The latest market stories under "Data", with pictures and articles served here too.
-export const newsRoutes: RouteModule = (api, { world, settings, sampleFigures }) => {
+export const newsRoutes: RouteModule = (api, { world, settings, sampleFigures, news }) => {
   const fallbackHost = `${settings.host}:${settings.port}`;
 
-  api.get('/news/latest', (req, reply) => {
-    if (sampleFigures) markSample(reply);
-    return latestNews(world, world.clock(), `${requestOrigin(req, fallbackHost)}/api/news`);
+  api.get('/news/latest', async (req, reply) => {
+    const { body, sample } = await news(`${requestOrigin(req, fallbackHost)}/api/news`);
+    if (sample && sampleFigures) markSample(reply);
+    return body;
   });
 
   const topicFrom = (id: string) => {

@@ -1,11 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Clock } from '../../market/clock.ts';
-import { MINUTE } from '../../market/intervals.ts';
+import type { Clock } from '../clock.ts';
+import { MINUTE } from '../intervals.ts';
 
-export interface CoinGeckoStandInOptions {
+export interface DataSourceStandInOptions {
   clock: Clock;
-  // The answer of each path under the API's base ("/global"), whatever its query; others answer 404.
+  // Where the API's paths begin ("/api/v3").
+  basePath?: string;
+  // The answer of each path under the base ("/global"), whatever its query; others answer 404.
   answers: Record<string, unknown>;
   // Past this many calls in a minute of the clock, 429 with the seconds left in the minute.
   callsPerMinute: number;
@@ -17,7 +19,7 @@ export interface SeenRequest {
   status: number;
 }
 
-export interface CoinGeckoStandIn {
+export interface DataSourceStandIn {
   base: string;
   seen: SeenRequest[];
   // Every request gets this status from now on (with Retry-After when given); 0 answers again.
@@ -25,16 +27,17 @@ export interface CoinGeckoStandIn {
   close(): Promise<void>;
 }
 
-// A loopback stand-in of the market-data API, answering the recorded answers it is given within its
-// documented calls a minute.
-export async function startCoinGeckoStandIn(options: CoinGeckoStandInOptions): Promise<CoinGeckoStandIn> {
-  const { clock, answers, callsPerMinute } = options;
+// A loopback stand-in of a public data API (market-wide figures, news), answering the recorded answers
+// it is given within its documented calls a minute.
+export async function startDataSourceStandIn(options: DataSourceStandInOptions): Promise<DataSourceStandIn> {
+  const { clock, basePath = '', answers, callsPerMinute } = options;
   const seen: SeenRequest[] = [];
   const counted = new Map<number, number>();
   let failure: { status: number; retryAfterSeconds?: number } | null = null;
 
   const server = http.createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://stand-in').pathname.replace(/^\/api\/v3/, '');
+    const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
+    const path = pathname.startsWith(basePath) ? pathname.slice(basePath.length) : pathname;
     const now = clock.now();
     const minute = Math.floor(now / MINUTE);
     const calls = (counted.get(minute) ?? 0) + 1;
@@ -66,7 +69,7 @@ export async function startCoinGeckoStandIn(options: CoinGeckoStandInOptions): P
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    base: `http://127.0.0.1:${port}/api/v3`,
+    base: `http://127.0.0.1:${port}${basePath}`,
     seen,
     failWith(status, retryAfterSeconds) {
       failure = status ? { status, retryAfterSeconds } : null;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
+import { withClockStopped } from './support/clock.ts';
 import { notices } from './support/notices.ts';
 import { fingers, line } from './support/touch.ts';
 import { openSignedIn, openStrategy, topPage, waitForResults } from './support/scanner_session.ts';
@@ -239,5 +240,57 @@ describe('the watchlist', () => {
       return true;
     }).toBe(true);
     expect(await storedWatchlist(page)).toEqual(stored);
+  });
+});
+
+describe('active alerts', () => {
+  const UNDO_MS = 4000;
+
+  it('are deleted by a swipe that can be undone, while a short one springs back', async () => {
+    session = await openSignedIn('swipe@kelu.test', { clock: true });
+    const { page } = session;
+    await addAlert(page, { kind: 'price', symbol: 'BTCUSDT', direction: 'above', price: 1e9 });
+    await addAlert(page, { kind: 'price', symbol: 'ETHUSDT', direction: 'below', price: 1 });
+    await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    const rows = topPage(page).getByRole('listitem', { name: 'Active alert' });
+    const texts = () => rows.allTextContents();
+    await eventually(texts).toEqual(['BTCUSDT above 1000000000', 'ETHUSDT below 1']);
+    const swipe = async (row: number, to: number) => {
+      const box = (await rows.nth(row).boundingBox())!;
+      const [from, y] = [box.x + box.width - 40, box.y + box.height / 2];
+      const finger = await fingers(page);
+      await finger.down([from, y]);
+      for (const [spot] of line([from, y], [box.x + to, y]).slice(1)) await finger.move(spot);
+      return finger;
+    };
+
+    // a short swipe springs back and deletes nothing
+    await (await swipe(0, 290)).up();
+    await framesLater(page);
+    expect(await texts()).toEqual(['BTCUSDT above 1000000000', 'ETHUSDT below 1']);
+    expect(await notices(page)).not.toContain('Alert deletedUndo');
+
+    await withClockStopped(page, async (run) => {
+      const finger = await swipe(0, 120);
+      await screenshot(page, 'alerts-swipe');
+      await finger.up();
+      await eventually(texts).toEqual(['ETHUSDT below 1']);
+      await eventually(() => notices(page)).toContain('Alert deletedUndo');
+      await screenshot(page, 'alerts-undo');
+      await page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
+      await eventually(texts).toEqual(['BTCUSDT above 1000000000', 'ETHUSDT below 1']);
+      // well past the time the undo had
+      await run(UNDO_MS * 2);
+
+      await (await swipe(1, 40)).up();
+      await eventually(texts).toEqual(['BTCUSDT above 1000000000']);
+      await run(UNDO_MS);
+    });
+    // the undone deletion was never sent, the other was
+    await eventually(() => storedAlerts(page)).toEqual([
+      { kind: 'price', symbol: 'BTCUSDT', direction: 'above', price: 1e9 },
+    ]);
+    expect(await texts()).toEqual(['BTCUSDT above 1000000000']);
   });
 });

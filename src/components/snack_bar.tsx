@@ -1,10 +1,16 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { coloured, palette } from '../theme/theme.ts';
 
+export interface SnackBarAction {
+  label: string;
+  run: () => void;
+}
+
 interface Notice {
   id: number;
   text: string;
   ms: number;
+  action?: SnackBarAction;
 }
 
 // The one notice on screen; a new one replaces the one showing, as the toolkit's snack bars do.
@@ -16,9 +22,10 @@ const publish = (notice: Notice | null) => {
   listeners.forEach((l) => l());
 };
 
-// Shows a short notice at the bottom of the screen: headline4 in title orange on black.
-export function showSnackBar(text: string, ms = 4000): void {
-  publish({ id: nextId++, text, ms });
+// Shows a short notice at the bottom of the screen: headline4 in title orange on black, with a button
+// for `action` (which also closes the notice) when given.
+export function showSnackBar(text: string, ms = 4000, action?: SnackBarAction): void {
+  publish({ id: nextId++, text, ms, action });
 }
 
 const subscribe = (changed: () => void) => {
@@ -37,8 +44,29 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [notice]);
   if (!notice) return null;
+  const { action } = notice;
   // a new notice is a new element, even with the same text, so it is announced again
-  return <SnackBarFrame key={notice.id}>{notice.text}</SnackBarFrame>;
+  return (
+    <SnackBarFrame key={notice.id}>
+      {action ? (
+        <div className="snack-bar-row">
+          <span>{notice.text}</span>
+          <button
+            type="button"
+            onClick={() => {
+              if (current?.id === notice.id) publish(null);
+              action.run();
+            }}
+            style={coloured('headline4', palette.green)}
+          >
+            {action.label}
+          </button>
+        </div>
+      ) : (
+        notice.text
+      )}
+    </SnackBarFrame>
+  );
 }
 
 // The look of every snack bar: a strip along the bottom of the screen, above every page. One that stays

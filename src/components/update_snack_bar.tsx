@@ -10,7 +10,7 @@ export function UpdateSnackBar() {
   if (!ready) return null;
   return (
     <SnackBarFrame aboveBar>
-      <div className="update-snack-bar">
+      <div className="snack-bar-row">
         <span>A new version of Kelu is ready</span>
         <button type="button" onClick={applyUpdate} style={coloured('headline4', palette.green)}>
           Reload

@@ -1,7 +1,9 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { PageScaffold } from '../../../components/page_scaffold.tsx';
 import { ShimmerNotice } from '../../../components/async_views.tsx';
 import { usePressHandlers } from '../../../components/press_handlers.ts';
 import { showSnackBar } from '../../../components/snack_bar.tsx';
+import { SwipeToDelete } from '../../../components/swipe_to_delete.tsx';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import type { Alert, FiredAlert } from '../../../platform/alerts_client.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
@@ -9,6 +11,7 @@ import { priceText } from '../../../utils/price_precision_util.ts';
 import { useWatch } from '../../../utils/providers.tsx';
 import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
 import { alertsClientProvider } from './alerts_providers.ts';
+import { PendingRemovals } from './pending_removals.ts';
 import { useAlertLists } from './use_alert_lists.ts';
 
 // What a signed-out user, or one with no alerts, sees: the notice alone, fetching nothing.
@@ -18,16 +21,35 @@ const Empty = () => (
   </PageScaffold>
 );
 
+// How long a deleted alert can be brought back before its deletion is sent.
+const UNDO_MS = 4000;
+
 export function NotificationsPage() {
   const client = useWatch(alertsClientProvider);
   const { lists, setLists } = useAlertLists();
+  const removals = useMemo(
+    () =>
+      new PendingRemovals<string>(async (id) => {
+        try {
+          await client?.remove(id);
+        } catch {
+          showSnackBar('The alert was not deleted', 3000);
+          return;
+        }
+        setLists((now) => now && { ...now, alerts: now.alerts.filter((a) => a.id !== id) });
+      }, UNDO_MS),
+    [client, setLists],
+  );
+  // leaving the screen sends what waits
+  useEffect(() => () => removals.flush(), [removals]);
+  const hidden = useSyncExternalStore(removals.listen, removals.hidden);
 
-  if (!lists || (lists.fired.length === 0 && lists.alerts.length === 0)) return <Empty />;
-  const remove = async (alert: Alert) => {
-    await client?.remove(alert.id);
+  const alerts = lists?.alerts.filter((a) => !hidden.has(a.id)) ?? [];
+  if (!lists || (lists.fired.length === 0 && alerts.length === 0)) return <Empty />;
+  const remove = (alert: Alert) => {
     heavyImpact();
-    setLists({ ...lists, alerts: lists.alerts.filter((a) => a.id !== alert.id) });
-    showSnackBar('Alert deleted', 2000);
+    removals.remove(alert.id);
+    showSnackBar('Alert deleted', UNDO_MS, { label: 'Undo', run: () => removals.undo(alert.id) });
   };
   return (
     <PageScaffold title="Notifications">
@@ -42,7 +64,10 @@ export function NotificationsPage() {
         }}
       >
         {lists.fired.length === 0 ? (
-          <ShimmerNotice text="No older notifications" />
+          // a band of its own, keeping the active alerts near the top
+          <div style={{ height: 120, flex: 'none', display: 'flex' }}>
+            <ShimmerNotice text="No older notifications" />
+          </div>
         ) : (
           <div
             role="list"
@@ -54,7 +79,7 @@ export function NotificationsPage() {
             ))}
           </div>
         )}
-        {lists.alerts.length > 0 && (
+        {alerts.length > 0 && (
           <>
             <div style={{ ...textStyles.bodyText1, color: palette.grey, marginTop: 10 }}>Active alerts</div>
             <div
@@ -62,8 +87,8 @@ export function NotificationsPage() {
               aria-label="Active alerts"
               style={{ display: 'flex', flexDirection: 'column', gap: 5 }}
             >
-              {lists.alerts.map((alert) => (
-                <ActiveRow key={alert.id} alert={alert} onDelete={() => void remove(alert)} />
+              {alerts.map((alert) => (
+                <ActiveRow key={alert.id} alert={alert} onDelete={() => remove(alert)} />
               ))}
             </div>
           </>
@@ -108,17 +133,16 @@ const describe = ({ condition }: Alert) =>
 
 function ActiveRow({ alert, onDelete }: { alert: Alert; onDelete: () => void }) {
   const press = usePressHandlers({
-    onTap: () => showSnackBar('Long press to delete', 2000),
+    onTap: () => showSnackBar('Swipe or long press to delete', 2000),
     onLongPress: onDelete,
   });
   return (
-    <div
-      role="listitem"
-      aria-label="Active alert"
-      {...press}
-      style={{ ...row, ...cardFrame(palette.orange) }}
-    >
-      <div style={textStyles.bodyText2}>{describe(alert)}</div>
+    <div role="listitem" aria-label="Active alert">
+      <SwipeToDelete onDelete={onDelete}>
+        <div {...press} style={{ ...row, ...cardFrame(palette.orange) }}>
+          <div style={textStyles.bodyText2}>{describe(alert)}</div>
+        </div>
+      </SwipeToDelete>
     </div>
   );
 }

@@ -106,31 +106,14 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
       processes.push(a, b);
       const ann = await signIn(a.base, 'ann');
       const bob = await signIn(a.base, 'bob');
-      // levels the sample market never reaches, so that only the checks below fire them
-      const set = async (token: string, symbol: string) =>
-        (
-          await fetch(`${a.base}/api/alerts`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-            body: JSON.stringify({ kind: 'price', symbol, direction: 'above', price: 1e9 }),
-          })
-        ).json() as Promise<{ id: string }>;
-      const annAlert = await set(ann.idToken, 'SOLUSDT');
-      const bobAlert = await set(bob.idToken, 'ETHUSDT');
+      const annAlert = await setAlert(a.base, ann.idToken, 'SOLUSDT');
+      const bobAlert = await setAlert(a.base, bob.idToken, 'ETHUSDT');
       const annStream = await alertStream(b.base, ann.idToken);
       const bobStream = await alertStream(b.base, bob.idToken);
-      const check = async (moves: Record<string, number>) =>
-        (
-          await fetch(`${a.base}/api/alerts/check`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ moves }),
-          })
-        ).json();
       try {
-        expect(await check({ SOLUSDT: 2e9 })).toEqual({ fired: 1 });
+        expect(await checkAlerts(a.base, { SOLUSDT: 2e9 })).toEqual({ fired: 1 });
         expect(await annStream.next()).toMatchObject({ alertId: annAlert.id, symbol: 'SOLUSDT' });
-        expect(await check({ ETHUSDT: 2e9 })).toEqual({ fired: 1 });
+        expect(await checkAlerts(a.base, { ETHUSDT: 2e9 })).toEqual({ fired: 1 });
         // bob's first alert is his own: ann's, fired before it, never reached him
         expect(await bobStream.next()).toMatchObject({ alertId: bobAlert.id, symbol: 'ETHUSDT' });
       } finally {
@@ -171,11 +154,19 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
     const server = await startServerProcess({
       KELU_REDIS_URL: `redis://127.0.0.1:${port}`,
       ...SHARED,
+      KELU_FAULT_INJECTION: '1',
     });
     processes.push(server);
     expect((await scan(server.base)).status).toBe(200);
+    const cid = await signIn(server.base, 'cid');
+    const alert = await setAlert(server.base, cid.idToken, 'SOLUSDT');
+    const stream = await alertStream(server.base, cid.idToken);
 
     await stopRedis();
+    // the apps connected to the process that checked still hear what fired
+    expect(await checkAlerts(server.base, { SOLUSDT: 2e9 })).toEqual({ fired: 1 });
+    expect(await stream.next()).toMatchObject({ alertId: alert.id });
+    stream.close();
     const away = await Promise.all([
       scan(server.base),
       fetch(`${server.base}/api/binance_spot/tickers`).then((reply) => reply.status),
@@ -193,6 +184,26 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
     expect(server.child.exitCode).toBeNull();
   }
 });
+
+// A price alert at a level the sample market never reaches, so that only the test's checks fire it.
+const setAlert = async (base: string, token: string, symbol: string) =>
+  (
+    await fetch(`${base}/api/alerts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ kind: 'price', symbol, direction: 'above', price: 1e9 }),
+    })
+  ).json() as Promise<{ id: string }>;
+
+// Checks every alert now, the symbols' latest 1-minute closes taken as given.
+const checkAlerts = async (base: string, moves: Record<string, number>) =>
+  (
+    await fetch(`${base}/api/alerts/check`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ moves }),
+    })
+  ).json();
 
 // The fired alerts of one user's server-sent-events stream, one at a time as they arrive.
 async function alertStream(base: string, token: string) {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, openApp, screenshot, type AppSession } from './support/app.ts';
 import { buildApp, startServer, type KeluServer } from './support/server.ts';
-import { openStrategy, topPage } from './support/scanner_session.ts';
+import { openSignedIn, openStrategy, topPage } from './support/scanner_session.ts';
 import { eventually } from './support/wait.ts';
 
 let session: AppSession | undefined;
@@ -118,23 +118,37 @@ describe('the installed app', () => {
   });
 });
 
-// The touch area of every visible control on the page on top: its own box or its widened hit area.
+// The touch area of every visible control on the page on top (the home screen when nothing covers it):
+// its own box or its widened hit area. A control inside a label is touched through the label.
 const touchAreas = (page: Page) =>
-  topPage(page)
-    .locator('button:visible, [role="button"]:visible, [role="tab"]:visible, a:visible')
+  page
+    .locator('.page:not(.covered)')
+    .locator(
+      ['button', '[role="button"]', '[role="tab"]', '[role="slider"]', 'a', 'input', 'label']
+        .map((control) => `${control}:visible`)
+        .join(', '),
+    )
     .evaluateAll((controls) =>
-      controls.map((control) => {
-        const box = control.getBoundingClientRect();
-        const hit = getComputedStyle(control, '::after');
-        const widened = hit.content !== 'none' && hit.position === 'absolute';
-        return {
-          name: control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '',
-          width: Math.max(box.width, widened ? parseFloat(hit.width) : 0),
-          height: Math.max(box.height, widened ? parseFloat(hit.height) : 0),
-          drawnHeight: box.height,
-        };
-      }),
+      controls
+        .filter((control) => control.closest('label') === null || control.tagName === 'LABEL')
+        .map((control) => {
+          const box = control.getBoundingClientRect();
+          const hit = getComputedStyle(control, '::after');
+          const widened = hit.content !== 'none' && hit.position === 'absolute';
+          return {
+            name: control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '',
+            width: Math.max(box.width, widened ? parseFloat(hit.width) : 0),
+            height: Math.max(box.height, widened ? parseFloat(hit.height) : 0),
+            drawnHeight: box.height,
+          };
+        }),
     );
+
+const openAccountCard = async (page: Page, card: string) => {
+  await tab(page, 'Account').click();
+  await page.getByRole('button', { name: card, exact: true }).click();
+  await eventually(() => title(page).textContent()).toBe(card);
+};
 
 describe('touch areas', () => {
   it.each([
@@ -144,6 +158,9 @@ describe('touch areas', () => {
       async (page: Page) => {
         await page.getByRole('button', { name: 'Bitcoin', exact: true }).click();
         await eventually(() => topPage(page).locator('h1').textContent()).toBe('BTCUSDT');
+        await topPage(page)
+          .getByRole('slider', { name: /^Open: / })
+          .waitFor();
       },
     ],
   ])(
@@ -156,6 +173,33 @@ describe('touch areas', () => {
       expect(areas.some((area) => area.drawnHeight === 25)).toBe(true);
     },
   );
+
+  it.each([
+    [
+      'the trend direction screen',
+      async (page: Page) => {
+        await tab(page, 'Insights').click();
+        await page.getByRole('tab', { name: 'Trend Direction' }).click();
+        await page.getByRole('button', { name: 'Send' }).waitFor();
+      },
+      ['Lookback', 'Future', 'Send'],
+    ],
+    ['the contact screen', (page: Page) => openAccountCard(page, 'Contact'), ['Bug Report', 'Other']],
+    [
+      'the settings of a signed-in user',
+      async (page: Page) => {
+        await openAccountCard(page, 'Settings');
+        await topPage(page).getByRole('button', { name: 'Sign Out' }).waitFor();
+      },
+      ['API key', 'Secret', 'Test network', 'Sign Out'],
+    ],
+  ])('every control on %s takes a touch of 44 x 44 px', async (_screen, open, among) => {
+    session = await openSignedIn('touch@kelu.test');
+    await open(session.page);
+    const areas = await touchAreas(session.page);
+    expect(areas.map((area) => area.name)).toEqual(expect.arrayContaining(among));
+    expect(areas.filter((area) => area.width < 44 || area.height < 44)).toEqual([]);
+  });
 
   it('a touch just above a 25-px chip still reaches it', async () => {
     session = await openApp();

@@ -13,6 +13,8 @@ const card = (fill: string): CSSProperties => ({
   width: 'calc(100% - 160px)',
   margin: '5px 80px',
   padding: 5,
+  // a fingertip's height, whatever the font's line
+  minHeight: 44,
   ...glowButton(fill),
   background: fill,
   ...coloured('headline3', palette.black),

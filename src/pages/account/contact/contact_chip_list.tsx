@@ -39,6 +39,7 @@ export function CustomChip({ label, icon }: { label: string; icon: string }) {
       role="radio"
       aria-checked={chosen}
       onClick={() => select(label)}
+      className="hit-area"
       style={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -14,6 +14,7 @@ const field: CSSProperties = {
   ...textStyles.bodyText2,
   width: '100%',
   boxSizing: 'border-box',
+  minHeight: 44,
   padding: '6px 8px',
   ...glowFrame(palette.grey, 8),
   border: 'none',
@@ -87,7 +88,9 @@ export function ExchangeAccountSection() {
           onChange={(e) => setDraft({ ...draft, secret: e.target.value.trim() })}
           style={field}
         />
-        <label style={{ ...textStyles.bodyText2, display: 'flex', alignItems: 'center', gap: 8 }}>
+        <label
+          style={{ ...textStyles.bodyText2, display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}
+        >
           <input
             type="checkbox"
             checked={draft.testNetwork}

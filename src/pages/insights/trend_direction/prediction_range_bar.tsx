@@ -31,7 +31,7 @@ function PeriodSlider({ label, min, max, provider }: WindowSlider) {
         step="any"
         value={value}
         onChange={(event) => setValue(Number(event.currentTarget.value))}
-        style={{ width: '90%', accentColor: palette.green }}
+        style={{ width: '90%', height: 44, margin: 0, accentColor: palette.green }}
       />
       <div style={textStyles.bodyText1}>{`${label}: ${Math.trunc(value)}`}</div>
     </div>
@@ -54,6 +54,7 @@ export function PredictionRangeBar() {
           type="button"
           aria-label="Send"
           onClick={ask}
+          className="hit-area"
           style={{ background: 'none', border: 'none', padding: 5, cursor: 'pointer', lineHeight: 0 }}
         >
           <MaterialIcon src={send} size={30} color={palette.green} />

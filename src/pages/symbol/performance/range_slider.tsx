@@ -103,6 +103,7 @@ export function RangeSlider({
       }}
       onPointerUp={() => setHeld(null)}
       onPointerCancel={() => setHeld(null)}
+      className="hit-area"
       style={{
         position: 'absolute',
         left: at(t.fraction),

@@ -92,7 +92,8 @@ describe('alerts', () => {
     await topPage(page).getByLabel('Candle chart').locator('canvas').first().waitFor();
 
     await topPage(page).getByRole('button', { name: 'Set alert' }).click();
-    expect(Number(await sheet(page).getByLabel('Price').inputValue())).toBe(Number(rows.at(-1)![4]));
+    const close = Number(rows.at(-1)![4]);
+    expect(Number(await sheet(page).getByLabel('Price').inputValue())).toBe(close);
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
 
@@ -107,11 +108,14 @@ describe('alerts', () => {
     await screenshot(page, 'alerts-price-line');
     await toolbar.getByRole('button', { name: 'Alert at this price' }).click();
     expect(await sheet(page).getByLabel('Price').inputValue()).toBe(String(Number(line)));
-    await sheet(page).getByRole('button', { name: 'Below' }).click();
+    // on the line's side of the last close
+    const direction = Number(line) < close ? 'below' : 'above';
+    const pressed = sheet(page).getByRole('button', { pressed: true });
+    expect(await pressed.textContent()).toBe(direction === 'above' ? 'Above' : 'Below');
     await sheet(page).getByRole('button', { name: 'Set price alert' }).click();
     await eventually(() => notices(page)).toContain('Alert set');
     expect(await storedAlerts(page)).toEqual([
-      { kind: 'price', symbol: 'SOLUSDT', direction: 'below', price: Number(line) },
+      { kind: 'price', symbol: 'SOLUSDT', direction, price: Number(line) },
     ]);
   });
 

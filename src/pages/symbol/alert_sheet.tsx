@@ -70,28 +70,39 @@ export const SetAlertButton = ({ label, onPress }: { label: string; onPress?: ()
 );
 
 // The bell's sheet on the symbol screen: a price alert above or below a level (`price` to start with:
-// the last close, or the chart's price line it was opened from), or an alert on the chosen strategy and
-// timeframe matching this symbol.
+// the last close, or the chart's price line it was opened from, on its side of the last close), or an
+// alert on the chosen strategy and timeframe matching this symbol.
 export function AlertSheet({
   symbol,
   price,
+  lastClose,
   onClose,
 }: {
   symbol: string;
   price: number | null;
+  lastClose: number | null;
   onClose: () => void;
 }) {
+  const side = price !== null && lastClose !== null && price < lastClose ? 'below' : 'above';
   return (
     <AlertSheetFrame onClose={onClose}>
-      <AlertForm symbol={symbol} start={price} />
+      <AlertForm symbol={symbol} start={price} side={side} />
     </AlertSheetFrame>
   );
 }
 
-function AlertForm({ symbol, start }: { symbol: string; start: number | null }) {
+function AlertForm({
+  symbol,
+  start,
+  side,
+}: {
+  symbol: string;
+  start: number | null;
+  side: 'above' | 'below';
+}) {
   const store = useStore();
   const set = useSetAlert();
-  const [direction, setDirection] = useState<'above' | 'below'>('above');
+  const [direction, setDirection] = useState(side);
   const [price, setPrice] = useState(start === null ? '' : String(start));
   const strategyName = useWatch(strategyNameStateProvider);
   const timeframe = useWatch(timeframeStateProvider);

@@ -133,7 +133,12 @@ export function SymbolPage({ symbol, watchAs }: { symbol: string; watchAs: Watch
         </div>
       </div>
       {alertSheet && (
-        <AlertSheet symbol={symbol} price={alertSheet.price} onClose={() => setAlertSheet(null)} />
+        <AlertSheet
+          symbol={symbol}
+          price={alertSheet.price}
+          lastClose={lastClose}
+          onClose={() => setAlertSheet(null)}
+        />
       )}
     </PageScaffold>
   );

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
 
@@ -84,6 +85,9 @@ for (let i = 0; i < 100; i++) {
   await new Promise((resolve) => setTimeout(resolve, 100));
 }
 const env = {
+  // The processes share the machine's cores between them.
+  KELU_JOB_THREADS:
+    process.env.KELU_JOB_THREADS ?? String(Math.max(2, Math.floor((os.availableParallelism() - 1) / size))),
   KELU_REDIS_URL: process.env.KELU_REDIS_URL ?? `redis://127.0.0.1:${redisPort}`,
   KELU_IDENTITY_SECRET: identitySecret,
   KELU_VAPID_PUBLIC_KEY: process.env.KELU_VAPID_PUBLIC_KEY || pushKeys.publicKey,

@@ -185,7 +185,9 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
         ? sampleTicks(market, realTicker)
         : exchangeKlineStream(settings, market),
     );
-  const workers = overrides.inlineJobs ? inlineJobs(market, feeds) : workerJobs(market, feeds);
+  const workers = overrides.inlineJobs
+    ? inlineJobs(market, feeds)
+    : workerJobs(market, feeds, settings.jobThreads);
   const documents =
     overrides.documents ??
     (settings.databaseUrl ? PgDocuments.open(settings.databaseUrl) : openDocuments(settings.dataDir));
@@ -213,7 +215,8 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     });
   const runner = {
     jobs: [...marketJobs(), { key: ALERT_CHECK, periodMs: MINUTE }],
-    compute: (key: string) => (key === ALERT_CHECK ? alertCheck() : workers.compute(key)),
+    compute: (key: string, urgent: boolean) =>
+      key === ALERT_CHECK ? alertCheck() : workers.compute(key, urgent),
     concurrency: workers.threads,
     clock: overrides.clock,
     busyFor: exchange ? budgetWait(exchange.budgets) : undefined,

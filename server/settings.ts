@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
 
 // Runtime settings of the reference server, read once from the environment.
@@ -58,6 +59,8 @@ export interface ServerSettings {
   requestsPerAddressPerMinute: number;
   // The proxies (addresses or CIDR ranges, comma-separated) whose X-Forwarded-For names the client.
   trustProxy: string;
+  // Worker threads for the market-wide computations: by default every core but the event loop's.
+  jobThreads: number;
 }
 
 export type CoinGeckoPlan = 'keyless' | 'demo' | 'pro';
@@ -155,5 +158,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     sharedPushKeys: Boolean(env.KELU_VAPID_PUBLIC_KEY && env.KELU_VAPID_PRIVATE_KEY),
     requestsPerAddressPerMinute: wholeNumber(env, 'KELU_REQUESTS_PER_ADDRESS', 1_200, 1, 1_000_000),
     trustProxy: env.KELU_TRUST_PROXY ?? '',
+    jobThreads: wholeNumber(env, 'KELU_JOB_THREADS', Math.max(1, os.availableParallelism() - 1), 1, 256),
   };
 }

@@ -4,7 +4,7 @@
 // the end, and the latency of the analysis route beside a trivial route in the same run. Only 127.0.0.1.
 import { POOL_LIMITS } from '../../server/market/exchange_weights.ts';
 import { warpClock } from '../../server/market/testing/test_clocks.ts';
-import { marketJobs } from '../../server/jobs/market_jobs.ts';
+import { marketJobs, resultKeys } from '../../server/jobs/market_jobs.ts';
 import { liveOnStandIn } from '../../server/testing/live_stand_in.ts';
 
 const WARP = Number(process.env.KELU_BENCH_WARP ?? 4);
@@ -56,7 +56,8 @@ async function main() {
   const now = clock.now();
   let oldest = 0;
   let missing = 0;
-  for (const { key } of marketJobs()) {
+  const keys = resultKeys(marketJobs());
+  for (const key of keys) {
     try {
       const { computedAt } = await Promise.race([
         services.jobs.latest(key),
@@ -83,7 +84,7 @@ async function main() {
   console.log(`  exchange answers: ${JSON.stringify(stats.answers)}`);
   console.log(
     readyAt === null
-      ? `  every result: not within ${MAX_SIM_MINUTES} simulated minutes (${missing} of ${marketJobs().length} missing)`
+      ? `  every result: not within ${MAX_SIM_MINUTES} simulated minutes (${missing} of ${keys.length} missing)`
       : `  every result exists after ${((readyAt - startSim) / 60_000).toFixed(1)} simulated minutes (${realSeconds.toFixed(0)} s real)`,
   );
   console.log(`  oldest result at the end: ${(oldest / 1000).toFixed(0)} s (simulated)`);

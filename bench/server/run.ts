@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
-import { createScanner } from '../../server/analytics/scanner/scanner.ts';
+import { createScanner, type Scanner } from '../../server/analytics/scanner/scanner.ts';
 import { STRATEGY_IDS } from '../../server/analytics/scanner/strategy_rules.ts';
 import { buildServer } from '../../server/app.ts';
 import { memoryCaches } from '../../server/cache/server_cache.ts';
@@ -121,7 +121,7 @@ async function main() {
 // One code path of the cold rows: a fresh market and the scanner that reads it.
 interface Path {
   market: () => MarketSource;
-  scanner: typeof createScanner;
+  scanner: (market: MarketSource, options: { now: () => number }) => Pick<Scanner, 'scan'>;
 }
 
 // Milliseconds of one run of `work` on a path made for it.

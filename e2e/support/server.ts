@@ -25,6 +25,8 @@ export async function startServer(dist: string, dataDir: string, port = '0'): Pr
         KELU_FAULT_INJECTION: '1',
         KELU_DIST_DIR: path.resolve(root, dist),
         KELU_DATA_DIR: dataDir,
+        // Many test servers share the machine.
+        KELU_JOB_THREADS: '2',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

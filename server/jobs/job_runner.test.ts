@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BudgetBusy } from '../market/request_budget.ts';
 import { ManualClock } from '../market/testing/test_clocks.ts';
-import { createLocalRunner, type JobDefinition, type JobRunner } from './job_runner.ts';
+import { createLocalRunner, type Compute, type JobDefinition, type JobRunner } from './job_runner.ts';
 
 interface RunnerSetup {
   clock: ManualClock;
   jobs: JobDefinition[];
-  compute: (key: string) => Promise<unknown>;
+  compute: Compute;
   concurrency?: number;
   busyFor?: () => Promise<number>;
 }
@@ -18,10 +18,15 @@ const implementations: [string, (setup: RunnerSetup) => JobRunner][] = [
 
 // A computation per call that finishes when the test says so.
 function computations() {
-  const calls: { key: string; finish: (value: unknown) => void; fail: (error: Error) => void }[] = [];
-  const compute = (key: string) =>
+  const calls: {
+    key: string;
+    urgent: boolean;
+    finish: (value: unknown) => void;
+    fail: (error: Error) => void;
+  }[] = [];
+  const compute = (key: string, urgent: boolean) =>
     new Promise<unknown>((finish, fail) => {
-      calls.push({ key, finish, fail });
+      calls.push({ key, urgent, finish, fail });
     });
   const keys = () => calls.map((c) => c.key);
   return { calls, compute, keys };
@@ -118,6 +123,29 @@ describe.each(implementations)('%s job runner', (_name, make) => {
     await clock.advance(0);
     expect((await runner.latest('a')).value).toBe('done');
     await runner.close();
+  });
+
+  it('keeps every result of a job that makes several from its one computation', async () => {
+    const clock = new ManualClock(0);
+    const { calls, compute, keys } = computations();
+    const runner = make({ clock, jobs: [{ key: 'pass', periodMs: 60_000, results: ['x', 'y'] }], compute });
+    const asked = [runner.latest('x'), runner.latest('y')];
+    await clock.advance(0);
+    calls[0].finish({ x: 'rows of x', y: 'rows of y' });
+    expect(await Promise.all(asked)).toEqual([
+      { value: 'rows of x', computedAt: 0 },
+      { value: 'rows of y', computedAt: 0 },
+    ]);
+    expect(await runner.ready()).toBe(true);
+    await expect(runner.latest('pass')).rejects.toThrow('No job pass');
+    runner.start();
+    await clock.advance(60_000);
+    // Asked for, then on its cadence.
+    expect(keys()).toEqual(['pass', 'pass']);
+    expect(calls.map((c) => c.urgent)).toEqual([true, false]);
+    const closed = runner.close();
+    calls[1].finish({ x: 1, y: 2 });
+    await closed;
   });
 
   it('fails the callers of a failed first computation, and computes again for the next', async () => {

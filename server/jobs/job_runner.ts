@@ -17,23 +17,46 @@ export interface JobDefinition {
   key: string;
   // How long a result stands before it is computed again.
   periodMs: number;
+  // The results it makes when it makes several in one computation, which then answers an object of
+  // them by result key; otherwise its one result has the job's key.
+  results?: string[];
 }
+
+// A job computes this: a value, or several by result key. `urgent` when someone waits for it.
+export type Compute = (key: string, urgent: boolean) => Promise<unknown>;
+
+export const resultsOf = (definition: JobDefinition): string[] => definition.results ?? [definition.key];
+
+// The results of one computation of a job, by result key.
+export function splitResults(
+  definition: JobDefinition,
+  value: unknown,
+  computedAt: number,
+): Map<string, JobResult> {
+  if (!definition.results) return new Map([[definition.key, { value, computedAt }]]);
+  const values = value as Record<string, unknown>;
+  return new Map(definition.results.map((key) => [key, { value: values[key], computedAt }]));
+}
+
+// Which job makes each result.
+export const jobsByResult = (jobs: readonly JobDefinition[]): Map<string, JobDefinition> =>
+  new Map(jobs.flatMap((job) => resultsOf(job).map((key) => [key, job] as const)));
 
 // Runs each market-wide computation on its cadence and hands out the latest results.
 export interface JobRunner {
-  // The latest result; the first one is waited for (one computation for every waiting caller), unless
+  // The latest result of that key; the first one is waited for (one computation for every waiting caller), unless
   // it cannot be had soon, which fails with BudgetBusy.
   latest<T>(key: string): Promise<JobResult<T>>;
   // Starts computing every job on its cadence; until then, jobs run only when asked for.
   start(): void;
-  // Every job has a first result.
+  // Every result exists.
   ready(): Promise<boolean>;
   close(): Promise<void>;
 }
 
 export interface LocalRunnerOptions {
   jobs: JobDefinition[];
-  compute: (key: string) => Promise<unknown>;
+  compute: Compute;
   store?: ResultStore;
   // How many computations run at once.
   concurrency?: number;
@@ -56,10 +79,10 @@ export function memoryResultStore(): ResultStore {
 interface JobState {
   definition: JobDefinition;
   dueAt: number;
-  running: Promise<JobResult> | null;
+  running: Promise<Map<string, JobResult>> | null;
   asked: boolean;
   // Callers waiting for an asked-for job to get its turn.
-  starting: ((running: Promise<JobResult>) => void)[];
+  starting: ((running: Promise<Map<string, JobResult>>) => void)[];
 }
 
 // An in-process runner: computations are handed to `compute` (which does them off this thread), at most
@@ -80,21 +103,24 @@ export function createLocalRunner(options: LocalRunnerOptions): JobRunner {
       { definition, dueAt: 0, running: null, asked: false, starting: [] },
     ]),
   );
+  const owners = jobsByResult(jobs);
   let running = 0;
   let scheduled = false;
   let closed = false;
   let wake: Promise<void> | null = null;
 
-  const run = (state: JobState): Promise<JobResult> => {
+  const run = (state: JobState): Promise<Map<string, JobResult>> => {
     running++;
+    const urgent = state.asked;
     state.asked = false;
     const { key, periodMs } = state.definition;
-    state.running = compute(key)
+    state.running = compute(key, urgent)
       .then(async (value) => {
-        const result = { value, computedAt: clock.now() };
-        await store.set(key, result);
-        state.dueAt = result.computedAt + periodMs;
-        return result;
+        const computedAt = clock.now();
+        const results = splitResults(state.definition, value, computedAt);
+        await Promise.all([...results].map(([resultKey, result]) => store.set(resultKey, result)));
+        state.dueAt = computedAt + periodMs;
+        return results;
       })
       .catch((error: unknown) => {
         // Tried again within a tenth of its period, or as soon as the budget frees up.
@@ -140,7 +166,7 @@ export function createLocalRunner(options: LocalRunnerOptions): JobRunner {
   };
 
   const stateOf = (key: string) => {
-    const state = states.get(key);
+    const state = states.get(owners.get(key)?.key ?? '');
     if (!state) throw new Error(`No job ${key}`);
     return state;
   };
@@ -159,11 +185,11 @@ export function createLocalRunner(options: LocalRunnerOptions): JobRunner {
       // Asked for but still waiting for a free computation: wait for the one it gets.
       const first =
         state.running ??
-        new Promise<JobResult>((resolve) => state.starting.push((running) => resolve(running)));
+        new Promise<Map<string, JobResult>>((resolve) => state.starting.push((running) => resolve(running)));
       const late = new Promise<never>((_, reject) => {
         void clock.sleep(maxWaitMs).then(() => reject(new BudgetBusy(maxWaitMs)));
       });
-      return (await Promise.race([first, late])) as JobResult<T>;
+      return (await Promise.race([first, late])).get(key) as JobResult<T>;
     },
 
     start() {
@@ -174,7 +200,7 @@ export function createLocalRunner(options: LocalRunnerOptions): JobRunner {
     },
 
     async ready() {
-      for (const key of states.keys()) if (!(await store.get(key))) return false;
+      for (const key of owners.keys()) if (!(await store.get(key))) return false;
       return true;
     },
 

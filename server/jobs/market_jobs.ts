@@ -13,6 +13,10 @@ import type { MarketSource } from '../market/types.ts';
 import type { JobDefinition } from './job_runner.ts';
 
 export const scanKey = (strategy: StrategyId, timeframe: ScanTimeframe) => `scan|${strategy}|${timeframe}`;
+// The job that scans every strategy on one timeframe, each strategy's rows its own result.
+export const passKey = (timeframe: ScanTimeframe) => `scan|${timeframe}`;
+const PASSES = new Map(SCAN_TIMEFRAMES.map((timeframe) => [passKey(timeframe), timeframe]));
+export const passTimeframe = (key: string): ScanTimeframe | undefined => PASSES.get(key);
 export const ANOMALIES = 'anomalies';
 export const TICKERS = 'tickers';
 
@@ -20,20 +24,27 @@ export const TICKERS = 'tickers';
 const scanPeriod = (timeframe: ScanTimeframe) =>
   Math.min(Math.max(INTERVAL_MS[timeframe], MINUTE), 5 * MINUTE);
 
-// Every market-wide computation and its cadence: each strategy on each timeframe, the anomaly list
+// The timeframes in the order their first scans are made: the one the app opens with, then the ones
+// traders pick most.
+const FIRST_SCANS: ScanTimeframe[] = ['1d', '4h', '1h', '1w', '15m', '5m', '1m'];
+
+// Every market-wide computation and its cadence: every strategy on each timeframe, the anomaly list
 // (daily candles, looked at again every few minutes) and the tickers.
 export function marketJobs(): JobDefinition[] {
   return [
     { key: TICKERS, periodMs: 10_000 },
-    ...SCAN_TIMEFRAMES.flatMap((timeframe) =>
-      STRATEGY_IDS.map((strategy) => ({
-        key: scanKey(strategy, timeframe),
-        periodMs: scanPeriod(timeframe),
-      })),
-    ),
+    ...FIRST_SCANS.map((timeframe) => ({
+      key: passKey(timeframe),
+      periodMs: scanPeriod(timeframe),
+      results: STRATEGY_IDS.map((strategy) => scanKey(strategy, timeframe)),
+    })),
     { key: ANOMALIES, periodMs: 5 * MINUTE },
   ];
 }
+
+// Every result the jobs make.
+export const resultKeys = (jobs: readonly JobDefinition[]): string[] =>
+  jobs.flatMap((job) => job.results ?? [job.key]);
 
 export interface JobInputs {
   market: MarketSource;
@@ -42,8 +53,13 @@ export interface JobInputs {
   tickers: () => Promise<Row[]>;
 }
 
-// One job's result: scan rows, anomaly records, or the tickers as the JSON answer of their route.
-export async function computeJob(key: string, inputs: JobInputs): Promise<unknown> {
+// One job's result: the rows of each strategy of a timeframe by result key (of the given symbols only,
+// when a pass is split), anomaly records, or the tickers as the JSON answer of their route.
+export async function computeJob(
+  key: string,
+  inputs: JobInputs,
+  symbols?: readonly string[],
+): Promise<unknown> {
   const { market, scanner } = inputs;
   if (key === TICKERS) {
     const tickers = await inputs.tickers();
@@ -51,7 +67,8 @@ export async function computeJob(key: string, inputs: JobInputs): Promise<unknow
     return JSON.stringify(filters ? tickers.map((t) => onTicks(t, filters(String(t.symbol)))) : tickers);
   }
   if (key === ANOMALIES) return inputs.anomalies.scan();
-  const [kind, strategy, timeframe] = key.split('|');
-  if (kind !== 'scan') throw new Error(`No job ${key}`);
-  return scanner.scan(strategy as StrategyId, timeframe as ScanTimeframe);
+  const timeframe = passTimeframe(key);
+  if (!timeframe) throw new Error(`No job ${key}`);
+  const rows = await scanner.scanTimeframe(timeframe, symbols);
+  return Object.fromEntries(STRATEGY_IDS.map((strategy) => [scanKey(strategy, timeframe), rows[strategy]]));
 }

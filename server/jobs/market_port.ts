@@ -1,7 +1,8 @@
 import type { MessagePort } from 'node:worker_threads';
 import type { MarketFeeds, Row } from '../market/market_feeds.ts';
 import { BudgetBusy } from '../market/request_budget.ts';
-import type { Candle, CandleOptions, Interval, MarketSource } from '../market/types.ts';
+import { packCandles, unpackCandles, type PackedCandles } from '../market/packed_candles.ts';
+import type { CandleOptions, Interval, MarketSource } from '../market/types.ts';
 
 type Ask =
   | { op: 'symbols' }
@@ -20,12 +21,7 @@ interface Answer {
 export function serveMarket(port: MessagePort, market: MarketSource, feeds: MarketFeeds): void {
   port.on('message', async ({ id, ask }: { id: number; ask: Ask }) => {
     try {
-      const value = await answer(ask);
-      if (ask.op === 'candles') {
-        // Candles go as one buffer of numbers, handed over rather than copied object by object.
-        const packed = packCandles(value as Candle[]);
-        port.postMessage({ id, value: packed } satisfies Answer, [packed.buffer]);
-      } else port.postMessage({ id, value } satisfies Answer);
+      port.postMessage({ id, value: await answer(ask) } satisfies Answer);
     } catch (error) {
       const retryAfterMs = error instanceof BudgetBusy ? error.retryAfterMs : undefined;
       port.postMessage({
@@ -42,42 +38,14 @@ export function serveMarket(port: MessagePort, market: MarketSource, feeds: Mark
       case 'hasSymbol':
         return market.hasSymbol(ask.symbol);
       case 'candles':
-        return market.candles(ask.symbol, ask.interval, ask.limit, ask.options);
+        // Candles go as a packed run on shared memory, which the thread reads where it lies.
+        return market.packedCandles
+          ? market.packedCandles(ask.symbol, ask.interval, ask.limit, ask.options)
+          : market.candles(ask.symbol, ask.interval, ask.limit, ask.options).then(packCandles);
       case 'tickers':
         return feeds.tickers();
     }
   }
-}
-
-const FIELDS = [
-  'openTime',
-  'open',
-  'high',
-  'low',
-  'close',
-  'volume',
-  'closeTime',
-  'quoteVolume',
-  'trades',
-] as const;
-
-export function packCandles(candles: readonly Candle[]): Float64Array<ArrayBuffer> {
-  const packed = new Float64Array(candles.length * FIELDS.length);
-  candles.forEach((candle, i) =>
-    FIELDS.forEach((field, f) => (packed[i * FIELDS.length + f] = candle[field])),
-  );
-  return packed;
-}
-
-export function unpackCandles(packed: Float64Array): Candle[] {
-  return Array.from({ length: packed.length / FIELDS.length }, (_, i) => {
-    const at = i * FIELDS.length;
-    const [openTime, open, high, low, close, volume, closeTime, quoteVolume, trades] = packed.subarray(
-      at,
-      at + FIELDS.length,
-    );
-    return { openTime, open, high, low, close, volume, closeTime, quoteVolume, trades };
-  });
 }
 
 // The market and tickers as a job thread sees them: questions to the thread that serves them, over the
@@ -115,7 +83,7 @@ export class PortMarket {
     symbols: () => this.ask<string[]>({ op: 'symbols' }),
     hasSymbol: (symbol) => this.ask<boolean>({ op: 'hasSymbol', symbol }),
     candles: async (symbol, interval, limit, options) =>
-      unpackCandles(await this.ask<Float64Array>({ op: 'candles', symbol, interval, limit, options })),
+      unpackCandles(await this.ask<PackedCandles>({ op: 'candles', symbol, interval, limit, options })),
   };
 
   readonly tickers = () => this.ask<Row[]>({ op: 'tickers' });

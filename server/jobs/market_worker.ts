@@ -6,10 +6,11 @@ import { SampleMarket } from '../market/sample_market.ts';
 import { computeJob, type JobInputs } from './market_jobs.ts';
 import { PortMarket } from './market_port.ts';
 
-// One job for a job thread: on the sample market of a seed, made here, or on the market the
-// requesting thread serves over a port.
+// One job for a job thread, or its share of the symbols: on the sample market of a seed, made here, or
+// on the market the requesting thread serves over a port.
 export interface JobTask {
   key: string;
+  symbols?: string[];
   now: number;
   source: { kind: 'sample'; seed: number } | { kind: 'port'; port: MessagePort };
 }
@@ -38,11 +39,11 @@ function sampleInputs(seed: number): JobInputs {
   return sampleJobs.inputs;
 }
 
-// Any other market is asked over the task's port; scans within half a minute share what they asked for.
+// Any other market is asked over the task's port.
 const portMarket = new PortMarket();
 const portInputs: JobInputs = {
   market: portMarket.market,
-  scanner: createScanner(portMarket.market, { background: true, closedTtlMs: 10 * 60_000 }),
+  scanner: createScanner(portMarket.market, { background: true }),
   anomalies: createAnomalyScanner(portMarket.market, { background: true }),
   tickers: portMarket.tickers,
 };
@@ -50,10 +51,10 @@ const portInputs: JobInputs = {
 export default async function runJob(task: JobTask): Promise<unknown> {
   taskNow = task.now;
   const { source } = task;
-  if (source.kind === 'sample') return computeJob(task.key, sampleInputs(source.seed));
+  if (source.kind === 'sample') return computeJob(task.key, sampleInputs(source.seed), task.symbols);
   portMarket.use(source.port);
   try {
-    return await computeJob(task.key, portInputs);
+    return await computeJob(task.key, portInputs, task.symbols);
   } finally {
     source.port.close();
   }

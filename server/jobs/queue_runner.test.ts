@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { redisClient, redisReady } from '../distributed/redis_client.ts';
 import type { JobRunner } from './job_runner.ts';
 import { createQueueRunner, type QueueRunnerOptions } from './queue_runner.ts';
@@ -49,6 +49,35 @@ describe.skipIf(!url)('job runner on BullMQ and Redis', () => {
       expect(new Set(answers.map((answer) => JSON.stringify(answer.value))).size).toBe(1);
     }
     expect(await three[0].ready()).toBe(true);
+  }, 30_000);
+
+  it('takes a frequent job between slow first computations, and keeps every result of a pass', async () => {
+    const queueName = `cadence-${process.pid}-${Date.now()}`;
+    const slow = [1, 2, 3].map((i) => ({
+      key: `${queueName}|pass${i}`,
+      periodMs: 3_600_000,
+      results: [`${queueName}|pass${i}|x`, `${queueName}|pass${i}|y`],
+    }));
+    const jobs = [...slow, { key: `${queueName}|tickers`, periodMs: 200 }];
+    const order: string[] = [];
+    const compute = async (key: string) => {
+      const name = key.split('|')[1];
+      order.push(name);
+      if (name === 'tickers') return 'tickers';
+      await wait(600);
+      return { [`${key}|x`]: `${name} x`, [`${key}|y`]: `${name} y` };
+    };
+    const one = runner({ queueName, jobs, compute, concurrency: 1 });
+    one.start();
+    await vi.waitFor(() => expect(order.filter((name) => name.startsWith('pass'))).toHaveLength(3), {
+      timeout: 10_000,
+      interval: 50,
+    });
+    const passesAt = order.flatMap((name, i) => (name.startsWith('pass') ? [i] : []));
+    // In the order scheduled, the three passes would run back to back.
+    for (let i = 1; i < passesAt.length; i++) expect(passesAt[i] - passesAt[i - 1]).toBeGreaterThan(1);
+    await vi.waitFor(async () => expect(await one.ready()).toBe(true), { timeout: 5_000 });
+    expect((await one.latest(`${queueName}|pass2|y`)).value).toBe('pass2 y');
   }, 30_000);
 
   it('has a job that a killed process held finished by another process', async () => {

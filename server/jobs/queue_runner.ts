@@ -3,12 +3,20 @@ import { Redis } from 'ioredis';
 import { ServiceError } from '../http/service_error.ts';
 import { systemClock, type Clock } from '../market/clock.ts';
 import { BudgetBusy } from '../market/request_budget.ts';
-import type { JobDefinition, JobResult, JobRunner, ResultStore } from './job_runner.ts';
+import {
+  jobsByResult,
+  splitResults,
+  type Compute,
+  type JobDefinition,
+  type JobResult,
+  type JobRunner,
+  type ResultStore,
+} from './job_runner.ts';
 
 export interface QueueRunnerOptions {
   redisUrl: string;
   jobs: JobDefinition[];
-  compute: (key: string) => Promise<unknown>;
+  compute: Compute;
   store: ResultStore;
   // How many computations this process runs at once.
   concurrency?: number;
@@ -22,7 +30,13 @@ export interface QueueRunnerOptions {
 }
 
 const PRIORITY_ASKED = 1;
-const PRIORITY_SCHEDULED = 10;
+
+// Scheduled jobs go by cadence, the most frequent first: a job due every few seconds takes the next
+// free worker ahead of slow first computations waiting, as the in-process runner has it.
+export function cadencePriorities(jobs: readonly JobDefinition[]): Map<string, number> {
+  const periods = [...new Set(jobs.map((job) => job.periodMs))].sort((a, b) => a - b);
+  return new Map(jobs.map((job) => [job.key, PRIORITY_ASKED + 1 + periods.indexOf(job.periodMs)]));
+}
 
 // Runs the market-wide jobs as BullMQ job schedulers on the shared Redis: every process schedules the
 // same jobs (an upsert, so each still runs once per tick), any process's worker takes the next one, and
@@ -41,7 +55,9 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
     lockMs = 30_000,
     report = console.error,
   } = options;
-  const keys = new Set(jobs.map((job) => job.key));
+  const owners = jobsByResult(jobs);
+  const definitions = new Map(jobs.map((job) => [job.key, job]));
+  const priorities = cadencePriorities(jobs);
   // BullMQ's blocking commands must wait as long as they need.
   const connection = () =>
     new Redis(redisUrl, { maxRetriesPerRequest: null }).on('error', () => {
@@ -55,9 +71,11 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
     worker ??= new Worker(
       queueName,
       async (job) => {
-        const key = String(job.data.key);
-        const value = await compute(key);
-        await store.set(key, { value, computedAt: clock.now() });
+        const definition = definitions.get(String(job.data.key));
+        if (!definition) throw new Error(`No job ${String(job.data.key)}`);
+        const value = await compute(definition.key, job.name === 'first');
+        const results = splitResults(definition, value, clock.now());
+        await Promise.all([...results].map(([key, result]) => store.set(key, result)));
       },
       {
         connection: connection(),
@@ -73,7 +91,8 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
 
   return {
     async latest<T>(key: string) {
-      if (!keys.has(key)) throw new Error(`No job ${key}`);
+      const owner = owners.get(key);
+      if (!owner) throw new Error(`No job ${key}`);
       startWorker();
       const known = await store.get(key).catch((error: unknown) => {
         throw unavailable(error);
@@ -85,8 +104,13 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
       await queue
         .add(
           'first',
-          { key },
-          { jobId: `first-${key}`, priority: PRIORITY_ASKED, removeOnComplete: true, removeOnFail: true },
+          { key: owner.key },
+          {
+            jobId: `first-${owner.key}`,
+            priority: PRIORITY_ASKED,
+            removeOnComplete: true,
+            removeOnFail: true,
+          },
         )
         .catch((error: unknown) => {
           throw unavailable(error);
@@ -110,7 +134,7 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
             {
               name: 'tick',
               data: { key: job.key },
-              opts: { priority: PRIORITY_SCHEDULED, removeOnComplete: 100, removeOnFail: 100 },
+              opts: { priority: priorities.get(job.key), removeOnComplete: 100, removeOnFail: 100 },
             },
           ),
         ),
@@ -118,7 +142,7 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
     },
 
     async ready() {
-      for (const key of keys) if (!(await store.get(key).catch(() => undefined))) return false;
+      for (const key of owners.keys()) if (!(await store.get(key).catch(() => undefined))) return false;
       return true;
     },
 

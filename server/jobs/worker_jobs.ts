@@ -1,55 +1,104 @@
-import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { MessageChannel } from 'node:worker_threads';
-import { Piscina } from 'piscina';
+import { Piscina, queueOptionsSymbol } from 'piscina';
 import type { MarketFeeds } from '../market/market_feeds.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import type { MarketSource } from '../market/types.ts';
 import { createAnomalyScanner } from '../analytics/anomaly/anomaly_scan.ts';
+import type { ScanRow } from '../analytics/scanner/scanner.ts';
 import { createScanner } from '../analytics/scanner/scanner.ts';
-import { computeJob, type JobInputs } from './market_jobs.ts';
+import type { Compute } from './job_runner.ts';
+import { TICKERS, computeJob, passTimeframe, type JobInputs } from './market_jobs.ts';
 import { serveMarket } from './market_port.ts';
 import type { JobTask } from './market_worker.ts';
+import { PriorityTaskQueue, type QueueOptions } from './priority_queue.ts';
 
 export interface JobCompute {
-  compute(key: string): Promise<unknown>;
+  compute: Compute;
+  // How many computations are worth running at once.
   readonly threads: number;
   close(): Promise<void>;
 }
 
 const WORKER = fileURLToPath(new URL('./market_worker_entry.mjs', import.meta.url));
 
-// Market-wide computations on worker threads, off the thread that answers requests. The sample market is
-// made again in each thread from its seed; any other market is served to the thread over a port.
-export function workerJobs(market: MarketSource, feeds: MarketFeeds): JobCompute {
-  const threads = Math.max(1, Math.min(2, os.availableParallelism() - 1));
-  let pool: Piscina | undefined;
-  const started = () =>
-    (pool ??= new Piscina({
+// Symbols dealt out in turn, so that each share holds spot symbols and perpetuals alike and each
+// host's budget serves every share.
+export function dealSymbols(symbols: readonly string[], shares: number): string[][] {
+  const dealt = Array.from({ length: Math.min(shares, symbols.length) }, () => [] as string[]);
+  symbols.forEach((symbol, i) => dealt[i % dealt.length].push(symbol));
+  return dealt;
+}
+
+// The shares of a pass put back together: each result's rows in the order of the symbols.
+export function joinShares(
+  symbols: readonly string[],
+  shares: readonly Record<string, ScanRow[]>[],
+): Record<string, ScanRow[]> {
+  const order = new Map(symbols.map((symbol, i) => [symbol, i]));
+  const joined: Record<string, ScanRow[]> = {};
+  for (const share of shares)
+    for (const [key, rows] of Object.entries(share)) (joined[key] ??= []).push(...rows);
+  for (const rows of Object.values(joined)) rows.sort((a, b) => order.get(a.d[0])! - order.get(b.d[0])!);
+  return joined;
+}
+
+const URGENT = 0;
+const SCHEDULED = 1;
+
+// Market-wide computations on `threads` worker threads, off the thread that answers requests. A scan pass is split among the threads by symbol; the tickers have a thread of
+// their own, so that they never wait behind a long pass. The sample market is made again in each
+// thread from its seed; any other market is served to the thread over a port.
+export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: number): JobCompute {
+  const passThreads = Math.max(1, threads - 1);
+  const pools: { quick?: Piscina; wide?: Piscina } = {};
+  const pool = (name: 'quick' | 'wide') =>
+    (pools[name] ??= new Piscina({
       filename: WORKER,
       minThreads: 0,
-      maxThreads: threads,
+      maxThreads: name === 'quick' ? 1 : passThreads,
       idleTimeout: 60_000,
+      taskQueue: new PriorityTaskQueue(),
     }).on('error', (error: unknown) => console.error('job thread failed', error)));
+
+  const run = async (on: Piscina, key: string, priority: number, symbols?: string[]): Promise<unknown> => {
+    const queued = { [queueOptionsSymbol]: { priority } satisfies QueueOptions };
+    if (market instanceof SampleMarket) {
+      const task: JobTask = {
+        key,
+        symbols,
+        now: market.clock(),
+        source: { kind: 'sample', seed: market.seed },
+      };
+      return on.run(Object.assign(task, queued));
+    }
+    const { port1, port2 } = new MessageChannel();
+    serveMarket(port1, market, feeds);
+    try {
+      const task: JobTask = { key, symbols, now: Date.now(), source: { kind: 'port', port: port2 } };
+      // Piscina infers its transfer list type from postMessage, whose overloads defeat the inference.
+      return await on.run(Object.assign(task, queued), { transferList: [port2] as never });
+    } finally {
+      port1.close();
+    }
+  };
+
   return {
     threads,
-    async compute(key) {
-      if (market instanceof SampleMarket) {
-        const task: JobTask = { key, now: market.clock(), source: { kind: 'sample', seed: market.seed } };
-        return started().run(task);
-      }
-      const { port1, port2 } = new MessageChannel();
-      serveMarket(port1, market, feeds);
-      try {
-        const task: JobTask = { key, now: Date.now(), source: { kind: 'port', port: port2 } };
-        // Piscina infers its transfer list type from postMessage, whose overloads defeat the inference.
-        return await started().run(task, { transferList: [port2] as never });
-      } finally {
-        port1.close();
-      }
+    async compute(key, urgent) {
+      const priority = urgent ? URGENT : SCHEDULED;
+      if (key === TICKERS) return run(pool('quick'), key, priority);
+      if (!passTimeframe(key)) return run(pool('wide'), key, priority);
+      const symbols = await market.symbols();
+      const shares = await Promise.all(
+        dealSymbols(symbols, passThreads).map(
+          (share) => run(pool('wide'), key, priority, share) as Promise<Record<string, ScanRow[]>>,
+        ),
+      );
+      return joinShares(symbols, shares);
     },
     close: async () => {
-      await pool?.destroy();
+      await Promise.all(Object.values(pools).map((each) => each.destroy()));
     },
   };
 }

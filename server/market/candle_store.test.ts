@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { candlesToAsk, mergeCandles, type HeldSeries } from './candle_store.ts';
+import { candlesToAsk, type HeldSeries } from './candle_store.ts';
+import { mergeCandles, packCandles, unpackCandles } from './packed_candles.ts';
 import type { Candle } from './types.ts';
 
 const HOUR = 3_600_000;
@@ -16,7 +17,7 @@ const candle = (hour: number, close = hour): Candle => ({
 });
 const hours = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => candle(from + i));
 const held = (lastHour: number, fetchedAt: number, count = 301, complete = false): HeldSeries => ({
-  candles: hours(lastHour - count + 1, lastHour),
+  candles: packCandles(hours(lastHour - count + 1, lastHour)),
   fetchedAt,
   complete,
 });
@@ -77,9 +78,11 @@ describe('which candles to ask the exchange for', () => {
 });
 
 describe('merging fetched candles into the held ones', () => {
+  const merged = (held: Candle[], fetched: Candle[], keep: number) =>
+    unpackCandles(mergeCandles(packCandles(held), fetched, keep)).map((c) => [c.openTime / HOUR, c.close]);
+
   it('replaces the overlapped candle, appends the new ones and keeps the latest', () => {
-    const merged = mergeCandles(hours(1, 5), [candle(5, 50), candle(6), candle(7)], 6);
-    expect(merged.map((c) => [c.openTime / HOUR, c.close])).toEqual([
+    expect(merged(hours(1, 5), [candle(5, 50), candle(6), candle(7)], 6)).toEqual([
       [2, 2],
       [3, 3],
       [4, 4],
@@ -87,5 +90,51 @@ describe('merging fetched candles into the held ones', () => {
       [6, 6],
       [7, 7],
     ]);
+  });
+
+  it.each<[string, Candle[], Candle[], number, number[][]]>([
+    [
+      'into nothing held',
+      [],
+      [candle(1), candle(2)],
+      5,
+      [
+        [1, 1],
+        [2, 2],
+      ],
+    ],
+    [
+      'none fetched',
+      hours(1, 3),
+      [],
+      2,
+      [
+        [2, 2],
+        [3, 3],
+      ],
+    ],
+    [
+      'more fetched than kept',
+      hours(1, 3),
+      [candle(3, 30), candle(4), candle(5)],
+      2,
+      [
+        [4, 4],
+        [5, 5],
+      ],
+    ],
+    [
+      'all held overlapped',
+      hours(3, 4),
+      [candle(2, 20), candle(3, 30), candle(4, 40)],
+      5,
+      [
+        [2, 20],
+        [3, 30],
+        [4, 40],
+      ],
+    ],
+  ])('merges %s', (_what, held, fetched, keep, expected) => {
+    expect(merged(held, fetched, keep)).toEqual(expected);
   });
 });

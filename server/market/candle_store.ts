@@ -1,10 +1,11 @@
 import { INTERVAL_MS, bucketStart } from './intervals.ts';
-import type { Candle, Interval } from './types.ts';
+import { candleCount, openTimeAt, type PackedCandles } from './packed_candles.ts';
+import type { Interval } from './types.ts';
 
 // The candles held of one symbol and interval: when they were fetched, and whether the exchange had
 // fewer than were asked for (a young symbol: asking for more gives no more).
 export interface HeldSeries {
-  candles: Candle[];
+  candles: PackedCandles;
   fetchedAt: number;
   complete: boolean;
 }
@@ -26,20 +27,12 @@ export function candlesToAsk(
   want: CandleWant,
   maxLimit: number,
 ): number | null {
-  if (!held || held.candles.length === 0 || (held.candles.length < want.limit && !held.complete))
-    return want.limit;
+  const count = held ? candleCount(held.candles) : 0;
+  if (!held || count === 0 || (count < want.limit && !held.complete)) return want.limit;
   const current = bucketStart(interval, want.now);
   if (want.closedOnly && held.fetchedAt >= current) return null;
   if (want.now - held.fetchedAt < want.freshMs) return null;
-  const lastOpen = held.candles[held.candles.length - 1].openTime;
+  const lastOpen = openTimeAt(held.candles, count - 1);
   const missing = Math.floor((current - lastOpen) / INTERVAL_MS[interval]) + 1;
   return missing > maxLimit ? want.limit : Math.max(1, missing);
-}
-
-// The held candles with the fetched ones in place of any they overlap, the latest `keep` of them.
-export function mergeCandles(held: readonly Candle[], fetched: readonly Candle[], keep: number): Candle[] {
-  if (fetched.length === 0) return held.slice(-keep);
-  const from = fetched[0].openTime;
-  const merged = held.filter((c) => c.openTime < from).concat(fetched);
-  return merged.slice(-keep);
 }

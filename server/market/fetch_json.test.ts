@@ -37,6 +37,15 @@ describe('exchange stand-in', () => {
     expect((await stranger()).status).toBe(200);
     expect(standIn.stats().peakWindowWeight.spot).toBeGreaterThan(6_000);
   });
+
+  it('counts the funding rate history apart, 500 requests in five minutes', async () => {
+    const { standIn } = await setup();
+    const funding = `${standIn.base}/fapi/v1/fundingRate?symbol=C0000USDT&limit=10`;
+    for (let i = 0; i < 500; i++) expect((await fetch(funding)).status).toBe(200);
+    const refused = await fetch(funding);
+    expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '295']);
+    expect(standIn.stats().peakWindowWeight).toMatchObject({ futures: 0, fundingRate: 501 });
+  });
 });
 
 describe('exchange requests within the budget', () => {
@@ -81,6 +90,30 @@ describe('exchange requests within the budget', () => {
     await Promise.all(asked);
     expect(standIn.stats().answers[429]).toBeUndefined();
   });
+
+  it(
+    'keeps the funding rate history within its own count, whatever the futures minute weighs',
+    { timeout: 20_000 },
+    async () => {
+      const { clock, standIn, fetchJson } = await setup();
+      // Another client spends 500 of the futures minute's weight, which every answer reports.
+      const klines = `${standIn.base}/fapi/v1/klines?symbol=C0000USDT&interval=1h&limit=1000`;
+      for (let i = 0; i < 100; i++) await fetch(klines);
+      const asked = Array.from({ length: 460 }, (_, i) =>
+        fetchJson(`${standIn.base}/fapi/v1/fundingRate?symbol=C0001USDT&limit=${i + 1}`, {
+          background: true,
+        }),
+      );
+      // 90 % of the five minutes' 500.
+      await vi.waitFor(() => expect(standIn.stats().requests.fundingRate).toBe(450), { timeout: 10_000 });
+      await clock.advance(1_000);
+      expect(standIn.stats().requests.fundingRate).toBe(450);
+      await clock.advance(5 * MINUTE);
+      await Promise.all(asked);
+      expect(standIn.stats().answers[429]).toBeUndefined();
+      expect(standIn.stats().peakWindowWeight.futures).toBe(500);
+    },
+  );
 
   it('gives a failed answer again for a few seconds without asking the host', async () => {
     const { clock, standIn, fetchJson } = await setup();

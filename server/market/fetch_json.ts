@@ -1,6 +1,13 @@
 import { LRUCache } from 'lru-cache';
 import { systemClock, type Clock } from './clock.ts';
-import { POOL_LIMITS, USED_WEIGHT_HEADER, requestCost, type LimitPool } from './exchange_weights.ts';
+import {
+  LIMIT_POOLS,
+  POOL_LIMITS,
+  USED_WEIGHT_HEADER,
+  WEIGHT_HEADER_POOL,
+  requestCost,
+  type LimitPool,
+} from './exchange_weights.ts';
 import { BudgetBusy, createLocalBudget, type RequestBudget } from './request_budget.ts';
 
 export interface FetchOptions {
@@ -16,6 +23,8 @@ export interface BudgetedFetchOptions<Pool extends string> {
   cost: (url: URL) => { pool: Pool; weight: number };
   // The answer header in which the host reports the weight it has counted, if it has one.
   usedWeightHeader?: string;
+  // Whose count that header reports in an answer of each pool: the request's own pool by default.
+  countedIn?: (pool: Pool) => Pool | null;
   // Sent with every request (an API key, for one): kept out of the address, so out of every log.
   headers?: Record<string, string>;
   // Who is busy, in the answer a waiting user gets.
@@ -36,7 +45,10 @@ const retryAfterMs = (response: Response) => {
 // Scheduled work asks again after a refusal, once the budget lets it; this many times at most.
 const BACKGROUND_ATTEMPTS = 3;
 
-export type ExchangeFetchOptions = Omit<BudgetedFetchOptions<LimitPool>, 'cost' | 'usedWeightHeader'>;
+export type ExchangeFetchOptions = Omit<
+  BudgetedFetchOptions<LimitPool>,
+  'cost' | 'usedWeightHeader' | 'countedIn'
+>;
 
 // GET a JSON answer within its host's request budget. Anything but a 2xx answer with a JSON body fails;
 // a 429 or 418 stops the host's budget for as long as the answer says.
@@ -45,6 +57,7 @@ export function budgetedFetchJson<Pool extends string>(options: BudgetedFetchOpt
     budgets,
     cost,
     usedWeightHeader,
+    countedIn,
     headers,
     host,
     clock = systemClock,
@@ -69,8 +82,9 @@ export function budgetedFetchJson<Pool extends string>(options: BudgetedFetchOpt
         const sentAt = clock.now();
         const response = await fetch(url, { headers, signal: AbortSignal.timeout(10_000) });
         const counted = usedWeightHeader ? response.headers.get(usedWeightHeader) : null;
-        if (counted !== null && Number.isFinite(Number(counted)))
-          budget.report({ usedWeight: Number(counted), sentAt });
+        const countedPool = countedIn ? countedIn(pool) : pool;
+        if (counted !== null && countedPool !== null && Number.isFinite(Number(counted)))
+          budgets[countedPool].report({ usedWeight: Number(counted), sentAt });
         if (response.status === 429 || response.status === 418) {
           const wait = retryAfterMs(response);
           budget.report({ refusedForMs: wait });
@@ -101,9 +115,15 @@ export function budgetedFetchJson<Pool extends string>(options: BudgetedFetchOpt
 
 // The exchange's hosts, each request weighed as the exchange documents it.
 export const exchangeFetchJson = (options: ExchangeFetchOptions): FetchJson =>
-  budgetedFetchJson({ ...options, cost: requestCost, usedWeightHeader: USED_WEIGHT_HEADER });
+  budgetedFetchJson({
+    ...options,
+    cost: requestCost,
+    usedWeightHeader: USED_WEIGHT_HEADER,
+    countedIn: (pool) => WEIGHT_HEADER_POOL[pool],
+  });
 
 export function localBudgets(clock: Clock = systemClock): Record<LimitPool, RequestBudget> {
-  const budget = (pool: LimitPool) => createLocalBudget({ ...POOL_LIMITS[pool], clock });
-  return { spot: budget('spot'), futures: budget('futures'), futuresData: budget('futuresData') };
+  return Object.fromEntries(
+    LIMIT_POOLS.map((pool) => [pool, createLocalBudget({ ...POOL_LIMITS[pool], clock })]),
+  ) as Record<LimitPool, RequestBudget>;
 }

@@ -1,8 +1,16 @@
 import { LRUCache } from 'lru-cache';
 import { memoryCaches, type CacheMaker, type ServerCache } from '../cache/server_cache.ts';
-import { candlesToAsk, mergeCandles, type HeldSeries } from './candle_store.ts';
+import { candlesToAsk, type HeldSeries } from './candle_store.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { FetchJson } from './fetch_json.ts';
+import {
+  candleCount,
+  latestCandles,
+  mergeCandles,
+  packCandles,
+  unpackCandles,
+  type PackedCandles,
+} from './packed_candles.ts';
 import type { Candle, CandleOptions, Interval, MarketSource } from './types.ts';
 
 export interface LiveBases {
@@ -66,9 +74,10 @@ export class LiveMarket implements MarketSource {
       ttlMs: 10 * 60_000,
       maxEntries: 1,
     });
+    // Enough for every interval a scan reads of a few thousand symbols, daily ones for an all-time range.
     this.held = new LRUCache({
-      maxSize: options.heldCandles ?? 3_000_000,
-      sizeCalculation: (series) => Math.max(1, series.candles.length),
+      maxSize: options.heldCandles ?? 6_000_000,
+      sizeCalculation: (series) => Math.max(1, candleCount(series.candles)),
     });
   }
 
@@ -84,8 +93,17 @@ export class LiveMarket implements MarketSource {
     symbol: string,
     interval: Interval,
     limit: number,
-    { closedOnly = false, background = false, maxAgeMs }: CandleOptions = {},
+    options?: CandleOptions,
   ): Promise<Candle[]> {
+    return unpackCandles(await this.packedCandles(symbol, interval, limit, options));
+  }
+
+  async packedCandles(
+    symbol: string,
+    interval: Interval,
+    limit: number,
+    { closedOnly = false, background = false, maxAgeMs }: CandleOptions = {},
+  ): Promise<PackedCandles> {
     const futures = symbol.endsWith(PERP);
     const maxLimit = futures ? 1500 : 1000;
     const want = Math.min(limit, maxLimit);
@@ -104,10 +122,10 @@ export class LiveMarket implements MarketSource {
         { limit: want, now: clock.now(), freshMs: maxAgeMs ?? freshMs, closedOnly },
         maxLimit,
       );
-      if (ask === null) return held!.candles.slice(-want);
+      if (ask === null) return latestCandles(held!.candles, want);
       const refresh = this.fetchCandles(symbol, interval, ask, background).then((fetched) => {
-        const keep = Math.max(want, held?.candles.length ?? 0);
-        const candles = held && ask < want ? mergeCandles(held.candles, fetched, keep) : fetched;
+        const keep = Math.max(want, held ? candleCount(held.candles) : 0);
+        const candles = held && ask < want ? mergeCandles(held.candles, fetched, keep) : packCandles(fetched);
         const complete = ask === want && fetched.length < want;
         this.held.set(key, { candles, fetchedAt: clock.now(), complete });
       });
@@ -117,7 +135,7 @@ export class LiveMarket implements MarketSource {
       } finally {
         this.refreshing.delete(key);
       }
-      return this.held.get(key)!.candles.slice(-want);
+      return latestCandles(this.held.get(key)!.candles, want);
     }
   }
 

@@ -1,7 +1,7 @@
 import type { Redis } from 'ioredis';
 import { RateLimiterRedis, RateLimiterRes } from 'rate-limiter-flexible';
 import { systemClock, type Clock } from './clock.ts';
-import { POOL_LIMITS, type LimitPool } from './exchange_weights.ts';
+import { LIMIT_POOLS, POOL_LIMITS, type LimitPool } from './exchange_weights.ts';
 import { BudgetBusy, type BudgetOptions, type RequestBudget } from './request_budget.ts';
 
 // A host's budget shared by every process that reaches it from this address: the weight of each of the
@@ -85,6 +85,7 @@ export function createSharedBudget(redis: Redis, name: string, options: BudgetOp
 }
 
 export function sharedBudgets(redis: Redis, clock: Clock = systemClock): Record<LimitPool, RequestBudget> {
-  const budget = (pool: LimitPool) => createSharedBudget(redis, pool, { ...POOL_LIMITS[pool], clock });
-  return { spot: budget('spot'), futures: budget('futures'), futuresData: budget('futuresData') };
+  return Object.fromEntries(
+    LIMIT_POOLS.map((pool) => [pool, createSharedBudget(redis, pool, { ...POOL_LIMITS[pool], clock })]),
+  ) as Record<LimitPool, RequestBudget>;
 }

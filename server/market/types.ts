@@ -1,3 +1,5 @@
+import type { PackedCandles } from './packed_candles.ts';
+
 // One candle as every market source hands it to the analytics: times in epoch milliseconds.
 export interface Candle {
   openTime: number;
@@ -39,6 +41,13 @@ export interface MarketSource {
   hasSymbol(symbol: string): Promise<boolean>;
   // The latest `limit` candles of a symbol, oldest first, the last one still open at the present time.
   candles(symbol: string, interval: Interval, limit: number, options?: CandleOptions): Promise<Candle[]>;
+  // The same candles as one packed run, where the source holds them so: job threads read it in place.
+  packedCandles?(
+    symbol: string,
+    interval: Interval,
+    limit: number,
+    options?: CandleOptions,
+  ): Promise<PackedCandles>;
   // The tick and lot of a symbol, where the source makes its own prices.
   filters?(symbol: string): SymbolFilters;
 }

@@ -1,11 +1,10 @@
-import { bucketStart } from '../../market/intervals.ts';
 import type { Candle, Interval, MarketSource } from '../../market/types.ts';
 import { closedCandles } from '../candle_stats.ts';
 import { memoryCaches, type CacheMaker } from '../../cache/server_cache.ts';
 import { mapLimit } from '../map_limit.ts';
 import { seriesOf } from './candle_series.ts';
 import { CHANGE_BARS, CHANGE_INTERVAL, recentChanges } from './price_changes.ts';
-import { strategyRules, type ScanTimeframe, type StrategyId } from './strategy_rules.ts';
+import { STRATEGY_IDS, strategyRules, type ScanTimeframe, type StrategyId } from './strategy_rules.ts';
 
 // One matching symbol: "s" is the exchange-qualified name, "d" the symbol, its price and its
 // percent changes over one hour, four hours and one day.
@@ -16,6 +15,11 @@ export interface ScanRow {
 
 export interface Scanner {
   scan(strategy: StrategyId, timeframe: ScanTimeframe): Promise<ScanRow[]>;
+  // Every strategy on one timeframe in one pass over the symbols (the given ones, in their order, or all).
+  scanTimeframe(
+    timeframe: ScanTimeframe,
+    symbols?: readonly string[],
+  ): Promise<Record<StrategyId, ScanRow[]>>;
 }
 
 export interface ScannerOptions {
@@ -26,8 +30,6 @@ export interface ScannerOptions {
   concurrency?: number;
   now?: () => number;
   caches?: CacheMaker;
-  // How long finished candles are kept (they change only when a candle opens); `ttlMs` otherwise.
-  closedTtlMs?: number;
 }
 
 const BACKGROUND_ROWS = { background: true, maxAgeMs: 5 * 60_000 };
@@ -41,27 +43,32 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
     background = false,
   } = options;
   const caches = options.caches ?? memoryCaches(now);
-  // Strategies on the same timeframe read the same candles, and the same list of closed candles
-  // lets them share its columns and indicators too.
-  const closedCache = caches<Candle[]>('scan-closed-candles', {
-    ttlMs: options.closedTtlMs ?? ttlMs,
-    maxEntries: 10_000,
-  });
   const scanCache = caches<ScanRow[]>('scans', { ttlMs });
 
-  const closed = (symbol: string, interval: Interval, bars: number) =>
-    // Keyed by the open candle too: a candle's close starts a new entry.
-    closedCache.get(`${symbol}|${interval}|${bars}|${bucketStart(interval, now())}`, async () =>
-      closedCandles(
-        await market.candles(symbol, interval, bars + 1, { closedOnly: true, background }),
-        now(),
+  // The closed candles of one symbol that the strategies read: one request per interval, for the most
+  // candles any of them reads, each list cut from it as its own request would have had it. Strategies
+  // on the same list share its columns and indicators too.
+  async function closedLists(symbol: string, strategies: readonly StrategyId[], timeframe: ScanTimeframe) {
+    const most = new Map<Interval, number>();
+    for (const id of strategies) {
+      const { bars, frames } = strategyRules[id];
+      for (const frame of frames(timeframe)) most.set(frame, Math.max(most.get(frame) ?? 0, bars));
+    }
+    const fetched = new Map(
+      await Promise.all(
+        [...most].map(
+          async ([frame, bars]) =>
+            [frame, await market.candles(symbol, frame, bars + 1, { closedOnly: true, background })] as const,
+        ),
       ),
     );
-
-  async function matches(symbol: string, strategy: StrategyId, timeframe: ScanTimeframe): Promise<boolean> {
-    const rule = strategyRules[strategy];
-    const series = await Promise.all(rule.frames(timeframe).map((frame) => closed(symbol, frame, rule.bars)));
-    return rule.matches(series.map(seriesOf));
+    const lists = new Map<string, Candle[]>();
+    return (frame: Interval, bars: number): Candle[] => {
+      const key = `${frame}|${bars}`;
+      let list = lists.get(key);
+      if (!list) lists.set(key, (list = closedCandles(fetched.get(frame)!.slice(-(bars + 1)), now())));
+      return list;
+    };
   }
 
   async function rowOf(symbol: string): Promise<ScanRow> {
@@ -74,16 +81,35 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
     };
   }
 
-  async function run(strategy: StrategyId, timeframe: ScanTimeframe): Promise<ScanRow[]> {
-    const symbols = await market.symbols();
-    const matched = await mapLimit(symbols, concurrency, async (symbol) =>
-      (await matches(symbol, strategy, timeframe)) ? symbol : null,
+  async function run(
+    strategies: readonly StrategyId[],
+    timeframe: ScanTimeframe,
+    symbols?: readonly string[],
+  ): Promise<Map<StrategyId, ScanRow[]>> {
+    const list = symbols ?? (await market.symbols());
+    const matched = await mapLimit(list, concurrency, async (symbol) => {
+      const lists = await closedLists(symbol, strategies, timeframe);
+      return strategies.filter((id) => {
+        const rule = strategyRules[id];
+        return rule.matches(rule.frames(timeframe).map((frame) => seriesOf(lists(frame, rule.bars))));
+      });
+    });
+    const hits = list.filter((_, i) => matched[i].length > 0);
+    const rows = new Map((await mapLimit(hits, concurrency, rowOf)).map((row, i) => [hits[i], row] as const));
+    return new Map(
+      strategies.map((id) => [
+        id,
+        list.filter((_, i) => matched[i].includes(id)).map((symbol) => rows.get(symbol)!),
+      ]),
     );
-    const hits = matched.filter((s): s is string => s !== null);
-    return mapLimit(hits, concurrency, rowOf);
   }
 
   return {
-    scan: (strategy, timeframe) => scanCache.get(`${strategy}|${timeframe}`, () => run(strategy, timeframe)),
+    scan: (strategy, timeframe) =>
+      scanCache.get(`${strategy}|${timeframe}`, async () =>
+        (await run([strategy], timeframe)).get(strategy)!,
+      ),
+    scanTimeframe: async (timeframe, symbols) =>
+      Object.fromEntries(await run(STRATEGY_IDS, timeframe, symbols)) as Record<StrategyId, ScanRow[]>,
   };
 }

@@ -1,7 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Clock } from '../clock.ts';
-import { POOL_LIMITS, USED_WEIGHT_HEADER, requestCost, type LimitPool } from '../exchange_weights.ts';
+import {
+  LIMIT_POOLS,
+  POOL_LIMITS,
+  USED_WEIGHT_HEADER,
+  WEIGHT_HEADER_POOL,
+  requestCost,
+  type LimitPool,
+} from '../exchange_weights.ts';
 import { INTERVAL_MS, bucketStart } from '../intervals.ts';
 import type { Interval } from '../types.ts';
 
@@ -125,6 +132,8 @@ const statisticRow = (symbol: string, timestamp: number) => ({
 
 const PERIODS = new Set(Object.keys(INTERVAL_MS));
 
+const perPool = () => Object.fromEntries(LIMIT_POOLS.map((pool) => [pool, 0])) as Record<LimitPool, number>;
+
 // A loopback server speaking the exchange's public REST shapes with its documented limits: every
 // request costs its weight in its pool's window; past the limit it answers 429 with Retry-After, and
 // repeated 429s within a window earn a 418 ban that doubles each time.
@@ -138,9 +147,9 @@ export async function startExchangeStandIn(options: StandInOptions): Promise<Exc
   const used = new Map<LimitPool, { start: number; weight: number; rejected: number }>();
   const stats: StandInStats = {
     answers: {},
-    peakWindowWeight: { spot: 0, futures: 0, futuresData: 0 },
+    peakWindowWeight: perPool(),
     windows: [],
-    requests: { spot: 0, futures: 0, futuresData: 0 },
+    requests: perPool(),
   };
   let bannedUntil = 0;
   let bans = 0;
@@ -262,8 +271,10 @@ export async function startExchangeStandIn(options: StandInOptions): Promise<Exc
     const record = stats.windows.findLast((w) => w.pool === pool)!;
     record.weight = window.weight;
     stats.peakWindowWeight[pool] = Math.max(stats.peakWindowWeight[pool], window.weight);
-    const headers: Record<string, string> =
-      pool === 'futuresData' ? {} : { [USED_WEIGHT_HEADER]: String(window.weight) };
+    const counted = WEIGHT_HEADER_POOL[pool];
+    const headers: Record<string, string> = counted
+      ? { [USED_WEIGHT_HEADER]: String(windowOf(counted, now).weight) }
+      : {};
     if (window.weight > limit) {
       window.rejected++;
       if (window.rejected > bannedAfter429s) {

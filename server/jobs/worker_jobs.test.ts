@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { createAnomalyScanner } from '../analytics/anomaly/anomaly_scan.ts';
+import { createScanner, type ScanRow } from '../analytics/scanner/scanner.ts';
+import type { StrategyId } from '../analytics/scanner/strategy_rules.ts';
+import { SampleMarket } from '../market/sample_market.ts';
+import { computeJob, passKey, scanKey, type JobInputs } from './market_jobs.ts';
+import { dealSymbols, joinShares } from './worker_jobs.ts';
+
+const at = () => Date.UTC(2026, 11, 19, 12, 34);
+const SEED = 20261219;
+
+function sampleInputs(): JobInputs {
+  const market = new SampleMarket(SEED, at);
+  return {
+    market,
+    scanner: createScanner(market, { now: at }),
+    anomalies: createAnomalyScanner(market, { now: at }),
+    tickers: async () => [],
+  };
+}
+
+describe('a scan pass over every strategy of a timeframe', () => {
+  it(
+    'gives each strategy the rows of its own scan, whole or dealt out among threads',
+    { timeout: 120_000 },
+    async () => {
+      const inputs = sampleInputs();
+      const pass = (await computeJob(passKey('4h'), inputs)) as Record<string, ScanRow[]>;
+      // Strategies reading one, several and differently long lists of the same candles.
+      const strategies: StrategyId[] = [
+        'mtf_macd_bullish',
+        'golden_cross',
+        'oversold',
+        'range_1_month_high',
+        'range_all_time_low',
+      ];
+      const alone = createScanner(new SampleMarket(SEED, at), { now: at });
+      for (const strategy of strategies)
+        expect(pass[scanKey(strategy, '4h')]).toEqual(await alone.scan(strategy, '4h'));
+      expect(strategies.filter((s) => pass[scanKey(s, '4h')].length > 0).length).toBeGreaterThan(2);
+
+      const symbols = await inputs.market.symbols();
+      const shares = dealSymbols(symbols, 5);
+      expect(shares.flat().sort()).toEqual([...symbols].sort());
+      const parts = await Promise.all(
+        shares.map((share) => computeJob(passKey('4h'), inputs, share) as Promise<Record<string, ScanRow[]>>),
+      );
+      expect(joinShares(symbols, parts)).toEqual(pass);
+    },
+  );
+});

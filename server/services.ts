@@ -217,6 +217,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     jobs: [...marketJobs(), { key: ALERT_CHECK, periodMs: MINUTE }],
     compute: (key: string, urgent: boolean) =>
       key === ALERT_CHECK ? alertCheck() : workers.compute(key, urgent),
+    urge: (key: string) => workers.urge(key),
     concurrency: workers.threads,
     clock: overrides.clock,
     busyFor: exchange ? budgetWait(exchange.budgets) : undefined,

@@ -9,6 +9,8 @@ import { liveOnStandIn } from '../../server/testing/live_stand_in.ts';
 
 const WARP = Number(process.env.KELU_BENCH_WARP ?? 4);
 const MAX_SIM_MINUTES = Number(process.env.KELU_BENCH_MINUTES ?? 20);
+// How long the routes are still timed once every result exists, while the jobs go on on their cadence.
+const READ_SIM_MINUTES = Number(process.env.KELU_BENCH_READ_MINUTES ?? 3);
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -37,20 +39,25 @@ async function main() {
   const scans = ['mtf_macd_bullish', 'oversold', 'golden_cross', 'mtf_ema200_bearish'];
   let readyAt: number | null = null;
   let turn = 0;
-  while (clock.now() - startSim < MAX_SIM_MINUTES * 60_000) {
+  const answered = new Set<string>();
+  const running = () =>
+    clock.now() - startSim < MAX_SIM_MINUTES * 60_000 &&
+    (readyAt === null || clock.now() - readyAt < READ_SIM_MINUTES * 60_000);
+  while (running()) {
     const scan = scans[turn++ % scans.length];
+    const known = answered.has(scan);
     const [t, a] = await Promise.all([
       timed('/config.json'),
       timed(`/api/analysis/${scan}?exchange=binance&timeframe=1h`, post),
     ]);
     trivial.push(t.ms);
-    // The analysis route's latency once its result exists: it is read, not computed.
-    if (a.status === 200) analysis.push(a.ms);
-    statuses[a.status] = (statuses[a.status] ?? 0) + 1;
-    if (readyAt === null && (await services.jobs.ready())) {
-      readyAt = clock.now();
-      break;
+    // The analysis route's latency once its result exists (it has answered before): read, not computed.
+    if (a.status === 200) {
+      if (known) analysis.push(a.ms);
+      answered.add(scan);
     }
+    statuses[a.status] = (statuses[a.status] ?? 0) + 1;
+    if (readyAt === null && (await services.jobs.ready())) readyAt = clock.now();
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   const now = clock.now();
@@ -85,7 +92,7 @@ async function main() {
   console.log(
     readyAt === null
       ? `  every result: not within ${MAX_SIM_MINUTES} simulated minutes (${missing} of ${keys.length} missing)`
-      : `  every result exists after ${((readyAt - startSim) / 60_000).toFixed(1)} simulated minutes (${realSeconds.toFixed(0)} s real)`,
+      : `  every result exists after ${((readyAt - startSim) / 60_000).toFixed(1)} simulated minutes; routes timed ${READ_SIM_MINUTES} more`,
   );
   console.log(`  oldest result at the end: ${(oldest / 1000).toFixed(0)} s (simulated)`);
   const ratio = percentile(analysis, 99) / percentile(trivial, 99);

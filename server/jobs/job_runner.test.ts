@@ -9,6 +9,7 @@ interface RunnerSetup {
   compute: Compute;
   concurrency?: number;
   busyFor?: () => Promise<number>;
+  urge?: (key: string) => void;
 }
 
 // Every runner implementation answers to the same table.
@@ -128,13 +129,24 @@ describe.each(implementations)('%s job runner', (_name, make) => {
   it('keeps every result of a job that makes several from its one computation', async () => {
     const clock = new ManualClock(0);
     const { calls, compute, keys } = computations();
-    const runner = make({ clock, jobs: [{ key: 'pass', periodMs: 60_000, results: ['x', 'y'] }], compute });
+    const urged: string[] = [];
+    const runner = make({
+      clock,
+      jobs: [{ key: 'pass', periodMs: 60_000, results: ['x', 'y'] }],
+      compute,
+      urge: (key) => urged.push(key),
+    });
     const asked = [runner.latest('x'), runner.latest('y')];
     await clock.advance(0);
+    // One more caller of the computation under way hurries it on.
+    asked.push(runner.latest('x'));
+    await clock.advance(0);
+    expect(new Set(urged)).toEqual(new Set(['pass']));
     calls[0].finish({ x: 'rows of x', y: 'rows of y' });
     expect(await Promise.all(asked)).toEqual([
       { value: 'rows of x', computedAt: 0 },
       { value: 'rows of y', computedAt: 0 },
+      { value: 'rows of x', computedAt: 0 },
     ]);
     expect(await runner.ready()).toBe(true);
     await expect(runner.latest('pass')).rejects.toThrow('No job pass');

@@ -65,6 +65,8 @@ export interface LocalRunnerOptions {
   maxWaitMs?: number;
   // How long the exchange's budget will keep computations from going on (0 when it is free).
   busyFor?: () => Promise<number>;
+  // Someone waits for the computation of this job under way.
+  urge?: (key: string) => void;
 }
 
 export function memoryResultStore(): ResultStore {
@@ -96,6 +98,7 @@ export function createLocalRunner(options: LocalRunnerOptions): JobRunner {
     clock = systemClock,
     maxWaitMs = 25_000,
     busyFor = async () => 0,
+    urge = () => undefined,
   } = options;
   const states = new Map<string, JobState>(
     jobs.map((definition) => [
@@ -178,7 +181,8 @@ export function createLocalRunner(options: LocalRunnerOptions): JobRunner {
       if (known) return known as JobResult<T>;
       const busy = await busyFor();
       if (busy > maxWaitMs) throw new BudgetBusy(busy);
-      if (!state.running) {
+      if (state.running) urge(state.definition.key);
+      else {
         state.asked = true;
         pump();
       }

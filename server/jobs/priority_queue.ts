@@ -1,14 +1,16 @@
 import { queueOptionsSymbol, type PiscinaTask, type TaskQueue } from 'piscina';
 
-// A task's place among the waiting ones, under `queueOptionsSymbol`.
+// A task's place among the waiting ones, under `queueOptionsSymbol`; tasks may share one, whose
+// priority may change while they wait.
 export interface QueueOptions {
   priority: number;
 }
 
 const priorityOf = (task: PiscinaTask) => (task[queueOptionsSymbol] as QueueOptions | null)?.priority ?? 0;
 
-// The order job threads take their tasks in: by priority (lower first), and in the order they came
-// within one priority, so that an asked-for computation goes ahead of scheduled ones already waiting.
+// The order job threads take their tasks in: by priority as it stands when a thread is free (lower
+// first), and in the order they came within one priority, so that an asked-for computation goes
+// ahead of scheduled ones already waiting.
 export class PriorityTaskQueue implements TaskQueue {
   private readonly tasks: PiscinaTask[] = [];
 
@@ -17,14 +19,15 @@ export class PriorityTaskQueue implements TaskQueue {
   }
 
   push(task: PiscinaTask): void {
-    const priority = priorityOf(task);
-    const at = this.tasks.findIndex((queued) => priorityOf(queued) > priority);
-    if (at < 0) this.tasks.push(task);
-    else this.tasks.splice(at, 0, task);
+    this.tasks.push(task);
   }
 
   shift(): PiscinaTask | null {
-    return this.tasks.shift() ?? null;
+    if (this.tasks.length === 0) return null;
+    let best = 0;
+    for (let i = 1; i < this.tasks.length; i++)
+      if (priorityOf(this.tasks[i]) < priorityOf(this.tasks[best])) best = i;
+    return this.tasks.splice(best, 1)[0];
   }
 
   remove(task: PiscinaTask): void {

@@ -15,6 +15,8 @@ import { PriorityTaskQueue, type QueueOptions } from './priority_queue.ts';
 
 export interface JobCompute {
   compute: Compute;
+  // Someone now waits for the computation of this job under way: its waiting work goes first.
+  urge(key: string): void;
   // How many computations are worth running at once.
   readonly threads: number;
   close(): Promise<void>;
@@ -61,8 +63,11 @@ export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: nu
       taskQueue: new PriorityTaskQueue(),
     }).on('error', (error: unknown) => console.error('job thread failed', error)));
 
-  const run = async (on: Piscina, key: string, priority: number, symbols?: string[]): Promise<unknown> => {
-    const queued = { [queueOptionsSymbol]: { priority } satisfies QueueOptions };
+  // The place in the threads' queue of each computation under way, shared by its tasks.
+  const places = new Map<string, QueueOptions>();
+
+  const run = async (on: Piscina, key: string, place: QueueOptions, symbols?: string[]): Promise<unknown> => {
+    const queued = { [queueOptionsSymbol]: place };
     if (market instanceof SampleMarket) {
       const task: JobTask = {
         key,
@@ -86,16 +91,25 @@ export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: nu
   return {
     threads,
     async compute(key, urgent) {
-      const priority = urgent ? URGENT : SCHEDULED;
-      if (key === TICKERS) return run(pool('quick'), key, priority);
-      if (!passTimeframe(key)) return run(pool('wide'), key, priority);
-      const symbols = await market.symbols();
-      const shares = await Promise.all(
-        dealSymbols(symbols, passThreads).map(
-          (share) => run(pool('wide'), key, priority, share) as Promise<Record<string, ScanRow[]>>,
-        ),
-      );
-      return joinShares(symbols, shares);
+      const place = { priority: urgent ? URGENT : SCHEDULED };
+      if (key === TICKERS) return run(pool('quick'), key, place);
+      places.set(key, place);
+      try {
+        if (!passTimeframe(key)) return await run(pool('wide'), key, place);
+        const symbols = await market.symbols();
+        const shares = await Promise.all(
+          dealSymbols(symbols, passThreads).map(
+            (share) => run(pool('wide'), key, place, share) as Promise<Record<string, ScanRow[]>>,
+          ),
+        );
+        return joinShares(symbols, shares);
+      } finally {
+        places.delete(key);
+      }
+    },
+    urge(key) {
+      const place = places.get(key);
+      if (place) place.priority = URGENT;
     },
     close: async () => {
       await Promise.all(Object.values(pools).map((each) => each.destroy()));
@@ -112,5 +126,10 @@ export function inlineJobs(market: MarketSource, feeds: MarketFeeds): JobCompute
     anomalies: createAnomalyScanner(market, { now }),
     tickers: () => feeds.tickers(),
   };
-  return { threads: 1, compute: (key) => computeJob(key, inputs), close: async () => undefined };
+  return {
+    threads: 1,
+    compute: (key) => computeJob(key, inputs),
+    urge: () => undefined,
+    close: async () => undefined,
+  };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createScanner } from '../analytics/scanner/scanner.ts';
 import { buildServer } from '../app.ts';
 import { SampleMarket } from '../market/sample_market.ts';
+import { readSettings } from '../settings.ts';
 import { testServices } from '../testing/test_services.ts';
 
 describe('market-wide computations off the request path', () => {
@@ -11,7 +12,9 @@ describe('market-wide computations off the request path', () => {
     async () => {
       const at = () => Date.UTC(2026, 11, 19, 12, 34);
       const app = await buildServer(
-        testServices(new SampleMarket(20261219, at), undefined, { inlineJobs: false }),
+        testServices(new SampleMarket(20261219, at), readSettings({ KELU_JOB_THREADS: '2' }), {
+          inlineJobs: false,
+        }),
       );
       try {
         const answered: string[] = [];

@@ -25,7 +25,7 @@ describe('a scan pass over every strategy of a timeframe', () => {
     { timeout: 120_000 },
     async () => {
       const inputs = sampleInputs();
-      const pass = (await computeJob(passKey('4h'), inputs)) as Record<string, ScanRow[]>;
+      const pass = (await computeJob(passKey('1d'), inputs)) as Record<string, ScanRow[]>;
       // Strategies reading one, several and differently long lists of the same candles.
       const strategies: StrategyId[] = [
         'mtf_macd_bullish',
@@ -36,14 +36,14 @@ describe('a scan pass over every strategy of a timeframe', () => {
       ];
       const alone = createScanner(new SampleMarket(SEED, at), { now: at });
       for (const strategy of strategies)
-        expect(pass[scanKey(strategy, '4h')]).toEqual(await alone.scan(strategy, '4h'));
-      expect(strategies.filter((s) => pass[scanKey(s, '4h')].length > 0).length).toBeGreaterThan(2);
+        expect(pass[scanKey(strategy, '1d')]).toEqual(await alone.scan(strategy, '1d'));
+      expect(strategies.filter((s) => pass[scanKey(s, '1d')].length > 0).length).toBeGreaterThan(2);
 
       const symbols = await inputs.market.symbols();
       const shares = dealSymbols(symbols, 5);
       expect(shares.flat().sort()).toEqual([...symbols].sort());
       const parts = await Promise.all(
-        shares.map((share) => computeJob(passKey('4h'), inputs, share) as Promise<Record<string, ScanRow[]>>),
+        shares.map((share) => computeJob(passKey('1d'), inputs, share) as Promise<Record<string, ScanRow[]>>),
       );
       expect(joinShares(symbols, parts)).toEqual(pass);
     },

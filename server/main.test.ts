@@ -39,7 +39,13 @@ describe('starting the server', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-main-'));
     try {
       const run = spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-        env: { ...process.env, KELU_PORT: String(port), KELU_HOST: '127.0.0.1', KELU_DATA_DIR: dataDir },
+        env: {
+          ...process.env,
+          KELU_PORT: String(port),
+          KELU_HOST: '127.0.0.1',
+          KELU_DATA_DIR: dataDir,
+          KELU_DIST_DIR: dataDir,
+        },
         encoding: 'utf8',
       });
       expect(run.status).toBe(1);

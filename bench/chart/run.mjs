@@ -194,9 +194,10 @@ try {
   }
   if (PARTS.includes('calculate')) {
     // indicators on 100 000 candles: cold is the one run of a contender in a page of its own, warm
-    // the median of runs in one page after each ran once
+    // the median of runs in one page after each ran a few times
     const contenders = [
       ['ours', 'DataUtil.calculate (into the candles)'],
+      ['oursFresh', 'DataUtil.calculate, no earlier block fits'],
       ['ixjb94', '@ixjb94/indicators from the candles'],
       ['ixjb94Columns', '@ixjb94/indicators from ready arrays'],
       ['tradingSignals', 'trading-signals from the candles'],
@@ -205,10 +206,15 @@ try {
     const CALC_COUNT = 100_000;
     const COLD_RUNS = 2 * ROUNDS + 1;
     const WARM_RUNS = 4 * ROUNDS + 1;
-    // each run starts from a collected heap, so no run pays for the garbage of the one before it
-    const calculateOnce = async (on, session, name) => {
-      await session.send('HeapProfiler.collectGarbage');
-      return on.evaluate(([n, c]) => window.bench.calculateOnce(n, c), [name, CALC_COUNT]);
+    // ours keeps the memory of a list that is gone for the next one of its size; oursFresh takes a
+    // list a candle longer each time, so no earlier block fits and it writes fresh memory
+    let longer = 0;
+    // each run comes after a pause, as calculations come apart in the app, so the collector's
+    // pending work is done in idle time rather than on whoever runs next
+    const calculateOnce = async (on, name) => {
+      await sleep(150);
+      const count = name === 'oursFresh' ? CALC_COUNT + ++longer : CALC_COUNT;
+      return on.evaluate(([n, c]) => window.bench.calculateOnce(n, c), [name, count]);
     };
     const turned = (run) => contenders.map((_, j) => contenders[(run + j) % contenders.length][0]);
     const cold = Object.fromEntries(contenders.map(([name]) => [name, []]));
@@ -218,17 +224,17 @@ try {
         const coldPage = await fresh.newPage();
         await coldPage.goto(`http://127.0.0.1:${server.address().port}/`);
         await coldPage.waitForFunction(() => typeof window.bench === 'object');
-        cold[name].push(await calculateOnce(coldPage, await fresh.newCDPSession(coldPage), name));
+        cold[name].push(await calculateOnce(coldPage, name));
         await fresh.close();
       }
     }
     const warm = Object.fromEntries(contenders.map(([name]) => [name, []]));
-    for (const [name] of contenders) await calculateOnce(page, cdp, name);
+    for (let run = 0; run < 3; run++) for (const name of turned(run)) await calculateOnce(page, name);
     for (let run = 0; run < WARM_RUNS; run++) {
-      for (const name of turned(run)) warm[name].push(await calculateOnce(page, cdp, name));
+      for (const name of turned(run)) warm[name].push(await calculateOnce(page, name));
     }
     console.log(
-      `\ncalculate, 100 000 candles, the same indicator set, results kept, ms: cold = the first run in a fresh page (median of ${COLD_RUNS} pages), warm = median of ${WARM_RUNS} runs in one page after one untimed, contenders interleaved, heap collected before each run`,
+      `\ncalculate, 100 000 candles, the same indicator set, results held past the timing, ms: cold = the first run in a fresh page (median of ${COLD_RUNS} pages), warm = median of ${WARM_RUNS} runs in one page after 3 untimed, contenders interleaved, a pause before each run`,
     );
     console.log(
       '                                            cold median (min-max)       warm median (min-max)',
@@ -238,11 +244,16 @@ try {
     for (const [name, label] of contenders) {
       console.log(`  ${label.padEnd(40)}  ${spread(cold[name])}  ${spread(warm[name])}`);
     }
-    const against = (name) =>
-      `cold ${x(quantile(cold.ours, 0.5), quantile(cold[name], 0.5))}, warm ${x(quantile(warm.ours, 0.5), quantile(warm[name], 0.5))}`;
-    console.log(`  ours / @ixjb94/indicators from ready arrays: ${against('ixjb94Columns')} (goal <= 1.0x)`);
-    console.log(`  ours / @ixjb94/indicators from the candles:  ${against('ixjb94')}`);
-    console.log(`  ours / trading-signals from ready arrays:    ${against('tradingSignalsColumns')}`);
+    const against = (ours, name) =>
+      `cold ${x(quantile(cold[ours], 0.5), quantile(cold[name], 0.5))}, warm ${x(quantile(warm[ours], 0.5), quantile(warm[name], 0.5))}`;
+    console.log(
+      `  ours / @ixjb94/indicators from ready arrays:   ${against('ours', 'ixjb94Columns')} (goal <= 1.0x)`,
+    );
+    console.log(`  ours, no block fits / the same:                ${against('oursFresh', 'ixjb94Columns')}`);
+    console.log(`  ours / @ixjb94/indicators from the candles:    ${against('ours', 'ixjb94')}`);
+    console.log(
+      `  ours / trading-signals from ready arrays:      ${against('ours', 'tradingSignalsColumns')}`,
+    );
   }
 } finally {
   await browser.close();

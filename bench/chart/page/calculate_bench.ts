@@ -4,7 +4,7 @@ import { DataUtil, type KLineEntity } from '../../../src/components/k_chart/inde
 import { benchCandles } from './bench_candles.ts';
 
 // The chart's indicator set: MA 7/25/100, BOLL 20, volume MA 5/10, KDJ 14, MACD 12/26/9, RSI 14, WR 14.
-// Each library's latest results are kept past its timing, so none of the work can be skipped.
+// Each run's results are held past its timing, so none of the work can be skipped.
 const kept = new Map<string, unknown>();
 
 const columns = (list: KLineEntity[]) => ({
@@ -51,6 +51,7 @@ const tradingSignals = ({ close, high, low, vol }: ReturnType<typeof columns>) =
 type Columns = ReturnType<typeof columns>;
 const CONTENDERS = {
   ours: (list: KLineEntity[]) => (DataUtil.calculate(list), list),
+  oursFresh: (list: KLineEntity[]) => (DataUtil.calculate(list), list),
   ixjb94: (list: KLineEntity[]) => ixjb(columns(list)),
   ixjb94Columns: (_list: KLineEntity[], ready: Columns) => ixjb(ready),
   tradingSignals: (list: KLineEntity[]) => tradingSignals(columns(list)),

@@ -19,6 +19,7 @@ import {
   STARTING_ROW,
   UP,
 } from './indicator_row.ts';
+import { IndicatorBlock } from './indicator_block.ts';
 
 // The indicator views: each renderer reads only the group of fields it draws.
 export interface CandleEntity {
@@ -82,9 +83,12 @@ const decimalAt = (row: unknown[], index: number): number => {
 
 // A held double as the value it stands for: NaN is no value. Each value has its own named accessors
 // below rather than ones made in a loop, which would share one slow lookup by name.
+// the values of a candle never calculated
+const STARTING = new IndicatorBlock(STARTING_ROW);
+
 const valueOf = (held: number): number | null => (Number.isNaN(held) ? null : held);
 
-let place: (candle: KLineEntity, values: Float64Array, at: number) => void;
+let place: (candle: KLineEntity, block: IndicatorBlock, at: number) => void;
 
 // One candle with every indicator value the chart draws; DataUtil.calculate fills the indicators.
 export class KLineEntity implements KEntity {
@@ -101,33 +105,33 @@ export class KLineEntity implements KEntity {
   // The indicator values: a row of doubles from `#at`, in a block the calculation shares between
   // the candles of a list, so filling them allocates nothing per candle. Until a calculation or a
   // setter gives the candle a row of its own it reads the shared starting row.
-  #values: Float64Array = STARTING_ROW;
+  #block = STARTING;
   #at = 0;
   // the moving averages as a list, made from the row when first read
   #maValueList: number[] | null = null;
 
   static {
-    place = (candle, values, at) => {
-      candle.#values = values;
+    place = (candle, block, at) => {
+      candle.#block = block;
       candle.#at = at;
       candle.#maValueList = null;
     };
   }
 
   #write(slot: number, value: number): void {
-    if (this.#values === STARTING_ROW) {
+    if (this.#block === STARTING) {
       this.#maValueList ??= [];
-      this.#values = STARTING_ROW.slice();
+      this.#block = new IndicatorBlock(STARTING.values.slice());
     }
-    this.#values[this.#at + slot] = value;
+    this.#block.values[this.#at + slot] = value;
   }
 
   get maValueList(): number[] {
     if (this.#maValueList) return this.#maValueList;
-    const values = this.#values;
+    const { values } = this.#block;
     const at = this.#at;
     this.#maValueList =
-      values === STARTING_ROW ? [] : [values[at + MA7], values[at + MA25], values[at + MA100]];
+      this.#block === STARTING ? [] : [values[at + MA7], values[at + MA25], values[at + MA100]];
     return this.#maValueList;
   }
   set maValueList(value: number[]) {
@@ -135,98 +139,98 @@ export class KLineEntity implements KEntity {
   }
 
   get up(): number | null {
-    return valueOf(this.#values[this.#at + UP]);
+    return valueOf(this.#block.values[this.#at + UP]);
   }
   set up(value: number | null) {
     this.#write(UP, value ?? NaN);
   }
 
   get mb(): number | null {
-    return valueOf(this.#values[this.#at + MB]);
+    return valueOf(this.#block.values[this.#at + MB]);
   }
   set mb(value: number | null) {
     this.#write(MB, value ?? NaN);
   }
 
   get dn(): number | null {
-    return valueOf(this.#values[this.#at + DN]);
+    return valueOf(this.#block.values[this.#at + DN]);
   }
   set dn(value: number | null) {
     this.#write(DN, value ?? NaN);
   }
 
   get BOLLMA(): number | null {
-    return valueOf(this.#values[this.#at + BOLL_MA]);
+    return valueOf(this.#block.values[this.#at + BOLL_MA]);
   }
   set BOLLMA(value: number | null) {
     this.#write(BOLL_MA, value ?? NaN);
   }
 
   get k(): number | null {
-    return valueOf(this.#values[this.#at + K]);
+    return valueOf(this.#block.values[this.#at + K]);
   }
   set k(value: number | null) {
     this.#write(K, value ?? NaN);
   }
 
   get d(): number | null {
-    return valueOf(this.#values[this.#at + D]);
+    return valueOf(this.#block.values[this.#at + D]);
   }
   set d(value: number | null) {
     this.#write(D, value ?? NaN);
   }
 
   get j(): number | null {
-    return valueOf(this.#values[this.#at + J]);
+    return valueOf(this.#block.values[this.#at + J]);
   }
   set j(value: number | null) {
     this.#write(J, value ?? NaN);
   }
 
   get rsi(): number | null {
-    return valueOf(this.#values[this.#at + RSI]);
+    return valueOf(this.#block.values[this.#at + RSI]);
   }
   set rsi(value: number | null) {
     this.#write(RSI, value ?? NaN);
   }
 
   get r(): number | null {
-    return valueOf(this.#values[this.#at + R]);
+    return valueOf(this.#block.values[this.#at + R]);
   }
   set r(value: number | null) {
     this.#write(R, value ?? NaN);
   }
 
   get MA5Volume(): number {
-    return this.#values[this.#at + MA5_VOLUME];
+    return this.#block.values[this.#at + MA5_VOLUME];
   }
   set MA5Volume(value: number) {
     this.#write(MA5_VOLUME, value);
   }
 
   get MA10Volume(): number {
-    return this.#values[this.#at + MA10_VOLUME];
+    return this.#block.values[this.#at + MA10_VOLUME];
   }
   set MA10Volume(value: number) {
     this.#write(MA10_VOLUME, value);
   }
 
   get dif(): number {
-    return this.#values[this.#at + DIF];
+    return this.#block.values[this.#at + DIF];
   }
   set dif(value: number) {
     this.#write(DIF, value);
   }
 
   get dea(): number {
-    return this.#values[this.#at + DEA];
+    return this.#block.values[this.#at + DEA];
   }
   set dea(value: number) {
     this.#write(DEA, value);
   }
 
   get macd(): number {
-    return this.#values[this.#at + MACD];
+    return this.#block.values[this.#at + MACD];
   }
   set macd(value: number) {
     this.#write(MACD, value);
@@ -297,6 +301,6 @@ Object.assign(new KLineEntity(), {
   time: 0.5,
 });
 
-// Gives the candle the indicator row of `values` starting at `at`.
-export const placeIndicators = (candle: KLineEntity, values: Float64Array, at: number): void =>
-  place(candle, values, at);
+// Gives the candle the indicator row of `block` starting at `at`.
+export const placeIndicators = (candle: KLineEntity, block: IndicatorBlock, at: number): void =>
+  place(candle, block, at);

@@ -207,6 +207,15 @@ describe('DataUtil.calculate', () => {
     expect([list[9], list[11]].map(indicatorsOf)).toEqual(around);
   });
 
+  it('never writes a later list into the rows a candle of a long earlier list still reads', () => {
+    const first = randomSeries(5000, 1);
+    DataUtil.calculate(first);
+    const held = [first[2500], first[4990]];
+    const values = held.map(indicatorsOf);
+    for (const seed of [2, 3, 4, 5]) DataUtil.calculate(randomSeries(5000 - seed, seed));
+    expect(held.map(indicatorsOf)).toEqual(values);
+  });
+
   it('gives the same values when run again', () => {
     const list = walk(60);
     DataUtil.calculate(list);

@@ -1,3 +1,4 @@
+import { newBlock } from '../entity/indicator_block.ts';
 import { placeIndicators, type KLineEntity } from '../entity/k_line_entity.ts';
 import {
   BOLL_MA,
@@ -70,38 +71,32 @@ const START: Carry = {
 // The carries of the last two candles of each calculated list, kept apart from the candles.
 const carries = new WeakMap<KLineEntity, Carry>();
 
-// The prices and volumes of the list being filled, gathered as the pass reaches each candle so the
-// windows behind it read doubles in a row; grown for longer lists, never shrunk.
-let closes = new Float64Array(0);
-let highs = closes;
-let lows = closes;
-let vols = closes;
-const gatherRoom = (count: number): void => {
-  if (closes.length >= count) return;
-  const size = Math.max(count, 2 * closes.length);
-  closes = new Float64Array(size);
-  highs = new Float64Array(size);
-  lows = new Float64Array(size);
-  vols = new Float64Array(size);
-};
-const gather = (candle: KLineEntity, i: number): void => {
-  closes[i] = candle.close;
-  highs[i] = candle.high;
-  lows[i] = candle.low;
-  vols[i] = candle.vol;
-};
-
-// The longest window behind a candle: MA 100.
+// The prices and volumes of the last candles the pass reached, in rings indexed by the candle's
+// place modulo SPAN, so the windows behind a candle read doubles kept close at hand. The longest
+// window, MA 100, fits.
+const SPAN = 128;
+const LAST = SPAN - 1;
 const REACH = 100;
+const closes = new Float64Array(SPAN);
+const highs = new Float64Array(SPAN);
+const lows = new Float64Array(SPAN);
+const vols = new Float64Array(SPAN);
+const gather = (candle: KLineEntity, i: number): void => {
+  const at = i & LAST;
+  closes[at] = candle.close;
+  highs[at] = candle.high;
+  lows[at] = candle.low;
+  vols[at] = candle.vol;
+};
 
 // Fills candles from..end from the carry after candle from − 1, in one pass over every indicator,
 // into one new block of rows, and remembers the carries of the last two candles.
 const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
   let { ma7, ma25, ma100, boll, vol5, vol10, k, d, ema12, ema26, dea, up, all } = carry;
   const end = list.length;
-  gatherRoom(end);
   for (let i = Math.max(0, from - REACH); i < from; i++) gather(list[i], i);
-  const out = new Float64Array((end - from) * ROW);
+  const block = newBlock(end - from);
+  const out = block.values;
   // the KDJ window's extremes and their places, and the places of the last NaN high and low
   let top = 0;
   let topAt = -1;
@@ -112,23 +107,23 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
   for (let i = from; i < end; i++) {
     const candle = list[i];
     gather(candle, i);
-    const close = closes[i];
-    const vol = vols[i];
+    const close = closes[i & LAST];
+    const vol = vols[i & LAST];
     const row = (i - from) * ROW;
-    placeIndicators(candle, out, row);
+    placeIndicators(candle, block, row);
 
     ma7 += close;
     ma25 += close;
     ma100 += close;
-    if (i >= 7) ma7 -= closes[i - 7];
-    if (i >= 25) ma25 -= closes[i - 25];
-    if (i >= 100) ma100 -= closes[i - 100];
+    if (i >= 7) ma7 -= closes[(i - 7) & LAST];
+    if (i >= 25) ma25 -= closes[(i - 25) & LAST];
+    if (i >= 100) ma100 -= closes[(i - 100) & LAST];
     out[row + MA7] = i >= 6 ? ma7 / 7 : 0;
     out[row + MA25] = i >= 24 ? ma25 / 25 : 0;
     out[row + MA100] = i >= 99 ? ma100 / 100 : 0;
 
     boll += close;
-    if (i >= 20) boll -= closes[i - 20];
+    if (i >= 20) boll -= closes[(i - 20) & LAST];
     out[row + BOLL_MA] = i < 19 ? NaN : boll / 20;
     if (i < 20) {
       out[row + MB] = out[row + UP] = out[row + DN] = NaN;
@@ -136,7 +131,7 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
       const mean = boll / 20;
       let q = 0;
       for (let n = i - 19; n <= i; n++) {
-        const gap = closes[n] - mean;
+        const gap = closes[n & LAST] - mean;
         q += gap * gap;
       }
       // sample deviation: 19 degrees of freedom over the 20 closes
@@ -148,8 +143,8 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
 
     vol5 += vol;
     vol10 += vol;
-    if (i >= 5) vol5 -= vols[i - 5];
-    if (i >= 10) vol10 -= vols[i - 10];
+    if (i >= 5) vol5 -= vols[(i - 5) & LAST];
+    if (i >= 10) vol10 -= vols[(i - 10) & LAST];
     out[row + MA5_VOLUME] = i >= 4 ? vol5 / 5 : 0;
     out[row + MA10_VOLUME] = i >= 9 ? vol10 / 10 : 0;
 
@@ -157,15 +152,15 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
     // low are kept with their places and looked for afresh only once they leave the window; a NaN
     // in the window makes the extreme NaN. Of equal lows a −0 is kept, as Math.min would give it.
     const start = i > 13 ? i - 13 : 0;
-    const newHigh = highs[i];
-    const newLow = lows[i];
+    const newHigh = highs[i & LAST];
+    const newLow = lows[i & LAST];
     if (Number.isNaN(newHigh)) nanHigh = i;
     if (Number.isNaN(newLow)) nanLow = i;
     if (topAt < start) {
       top = -Infinity;
       topAt = start;
       for (let n = start; n <= i; n++) {
-        const value = highs[n];
+        const value = highs[n & LAST];
         if (value >= top) {
           top = value;
           topAt = n;
@@ -179,7 +174,7 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
       floor = Infinity;
       floorAt = start;
       for (let n = start; n <= i; n++) {
-        const value = lows[n];
+        const value = lows[n & LAST];
         if (value < floor || (value === floor && (value !== 0 || 1 / value < 0))) {
           floor = value;
           floorAt = n;
@@ -222,7 +217,7 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
       up = 0;
       all = 0;
     } else {
-      const diff = close - closes[i - 1];
+      const diff = close - closes[(i - 1) & LAST];
       up = (Math.max(diff, 0) + 13 * up) / 14;
       all = (Math.abs(diff) + 13 * all) / 14;
       result = (up / all) * 100;
@@ -234,8 +229,8 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
       out[row + R] = -10.0;
     } else {
       if (i >= 14) {
-        maxHigh = Math.max(maxHigh, highs[i - 14]);
-        minLow = Math.min(minLow, lows[i - 14]);
+        maxHigh = Math.max(maxHigh, highs[(i - 14) & LAST]);
+        minLow = Math.min(minLow, lows[(i - 14) & LAST]);
       }
       // a NaN stays the empty value
       out[row + R] = (-100 * (maxHigh - close)) / (maxHigh - minLow);
@@ -257,8 +252,8 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
         up,
         all,
         close,
-        high: highs[i],
-        low: lows[i],
+        high: highs[i & LAST],
+        low: lows[i & LAST],
         vol,
         at: i,
         first: list[0],

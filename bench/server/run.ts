@@ -1,8 +1,9 @@
 // Server latency under a bounded local load: p50/p99 latency and requests per second of the candle and
-// analysis routes, each beside a trivial route measured in the same run. Then cold work, a fresh market
+// analysis routes, each beside a trivial route measured in the same run, the load coming from a
+// process of its own. Then cold work, a fresh market
 // per run: every strategy scanned on one timeframe and the first candle answers, each beside the market
 // and scanner as they were before (kept in baseline_*). Only 127.0.0.1 is loaded.
-import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { klinesRoutes } from '../../server/routes/klines.ts';
 import { createServices } from '../../server/services.ts';
 import { readSettings, type ServerSettings } from '../../server/settings.ts';
 import { BaselineMarket } from './baseline_market.ts';
+import type { LoadCase, LoadFigures } from './load.ts';
 import { createScanner as createBaselineScanner } from './baseline_scan/scanner.ts';
 
 const DURATION_S = Number(process.env.KELU_BENCH_SECONDS ?? 5);
@@ -29,6 +31,17 @@ interface Case {
   method: 'GET' | 'POST';
   // One path, or a list that the load goes round so that caches cannot answer every request.
   paths: string[];
+}
+
+// The figures of one route under load from a process of its own.
+function loaded(load: LoadCase): Promise<LoadFigures> {
+  const child = fork(new URL('./load.ts', import.meta.url), [JSON.stringify(load)], {
+    execArgv: ['--import', 'tsx'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (figures) => resolve(figures as LoadFigures));
+    child.once('exit', (code) => reject(new Error(`the load ended with ${code} before its figures`)));
+  });
 }
 
 async function main() {
@@ -65,28 +78,20 @@ async function main() {
 
   const rows: { name: string; p50: number; p99: number; rps: number; failed: number }[] = [];
   for (const c of cases) {
-    // One request first, so that the figures are of a warm server.
-    const warm = await fetch(base + c.paths[0], { method: c.method });
-    if (!warm.ok) console.log(`${c.name}: ${c.paths[0]} answered ${warm.status}`);
-    let next = 0;
-    const result = await autocannon({
+    // Each path once first, so that the figures are of a warm server (the cold rows below time first answers).
+    for (const p of c.paths) {
+      const warm = await fetch(base + p, { method: c.method });
+      if (!warm.ok) console.log(`${c.name}: ${p} answered ${warm.status}`);
+      await warm.arrayBuffer();
+    }
+    const figures = await loaded({
       url: base,
+      method: c.method,
+      paths: c.paths,
       connections: CONNECTIONS,
-      duration: DURATION_S,
-      requests: [
-        {
-          method: c.method,
-          setupRequest: (req) => ({ ...req, path: c.paths[next++ % c.paths.length] }),
-        },
-      ],
+      durationS: DURATION_S,
     });
-    rows.push({
-      name: c.name,
-      p50: result.latency.p50,
-      p99: result.latency.p99,
-      rps: result.requests.average,
-      failed: result.non2xx + result.errors + result.timeouts,
-    });
+    rows.push({ name: c.name, ...figures });
   }
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -3,13 +3,13 @@ import type { Candle } from './types.ts';
 // Candles summed one by one, oldest first, into the one candle spanning them: no list is needed.
 export class CandleSum {
   count = 0;
-  private open = 0;
-  private high = -Infinity;
-  private low = Infinity;
-  private close = 0;
-  private volume = 0;
-  private quoteVolume = 0;
-  private trades = 0;
+  open = 0;
+  high = -Infinity;
+  low = Infinity;
+  close = 0;
+  volume = 0;
+  quoteVolume = 0;
+  trades = 0;
 
   add(open: number, high: number, low: number, close: number, volume: number, quote: number, trades: number) {
     if (this.count++ === 0) this.open = open;

@@ -16,15 +16,25 @@ import {
 import { splitCandle } from './sample_intraday.ts';
 import { sampleRecipes } from './sample_symbols.ts';
 import { filtersFor, roundQuote, roundVolume } from './symbol_filters.ts';
-import type { Candle, Interval, MarketSource, SymbolFilters } from './types.ts';
+import type { Candle, CandleColumns, Interval, MarketSource, SymbolFilters } from './types.ts';
 
 export type Clock = () => number;
 
+// A symbol's finished candles of one interval, one unbroken run kept column by column; candle objects
+// are made from the columns when first handed out, and kept.
 interface FinishedRun {
   // Open time of the first candle; the others follow one interval apart.
   first: number;
-  candles: Candle[];
+  length: number;
+  columns: RunColumns;
+  candles: (Candle | undefined)[];
 }
+
+const RUN_FIELDS = ['open', 'high', 'low', 'close', 'volume', 'quoteVolume', 'trades'] as const;
+type RunColumns = Record<(typeof RUN_FIELDS)[number], Float64Array>;
+
+const runColumns = (length: number): RunColumns =>
+  Object.fromEntries(RUN_FIELDS.map((field) => [field, new Float64Array(length)])) as RunColumns;
 
 const FIVE_MINUTES = 5 * MINUTE;
 
@@ -65,7 +75,7 @@ export class SampleMarket implements MarketSource {
   // request aggregates only the running candle and those finished since it was last asked.
   private readonly finished = new LRUCache<string, FinishedRun>({
     maxSize: 2_000_000,
-    sizeCalculation: (run) => Math.max(1, run.candles.length),
+    sizeCalculation: (run) => Math.max(1, run.length),
   });
   private readonly filterCache = new Map<string, SymbolFilters>();
 
@@ -99,11 +109,8 @@ export class SampleMarket implements MarketSource {
 
   // The latest `limit` candles as they stood at `now`. The finished ones are shared and frozen.
   candlesAt(symbol: string, interval: Interval, limit: number, now: number): Candle[] {
-    if (!sampleRecipes.has(symbol)) throw new Error(`Unknown symbol ${symbol}`);
-    this.cover(now);
+    const { from, current } = this.span(symbol, interval, limit, now);
     const length = INTERVAL_MS[interval];
-    const current = bucketStart(interval, now);
-    const from = Math.max(current - (limit - 1) * length, FIRST_DAY * DAY);
     // History clipped at its first day off the interval's grid (weeks) is made as it is asked.
     if ((current - from) % length !== 0) return this.bucketsFrom(symbol, interval, from, now);
     const result = this.finishedRun(symbol, interval, from, current - length);
@@ -111,31 +118,114 @@ export class SampleMarket implements MarketSource {
     return result;
   }
 
-  // Copies of the finished candles opening from `from` to `last`, made where the kept run lacks them.
+  // Open times of the first of the latest `limit` candles and of the running one.
+  private span(symbol: string, interval: Interval, limit: number, now: number) {
+    if (!sampleRecipes.has(symbol)) throw new Error(`Unknown symbol ${symbol}`);
+    this.cover(now);
+    const current = bucketStart(interval, now);
+    return { from: Math.max(current - (limit - 1) * INTERVAL_MS[interval], FIRST_DAY * DAY), current };
+  }
+
+  // The latest `count` finished candles, as views of the kept columns.
+  closedColumns(symbol: string, interval: Interval, count: number): CandleColumns {
+    const now = this.clock();
+    const { from, current } = this.span(symbol, interval, count + 1, now);
+    if ((current - from) % INTERVAL_MS[interval] !== 0) {
+      const candles = this.bucketsFrom(symbol, interval, from, now).slice(0, -1);
+      const columns = runColumns(candles.length);
+      candles.forEach((c, i) => RUN_FIELDS.forEach((field) => (columns[field][i] = c[field])));
+      return { length: candles.length, ...columns };
+    }
+    if (current === from) return { length: 0, ...runColumns(0) };
+    const run = this.runOver(symbol, interval, from, current - INTERVAL_MS[interval]);
+    const start = (from - run.first) / INTERVAL_MS[interval];
+    const end = start + (current - from) / INTERVAL_MS[interval];
+    const view = (column: Float64Array) => column.subarray(start, end);
+    const { open, high, low, close } = run.columns;
+    return { length: end - start, open: view(open), high: view(high), low: view(low), close: view(close) };
+  }
+
+  // The frozen finished candles opening from `from` to `last`, made where the kept run lacks them.
   private finishedRun(symbol: string, interval: Interval, from: number, last: number): Candle[] {
     if (last < from) return [];
     const length = INTERVAL_MS[interval];
+    const run = this.runOver(symbol, interval, from, last);
+    const start = (from - run.first) / length;
+    const candles: Candle[] = new Array((last - from) / length + 1);
+    for (let i = 0; i < candles.length; i++) {
+      const at = start + i;
+      let candle = run.candles[at];
+      if (!candle) {
+        const { open, high, low, close, volume, quoteVolume, trades } = run.columns;
+        const openTime = run.first + at * length;
+        candle = Object.freeze({
+          openTime,
+          open: open[at],
+          high: high[at],
+          low: low[at],
+          close: close[at],
+          volume: volume[at],
+          closeTime: openTime + length - 1,
+          quoteVolume: quoteVolume[at],
+          trades: trades[at],
+        });
+        run.candles[at] = candle;
+      }
+      candles[i] = candle;
+    }
+    return candles;
+  }
+
+  // The kept run of finished candles, grown to cover those opening from `from` to `last`.
+  private runOver(symbol: string, interval: Interval, from: number, last: number): FinishedRun {
+    const length = INTERVAL_MS[interval];
     const key = `${symbol}|${interval}`;
     let run = this.finished.get(key);
-    const end = run ? run.first + run.candles.length * length : 0;
+    const end = run ? run.first + run.length * length : 0;
     if (!run || last + length < run.first || from > end) {
-      run = { first: from, candles: this.finishedBuckets(symbol, interval, from, last) };
+      run = this.finishedBuckets(symbol, interval, from, last);
       this.finished.set(key, run);
     } else if (from < run.first || last >= end) {
       const before = this.finishedBuckets(symbol, interval, from, run.first - length);
       const after = this.finishedBuckets(symbol, interval, end, last);
-      run = { first: Math.min(from, run.first), candles: [...before, ...run.candles, ...after] };
+      const joined = runColumns(before.length + run.length + after.length);
+      for (const field of RUN_FIELDS) {
+        joined[field].set(before.columns[field], 0);
+        joined[field].set(run.columns[field], before.length);
+        joined[field].set(after.columns[field], before.length + run.length);
+      }
+      run = {
+        first: before.length > 0 ? before.first : run.first,
+        length: before.length + run.length + after.length,
+        columns: joined,
+        candles: [
+          ...new Array<undefined>(before.length),
+          ...run.candles,
+          ...new Array<undefined>(after.length),
+        ],
+      };
       this.finished.set(key, run);
     }
-    const start = (from - run.first) / length;
-    return run.candles.slice(start, start + (last - from) / length + 1);
+    return run;
   }
 
-  private finishedBuckets(symbol: string, interval: Interval, from: number, last: number): Candle[] {
-    const candles: Candle[] = [];
-    for (let start = from; start <= last; start += INTERVAL_MS[interval])
-      candles.push(Object.freeze(this.bucket(symbol, interval, start, Infinity)));
-    return candles;
+  // The finished candles opening from `from` to `last` (none when `last` comes before it), as a run.
+  private finishedBuckets(symbol: string, interval: Interval, from: number, last: number): FinishedRun {
+    const length = INTERVAL_MS[interval];
+    const count = Math.max(0, (last - from) / length + 1);
+    const columns = runColumns(count);
+    const filters = this.filters(symbol);
+    for (let i = 0; i < count; i++) {
+      const sum = this.bucketSum(symbol, interval, from + i * length, Infinity);
+      columns.open[i] = sum.open;
+      columns.high[i] = sum.high;
+      columns.low[i] = sum.low;
+      columns.close[i] = sum.close;
+      columns.volume[i] = roundVolume(sum.volume, filters);
+      columns.quoteVolume[i] = roundQuote(sum.quoteVolume);
+      columns.trades[i] = sum.trades;
+    }
+    return { first: from, length: count, columns, candles: new Array<undefined>(count) };
   }
 
   private bucketsFrom(symbol: string, interval: Interval, from: number, now: number): Candle[] {
@@ -148,6 +238,11 @@ export class SampleMarket implements MarketSource {
 
   // The candle of an interval opening at `start` as it stands at `now` (whole when `now` is past it).
   private bucket(symbol: string, interval: Interval, start: number, now: number): Candle {
+    const sum = this.bucketSum(symbol, interval, start, now);
+    return this.combine(symbol, sum, start, start + INTERVAL_MS[interval] - 1);
+  }
+
+  private bucketSum(symbol: string, interval: Interval, start: number, now: number): CandleSum {
     const length = INTERVAL_MS[interval];
     const level = levelOf(interval);
     const unit = LEVELS[level].length;
@@ -157,7 +252,7 @@ export class SampleMarket implements MarketSource {
       if (level === 0 && t + unit <= now) this.addDay(sum, symbol, t / DAY);
       else sum.addCandle(this.candleAt(symbol, level, t, now));
     }
-    return this.combine(symbol, sum, start, start + length - 1);
+    return sum;
   }
 
   private addDay(sum: CandleSum, symbol: string, index: number): void {

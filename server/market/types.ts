@@ -34,6 +34,15 @@ export interface CandleOptions {
   maxAgeMs?: number;
 }
 
+// Finished candles column by column, oldest first, one interval apart: the form analyses read.
+export interface CandleColumns {
+  readonly length: number;
+  readonly open: Float64Array;
+  readonly high: Float64Array;
+  readonly low: Float64Array;
+  readonly close: Float64Array;
+}
+
 export interface MarketSource {
   readonly kind: 'sample' | 'live';
   // Every tradable symbol, spot and "...PERP" perpetuals alike.
@@ -48,6 +57,9 @@ export interface MarketSource {
     limit: number,
     options?: CandleOptions,
   ): Promise<PackedCandles>;
+  // The latest `count` finished candles as columns, where the source keeps them so: the candles
+  // (`count` + 1, closedOnly) without the open one.
+  closedColumns?(symbol: string, interval: Interval, count: number): CandleColumns;
   // The tick and lot of a symbol, where the source makes its own prices.
   filters?(symbol: string): SymbolFilters;
 }

@@ -1,15 +1,10 @@
-import type { Candle } from '../../market/types.ts';
+import type { Candle, CandleColumns } from '../../market/types.ts';
 
 // Closed candles column by column, oldest first: the form every indicator and rule reads.
-export interface CandleSeries {
-  readonly length: number;
-  readonly open: Float64Array;
-  readonly high: Float64Array;
-  readonly low: Float64Array;
-  readonly close: Float64Array;
-}
+export type CandleSeries = CandleColumns;
 
-// Strategies on one timeframe read the same list of candles: its columns are made once.
+// Columns of candles from a market that does not keep its own: strategies on one timeframe read the
+// same list of candles, so its columns are made once.
 const known = new WeakMap<readonly Candle[], CandleSeries>();
 
 export function seriesOf(candles: readonly Candle[]): CandleSeries {
@@ -32,4 +27,17 @@ export function seriesOf(candles: readonly Candle[]): CandleSeries {
   }
   known.set(candles, series);
   return series;
+}
+
+// The latest `count` candles of a series, as views of it.
+export function latestOf(series: CandleSeries, count: number): CandleSeries {
+  const from = Math.max(0, series.length - count);
+  const view = (column: Float64Array) => column.subarray(from);
+  return {
+    length: series.length - from,
+    open: view(series.open),
+    high: view(series.high),
+    low: view(series.low),
+    close: view(series.close),
+  };
 }

@@ -1,8 +1,8 @@
-import type { Candle, Interval, MarketSource } from '../../market/types.ts';
+import type { Interval, MarketSource } from '../../market/types.ts';
 import { closedCandles } from '../candle_stats.ts';
 import { memoryCaches, type CacheMaker } from '../../cache/server_cache.ts';
 import { mapLimit } from '../map_limit.ts';
-import { seriesOf } from './candle_series.ts';
+import { latestOf, seriesOf, type CandleSeries } from './candle_series.ts';
 import { CHANGE_BARS, CHANGE_INTERVAL, recentChanges } from './price_changes.ts';
 import { STRATEGY_IDS, strategyRules, type ScanTimeframe, type StrategyId } from './strategy_rules.ts';
 
@@ -46,8 +46,8 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
   const scanCache = caches<ScanRow[]>('scans', { ttlMs });
 
   // The closed candles of one symbol that the strategies read: one request per interval, for the most
-  // candles any of them reads, each list cut from it as its own request would have had it. Strategies
-  // on the same list share its columns and indicators too.
+  // candles any of them reads, each series cut from it as its own request would have had it (a market
+  // that keeps columns hands out views of them). Strategies on the same series share its indicators.
   async function closedLists(symbol: string, strategies: readonly StrategyId[], timeframe: ScanTimeframe) {
     const most = new Map<Interval, number>();
     for (const id of strategies) {
@@ -58,15 +58,26 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
       await Promise.all(
         [...most].map(
           async ([frame, bars]) =>
-            [frame, await market.candles(symbol, frame, bars + 1, { closedOnly: true, background })] as const,
+            [
+              frame,
+              market.closedColumns
+                ? market.closedColumns(symbol, frame, bars)
+                : await market.candles(symbol, frame, bars + 1, { closedOnly: true, background }),
+            ] as const,
         ),
       ),
     );
-    const lists = new Map<string, Candle[]>();
-    return (frame: Interval, bars: number): Candle[] => {
+    const lists = new Map<string, CandleSeries>();
+    return (frame: Interval, bars: number): CandleSeries => {
       const key = `${frame}|${bars}`;
       let list = lists.get(key);
-      if (!list) lists.set(key, (list = closedCandles(fetched.get(frame)!.slice(-(bars + 1)), now())));
+      if (!list) {
+        const got = fetched.get(frame)!;
+        list = Array.isArray(got)
+          ? seriesOf(closedCandles(got.slice(-(bars + 1)), now()))
+          : latestOf(got, bars);
+        lists.set(key, list);
+      }
       return list;
     };
   }
@@ -91,7 +102,7 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
       const lists = await closedLists(symbol, strategies, timeframe);
       return strategies.filter((id) => {
         const rule = strategyRules[id];
-        return rule.matches(rule.frames(timeframe).map((frame) => seriesOf(lists(frame, rule.bars))));
+        return rule.matches(rule.frames(timeframe).map((frame) => lists(frame, rule.bars)));
       });
     });
     const hits = list.filter((_, i) => matched[i].length > 0);

@@ -1,7 +1,7 @@
 import { LRUCache } from 'lru-cache';
 import { CandleSum } from './candle_aggregate.ts';
 import type { Coin } from './coins.ts';
-import { DAY, HOUR, INTERVAL_MS, MINUTE, SECOND, bucketStart } from './intervals.ts';
+import { DAY, HOUR, INTERVALS, INTERVAL_MS, MINUTE, SECOND, bucketStart } from './intervals.ts';
 import { randomFor } from './random.ts';
 import {
   FIRST_DAY,
@@ -45,20 +45,26 @@ interface Level {
   length: number;
   weight?: (index: number) => number;
 }
+// More volume in the hours when most of the world trades.
+const HOUR_WEIGHTS = Array.from(
+  { length: 24 },
+  (_, hour) => 1 + 0.35 * Math.cos((2 * Math.PI * (hour - 15)) / 24),
+);
 const LEVELS: Level[] = [
   { length: DAY },
-  // More volume in the hours when most of the world trades.
-  { length: HOUR, weight: (hour) => 1 + 0.35 * Math.cos((2 * Math.PI * (hour - 15)) / 24) },
+  { length: HOUR, weight: (hour) => HOUR_WEIGHTS[hour] },
   { length: FIVE_MINUTES },
   { length: MINUTE },
   { length: SECOND },
 ];
 
-// The level a bucket of this interval is aggregated from: the longest that divides it.
-function levelOf(interval: Interval): number {
-  const length = INTERVAL_MS[interval];
-  return LEVELS.findIndex((level) => length % level.length === 0);
-}
+// The level a bucket of each interval is aggregated from: the longest that divides it.
+const LEVEL_OF = Object.fromEntries(
+  INTERVALS.map((interval) => [
+    interval,
+    LEVELS.findIndex((level) => INTERVAL_MS[interval] % level.length === 0),
+  ]),
+) as Record<Interval, number>;
 
 // The seeded synthetic market. Daily candles come from seeded walks; every shorter candle is a split of
 // its parent, so every interval aggregates the one below it. Days are made per symbol on first use,
@@ -244,7 +250,7 @@ export class SampleMarket implements MarketSource {
 
   private bucketSum(symbol: string, interval: Interval, start: number, now: number): CandleSum {
     const length = INTERVAL_MS[interval];
-    const level = levelOf(interval);
+    const level = LEVEL_OF[interval];
     const unit = LEVELS[level].length;
     const sum = new CandleSum();
     for (let t = start; t < start + length && t <= now; t += unit) {

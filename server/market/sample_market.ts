@@ -33,8 +33,13 @@ interface FinishedRun {
 const RUN_FIELDS = ['open', 'high', 'low', 'close', 'volume', 'quoteVolume', 'trades'] as const;
 type RunColumns = Record<(typeof RUN_FIELDS)[number], Float64Array>;
 
-const runColumns = (length: number): RunColumns =>
-  Object.fromEntries(RUN_FIELDS.map((field) => [field, new Float64Array(length)])) as RunColumns;
+// One buffer for all the columns of a run: typed arrays of any size are each an allocation of their own.
+function runColumns(length: number): RunColumns {
+  const buffer = new Float64Array(RUN_FIELDS.length * length);
+  return Object.fromEntries(
+    RUN_FIELDS.map((field, i) => [field, buffer.subarray(i * length, (i + 1) * length)]),
+  ) as RunColumns;
+}
 
 const FIVE_MINUTES = 5 * MINUTE;
 

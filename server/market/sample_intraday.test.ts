@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { randomFor } from './random.ts';
-import { splitCandle, wholeShares } from './sample_intraday.ts';
+import { splitCandle, splitCandleAt, wholeShares } from './sample_intraday.ts';
 import { roundTo } from './symbol_filters.ts';
 import type { Candle, SymbolFilters } from './types.ts';
 
@@ -51,7 +51,8 @@ describe('split candles on the tick', () => {
     ['no trading', parent({ volume: 0, quoteVolume: 0, trades: 0 }), { priceDecimals: 2, lotDecimals: 3 }],
   ])('%s aggregates back exactly, every child on the grid', (_name, candle, filters) => {
     for (const parts of [12, 24]) {
-      const children = splitCandle(candle, parts, randomFor(1, 'test', parts), filters);
+      const split = splitCandle(candle, parts, randomFor(1, 'test', parts), filters);
+      const children = Array.from({ length: split.parts }, (_, i) => splitCandleAt(split, i));
       expect(children).toHaveLength(parts);
       expect(children[0].open).toBe(candle.open);
       expect(children[parts - 1].close).toBe(candle.close);

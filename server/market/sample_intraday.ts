@@ -67,6 +67,54 @@ function fit(v: number, top: number, bottom: number, up: number, down: number, f
   return roundPrice(stretched, filters);
 }
 
+// The candles of a split, column by column.
+export interface SplitCandles {
+  readonly parts: number;
+  readonly openTime: Float64Array;
+  readonly open: Float64Array;
+  readonly high: Float64Array;
+  readonly low: Float64Array;
+  readonly close: Float64Array;
+  readonly volume: Float64Array;
+  readonly closeTime: Float64Array;
+  readonly quoteVolume: Float64Array;
+  readonly trades: Float64Array;
+}
+
+const SPLIT_FIELDS = [
+  'openTime',
+  'open',
+  'high',
+  'low',
+  'close',
+  'volume',
+  'closeTime',
+  'quoteVolume',
+  'trades',
+] as const;
+
+// Columns in one buffer: typed arrays of any size are each an allocation of their own.
+function splitColumns(parts: number): SplitCandles {
+  const buffer = new Float64Array(SPLIT_FIELDS.length * parts);
+  const columns = Object.fromEntries(
+    SPLIT_FIELDS.map((field, i) => [field, buffer.subarray(i * parts, (i + 1) * parts)]),
+  );
+  return { parts, ...columns } as unknown as SplitCandles;
+}
+
+// Candle `i` of a split.
+export const splitCandleAt = (split: SplitCandles, i: number): Candle => ({
+  openTime: split.openTime[i],
+  open: split.open[i],
+  high: split.high[i],
+  low: split.low[i],
+  close: split.close[i],
+  volume: split.volume[i],
+  closeTime: split.closeTime[i],
+  quoteVolume: split.quoteVolume[i],
+  trades: split.trades[i],
+});
+
 // Splits a candle into `parts` shorter ones that aggregate back to it exactly: same open and close,
 // the highest high and lowest low equal to the parent's, volumes and trades summing to the parent's.
 // The path between open and close is a random bridge; `weight(i)` shapes where volume falls. Prices
@@ -77,7 +125,7 @@ export function splitCandle(
   random: Random,
   filters: SymbolFilters,
   weight?: (index: number) => number,
-): Candle[] {
+): SplitCandles {
   const { walk, closes, highs, lows, weights, lots, trades } = scratchFor(parts);
   const step = (parent.closeTime + 1 - parent.openTime) / parts;
   const from = Math.log(parent.open);
@@ -115,23 +163,18 @@ export function splitCandle(
   const up = (parent.high - top) / (rawHigh - top);
   const down = (bottom - parent.low) / (bottom - rawLow);
 
-  const children: Candle[] = new Array(parts);
+  const split = splitColumns(parts);
   let open = parent.open;
   for (let i = 0; i < parts; i++) {
     const spike = chance(random, 0.015) ? between(random, 3, 7) : 1;
     weights[i] = (weight ? weight(i) : 1) * (0.4 + 1.2 * random()) * spike;
     const close = i === parts - 1 ? parent.close : fit(closes[i], top, bottom, up, down, filters);
-    children[i] = {
-      openTime: parent.openTime + Math.round(i * step),
-      open,
-      high: highs[i] === rawHigh ? parent.high : fit(highs[i], top, bottom, up, down, filters),
-      low: lows[i] === rawLow ? parent.low : fit(lows[i], top, bottom, up, down, filters),
-      close,
-      volume: 0,
-      closeTime: parent.openTime + Math.round((i + 1) * step) - 1,
-      quoteVolume: 0,
-      trades: 0,
-    };
+    split.openTime[i] = parent.openTime + Math.round(i * step);
+    split.open[i] = open;
+    split.high[i] = highs[i] === rawHigh ? parent.high : fit(highs[i], top, bottom, up, down, filters);
+    split.low[i] = lows[i] === rawLow ? parent.low : fit(lows[i], top, bottom, up, down, filters);
+    split.close[i] = close;
+    split.closeTime[i] = parent.openTime + Math.round((i + 1) * step) - 1;
     open = close;
   }
 
@@ -141,10 +184,9 @@ export function splitCandle(
   // Quote volumes in proportion to each candle's volume at its typical price, summing to the parent's.
   let worthSum = 0;
   for (let i = 0; i < parts; i++) {
-    const child = children[i];
-    child.volume = lots[i] / lotScale;
-    child.trades = trades[i];
-    const worth = (child.volume * (child.high + child.low + child.close)) / 3;
+    split.volume[i] = lots[i] / lotScale;
+    split.trades[i] = trades[i];
+    const worth = (split.volume[i] * (split.high[i] + split.low[i] + split.close[i])) / 3;
     weights[i] = worth;
     worthSum += worth;
   }
@@ -154,8 +196,8 @@ export function splitCandle(
       i === parts - 1
         ? Math.max(roundQuote(left), 0)
         : roundQuote(worthSum > 0 ? (parent.quoteVolume * weights[i]) / worthSum : 0);
-    children[i].quoteVolume = quote;
+    split.quoteVolume[i] = quote;
     left -= quote;
   }
-  return children;
+  return split;
 }

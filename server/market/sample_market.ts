@@ -13,7 +13,7 @@ import {
   type DailySeries,
   type MarketWalk,
 } from './sample_daily.ts';
-import { splitCandle } from './sample_intraday.ts';
+import { splitCandle, splitCandleAt, type SplitCandles } from './sample_intraday.ts';
 import { sampleRecipes } from './sample_symbols.ts';
 import { filtersFor, roundQuote, roundVolume } from './symbol_filters.ts';
 import type { Candle, CandleColumns, Interval, MarketSource, SymbolFilters } from './types.ts';
@@ -63,6 +63,9 @@ const LEVELS: Level[] = [
   { length: SECOND },
 ];
 
+// How many candles of each level one of the level above splits into.
+const PARTS = LEVELS.map((level, i) => (i === 0 ? 1 : LEVELS[i - 1].length / level.length));
+
 // The level a bucket of each interval is aggregated from: the longest that divides it.
 const LEVEL_OF = Object.fromEntries(
   INTERVALS.map((interval) => [
@@ -80,8 +83,8 @@ export class SampleMarket implements MarketSource {
   private walk: MarketWalk | undefined;
   private readonly paths = new Map<string, CoinPath>();
   private readonly daily = new Map<string, DailySeries>();
-  private readonly splits = new LRUCache<string, Candle[]>({ max: 60_000 });
-  private lastSplit: { symbol: string; level: number; parent: number; candles: Candle[] } | undefined;
+  private readonly splits = new LRUCache<string, SplitCandles>({ max: 60_000 });
+  private lastSplit: { symbol: string; level: number; parent: number; split: SplitCandles } | undefined;
   // Finished candles never change: each symbol's and interval's are kept as one unbroken run, so a
   // request aggregates only the running candle and those finished since it was last asked.
   private readonly finished = new LRUCache<string, FinishedRun>({
@@ -258,18 +261,8 @@ export class SampleMarket implements MarketSource {
     const level = LEVEL_OF[interval];
     const unit = LEVELS[level].length;
     const sum = new CandleSum();
-    for (let t = start; t < start + length && t <= now; t += unit) {
-      // Finished days are read straight from the daily columns.
-      if (level === 0 && t + unit <= now) this.addDay(sum, symbol, t / DAY);
-      else sum.addCandle(this.candleAt(symbol, level, t, now));
-    }
+    for (let t = start; t < start + length && t <= now; t += unit) this.addAt(sum, symbol, level, t, now);
     return sum;
-  }
-
-  private addDay(sum: CandleSum, symbol: string, index: number): void {
-    const s = this.dailySeries(symbol);
-    const i = index - FIRST_DAY;
-    sum.add(s.open[i], s.high[i], s.low[i], s.close[i], s.volume[i], s.quoteVolume[i], s.trades[i]);
   }
 
   // A coin's daily USD closes and volumes, for the market-wide figures.
@@ -323,26 +316,60 @@ export class SampleMarket implements MarketSource {
         trades: s.trades[i],
       };
     }
-    const parts = LEVELS[level - 1].length / LEVELS[level].length;
-    const parent = Math.floor(index / parts);
+    const parent = Math.floor(index / PARTS[level]);
+    return splitCandleAt(this.splitOf(symbol, level, parent), index - parent * PARTS[level]);
+  }
+
+  // Adds the whole candle number `index` of a level, read from its columns.
+  private addWhole(sum: CandleSum, symbol: string, level: number, index: number): void {
+    if (level === 0) {
+      const s = this.dailySeries(symbol);
+      const i = index - FIRST_DAY;
+      sum.add(s.open[i], s.high[i], s.low[i], s.close[i], s.volume[i], s.quoteVolume[i], s.trades[i]);
+      return;
+    }
+    const parent = Math.floor(index / PARTS[level]);
+    const split = this.splitOf(symbol, level, parent);
+    const i = index - parent * PARTS[level];
+    sum.add(
+      split.open[i],
+      split.high[i],
+      split.low[i],
+      split.close[i],
+      split.volume[i],
+      split.quoteVolume[i],
+      split.trades[i],
+    );
+  }
+
+  // The candles a parent of the level above splits into, made on first use and kept.
+  private splitOf(symbol: string, level: number, parent: number): SplitCandles {
     // Neighbouring candles share a parent: the last split is kept at hand.
     const last = this.lastSplit;
-    if (last && last.parent === parent && last.level === level && last.symbol === symbol)
-      return last.candles[index - parent * parts];
+    if (last && last.parent === parent && last.level === level && last.symbol === symbol) return last.split;
     const key = `${symbol}|${level}|${parent}`;
-    let siblings = this.splits.get(key);
-    if (!siblings) {
-      siblings = splitCandle(
+    let split = this.splits.get(key);
+    if (!split) {
+      split = splitCandle(
         this.wholeCandle(symbol, level - 1, parent),
-        parts,
+        PARTS[level],
         randomFor(this.seed, 'split', randomKey(symbol, sampleRecipes.get(symbol)!), level, parent),
         this.filters(symbol),
         LEVELS[level].weight,
       );
-      this.splits.set(key, siblings);
+      this.splits.set(key, split);
     }
-    this.lastSplit = { symbol, level, parent, candles: siblings };
-    return siblings[index - parent * parts];
+    this.lastSplit = { symbol, level, parent, split };
+    return split;
+  }
+
+  // Adds the candle of a level starting at `t` as it stands at `now`.
+  private addAt(sum: CandleSum, symbol: string, level: number, t: number, now: number): void {
+    const { length } = LEVELS[level];
+    const index = Math.floor(t / length);
+    if (level === LEVELS.length - 1 || index < Math.floor(now / length))
+      this.addWhole(sum, symbol, level, index);
+    else sum.addCandle(this.candleAt(symbol, level, t, now));
   }
 
   // The candle of a level starting at `t` as it stands at `now`: a running one aggregates what of it has
@@ -354,8 +381,7 @@ export class SampleMarket implements MarketSource {
       return this.wholeCandle(symbol, level, index);
     const step = LEVELS[level + 1].length;
     const sum = new CandleSum();
-    for (let s = t; s <= now && s < t + length; s += step)
-      sum.addCandle(this.candleAt(symbol, level + 1, s, now));
+    for (let s = t; s <= now && s < t + length; s += step) this.addAt(sum, symbol, level + 1, s, now);
     return this.combine(symbol, sum, t, t + length - 1);
   }
 

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
-import { createScanner, type Scanner } from '../../server/analytics/scanner/scanner.ts';
+import { createScanner } from '../../server/analytics/scanner/scanner.ts';
 import { STRATEGY_IDS } from '../../server/analytics/scanner/strategy_rules.ts';
 import { buildServer } from '../../server/app.ts';
 import { memoryCaches } from '../../server/cache/server_cache.ts';
@@ -126,7 +126,8 @@ async function main() {
 // One code path of the cold rows: a fresh market and the scanner that reads it.
 interface Path {
   market: () => MarketSource;
-  scanner: (market: MarketSource, options: { now: () => number }) => Pick<Scanner, 'scan'>;
+  // Every strategy scanned on one timeframe, the way this path's scanner does it.
+  scanAll: (market: MarketSource, now: () => number) => Promise<unknown>;
 }
 
 // Milliseconds of one run of `work` on a path made for it.
@@ -141,12 +142,22 @@ async function coldRows(settings: ServerSettings, symbols: string[]) {
   const now = Date.now();
   const clock = () => now;
   const paths: Record<'today' | 'before', Path> = {
-    today: { market: () => new SampleMarket(settings.seed, clock), scanner: createScanner },
-    before: { market: () => new BaselineMarket(settings.seed, clock), scanner: createBaselineScanner },
+    // One pass over the symbols for every strategy, as the scheduled scans run.
+    today: {
+      market: () => new SampleMarket(settings.seed, clock),
+      scanAll: (market, now) => createScanner(market, { now }).scanTimeframe('1h'),
+    },
+    // One strategy after another, sharing the closed candles they read.
+    before: {
+      market: () => new BaselineMarket(settings.seed, clock),
+      scanAll: async (market, now) => {
+        const scanner = createBaselineScanner(market, { now });
+        for (const strategy of STRATEGY_IDS) await scanner.scan(strategy, '1h');
+      },
+    },
   };
   const scanAll = async (path: Path, market: MarketSource) => {
-    const scanner = path.scanner(market, { now: clock });
-    for (const strategy of STRATEGY_IDS) await scanner.scan(strategy, '1h');
+    await path.scanAll(market, clock);
   };
   const firstAnswers = async (_path: Path, market: MarketSource) => {
     const api = Fastify();

@@ -11,25 +11,31 @@ const NOW = Date.UTC(2026, 11, 17, 13, 37, 20);
 const TIMEFRAMES = Object.keys(recorded.matches) as ScanTimeframe[];
 const rows = recorded.rows as Record<string, number[]>;
 
+const rowsOf = (timeframe: ScanTimeframe, strategy: string) =>
+  (recorded.matches[timeframe as keyof typeof recorded.matches] as Record<string, string[]>)[strategy].map(
+    (symbol) => ({ s: `BINANCE:${symbol}`, d: [symbol, ...rows[symbol]] }),
+  );
+
 describe('scans of the sample market', () => {
   it('match the recorded symbols and figures for every strategy', { timeout: 120_000 }, async () => {
     const scanner = createScanner(new SampleMarket(7, () => NOW), { now: () => NOW });
     for (const timeframe of TIMEFRAMES) {
-      const expected = recorded.matches[timeframe as keyof typeof recorded.matches] as Record<
-        string,
-        string[]
-      >;
-      for (const strategy of STRATEGY_IDS) {
-        const found = await scanner.scan(strategy, timeframe);
-        expect({ timeframe, strategy, rows: found }).toEqual({
+      const found = await scanner.scanTimeframe(timeframe);
+      for (const strategy of STRATEGY_IDS)
+        expect({ timeframe, strategy, rows: found[strategy] }).toEqual({
           timeframe,
           strategy,
-          rows: expected[strategy].map((symbol) => ({
-            s: `BINANCE:${symbol}`,
-            d: [symbol, ...rows[symbol]],
-          })),
+          rows: rowsOf(timeframe, strategy),
         });
-      }
     }
   });
+
+  it.each(['range_1_month_high', 'mtf_ema200_bearish', 'ichimoku_breakout', 'hammer'] as const)(
+    'match them for %s scanned on its own, with only the candles it reads',
+    async (strategy) => {
+      const scanner = createScanner(new SampleMarket(7, () => NOW), { now: () => NOW });
+      for (const timeframe of TIMEFRAMES)
+        expect(await scanner.scan(strategy, timeframe)).toEqual(rowsOf(timeframe, strategy));
+    },
+  );
 });

@@ -44,7 +44,6 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
   } = options;
   const caches = options.caches ?? memoryCaches(now);
   const scanCache = caches<ScanRow[]>('scans', { ttlMs });
-  const rowCache = caches<ScanRow>('scan-rows', { ttlMs: 1_000, maxEntries: 10_000 });
 
   // The closed candles of one symbol that the strategies read: one request per interval, for the most
   // candles any of them reads, each series cut from it as its own request would have had it (a market
@@ -83,18 +82,15 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
     };
   }
 
-  // A symbol matched by several strategies in the same second gets the same row: the running candle
-  // moves by the second.
-  const rowOf = (symbol: string): Promise<ScanRow> =>
-    rowCache.get(`${symbol}|${Math.floor(now() / 1_000)}`, async () => {
-      const change = recentChanges(
-        await market.candles(symbol, CHANGE_INTERVAL, CHANGE_BARS, background ? BACKGROUND_ROWS : {}),
-      );
-      return {
-        s: `${exchange}:${symbol}`,
-        d: [symbol, change.price, change.hour, change.fourHours, change.day],
-      };
-    });
+  async function rowOf(symbol: string): Promise<ScanRow> {
+    const change = recentChanges(
+      await market.candles(symbol, CHANGE_INTERVAL, CHANGE_BARS, background ? BACKGROUND_ROWS : {}),
+    );
+    return {
+      s: `${exchange}:${symbol}`,
+      d: [symbol, change.price, change.hour, change.fourHours, change.day],
+    };
+  }
 
   async function run(
     strategies: readonly StrategyId[],

@@ -1,4 +1,4 @@
-import { newBlock } from '../entity/indicator_block.ts';
+import { newBlock, type IndicatorBlock } from '../entity/indicator_block.ts';
 import { placeIndicators, type KLineEntity } from '../entity/k_line_entity.ts';
 import {
   BOLL_MA,
@@ -21,10 +21,8 @@ import {
   UP,
 } from '../entity/indicator_row.ts';
 
-// Every running sum and smoothed value of the indicators after one candle, with the prices, the
-// index and the first candle of the list it was computed from, so the next candle can be filled
-// from it alone.
-interface Carry {
+// Every running sum and smoothed value of the indicators after one candle.
+interface Sums {
   ma7: number;
   ma25: number;
   ma100: number;
@@ -38,12 +36,28 @@ interface Carry {
   dea: number;
   up: number;
   all: number;
+}
+
+// The sums after one candle with its prices, its index and the first candle of the list they were
+// computed from, so the next candle can be filled from them alone.
+interface Carry extends Sums {
   close: number;
   high: number;
   low: number;
   vol: number;
   at: number;
   first: KLineEntity | null;
+}
+
+// The sums as a pass over candles leaves them, with the KDJ window's extremes and their places and
+// the places of the last NaN high and low; a place of −1 has the window looked over afresh.
+interface Run extends Sums {
+  top: number;
+  topAt: number;
+  floor: number;
+  floorAt: number;
+  nanHigh: number;
+  nanLow: number;
 }
 
 const START: Carry = {
@@ -89,27 +103,24 @@ const gather = (candle: KLineEntity, i: number): void => {
   vols[at] = candle.vol;
 };
 
-// Fills candles from..end from the carry after candle from − 1, in one pass over every indicator,
-// into one new block of rows, and remembers the carries of the last two candles.
-const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
-  let { ma7, ma25, ma100, boll, vol5, vol10, k, d, ema12, ema26, dea, up, all } = carry;
-  const end = list.length;
-  for (let i = Math.max(0, from - REACH); i < from; i++) gather(list[i], i);
-  const block = newBlock(end - from);
+// Fills candles from..to into rows of `block` counted from candle `base`, carrying `run` on.
+const pass = (
+  list: KLineEntity[],
+  from: number,
+  to: number,
+  block: IndicatorBlock,
+  base: number,
+  run: Run,
+) => {
+  let { ma7, ma25, ma100, boll, vol5, vol10, k, d, ema12, ema26, dea, up, all } = run;
+  let { top, topAt, floor, floorAt, nanHigh, nanLow } = run;
   const out = block.values;
-  // the KDJ window's extremes and their places, and the places of the last NaN high and low
-  let top = 0;
-  let topAt = -1;
-  let floor = 0;
-  let floorAt = -1;
-  let nanHigh = -1;
-  let nanLow = -1;
-  for (let i = from; i < end; i++) {
+  for (let i = from; i < to; i++) {
     const candle = list[i];
     gather(candle, i);
     const close = closes[i & LAST];
     const vol = vols[i & LAST];
-    const row = (i - from) * ROW;
+    const row = (i - base) * ROW;
     placeIndicators(candle, block, row);
 
     ma7 += close;
@@ -235,30 +246,33 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
       // a NaN stays the empty value
       out[row + R] = (-100 * (maxHigh - close)) / (maxHigh - minLow);
     }
+  }
+  Object.assign(run, { ma7, ma25, ma100, boll, vol5, vol10, k, d, ema12, ema26, dea, up, all });
+  Object.assign(run, { top, topAt, floor, floorAt, nanHigh, nanLow });
+};
 
-    if (i >= end - 2) {
-      carries.set(candle, {
-        ma7,
-        ma25,
-        ma100,
-        boll,
-        vol5,
-        vol10,
-        k,
-        d,
-        ema12,
-        ema26,
-        dea,
-        up,
-        all,
-        close,
-        high: highs[i & LAST],
-        low: lows[i & LAST],
-        vol,
-        at: i,
-        first: list[0],
-      });
-    }
+// Fills candles from..end from the carry after candle from − 1, in one pass over every indicator,
+// into one new block of rows, and remembers the carries of the last two candles. The pass stops
+// before each of those, so the loop holds only the indicators.
+const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
+  const end = list.length;
+  for (let i = Math.max(0, from - REACH); i < from; i++) gather(list[i], i);
+  const block = newBlock(end - from);
+  const run: Run = { ...carry, top: 0, topAt: -1, floor: 0, floorAt: -1, nanHigh: -1, nanLow: -1 };
+  const tail = Math.max(from, end - 2);
+  pass(list, from, tail, block, from, run);
+  for (let i = tail; i < end; i++) {
+    pass(list, i, i + 1, block, from, run);
+    const at = i & LAST;
+    carries.set(list[i], {
+      ...run,
+      close: closes[at],
+      high: highs[at],
+      low: lows[at],
+      vol: vols[at],
+      at: i,
+      first: list[0],
+    });
   }
 };
 

@@ -59,5 +59,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // a hang guard, not a speed check: a loaded shared machine can take seconds to render a first screen
+    testTimeout: 15_000,
   },
 });

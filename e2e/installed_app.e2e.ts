@@ -163,6 +163,14 @@ describe('touch areas', () => {
           .waitFor();
       },
     ],
+    [
+      'the symbol screen with a price line taken',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Bitcoin', exact: true }).click();
+        await topPage(page).getByRole('button', { name: 'Add price line' }).click();
+        await topPage(page).getByRole('toolbar', { name: 'Price line' }).waitFor();
+      },
+    ],
   ])(
     'every control on %s takes a touch of 44 x 44 px, the 25-px chips still drawn at 25 px',
     async (_screen, open) => {

@@ -33,8 +33,7 @@ export function PriceLineBar({
         top: 24,
         display: 'flex',
         alignItems: 'center',
-        gap: 4,
-        padding: '0 4px 0 10px',
+        padding: '0 0 0 10px',
         background: '#0D1722',
         border: `1px solid ${palette.orange}`,
         borderRadius: 6,
@@ -51,7 +50,8 @@ export function PriceLineBar({
           className="icon-button"
           aria-label={action.label}
           onClick={action.run}
-          style={{ width: 32, height: 32 }}
+          // a fingertip each, side by side
+          style={{ width: 44, height: 44 }}
         >
           <MaterialIcon src={action.icon} size={18} color={palette.orange} />
         </button>

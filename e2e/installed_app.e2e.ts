@@ -192,6 +192,15 @@ describe('touch areas', () => {
       },
       ['Lookback', 'Future', 'Send'],
     ],
+    [
+      'the full-screen chart',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Bitcoin', exact: true }).click();
+        await topPage(page).getByRole('button', { name: 'Full screen' }).click();
+        await topPage(page).getByRole('button', { name: 'Exit full screen' }).waitFor();
+      },
+      ['Exit full screen', 'Add price line'],
+    ],
     ['the contact screen', (page: Page) => openAccountCard(page, 'Contact'), ['Bug Report', 'Other']],
     [
       'the settings of a signed-in user',

@@ -113,7 +113,7 @@ export function KlineChartX({
       {fullScreen && onExitFullScreen && (
         <button
           type="button"
-          className="icon-button"
+          className="icon-button hit-area"
           aria-label="Exit full screen"
           onClick={onExitFullScreen}
           style={{

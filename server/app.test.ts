@@ -25,7 +25,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'assets', 'index-CntNNzVf.js.br'), zlib.brotliCompressSync(script));
   fs.writeFileSync(path.join(dist, 'sw.js'), script);
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
-  const settings = readSettings({ KELU_DIST_DIR: dist, KELU_DATA_DIR: path.join(work, 'data') });
+  const settings = readSettings({
+    KELU_DIST_DIR: dist,
+    KELU_DATA_DIR: path.join(work, 'data'),
+    // the market jobs starting beside these requests on a busy machine are not what is tested here
+    KELU_MAX_EVENT_LOOP_DELAY_MS: '0',
+  });
   app = await buildServer(
     createServices(settings, { market: new SampleMarket(1, () => Date.UTC(2026, 11, 19)) }),
   );

@@ -72,6 +72,55 @@ const base: ChartSpec<Row> = {
   series: [{ name: 'Bitcoin', kind: 'line', color: '#F7931A', y: a }],
 };
 
+// The labels of the value axis from its lowest tick to its highest, as the chart writes them.
+function tickLabels(option: Option): string[] {
+  const { min, max, interval, axisLabel } = option.yAxis;
+  const count = Math.round((max - min) / interval);
+  return Array.from({ length: count + 1 }, (_, i) => axisLabel.formatter(min + i * interval));
+}
+
+describe('the value axis of a chart of lines', () => {
+  const noisy = (v: number, noise: number) => [
+    row(1, v),
+    row(2, v + noise),
+    row(3, v),
+    row(4, v + 2 * noise),
+  ];
+  it.each([
+    ['a flat percentage', '{value}%', noisy(56.244140625, 0), /^\d+\.\d{2}%$/],
+    ['a percentage flat but for division noise', '{value}%', noisy(56.244140625, 3e-14), /^\d+\.\d{2}%$/],
+    ['a share flat to a billionth', '{value}%', noisy(17.5, 1e-9), /^\d+\.\d{2}%$/],
+    ['a flat ratio', '{value}', noisy(1.2345, 1e-12), /^\d+(\.\d{1,2})?$/],
+    ['a flat zero', '{value}', noisy(0, 0), /^-?\d+(\.\d)?$/],
+  ])('draws %s as a line across a padded range of round ticks', (_, yLabelFormat, rows, label) => {
+    const option = buildChartOption({ ...base, yLabelFormat }, rows) as Option;
+    const value = rows[0].a!;
+    const { min, max } = option.yAxis;
+    // the line sits well inside the range, not on an edge
+    expect(value - min).toBeGreaterThan((max - min) / 4);
+    expect(max - value).toBeGreaterThan((max - min) / 4);
+    const labels = tickLabels(option);
+    expect(labels.length).toBeGreaterThanOrEqual(3);
+    expect(labels.length).toBeLessThanOrEqual(7);
+    expect(new Set(labels).size).toBe(labels.length);
+    labels.forEach((text) => expect(text).toMatch(label));
+  });
+
+  it('fits a moving series with round ticks and labels free of float noise', () => {
+    const rows = [row(1, 0.1 + 0.2), row(2, 0.7), row(3, 0.45)];
+    const option = buildChartOption({ ...base, yLabelFormat: '{value}' }, rows) as Option;
+    expect(option.yAxis).toMatchObject({ min: 0.3, max: 0.7, interval: 0.1 });
+    expect(tickLabels(option)).toEqual(['0.3', '0.4', '0.5', '0.6', '0.7']);
+  });
+
+  it('keeps two-decimal percentages apart on a series moving by less than a hundredth', () => {
+    const option = buildChartOption(base, [row(1, 48.001), row(2, 48.004)]) as Option;
+    const labels = tickLabels(option);
+    expect(new Set(labels).size).toBe(labels.length);
+    expect(labels).toContain('48.00%');
+  });
+});
+
 describe('buildChartOption', () => {
   it('draws the common style with nothing optional switched on', () => {
     const option = buildChartOption(base, [row(2, 40), row(1, 41)]) as Option;
@@ -82,11 +131,8 @@ describe('buildChartOption', () => {
     expect(option.dataZoom).toEqual([]);
     expect(option.grid.show).toBe(false);
     expect(option.xAxis).toMatchObject({ type: 'time', splitNumber: 4, splitLine: { show: false } });
-    expect(option.yAxis).toMatchObject({
-      type: 'value',
-      splitLine: { show: false },
-      axisLabel: { formatter: '{value}%' },
-    });
+    expect(option.yAxis).toMatchObject({ type: 'value', splitLine: { show: false } });
+    expect(option.yAxis.axisLabel.formatter(40)).toBe('40.00%');
     expect(option.series[0]).toMatchObject({
       type: 'line',
       name: 'Bitcoin',

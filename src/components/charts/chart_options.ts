@@ -1,5 +1,6 @@
 import type { EChartsCoreOption } from 'echarts/core';
 import { FONT_FAMILY, palette, textStyles, type TextStyleName } from '../../theme/theme.ts';
+import { fixedText } from '../../utils/number_text.ts';
 
 // How one chart looks, as a row of configuration. Every cartesian chart of the app is one of these:
 // the rows come from a future provider, `x` gives each row's time (ms since the epoch, drawn as local time)
@@ -66,6 +67,60 @@ export function percentShares<T>(
   return shares;
 }
 
+export interface ValueAxis {
+  min: number;
+  max: number;
+  interval: number;
+  // how many decimals each tick's label shows
+  decimals: number;
+}
+
+const TICK_GAPS = 4;
+// a flat series still gets a range of this share of its size, so it reads as a line across the chart
+const LEAST_SHARE = 0.02;
+
+const decimalsOf = (step: number) => Math.max(0, -Math.floor(Math.log10(step) + 1e-9));
+
+// The round step (1, 2 or 5 times a power of ten) nearest above `raw`.
+const roundStep = (raw: number) => {
+  const power = 10 ** Math.floor(Math.log10(raw));
+  return ([1, 2, 5, 10].find((m) => m * power >= raw * (1 - 1e-9)) ?? 10) * power;
+};
+
+// The value axis of lines fitted to their data. Left to itself the kit gives a flat series, or one flat but
+// for the noise of a division, a range of no height filled with ticks a float step apart; so the range is at
+// least a small share of the values' size, centred on them, and ticks fall on round steps. `labelDecimals`
+// fixes the labels' decimals (the range is then wide enough for them to differ); otherwise they show the
+// step's own.
+export function fittedAxis(values: Iterable<number>, labelDecimals?: number): ValueAxis | null {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const v of values) {
+    lo = Math.min(lo, v);
+    hi = Math.max(hi, v);
+  }
+  if (lo > hi) return null;
+  const leastStep = labelDecimals === undefined ? 0 : 10 ** -labelDecimals;
+  const least = Math.max(Math.abs(lo + hi) * (LEAST_SHARE / 2), leastStep * TICK_GAPS) || 1;
+  if (hi - lo < least) {
+    const mid = (lo + hi) / 2;
+    [lo, hi] = [mid - least / 2, mid + least / 2];
+  }
+  const interval = Math.max(roundStep((hi - lo) / TICK_GAPS), leastStep);
+  const decimals = decimalsOf(interval);
+  const tick = (n: number) => Number((n * interval).toFixed(decimals));
+  return {
+    min: tick(Math.floor(lo / interval + 1e-9)),
+    max: tick(Math.ceil(hi / interval - 1e-9)),
+    interval,
+    decimals: labelDecimals ?? decimals,
+  };
+}
+
+// A label of "{value}" formats; percentages are written as everywhere else in the app, with two decimals.
+const PERCENT_DECIMALS = 2;
+const isPercentFormat = (format: string) => format.endsWith('%');
+
 export const formatTooltipValue = (value: unknown): string =>
   typeof value === 'number' ? value.toFixed(3) : String(value);
 
@@ -91,6 +146,14 @@ export function buildChartOption<T>(spec: ChartSpec<T>, rows: readonly T[]): ECh
         )
       : spec.series.map((s) => seriesPoints(rows, spec.x, s.y));
   const hasTitle = spec.title !== undefined;
+  // lines get a range fitted to their data; columns keep their base at 0
+  const fitted =
+    spec.stacking === undefined && spec.yMin === undefined && spec.series.every((s) => s.kind === 'line')
+      ? fittedAxis(
+          data.flat().map((p) => p[1]),
+          isPercentFormat(spec.yLabelFormat) ? PERCENT_DECIMALS : undefined,
+        )
+      : null;
   return {
     backgroundColor: palette.black,
     animation: false,
@@ -125,13 +188,19 @@ export function buildChartOption<T>(spec: ChartSpec<T>, rows: readonly T[]): ECh
     },
     yAxis: {
       type: 'value',
-      // lines get a range fitted to their data; columns keep their base at 0
-      scale: spec.yMin === undefined && spec.series.every((s) => s.kind === 'line'),
+      scale: fitted !== null,
+      ...(fitted ? { min: fitted.min, max: fitted.max, interval: fitted.interval } : {}),
       ...(spec.stacking === 'percent' ? { min: 0, max: 100 } : {}),
       ...(spec.yMin !== undefined ? { min: spec.yMin } : {}),
       splitLine: { show: false },
       axisLine: { show: true, ...axisLine },
-      axisLabel: { inside: false, color: palette.white, formatter: spec.yLabelFormat },
+      axisLabel: {
+        inside: false,
+        color: palette.white,
+        formatter: fitted
+          ? (value: number) => spec.yLabelFormat.replace('{value}', fixedText(value, fitted.decimals))
+          : spec.yLabelFormat,
+      },
     },
     dataZoom: spec.zoomPan
       ? [

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
-import { withClockStopped } from './support/clock.ts';
+import { stopClock, withClockStopped } from './support/clock.ts';
 import { notices } from './support/notices.ts';
 import { fingers, line } from './support/touch.ts';
 import { openSignedIn, openStrategy, topPage, waitForResults } from './support/scanner_session.ts';
@@ -250,8 +250,9 @@ describe('the watchlist', () => {
 describe('active alerts', () => {
   const UNDO_MS = 4000;
 
-  it('are deleted by a swipe that can be undone, while a short one springs back', async () => {
-    session = await openSignedIn('swipe@kelu.test', { clock: true });
+  // Signs in with two price alerts and opens them on the Notifications screen.
+  async function openActiveAlerts(email: string) {
+    session = await openSignedIn(email, { clock: true });
     const { page } = session;
     await addAlert(page, { kind: 'price', symbol: 'BTCUSDT', direction: 'above', price: 1e9 });
     await addAlert(page, { kind: 'price', symbol: 'ETHUSDT', direction: 'below', price: 1 });
@@ -260,6 +261,7 @@ describe('active alerts', () => {
     const rows = topPage(page).getByRole('listitem', { name: 'Active alert' });
     const texts = () => rows.allTextContents();
     await eventually(texts).toEqual(['BTCUSDT above 1000000000', 'ETHUSDT below 1']);
+    // a finger put on a row and moved left to `to`, still down
     const swipe = async (row: number, to: number) => {
       const box = (await rows.nth(row).boundingBox())!;
       const [from, y] = [box.x + box.width - 40, box.y + box.height / 2];
@@ -268,6 +270,11 @@ describe('active alerts', () => {
       for (const [spot] of line([from, y], [box.x + to, y]).slice(1)) await finger.move(spot);
       return finger;
     };
+    return { page, texts, swipe };
+  }
+
+  it('are deleted by a swipe that can be undone, while a short one springs back', async () => {
+    const { page, texts, swipe } = await openActiveAlerts('swipe@kelu.test');
 
     // a short swipe springs back and deletes nothing
     await (await swipe(0, 290)).up();
@@ -296,5 +303,26 @@ describe('active alerts', () => {
       { kind: 'price', symbol: 'BTCUSDT', direction: 'above', price: 1e9 },
     ]);
     expect(await texts()).toEqual(['BTCUSDT above 1000000000']);
+  });
+
+  it('reach the server when the app is closed while their undo still waits', async () => {
+    const { page, texts, swipe } = await openActiveAlerts('closing@kelu.test');
+    const { baseUrl } = session!;
+    const token = await page.evaluate(() => localStorage.getItem('kelu.identity.idToken'));
+    // the undo's time never runs out: only the closing can send the deletion
+    await stopClock(page);
+    await (await swipe(0, 40)).up();
+    await eventually(texts).toEqual(['ETHUSDT below 1']);
+    await eventually(() => notices(page)).toContain('Alert deletedUndo');
+    const closed = new Promise((resolve) => page.once('close', resolve));
+    await page.close({ runBeforeUnload: true });
+    await closed;
+    const stored = async () => {
+      const answer = await fetch(new URL('/api/alerts', baseUrl), {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return ((await answer.json()) as { alerts: { condition: unknown }[] }).alerts.map((a) => a.condition);
+    };
+    await eventually(stored).toEqual([{ kind: 'price', symbol: 'ETHUSDT', direction: 'below', price: 1 }]);
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { firedOfEvents } from './alerts_client.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AlertsClient, firedOfEvents } from './alerts_client.ts';
+import type { EmbeddedIdentity } from './identity/index.ts';
 
 const fired = {
   id: 'a:ETHUSDT:1',
@@ -17,5 +18,23 @@ describe('the alert stream', () => {
     ['two events in one chunk', `event: alert\ndata: ${JSON.stringify(fired)}\n\n`.repeat(2), [fired, fired]],
   ])('reads %s', (_name, text, expected) => {
     expect(firedOfEvents(text)).toEqual(expected);
+  });
+});
+
+describe('an alert deletion', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('outlives the page that sends it, with the session in a header and not in the address', async () => {
+    const fetched = vi.fn(async (..._: Parameters<typeof fetch>) => new Response(''));
+    vi.stubGlobal('fetch', fetched);
+    const identity = { idToken: 'session-token' } as EmbeddedIdentity;
+    await new AlertsClient('http://127.0.0.1:1/api', identity).remove('a/1');
+    const [url, init] = fetched.mock.calls[0];
+    expect(url).toBe('http://127.0.0.1:1/api/alerts/a%2F1');
+    expect(init).toMatchObject({
+      method: 'DELETE',
+      keepalive: true,
+      headers: { Authorization: 'Bearer session-token' },
+    });
   });
 });

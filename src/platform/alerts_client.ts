@@ -43,8 +43,11 @@ export class AlertsClient {
     return sendJson(`${this.base}/alerts`, 'POST', condition, this.token) as Promise<Alert>;
   }
 
+  // kept alive, so a deletion sent as the app is closed still reaches the server
   async remove(id: string): Promise<void> {
-    await sendJson(`${this.base}/alerts/${encodeURIComponent(id)}`, 'DELETE', undefined, this.token);
+    await sendJson(`${this.base}/alerts/${encodeURIComponent(id)}`, 'DELETE', undefined, this.token, {
+      keepalive: true,
+    });
   }
 }
 

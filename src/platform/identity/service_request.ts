@@ -2,12 +2,13 @@ import { IdentityError } from './identity.ts';
 
 // One JSON request to the reference server's identity or document service. A refusal becomes an
 // IdentityError: with the code and message of { error: { code, message } }, or with "http-<status>" and the
-// text of { error: "..." }.
+// text of { error: "..." }. `keepalive` lets the request outlive the page that sent it.
 export async function sendJson(
   url: string,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   body?: unknown,
   bearer?: string,
+  { keepalive = false }: { keepalive?: boolean } = {},
 ): Promise<unknown> {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
@@ -16,6 +17,7 @@ export async function sendJson(
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
+    keepalive,
   });
   const text = await response.text();
   const decoded: unknown = text.length > 0 && text.trimStart().startsWith('{') ? JSON.parse(text) : text;

@@ -11,7 +11,7 @@ import { priceText } from '../../../utils/price_precision_util.ts';
 import { useWatch } from '../../../utils/providers.tsx';
 import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
 import { alertsClientProvider } from './alerts_providers.ts';
-import { PendingRemovals } from './pending_removals.ts';
+import { flushWhenHidden, PendingRemovals } from './pending_removals.ts';
 import { useAlertLists } from './use_alert_lists.ts';
 
 // What a signed-out user, or one with no alerts, sees: the notice alone, fetching nothing.
@@ -40,8 +40,14 @@ export function NotificationsPage() {
       }, UNDO_MS),
     [client, setLists],
   );
-  // leaving the screen sends what waits
-  useEffect(() => () => removals.flush(), [removals]);
+  // leaving the screen, or the app being hidden or closed, sends what waits
+  useEffect(() => {
+    const stop = flushWhenHidden(removals);
+    return () => {
+      stop();
+      removals.flush();
+    };
+  }, [removals]);
   const hidden = useSyncExternalStore(removals.listen, removals.hidden);
 
   const alerts = lists?.alerts.filter((a) => !hidden.has(a.id)) ?? [];

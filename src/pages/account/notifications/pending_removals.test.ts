@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PendingRemovals, type Schedule } from './pending_removals.ts';
+import { flushWhenHidden, PendingRemovals, type Schedule } from './pending_removals.ts';
 
 // A schedule whose timers fire only when the test says so.
 function manualSchedule() {
@@ -77,5 +77,46 @@ describe('deletions waiting for an undo', () => {
     pending.listen(() => told++);
     pending.remove('c');
     expect(told).toBe(1);
+  });
+});
+
+describe('deletions as the app is hidden or closed', () => {
+  // A page whose visibility the test moves, and the window around it.
+  function pageOf() {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const view = new EventTarget();
+    const become = (state: DocumentVisibilityState) => {
+      page.visibilityState = state;
+      page.dispatchEvent(new Event('visibilitychange'));
+    };
+    return { page, view, become };
+  }
+
+  it('sends what waits once the page is hidden, and leaves undo to a visible page', () => {
+    const { pending, sent } = removals();
+    const { page, view, become } = pageOf();
+    flushWhenHidden(pending, page, view);
+    pending.remove('a');
+    pending.remove('b');
+    become('visible');
+    expect(pending.undo('a')).toBe(true);
+    expect(sent).toEqual([]);
+    become('hidden');
+    expect(sent).toEqual(['b']);
+    expect(pending.undo('b')).toBe(false);
+  });
+
+  it('sends what waits as the page is left, and listens no more once stopped', () => {
+    const { pending, sent } = removals();
+    const { page, view, become } = pageOf();
+    const stop = flushWhenHidden(pending, page, view);
+    pending.remove('a');
+    view.dispatchEvent(new Event('pagehide'));
+    expect(sent).toEqual(['a']);
+    stop();
+    pending.remove('c');
+    become('hidden');
+    view.dispatchEvent(new Event('pagehide'));
+    expect(sent).toEqual(['a']);
   });
 });

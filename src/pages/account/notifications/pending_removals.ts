@@ -70,3 +70,23 @@ export class PendingRemovals<K> {
     this.listeners.forEach((l) => l());
   }
 }
+
+// What a hidden page still sends may be the last it runs: the app can be closed from there without another
+// event. So every waiting deletion is sent as the page is hidden or left; the deleter's requests must be
+// kept alive for that.
+export function flushWhenHidden(
+  removals: Pick<PendingRemovals<unknown>, 'flush'>,
+  page: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'> = document,
+  view: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): () => void {
+  const onVisibility = () => {
+    if (page.visibilityState === 'hidden') removals.flush();
+  };
+  const onPageHide = () => removals.flush();
+  page.addEventListener('visibilitychange', onVisibility);
+  view.addEventListener('pagehide', onPageHide);
+  return () => {
+    page.removeEventListener('visibilitychange', onVisibility);
+    view.removeEventListener('pagehide', onPageHide);
+  };
+}

@@ -4,7 +4,13 @@ import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { stopClock, withClockStopped } from './support/clock.ts';
 import { notices } from './support/notices.ts';
 import { fingers, line } from './support/touch.ts';
-import { openSignedIn, openStrategy, topPage, waitForResults } from './support/scanner_session.ts';
+import {
+  openSignedIn,
+  openStrategy,
+  resultTiles,
+  topPage,
+  waitForResults,
+} from './support/scanner_session.ts';
 import { eventually, framesLater } from './support/wait.ts';
 import { storedWatchlist } from './support/watchlist_box.ts';
 
@@ -77,6 +83,26 @@ describe('alerts', () => {
         timeframe: '4h',
         name: 'MACD Uptrend',
       },
+    ]);
+  });
+
+  it("names a symbol's strategy alert with the trend of the strategy it was opened from", async () => {
+    session = await openSignedIn('strategy@kelu.test');
+    const { page } = session;
+    await openStrategy(page, 'Multi Timeframe', 'MACD Downtrend');
+    await waitForResults(page);
+    const symbol = (await resultTiles(page).first().locator('span').first().textContent())!;
+    await resultTiles(page).first().click();
+    await eventually(() => title(page).textContent()).toBe(symbol);
+    await topPage(page).getByRole('button', { name: 'Set alert' }).click();
+    await expect(sheet(page).textContent()).resolves.toContain(
+      `When ${symbol} starts matching MACD Downtrend on 1D`,
+    );
+    await screenshot(page, 'alerts-strategy-sheet');
+    await sheet(page).getByRole('button', { name: 'Set strategy alert' }).click();
+    await eventually(() => notices(page)).toContain('Alert set');
+    expect(await storedAlerts(page)).toEqual([
+      { kind: 'strategy', symbol, strategy: 'mtf_macd_bearish', timeframe: '1d', name: 'MACD Downtrend' },
     ]);
   });
 

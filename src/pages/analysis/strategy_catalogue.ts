@@ -112,5 +112,20 @@ export const candlestickPatternsList: readonly StrategyInfo[] = (
   ] as const
 ).map(info);
 
+const catalogue = [
+  ...multiTimeframeStrategyList,
+  ...rangeOutStrategyList,
+  ...trendFollowingStrategyList,
+  ...trendReversalStrategyList,
+  ...candlestickPatternsList,
+];
+
+export const strategyInfoOf = (strategy: string): StrategyInfo | undefined =>
+  catalogue.find((info) => info.strategy === strategy);
+
+// What an alert on the strategy is called: the trend tells the two strategies of one indicator apart in the
+// notification and the list of active alerts.
+export const alertNameOf = (info: StrategyInfo): string => `${info.name} ${info.trend}`;
+
 // Accent green for a rising strategy, alert red for anything else.
 export const isUptrend = (trend: string): boolean => trend === 'Uptrend';

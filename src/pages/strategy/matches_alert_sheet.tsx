@@ -1,7 +1,7 @@
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
 import { useWatch } from '../../utils/providers.tsx';
 import { quoteAssetStateProvider, timeframeStateProvider } from '../analysis/shared_choices.ts';
-import type { StrategyInfo } from '../analysis/strategy_catalogue.ts';
+import { alertNameOf, type StrategyInfo } from '../analysis/strategy_catalogue.ts';
 import { AlertSheetFrame, SetAlertButton, useSetAlert } from '../symbol/alert_sheet.tsx';
 
 // The strategy results screen's bell: an alert on each symbol of the chosen quote asset that starts
@@ -18,8 +18,7 @@ function MatchesAlertForm({ info }: { info: StrategyInfo }) {
   const set = useSetAlert();
   const quote = useWatch(quoteAssetStateProvider);
   const timeframe = useWatch(timeframeStateProvider);
-  // the trend tells the two strategies of one indicator apart in the notification
-  const name = `${info.name} ${info.trend}`;
+  const name = alertNameOf(info);
   return (
     <>
       <div style={textStyles.headline4}>New matches of this strategy on this timeframe</div>

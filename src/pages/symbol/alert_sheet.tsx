@@ -12,6 +12,7 @@ import {
   strategyStateProvider,
   timeframeStateProvider,
 } from '../analysis/shared_choices.ts';
+import { alertNameOf, strategyInfoOf } from '../analysis/strategy_catalogue.ts';
 import { firebaseAuthProvider } from '../sign_in/auth_providers.ts';
 import { SignInModal } from '../sign_in/sign_in_page.tsx';
 import { button, field } from '../sign_in/account_chooser_sheet.tsx';
@@ -100,11 +101,13 @@ function AlertForm({
   start: number | null;
   side: 'above' | 'below';
 }) {
-  const store = useStore();
   const set = useSetAlert();
   const [direction, setDirection] = useState(side);
   const [price, setPrice] = useState(start === null ? '' : String(start));
+  const strategy = useWatch(strategyStateProvider);
+  const info = strategyInfoOf(strategy);
   const strategyName = useWatch(strategyNameStateProvider);
+  const name = info ? alertNameOf(info) : strategyName;
   const timeframe = useWatch(timeframeStateProvider);
 
   const submit = (e: FormEvent) => {
@@ -144,7 +147,7 @@ function AlertForm({
       <SetAlertButton label="Set price alert" />
       <div style={{ ...textStyles.headline4, marginTop: 20 }}>Strategy alert</div>
       <div style={coloured('subtitle1', palette.grey)}>
-        When {symbol} starts matching {strategyName} on {timeframe}
+        When {symbol} starts matching {name} on {timeframe}
       </div>
       <SetAlertButton
         label="Set strategy alert"
@@ -152,9 +155,9 @@ function AlertForm({
           set({
             kind: 'strategy',
             symbol,
-            strategy: store.get(strategyStateProvider),
+            strategy,
             timeframe: timeframe.toLowerCase(),
-            name: strategyName,
+            name,
           })
         }
       />

@@ -57,50 +57,79 @@ const GREEN = 0xff4ce2a7;
 const RED = 0xffff6b6b;
 
 describe('Canvas2D', () => {
-  it('strokes a series of segments as one path per colour and width, above the rectangles among them', () => {
+  it('fills the rectangles by colour, then strokes each colour and width as one path of its series', () => {
     const { calls, canvas } = recordingContext();
+    // two series of one colour drawn candle by candle, as the areas draw them
     canvas.line(0, 0, 1, 5, GREEN, 1);
     canvas.fillRect(0, 0, 2, 2, RED);
+    canvas.line(0, 9, 1, 8, GREEN, 1);
+    canvas.fillRect(2, 0, 4, 2, GREEN);
     canvas.line(1, 5, 2, 3, GREEN, 1);
-    canvas.line(0, 9, 1, 8, RED, 1);
-    canvas.line(1, 8, 2, 7, RED, 1);
-    canvas.line(5, 5, 6, 6, GREEN, 1);
-    canvas.line(0, 1, 9, 1, GREEN, 0.5);
-    expect(calls).toEqual([['fillRect', 0, 0, 2, 2, cssColor(RED)]]);
+    canvas.fillRect(4, 0, 6, 2, RED);
+    canvas.line(1, 8, 2, 7, GREEN, 1);
+    canvas.line(0, 4, 1, 2, RED, 0.5);
+    expect(calls).toEqual([]);
     canvas.flush();
-    expect(calls.slice(1)).toEqual([
+    expect(calls).toEqual([
+      ['fillRect', 0, 0, 2, 2, cssColor(RED)],
+      ['fillRect', 4, 0, 2, 2, cssColor(RED)],
+      ['fillRect', 2, 0, 2, 2, cssColor(GREEN)],
       ['beginPath'],
       ['moveTo', 0, 0],
       ['lineTo', 1, 5],
       ['lineTo', 2, 3],
-      // a segment away from the last end starts a new piece of the same path
-      ['moveTo', 5, 5],
-      ['lineTo', 6, 6],
-      ['stroke', cssColor(GREEN), 1],
-      ['beginPath'],
-      ['moveTo', 0, 1],
-      ['lineTo', 9, 1],
-      ['stroke', cssColor(GREEN), 0.5],
-      ['beginPath'],
       ['moveTo', 0, 9],
       ['lineTo', 1, 8],
       ['lineTo', 2, 7],
-      ['stroke', cssColor(RED), 1],
+      ['stroke', cssColor(GREEN), 1],
+      ['beginPath'],
+      ['moveTo', 0, 4],
+      ['lineTo', 1, 2],
+      ['stroke', cssColor(RED), 0.5],
     ]);
     canvas.flush();
-    expect(calls).toHaveLength(17);
+    expect(calls).toHaveLength(15);
+  });
+
+  it.each([
+    ['a level segment', [[0, 4, 6, 4]], [['fillRect', 0, 3, 6, 2]]],
+    ['an upright segment', [[3, 8, 3, 2]], [['fillRect', 2, 2, 2, 6]]],
+    [
+      'a level segment that the next one continues',
+      [
+        [0, 4, 6, 4],
+        [6, 4, 8, 9],
+      ],
+      [['beginPath'], ['moveTo', 0, 4], ['lineTo', 6, 4], ['lineTo', 8, 9], ['stroke']],
+    ],
+    [
+      'a level segment continuing a series',
+      [
+        [0, 0, 2, 4],
+        [2, 4, 6, 4],
+      ],
+      [['beginPath'], ['moveTo', 0, 0], ['lineTo', 2, 4], ['lineTo', 6, 4], ['stroke']],
+    ],
+  ])('draws %s of width 2 as it covers', (_name, segments, drawn) => {
+    const { calls, canvas } = recordingContext();
+    for (const [x1, y1, x2, y2] of segments) canvas.line(x1, y1, x2, y2, GREEN, 2);
+    canvas.flush();
+    expect(
+      calls.map((c) => (c[0] === 'fillRect' ? c.slice(0, 5) : c[0] === 'stroke' ? ['stroke'] : c)),
+    ).toEqual(drawn);
   });
 
   it.each([
     ['a text', (c: Canvas2D) => c.fillText('x', 0, 0, { color: GREEN, fontSize: 10 }), 'fillText'],
     ['a restore', (c: Canvas2D) => c.restore(), 'restore'],
     ['a move of the origin', (c: Canvas2D) => c.translate(1, 0), 'translate'],
-  ])('strokes the queued lines before %s', (_name, call, kind) => {
+  ])('draws the queued shapes before %s', (_name, call, kind) => {
     const { calls, canvas } = recordingContext();
     canvas.line(0, 0, 1, 1, GREEN, 1);
+    canvas.fillRect(0, 0, 1, 1, RED);
     call(canvas);
     const drawn = calls.map((c) => c[0]).filter((k) => k !== 'measureText');
-    expect(drawn).toEqual(['beginPath', 'moveTo', 'lineTo', 'stroke', kind]);
+    expect(drawn).toEqual(['fillRect', 'beginPath', 'moveTo', 'lineTo', 'stroke', kind]);
   });
 
   it('fills with the colour asked for after a restore brings back an older one', () => {

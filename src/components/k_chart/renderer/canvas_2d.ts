@@ -13,26 +13,46 @@ export const cssColor = (argb: number): string => {
   return css;
 };
 
-const fontOf = (style: TextStyle): string => `${style.fontSize}px ${FONT_FAMILY}, sans-serif`;
+// A font size's font, its metrics once measured and the widths of its texts.
+interface FontFace {
+  font: string;
+  ascent: number;
+  height: number;
+  widths: Map<string, number>;
+}
 
-// A stroke style's segments, queued as one path: flat [x, y, 1 for a move or 0 for a line, ...].
-interface PendingLines {
-  color: number;
-  width: number;
-  path: number[];
+// A run of segments each starting where the last one ended: flat [x0, y0, x1, y1, ...].
+interface Chain {
+  points: number[];
   endX: number;
   endY: number;
 }
 
+// A stroke style's segments, queued as chains stroked together as one path. A level or upright
+// segment on its own is queued as the rectangle it covers, [left, top, width, height], as a software
+// rasteriser fills a rectangle far quicker than it strokes a path; it joins a chain when the next
+// segment continues it.
+interface PendingLines {
+  color: number;
+  width: number;
+  chains: Chain[];
+  rects: number[];
+  // the start and end of the last rectangle, NaN once it may no longer be continued
+  rect: [number, number, number, number];
+}
+
 const MAX_WIDTHS = 1000;
 
-// ChartCanvas over a browser 2D context. Font heights are measured once per font; widths once per
-// text, as the same labels come back frame after frame.
-// Lines queue up per colour and width and are stroked together, one path each, at the next call of
-// any other kind or at flush; the chart draws no rectangle over a line, so they stay on top.
+// ChartCanvas over a browser 2D context. Font heights are measured once per font size; widths once
+// per text, as the same labels come back frame after frame.
+// Rectangles and lines queue up until the next call of any other kind or flush, which fills the
+// rectangles grouped by colour, in the order the colours came, then strokes the lines, one path per
+// colour and width: each style is set a few times a frame instead of once a shape. Between two
+// other calls the chart draws no rectangle over one of another colour, nor any over a line.
 export class Canvas2D implements ChartCanvas {
-  private readonly ascents = new Map<string, [number, number]>();
-  private readonly widths = new Map<string, number>();
+  private readonly faces = new Map<number, FontFace>();
+  // flat [left, top, width, height, ...] per colour
+  private readonly fills = new Map<number, number[]>();
   private readonly pending = new Map<number, PendingLines[]>();
   private fill: number | null = null;
   private font: string | null = null;
@@ -42,16 +62,19 @@ export class Canvas2D implements ChartCanvas {
     ctx.textAlign = 'left';
   }
 
-  // Strokes the queued lines; the frame ends with it.
+  // Draws what is queued; the frame ends with it.
   flush(): void {
-    if (this.pending.size === 0) return;
     const ctx = this.ctx;
+    for (const [color, rects] of this.fills) this.fillRects(color, rects);
+    this.fills.clear();
     for (const styles of this.pending.values()) {
-      for (const { color, width, path } of styles) {
+      for (const { color, width, chains, rects } of styles) {
+        this.fillRects(color, rects);
+        if (chains.length === 0) continue;
         ctx.beginPath();
-        for (let i = 0; i < path.length; i += 3) {
-          if (path[i + 2] === 1) ctx.moveTo(path[i], path[i + 1]);
-          else ctx.lineTo(path[i], path[i + 1]);
+        for (const { points } of chains) {
+          ctx.moveTo(points[0], points[1]);
+          for (let i = 2; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
         }
         ctx.strokeStyle = cssColor(color);
         ctx.lineWidth = width;
@@ -59,6 +82,13 @@ export class Canvas2D implements ChartCanvas {
       }
     }
     this.pending.clear();
+  }
+
+  private fillRects(color: number, rects: readonly number[]): void {
+    if (rects.length === 0) return;
+    this.fillWith(color);
+    for (let i = 0; i < rects.length; i += 4)
+      this.ctx.fillRect(rects[i], rects[i + 1], rects[i + 2], rects[i + 3]);
   }
 
   save(): void {
@@ -90,8 +120,9 @@ export class Canvas2D implements ChartCanvas {
   }
 
   fillRect(left: number, top: number, right: number, bottom: number, color: number): void {
-    this.fillWith(color);
-    this.ctx.fillRect(left, top, right - left, bottom - top);
+    let rects = this.fills.get(color);
+    if (!rects) this.fills.set(color, (rects = []));
+    rects.push(left, top, right - left, bottom - top);
   }
 
   line(x1: number, y1: number, x2: number, y2: number, color: number, width: number): void {
@@ -99,14 +130,31 @@ export class Canvas2D implements ChartCanvas {
     if (!styles) this.pending.set(color, (styles = []));
     let lines = styles.find((l) => l.width === width);
     if (!lines) {
-      lines = { color, width, path: [], endX: NaN, endY: NaN };
+      lines = { color, width, chains: [], rects: [], rect: [NaN, NaN, NaN, NaN] };
       styles.push(lines);
     }
-    // a segment that starts where the last one ended continues it, as a series of segments does
-    if (lines.endX !== x1 || lines.endY !== y1) lines.path.push(x1, y1, 1);
-    lines.path.push(x2, y2, 0);
-    lines.endX = x2;
-    lines.endY = y2;
+    // a segment that starts where one of the style's series ended continues it, so the series is
+    // stroked with its joins; the areas draw their series interleaved, candle by candle
+    let chain = lines.chains.find((c) => c.endX === x1 && c.endY === y1);
+    const [rx1, ry1, rx2, ry2] = lines.rect;
+    lines.rect = [NaN, NaN, NaN, NaN];
+    if (!chain && rx2 === x1 && ry2 === y1) {
+      lines.rects.length -= 4;
+      chain = { points: [rx1, ry1, rx2, ry2], endX: rx2, endY: ry2 };
+      lines.chains.push(chain);
+    }
+    if (chain) {
+      chain.points.push(x2, y2);
+      chain.endX = x2;
+      chain.endY = y2;
+    } else if (x1 === x2 || y1 === y2) {
+      const half = width / 2;
+      if (x1 === x2) lines.rects.push(x1 - half, Math.min(y1, y2), width, Math.abs(y2 - y1));
+      else lines.rects.push(Math.min(x1, x2), y1 - half, Math.abs(x2 - x1), width);
+      lines.rect = [x1, y1, x2, y2];
+    } else {
+      lines.chains.push({ points: [x1, y1, x2, y2], endX: x2, endY: y2 });
+    }
   }
 
   fillCircle(x: number, y: number, radius: number, color: number): void {
@@ -138,37 +186,40 @@ export class Canvas2D implements ChartCanvas {
     this.font = font;
   }
 
-  private fontMetrics(font: string): [number, number] {
-    let metrics = this.ascents.get(font);
-    if (!metrics) {
+  private face(fontSize: number): FontFace {
+    let face = this.faces.get(fontSize);
+    if (!face) {
+      const font = `${fontSize}px ${FONT_FAMILY}, sans-serif`;
       this.fontWith(font);
       const m = this.ctx.measureText('Mg');
-      metrics = [m.fontBoundingBoxAscent, m.fontBoundingBoxAscent + m.fontBoundingBoxDescent];
-      this.ascents.set(font, metrics);
+      face = {
+        font,
+        ascent: m.fontBoundingBoxAscent,
+        height: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent,
+        widths: new Map(),
+      };
+      this.faces.set(fontSize, face);
     }
-    return metrics;
+    return face;
   }
 
   measureText(text: string, style: TextStyle): TextSize {
-    const font = fontOf(style);
-    const [, height] = this.fontMetrics(font);
-    const key = `${font}|${text}`;
-    let width = this.widths.get(key);
+    const face = this.face(style.fontSize);
+    let width = face.widths.get(text);
     if (width === undefined) {
-      this.fontWith(font);
+      this.fontWith(face.font);
       width = this.ctx.measureText(text).width;
-      if (this.widths.size >= MAX_WIDTHS) this.widths.clear();
-      this.widths.set(key, width);
+      if (face.widths.size >= MAX_WIDTHS) face.widths.clear();
+      face.widths.set(text, width);
     }
-    return { width, height };
+    return { width, height: face.height };
   }
 
   fillText(text: string, x: number, y: number, style: TextStyle): void {
     this.flush();
-    const font = fontOf(style);
-    const [ascent] = this.fontMetrics(font);
-    this.fontWith(font);
+    const face = this.face(style.fontSize);
+    this.fontWith(face.font);
     this.fillWith(style.color);
-    this.ctx.fillText(text, x, y + ascent);
+    this.ctx.fillText(text, x, y + face.ascent);
   }
 }

@@ -185,6 +185,54 @@ describe('the candlestick chart in a browser', () => {
     await context.close();
   });
 
+  it('draws a live newest candle, drawn again only where it reaches, as a chart drawn afresh draws it', async () => {
+    const { context, page, run } = await openChart();
+    const pixels = () =>
+      page.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        return Array.from(new Uint32Array(data.buffer));
+      });
+    // counts the frames that clip, that is, that draw only a part again
+    await page.evaluate(() => {
+      const proto = CanvasRenderingContext2D.prototype;
+      const clip = proto.clip as (this: CanvasRenderingContext2D) => void;
+      Object.assign(window, { clips: 0 });
+      proto.clip = function (this: CanvasRenderingContext2D) {
+        (window as unknown as { clips: number }).clips++;
+        clip.call(this);
+      };
+    });
+    const newest = candles[candles.length - 1];
+    const clips = () => page.evaluate(() => (window as unknown as { clips: number }).clips);
+    const tick = async (close: number) => {
+      await page.evaluate((price) => window.chartPage.tick(price), close);
+      await run(FRAMES_MS);
+    };
+    // a new high and a new low, then closes within them, each drawn over the frame before
+    await tick(newest.high * 1.01);
+    await tick(newest.low * 0.995);
+    const before = await clips();
+    await tick(newest.open);
+    await tick((newest.open + newest.high) / 2);
+    expect(await clips()).toBe(before + 2);
+    const live = await pixels();
+    await page.evaluate(() => window.chartPage.remount());
+    // the new canvas is sized to its box before it paints
+    await eventually(async () => {
+      await run(FRAMES_MS);
+      return page.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width * c.height);
+    }).toBe(live.length);
+    const afresh = await pixels();
+    // edges drawn under a clip may be antialiased a few levels apart, which no eye tells; a stale
+    // candle, line or text is most of a colour apart
+    const channel = (p: number, shift: number) => (p >>> shift) & 0xff;
+    const apart = live.filter((p, i) =>
+      [0, 8, 16, 24].some((shift) => Math.abs(channel(p, shift) - channel(afresh[i], shift)) > 16),
+    );
+    expect(apart.length).toBe(0);
+    await context.close();
+  });
+
   it('zooms with a pinch, showing fewer candles across the same width', async () => {
     const chart = await openChart();
     const { context, page, touch, run } = chart;

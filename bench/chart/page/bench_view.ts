@@ -35,6 +35,8 @@ export interface BenchEngine {
   zoom(factor: number): void;
   // the last candle changed and its indicators are filled: the engine's own update of one bar
   tick?(): void;
+  // anything may have changed: everything is drawn again
+  repaint?(): void;
   dispose(): void;
 }
 

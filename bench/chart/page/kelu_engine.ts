@@ -16,7 +16,9 @@ export const mountKelu = (box: HTMLElement, list: KLineEntity[]): BenchEngine =>
       s.onScaleUpdate(factor / s.lastScale);
       s.onScaleEnd();
     },
-    tick: () => view.invalidate(),
+    // the same list at the same length, as the symbol screen hands over a live candle
+    tick: () => view.setCandles(list),
+    repaint: () => view.invalidate(),
     dispose: () => view.dispose(),
   };
 };

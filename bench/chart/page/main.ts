@@ -72,8 +72,8 @@ async function prepareDrag(name: EngineName, count: number): Promise<void> {
 
 const TICKS = 40;
 
-// One tick on the chart: the last candle moves, then the engine updates and paints it. The samples
-// come in the order they ran.
+// One tick on the chart: the last candle moves, then the engine updates and paints it; against
+// that, a full calculation and paint. The samples come in the order they ran.
 type TickKind = 'incremental' | 'full' | 'peerUpdate';
 async function ticks(count: number): Promise<(FrameCost & { kind: TickKind })[]> {
   const list = candlesOf(count);
@@ -89,7 +89,7 @@ async function ticks(count: number): Promise<(FrameCost & { kind: TickKind })[]>
     moveLast(list, step + 3);
     const full = await frameCost(() => {
       DataUtil.calculate(list);
-      kelu.tick!();
+      kelu.repaint!();
     });
     samples.push({ kind: 'full', ...full });
   }

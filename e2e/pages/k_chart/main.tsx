@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DataUtil, KChartWidget } from '../../../src/components/k_chart/index.ts';
 import { sampleCandles } from './sample_candles.ts';
@@ -7,8 +8,38 @@ const count = Number(new URLSearchParams(location.search).get('candles') ?? 300)
 const candles = sampleCandles(count);
 DataUtil.calculate(candles);
 
-createRoot(document.getElementById('root')!).render(
-  <div style={{ padding: 5, height: (window.innerHeight * 2) / 3, boxSizing: 'border-box' }}>
-    <KChartWidget candles={candles} />
-  </div>,
-);
+declare global {
+  interface Window {
+    chartPage: {
+      // the newest candle closes at this price, as a live price moves it, and is handed over again
+      tick(close: number): void;
+      // a chart made afresh over the same candles
+      remount(): void;
+    };
+  }
+}
+
+function ChartPage() {
+  const [revision, setRevision] = useState(0);
+  const [mount, setMount] = useState(0);
+  useEffect(() => {
+    window.chartPage = {
+      tick: (close) => {
+        const newest = candles[candles.length - 1];
+        newest.close = close;
+        newest.high = Math.max(newest.high, close);
+        newest.low = Math.min(newest.low, close);
+        DataUtil.calculateLast(candles);
+        setRevision((r) => r + 1);
+      },
+      remount: () => setMount((m) => m + 1),
+    };
+  }, []);
+  return (
+    <div style={{ padding: 5, height: (window.innerHeight * 2) / 3, boxSizing: 'border-box' }}>
+      <KChartWidget key={mount} candles={candles} revision={revision} />
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<ChartPage />);

@@ -44,6 +44,8 @@ export class KChartView {
   private cssWidth = 0;
   private cssHeight = 0;
   private readonly frames: FrameScheduler;
+  // what changed since the last paint: nothing, only the newest candle, or anything
+  private damage: 'none' | 'newest' | 'all' = 'all';
   private readonly cleanups: (() => void)[] = [];
 
   constructor(
@@ -62,9 +64,15 @@ export class KChartView {
     this.listenToFonts();
   }
 
-  // The same list grown at its end keeps a scrolled-back view on the candles it shows.
+  // The same list grown at its end keeps a scrolled-back view on the candles it shows. The same list
+  // at the same length has had its newest candle changed in place, as a live price does.
   setCandles(candles: KLineEntity[] | null | undefined): void {
     const next = candles ?? null;
+    if (next && next === this.candles && next.length === this.count) {
+      if (this.damage === 'none') this.damage = 'newest';
+      this.frames.invalidate();
+      return;
+    }
     const added = next && next === this.candles ? next.length - this.count : 0;
     if (added > 0 && this.state.scrollX > 0) this.state.scrollX += added * POINT_WIDTH;
     this.candles = next;
@@ -87,6 +95,7 @@ export class KChartView {
   }
 
   invalidate(): void {
+    this.damage = 'all';
     this.frames.invalidate();
   }
 
@@ -143,11 +152,13 @@ export class KChartView {
       priceLines: this.linesToDraw(),
       selectedPriceLine: this.dragged?.index ?? this.selectedPriceLine,
     });
+    const before = this.damage === 'newest' ? this.painter : null;
     this.painter = painter;
+    this.damage = 'none';
     // the background covers the whole surface, so nothing is cleared first
     const ctx = this.canvas.getContext('2d')!;
     ctx.setTransform(this.canvas.width / this.cssWidth, 0, 0, this.canvas.height / this.cssHeight, 0, 0);
-    painter.paint(this.canvas2d, { width: this.cssWidth, height: this.cssHeight });
+    painter.paint(this.canvas2d, { width: this.cssWidth, height: this.cssHeight }, before);
     this.canvas2d.flush();
   }
 
@@ -173,6 +184,7 @@ export class KChartView {
     // a resized backing store loses its context state, fonts included
     this.canvas2d = new Canvas2D(this.canvas.getContext('2d')!);
     this.options.onResize?.(cssWidth, cssHeight);
+    this.damage = 'all';
     this.frames.paintNow();
   }
 

@@ -40,6 +40,10 @@ const recordingContext = () => {
     lineTo: (x: number, y: number) => calls.push(['lineTo', x, y]),
     stroke: () => calls.push(['stroke', ctx.strokeStyle, ctx.lineWidth]),
     fillText: (text: string) => calls.push(['fillText', text, ctx.fillStyle]),
+    // three device pixels to a unit, as on a phone
+    getTransform: () => ({ a: 3, d: 3, e: 0, f: 0 }),
+    rect: (...a: number[]) => calls.push(['rect', ...a]),
+    clip: () => calls.push(['clip']),
     // a text is as wide as its length times the font size
     measureText: (text: string) => {
       calls.push(['measureText', text]);
@@ -146,6 +150,21 @@ describe('Canvas2D', () => {
       cssColor(RED),
       cssColor(GREEN),
     ]);
+  });
+
+  it('clips to whole device pixels and skips the texts wholly outside the clip until its restore', () => {
+    const { calls, canvas } = recordingContext();
+    const style = { color: GREEN, fontSize: 10 };
+    canvas.save();
+    canvas.clip([{ left: 1.1, top: 2.2, right: 5.05, bottom: 7 }]);
+    expect(calls.filter((c) => c[0] === 'rect')).toEqual([['rect', 1, 2, 16 / 3 - 1, 5]]);
+    // a text is as wide as its length times the font size and 10 high
+    canvas.fillText('in', 3, 6, style);
+    canvas.fillText('left', -45, 3, style);
+    canvas.fillText('below', 0, 10, style);
+    canvas.restore();
+    canvas.fillText('after', 40, 40, style);
+    expect(calls.filter((c) => c[0] === 'fillText').map((c) => c[1])).toEqual(['in', 'after']);
   });
 
   it('measures a text once per font', () => {

@@ -1,5 +1,12 @@
 import { FONT_FAMILY } from '../../../theme/theme.ts';
-import type { ChartCanvas, TextSize, TextStyle } from './chart_canvas.ts';
+import {
+  boxesOverlap,
+  type ChartCanvas,
+  type Rect,
+  type TextBox,
+  type TextSize,
+  type TextStyle,
+} from './chart_canvas.ts';
 
 const cssColors = new Map<number, string>();
 
@@ -42,6 +49,7 @@ interface PendingLines {
 }
 
 const MAX_WIDTHS = 1000;
+const TEXT_SLOP = 2;
 
 // ChartCanvas over a browser 2D context. Font heights are measured once per font size; widths once
 // per text, as the same labels come back frame after frame.
@@ -56,6 +64,9 @@ export class Canvas2D implements ChartCanvas {
   private readonly pending = new Map<number, PendingLines[]>();
   private fill: number | null = null;
   private font: string | null = null;
+  // the clip rectangles and the save depth they were set at: a text wholly outside them is skipped
+  private clipped: { boxes: Omit<TextBox, 'text'>[]; depth: number } | null = null;
+  private depth = 0;
 
   constructor(private readonly ctx: CanvasRenderingContext2D) {
     ctx.textBaseline = 'alphabetic';
@@ -94,11 +105,14 @@ export class Canvas2D implements ChartCanvas {
   save(): void {
     this.flush();
     this.ctx.save();
+    this.depth++;
   }
 
   restore(): void {
     this.flush();
     this.ctx.restore();
+    this.depth--;
+    if (this.clipped && this.clipped.depth > this.depth) this.clipped = null;
     this.fill = null;
     this.font = null;
   }
@@ -180,6 +194,24 @@ export class Canvas2D implements ChartCanvas {
     ctx.stroke();
   }
 
+  clip(rects: readonly Rect[]): void {
+    this.flush();
+    const ctx = this.ctx;
+    const { a, d, e, f } = ctx.getTransform();
+    const down = (v: number, scale: number, offset: number) =>
+      (Math.floor(v * scale + offset) - offset) / scale;
+    const up = (v: number, scale: number, offset: number) => (Math.ceil(v * scale + offset) - offset) / scale;
+    const boxes = rects.map((r) => {
+      const left = down(r.left, a, e);
+      const top = down(r.top, d, f);
+      return { left, top, width: up(r.right, a, e) - left, height: up(r.bottom, d, f) - top };
+    });
+    ctx.beginPath();
+    for (const b of boxes) ctx.rect(b.left, b.top, b.width, b.height);
+    ctx.clip();
+    this.clipped = { boxes, depth: this.depth };
+  }
+
   private fontWith(font: string): void {
     if (this.font === font) return;
     this.ctx.font = font;
@@ -216,6 +248,17 @@ export class Canvas2D implements ChartCanvas {
   }
 
   fillText(text: string, x: number, y: number, style: TextStyle): void {
+    if (this.clipped && this.clipped.depth === this.depth) {
+      // the box a text covers, with room for glyphs reaching past their advance
+      const { width, height } = this.measureText(text, style);
+      const box = {
+        left: x - TEXT_SLOP,
+        top: y - TEXT_SLOP,
+        width: width + 2 * TEXT_SLOP,
+        height: height + 2 * TEXT_SLOP,
+      };
+      if (!this.clipped.boxes.some((b) => boxesOverlap(box, b))) return;
+    }
     this.flush();
     const face = this.face(style.fontSize);
     this.fontWith(face.font);

@@ -33,6 +33,8 @@ export interface ChartCanvas {
   fillCircle(x: number, y: number, radius: number, color: number): void;
   // a closed outline through flat [x0, y0, x1, y1, ...], filled and then stroked
   polygon(points: readonly number[], fill: number, stroke: number, strokeWidth: number): void;
+  // limits the drawing until the matching restore to these rectangles, widened to whole device pixels
+  clip(rects: readonly Rect[]): void;
   measureText(text: string, style: TextStyle): TextSize;
   fillText(text: string, x: number, y: number, style: TextStyle): void;
 }

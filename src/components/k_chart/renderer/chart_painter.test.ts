@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { InfoWindowEntity } from '../entity/info_window_entity.ts';
 import { KLineEntity } from '../entity/k_line_entity.ts';
 import { BaseChartPainter, candleX } from './base_chart_painter.ts';
-import { boxesOverlap, type ChartCanvas, type TextStyle } from './chart_canvas.ts';
+import { boxesOverlap, type ChartCanvas, type Rect, type TextStyle } from './chart_canvas.ts';
 import { ChartPainter } from './chart_painter.ts';
 import { DataUtil } from '../utils/data_util.ts';
 import { MainState, SecondaryState } from './chart_state.ts';
@@ -27,6 +27,7 @@ class RecordingCanvas implements ChartCanvas {
     this.calls.push(['fillCircle', x, y, radius, color]);
   polygon = (points: readonly number[], fill: number, stroke: number, width: number) =>
     this.calls.push(['polygon', [...points], fill, stroke, width]);
+  clip = (rects: readonly Rect[]) => this.calls.push(['clip', rects.map((r) => ({ ...r }))]);
   measureText = (text: string) => ({ width: text.length * 6, height: 12 });
   fillText = (text: string, x: number, y: number, style: TextStyle) =>
     this.calls.push(['fillText', text, x, y, style.color]);
@@ -344,6 +345,78 @@ describe('ChartPainter', () => {
     // without a lower area the candles take its room down to the volume area
     expect(p.mainRect.bottom).toBe(bottom);
     expect(p.volRect.bottom).toBe(bottom + 100);
+  });
+
+  describe('after a live price changed only the newest candle', () => {
+    // a sideways series whose extremes lie on older candles, on a surface 400 wide
+    const sideways = () => {
+      const list = Array.from({ length: 60 }, (_, i) =>
+        candle({
+          time: Date.UTC(2024, 0, 1 + i),
+          open: 12,
+          close: 12 + Math.sin(i),
+          high: i === 30 ? 20 : 14,
+          low: i === 31 ? 4 : 10,
+          vol: i === 32 ? 900 : 100 + (i % 7),
+        }),
+      );
+      DataUtil.calculate(list);
+      return list;
+    };
+    const repaint = (change: (newest: KLineEntity) => void, options: { isLongPress?: boolean } = {}) => {
+      const { list, p: before } = paint({ list: sideways(), width: 400, ...options });
+      change(list[list.length - 1]);
+      DataUtil.calculateLast(list);
+      const canvas = new RecordingCanvas();
+      const p = new ChartPainter({
+        candles: list,
+        scaleX: 1,
+        scrollX: 0,
+        selectX: 0,
+        isLongPress: options.isLongPress ?? false,
+      });
+      p.paint(canvas, { width: 400, height: 540 }, before);
+      return { canvas, list, p };
+    };
+
+    it('draws again only the header strips and the column of the newest candle and the three before it', () => {
+      const { canvas, list, p } = repaint((c) => (c.close = 12.5));
+      const n = list.length - 1;
+      const clips = canvas.of('clip');
+      expect(clips).toHaveLength(1);
+      const [strips, column] = [(clips[0][1] as Rect[]).slice(0, 3), (clips[0][1] as Rect[])[3]];
+      expect(strips.map((r) => [r.top, r.bottom])).toEqual(
+        [p.mainRect, p.volRect, p.secondaryRect].map((r) => [r.top - 19, r.top - 1]),
+      );
+      expect(column.left).toBe(p.screenX(n - 3));
+      expect(column.right).toBe(p.screenX(n) + 9.5);
+      const bodies = canvas.of('fillRect').filter((c) => c[5] === GREEN || c[5] === RED);
+      // a body and a wick for each candle drawn, at its centre on the stretched canvas
+      expect(new Set(bodies.map((c) => ((c[1] as number) + (c[3] as number)) / 2))).toEqual(
+        new Set([n - 3, n - 2, n - 1, n].map(candleX)),
+      );
+      expect(canvas.texts()).toContain(`UP:${list[n].up!.toFixed(p.fixedLength)}    `);
+      expect(canvas.calls.at(-1)).toEqual(['restore']);
+    });
+
+    it.each([
+      ['a new high', (c: KLineEntity) => (c.high = 30), {}],
+      ['a selection', (c: KLineEntity) => (c.close = 12.5), { isLongPress: true }],
+    ])('draws the whole frame again with %s', (_name, change, options) => {
+      const { canvas, p } = repaint(change, options);
+      expect(canvas.of('clip')).toEqual([]);
+      const bodies = canvas.of('fillRect').filter((c) => c[5] === GREEN || c[5] === RED);
+      expect(bodies.length).toBe(2 * (p.stopIndex - p.startIndex + 1));
+    });
+
+    it('draws the volume area again whole when the newest candle tops its volumes', () => {
+      const { canvas, p } = repaint((c) => (c.vol = 5000));
+      const clip = canvas.of('clip')[0][1] as Rect[];
+      expect([clip[1].top, clip[1].bottom]).toEqual([p.volRect.top - 19, p.volRect.bottom + 1]);
+      expect([clip[2].top, clip[2].bottom]).toEqual([p.secondaryRect.top - 19, p.secondaryRect.top - 1]);
+      const bodies = canvas.of('fillRect').filter((c) => c[5] === GREEN || c[5] === RED);
+      expect(bodies.length).toBe(2 * (p.stopIndex - p.startIndex + 1));
+    });
   });
 
   it('draws the price lines within the candle area with their prices at the right edge, the taken one orange', () => {

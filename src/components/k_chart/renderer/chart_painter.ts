@@ -20,6 +20,36 @@ export interface ChartPainterOptions extends PainterOptions {
 }
 
 const CROSS_COLUMN_WIDTH = 8.5;
+const NO_LINES: readonly number[] = [];
+// the strip above each area that holds its header
+const HEADER_HEIGHT = 20;
+// What a frame with only the newest candle changed shares with the one before, when it may repaint
+// only what that candle touches: the layout and the candle area's extremes. The volume and lower
+// areas may change their extremes; such an area is drawn again whole.
+const SAME_FRAME = [
+  'candles',
+  'itemCount',
+  'mainState',
+  'secondaryState',
+  'isLongPress',
+  'scaleX',
+  'translateX',
+  'width',
+  'displayHeight',
+  'startIndex',
+  'stopIndex',
+  'mainMaxValue',
+  'mainMinValue',
+  'mainHighMaxValue',
+  'mainMaxIndex',
+  'mainLowMinValue',
+  'mainMinIndex',
+  'fixedLength',
+  'priceLines',
+  'selectedPriceLine',
+] as const;
+const SAME_VOLUME = ['volMaxValue', 'volMinValue'] as const;
+const SAME_SECONDARY = ['secondaryMaxValue', 'secondaryMinValue'] as const;
 
 // One frame of the chart: geometry from BaseChartPainter, the three areas by their renderers,
 // and the selection with its labels.
@@ -38,7 +68,7 @@ export class ChartPainter extends BaseChartPainter {
   constructor(options: ChartPainterOptions) {
     super(options);
     this.sink = options.sink ?? null;
-    this.priceLines = options.priceLines ?? [];
+    this.priceLines = options.priceLines ?? NO_LINES;
     this.selectedPriceLine = options.selectedPriceLine ?? null;
     this.fixedLength = chartDecimals(this.candles);
   }
@@ -47,14 +77,30 @@ export class ChartPainter extends BaseChartPainter {
     return true;
   }
 
-  paint(canvas: ChartCanvas, size: ChartSize): void {
+  // Draws the frame. `before` is the painter of the frame on the canvas when since then only the
+  // newest candle changed (a live price): if the layout and the extremes are the same, only what
+  // that candle touches is drawn again.
+  paint(canvas: ChartCanvas, size: ChartSize, before: ChartPainter | null = null): void {
     this.size = size;
     this.layout(size);
     this.initChartRenderer();
+    const damage =
+      before && this.itemCount > 0 && this.sameFrameAs(before) ? this.newestDamage(before) : null;
+    if (!damage) {
+      this.drawFrame(canvas, this.startIndex);
+      return;
+    }
+    canvas.save();
+    canvas.clip(damage.rects);
+    this.drawFrame(canvas, damage.from);
+    canvas.restore();
+  }
+
+  private drawFrame(canvas: ChartCanvas, from: number): void {
     this.drawBg(canvas);
     this.drawGrid(canvas);
     if (this.itemCount === 0) return;
-    this.drawChart(canvas);
+    this.drawChart(canvas, from);
     this.drawRightText(canvas);
     this.drawDate(canvas);
     if (this.isLongPress) this.drawCrossLineText(canvas);
@@ -68,6 +114,39 @@ export class ChartPainter extends BaseChartPainter {
       this.fixedLength,
       this.selectedPriceLine,
     );
+  }
+
+  private sameFrameAs(before: ChartPainter): boolean {
+    return !this.isLongPress && SAME_FRAME.every((key) => this[key] === before[key]);
+  }
+
+  // What the newest candle touches: the header strips that show its values; if it is on screen, its
+  // column with the three before it, whose lines and joins lead to it; and an area whose extremes it
+  // moved, whole. A line or bar may reach its area's edge, so the strips keep a pixel away from the
+  // areas. Candles are drawn from `from` on.
+  private newestDamage(before: ChartPainter): { rects: Rect[]; from: number } {
+    const strip = (area: Rect, bottom = area.top - 1): Rect => ({
+      left: 0,
+      top: area.top - HEADER_HEIGHT + 1,
+      right: this.width,
+      bottom,
+    });
+    const rects = [strip(this.mainRect)];
+    const moved = (keys: readonly (keyof ChartPainter)[]) => keys.some((key) => this[key] !== before[key]);
+    const areas: [Rect, boolean][] = [[this.volRect, moved(SAME_VOLUME)]];
+    if (this.hasSecondary) areas.push([this.secondaryRect, moved(SAME_SECONDARY)]);
+    for (const [area, whole] of areas) rects.push(strip(area, whole ? area.bottom + 1 : area.top - 1));
+    const newest = this.itemCount - 1;
+    if (this.stopIndex === newest) {
+      rects.push({
+        left: Math.max(0, this.screenX(Math.max(0, newest - 3))),
+        top: 0,
+        right: Math.min(this.width, this.screenX(newest) + this.pointWidth * this.scaleX),
+        bottom: this.size.height - this.bottomPadding + 2,
+      });
+    }
+    const from = areas.some(([, whole]) => whole) ? this.startIndex : Math.max(this.startIndex, newest - 3);
+    return { rects, from };
   }
 
   // The price at a height of the main area, the inverse of getMainY.
@@ -122,7 +201,8 @@ export class ChartPainter extends BaseChartPainter {
     return this.secondaryRenderer ? [...areas, this.secondaryRenderer] : areas;
   }
 
-  drawChart(canvas: ChartCanvas): void {
+  // Candles from `from` on, each with the lines from the candle before it.
+  drawChart(canvas: ChartCanvas, from = this.startIndex): void {
     const candles = this.candles!;
     const main = this.mainRenderer!;
     const vol = this.volRenderer!;
@@ -130,7 +210,7 @@ export class ChartPainter extends BaseChartPainter {
     canvas.save();
     canvas.translate(this.translateX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
-    for (let i = this.startIndex; i <= this.stopIndex; i++) {
+    for (let i = from; i <= this.stopIndex; i++) {
       const cur = candles[i];
       const last = i === 0 ? cur : candles[i - 1];
       const curX = candleX(i);

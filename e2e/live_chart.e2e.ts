@@ -11,18 +11,24 @@ afterEach(async () => {
   session = undefined;
 });
 
-// Every text a chart canvas drew since its background last covered it whole, that is, in its latest
-// frame.
+// Every text a chart canvas shows: those it drew since its background last covered it whole, that
+// is, in its latest frame, with those a frame drawing again only part of it left on screen.
 const recordDrawnTexts = (page: Page) =>
   page.addInitScript(() => {
-    type Recording = CanvasRenderingContext2D & { drawn?: string[] };
+    type Recording = CanvasRenderingContext2D & { drawn?: string[]; clipped?: boolean };
     const proto = CanvasRenderingContext2D.prototype;
-    const { fillRect, fillText } = proto;
+    const { fillRect, fillText, clip } = proto;
+    // a frame that clips draws again only part of the one before, whose other texts stay on screen
+    proto.clip = function (this: Recording) {
+      this.clipped = true;
+      (clip as (this: CanvasRenderingContext2D) => void).call(this);
+    };
     proto.fillRect = function (this: Recording, x, y, w, h) {
       const t = this.getTransform();
       const whole = (size: number, scaled: number) => Math.abs(size - scaled) < 1;
       if (x === 0 && y === 0 && whole(this.canvas.width, w * t.a) && whole(this.canvas.height, h * t.d)) {
-        this.drawn = [];
+        if (!this.clipped) this.drawn = [];
+        this.clipped = false;
       }
       fillRect.call(this, x, y, w, h);
     };

@@ -81,11 +81,11 @@ const decimalAt = (row: unknown[], index: number): number => {
   return Number(value);
 };
 
-// A held double as the value it stands for: NaN is no value. Each value has its own named accessors
-// below rather than ones made in a loop, which would share one slow lookup by name.
 // the values of a candle never calculated
 const STARTING = new IndicatorBlock(STARTING_ROW);
 
+// A held double as the value it stands for: NaN is no value. Each value has its own named accessors
+// below rather than ones made in a loop, which would share one slow lookup by name.
 const valueOf = (held: number): number | null => (Number.isNaN(held) ? null : held);
 
 let place: (candle: KLineEntity, block: IndicatorBlock, at: number) => void;

@@ -1,3 +1,4 @@
+import { floatBlocks } from './float_blocks.ts';
 import { chance, between, gaussian, type Random } from './random.ts';
 import { lotsOf, roundPrice, roundQuote, scaleOf } from './symbol_filters.ts';
 import type { Candle, SymbolFilters } from './types.ts';
@@ -81,25 +82,27 @@ export interface SplitCandles {
   readonly trades: Float64Array;
 }
 
-const SPLIT_FIELDS = [
-  'openTime',
-  'open',
-  'high',
-  'low',
-  'close',
-  'volume',
-  'closeTime',
-  'quoteVolume',
-  'trades',
-] as const;
+// The fields of a candle.
+const FIELDS = 9;
 
-// Columns in one buffer: typed arrays of any size are each an allocation of their own.
+// A market makes hundreds of thousands of splits.
+const zeros = floatBlocks();
+
 function splitColumns(parts: number): SplitCandles {
-  const buffer = new Float64Array(SPLIT_FIELDS.length * parts);
-  const columns = Object.fromEntries(
-    SPLIT_FIELDS.map((field, i) => [field, buffer.subarray(i * parts, (i + 1) * parts)]),
-  );
-  return { parts, ...columns } as unknown as SplitCandles;
+  const columns = zeros(FIELDS * parts);
+  const column = (i: number) => columns.subarray(i * parts, (i + 1) * parts);
+  return {
+    parts,
+    openTime: column(0),
+    open: column(1),
+    high: column(2),
+    low: column(3),
+    close: column(4),
+    volume: column(5),
+    closeTime: column(6),
+    quoteVolume: column(7),
+    trades: column(8),
+  };
 }
 
 // Candle `i` of a split.

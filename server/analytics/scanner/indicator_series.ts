@@ -1,3 +1,4 @@
+import { floatBlocks } from '../../market/float_blocks.ts';
 import type { CandleSeries } from './candle_series.ts';
 
 // One value per candle, NaN while the indicator is still warming up. Each indicator is one pass over
@@ -5,7 +6,10 @@ import type { CandleSeries } from './candle_series.ts';
 // were first written on, so every value is the same to the last bit.
 export type Series = Float64Array;
 
-const blank = (length: number): Series => new Float64Array(length).fill(NaN);
+// A scan makes tens of thousands of series.
+const zeros = floatBlocks();
+
+const blank = (length: number): Series => zeros(length).fill(NaN);
 
 // Rising and falling strategies, and strategies on one timeframe, read the same indicators of the
 // same candles: each series is computed once per candle series.
@@ -101,8 +105,8 @@ export const macdSeries = (candles: CandleSeries): { macd: Series; signal: Serie
 export const rsiSeries = (candles: CandleSeries, period = 14): Series =>
   remembered(candles, `rsi${period}`, () => {
     const { close, length } = candles;
-    const gains = new Float64Array(length);
-    const losses = new Float64Array(length);
+    const gains = zeros(length);
+    const losses = zeros(length);
     for (let i = 1; i < length; i++) {
       if (close[i] > close[i - 1]) gains[i] = close[i] - close[i - 1];
       else losses[i] = close[i - 1] - close[i];
@@ -123,9 +127,9 @@ export const rsiSeries = (candles: CandleSeries, period = 14): Series =>
 export const dmiSeries = (candles: CandleSeries, period = 14): { pdi: Series; mdi: Series; adx: Series } =>
   remembered(candles, `dmi${period}`, () => {
     const { high, low, close, length } = candles;
-    const trueRange = new Float64Array(length);
-    const up = new Float64Array(length);
-    const down = new Float64Array(length);
+    const trueRange = zeros(length);
+    const up = zeros(length);
+    const down = zeros(length);
     for (let i = 0; i < length; i++) {
       const range = high[i] - low[i];
       if (i === 0) {
@@ -230,7 +234,7 @@ export const stochasticSeries = (candles: CandleSeries, kPeriod = 14): { k: Seri
     const { close, length } = candles;
     const from = recentStart(candles, STOCHASTIC_BARS);
     const fast = blank(length);
-    const flat = new Uint8Array(length);
+    const flat = zeros(length);
     for (let i = from + kPeriod - 1; i < length; i++) {
       const { top, bottom } = rangeOf(candles, i - kPeriod + 1, i + 1);
       const divisor = top - bottom;

@@ -120,7 +120,7 @@ async function main() {
   const [at500, at1000] = [500, 1000].map((limit) => rows.find((r) => r.name.endsWith(`, ${limit}`))!);
   console.log(`candles at limit 1000 serve ${(at1000.rps / at500.rps).toFixed(2)}x the req/s at limit 500`);
 
-  await coldRows(settings, symbols);
+  return { settings, symbols };
 }
 
 // One code path of the cold rows: a fresh market and the scanner that reads it.
@@ -199,4 +199,7 @@ async function coldRows(settings: ServerSettings, symbols: string[]) {
   }
 }
 
-await main();
+// The cold rows run once the loaded server and its market can be collected, so neither path works
+// beside their heap.
+const { settings, symbols } = await main();
+await coldRows(settings, symbols);

@@ -11,6 +11,15 @@ export class CandleSum {
   quoteVolume = 0;
   trades = 0;
 
+  clear() {
+    this.count = 0;
+    this.high = -Infinity;
+    this.low = Infinity;
+    this.volume = 0;
+    this.quoteVolume = 0;
+    this.trades = 0;
+  }
+
   add(open: number, high: number, low: number, close: number, volume: number, quote: number, trades: number) {
     if (this.count++ === 0) this.open = open;
     if (high > this.high) this.high = high;

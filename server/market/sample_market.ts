@@ -229,8 +229,9 @@ export class SampleMarket implements MarketSource {
     const count = Math.max(0, (last - from) / length + 1);
     const columns = runColumns(count);
     const filters = this.filters(symbol);
+    const sum = new CandleSum();
     for (let i = 0; i < count; i++) {
-      const sum = this.bucketSum(symbol, interval, from + i * length, Infinity);
+      this.bucketSum(symbol, interval, from + i * length, Infinity, sum);
       columns.open[i] = sum.open;
       columns.high[i] = sum.high;
       columns.low[i] = sum.low;
@@ -256,11 +257,12 @@ export class SampleMarket implements MarketSource {
     return this.combine(symbol, sum, start, start + INTERVAL_MS[interval] - 1);
   }
 
-  private bucketSum(symbol: string, interval: Interval, start: number, now: number): CandleSum {
+  // The sum of a bucket's children, in `sum` when one is given to reuse.
+  private bucketSum(symbol: string, interval: Interval, start: number, now: number, sum = new CandleSum()) {
     const length = INTERVAL_MS[interval];
     const level = LEVEL_OF[interval];
     const unit = LEVELS[level].length;
-    const sum = new CandleSum();
+    sum.clear();
     for (let t = start; t < start + length && t <= now; t += unit) this.addAt(sum, symbol, level, t, now);
     return sum;
   }

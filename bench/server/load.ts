@@ -15,6 +15,7 @@ export interface LoadFigures {
   p50: number;
   p99: number;
   rps: number;
+  requests: number;
   failed: number;
 }
 
@@ -35,6 +36,7 @@ const figures: LoadFigures = {
   p50: result.latency.p50,
   p99: result.latency.p99,
   rps: result.requests.average,
+  requests: result.requests.total,
   failed: result.non2xx + result.errors + result.timeouts,
 };
 if (!process.send) throw new Error('The load is started by bench/server/run.ts');

@@ -7,6 +7,7 @@ import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import { createScanner } from '../../server/analytics/scanner/scanner.ts';
 import { STRATEGY_IDS } from '../../server/analytics/scanner/strategy_rules.ts';
@@ -76,7 +77,7 @@ async function main() {
     },
   ];
 
-  const rows: { name: string; p50: number; p99: number; rps: number; failed: number }[] = [];
+  const rows: (LoadFigures & { name: string; busyUs: number })[] = [];
   for (const c of cases) {
     // Each path once first, so that the figures are of a warm server (the cold rows below time first answers).
     for (const p of c.paths) {
@@ -84,6 +85,8 @@ async function main() {
       if (!warm.ok) console.log(`${c.name}: ${p} answered ${warm.status}`);
       await warm.arrayBuffer();
     }
+    // The server's own thread time per answer: req/s alone can be the load process's limit.
+    const idle = performance.eventLoopUtilization();
     const figures = await loaded({
       url: base,
       method: c.method,
@@ -91,7 +94,8 @@ async function main() {
       connections: CONNECTIONS,
       durationS: DURATION_S,
     });
-    rows.push({ name: c.name, ...figures });
+    const busy = performance.eventLoopUtilization(idle);
+    rows.push({ name: c.name, ...figures, busyUs: (busy.active * 1000) / Math.max(1, figures.requests) });
   }
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -104,6 +108,7 @@ async function main() {
     'p99 ms'.padStart(8),
     'req/s'.padStart(9),
     'vs trivial'.padStart(11),
+    'busy us/req'.padStart(12),
     'failed'.padStart(7),
   );
   for (const r of rows) {
@@ -114,11 +119,15 @@ async function main() {
       r.p99.toFixed(1).padStart(8),
       r.rps.toFixed(0).padStart(9),
       ratio.padStart(11),
+      r.busyUs.toFixed(0).padStart(12),
       String(r.failed).padStart(7),
     );
   }
   const [at500, at1000] = [500, 1000].map((limit) => rows.find((r) => r.name.endsWith(`, ${limit}`))!);
   console.log(`candles at limit 1000 serve ${(at1000.rps / at500.rps).toFixed(2)}x the req/s at limit 500`);
+  console.log(
+    `the server's thread can serve ${(at500.busyUs / at1000.busyUs).toFixed(2)}x as many at limit 1000 as at 500 (busy time per answer)`,
+  );
 
   return { settings, symbols };
 }

@@ -123,6 +123,7 @@ describe('StrategyPage', () => {
 
   it.each([
     ['an empty list', () => (answer = { data: [] }), 'There is no match'],
+    ['a list with no row quoted in USDT', () => (answer = { data: [row('ABTC', 1)] }), 'There is no match'],
     ['a failed request', () => (status = 500), 'An error occured\nPlease try again later'],
     [
       'an answer without "data"',

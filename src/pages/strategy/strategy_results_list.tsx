@@ -150,7 +150,6 @@ function NoMatch() {
 }
 
 function ResultGrid({ rows }: { rows: readonly AnalysisModel[] }) {
-  const quoteAsset = useWatch(quoteAssetStateProvider);
   // The user is read as the list is built; watching the sign-in state builds it again once the identity
   // service has restored a kept session.
   useWatch(authStateChangesProvider);
@@ -169,22 +168,25 @@ function ResultGrid({ rows }: { rows: readonly AnalysisModel[] }) {
         alignContent: 'start',
       }}
     >
-      {rows
-        .filter((row) => rowSymbol(row).endsWith(quoteAsset))
-        .map((row, i) => (
-          <div key={`${rowSymbol(row)}-${i}`} role="listitem" style={{ aspectRatio: '6' }}>
-            <Tile row={row} />
-          </div>
-        ))}
+      {rows.map((row, i) => (
+        <div key={`${rowSymbol(row)}-${i}`} role="listitem" style={{ aspectRatio: '6' }}>
+          <Tile row={row} />
+        </div>
+      ))}
     </div>
   );
 }
 
-// The symbols that match the current strategy, filtered by the quote asset.
+// The symbols that match the current strategy, filtered by the quote asset; no match in that asset
+// says so rather than leaving a blank list.
 export function StrategyResultsList() {
+  const quoteAsset = useWatch(quoteAssetStateProvider);
   return when(useFuture(analysisFutureProvider), {
     loading: () => <LoadingView />,
     error: () => <ShimmerErrorView />,
-    data: (rows) => (rows.length === 0 ? <NoMatch /> : <ResultGrid rows={rows} />),
+    data: (rows) => {
+      const quoted = rows.filter((row) => rowSymbol(row).endsWith(quoteAsset));
+      return quoted.length === 0 ? <NoMatch /> : <ResultGrid rows={quoted} />;
+    },
   });
 }

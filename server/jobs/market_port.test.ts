@@ -1,6 +1,7 @@
 import { MessageChannel } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import type { MarketFeeds } from '../market/market_feeds.ts';
+import { LiveMarket } from '../market/live_market.ts';
 import { BudgetBusy } from '../market/request_budget.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import type { MarketSource } from '../market/types.ts';
@@ -27,6 +28,30 @@ describe('the market over a port', () => {
       expect(await remote.market.symbols()).toEqual(await market.symbols());
       expect(await remote.market.hasSymbol('NOPEUSDT')).toBe(false);
       expect(await remote.tickers()).toEqual([{ symbol: 'BTCUSDT', lastPrice: '1.00' }]);
+    } finally {
+      close();
+    }
+  });
+
+  it("hands over a live market's held candles, the latest of them, without asking the exchange again", async () => {
+    const HOUR = 3_600_000;
+    const now = 500 * HOUR + 60_000;
+    let asked = 0;
+    const rows = (limit: number) =>
+      Array.from({ length: limit }, (_, k) => {
+        const open = (500 - limit + 1 + k) * HOUR;
+        return [open, '1', '3', '0.5', String(k), '10', open + HOUR - 1, '10', 4];
+      });
+    const market = new LiveMarket(
+      { liveSpotBase: 'http://spot.invalid', liveFuturesBase: 'http://futures.invalid' },
+      async (url) => (asked++, rows(Number(new URL(url).searchParams.get('limit')))),
+      { clock: { now: () => now, sleep: async () => undefined } },
+    );
+    const { remote, close } = over(market);
+    try {
+      const held = await market.candles('C1USDT', '1h', 20);
+      expect(await remote.market.candles('C1USDT', '1h', 5)).toEqual(held.slice(-5));
+      expect(asked).toBe(1);
     } finally {
       close();
     }

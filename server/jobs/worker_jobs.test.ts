@@ -20,6 +20,16 @@ function sampleInputs(): JobInputs {
 }
 
 describe('a scan pass over every strategy of a timeframe', () => {
+  it('deals the symbols out among threads, spot symbols and perpetuals mixed in every share', () => {
+    const symbols = ['A', 'B', 'C', 'D', 'E', 'F', 'GPERP', 'HPERP'];
+    expect(dealSymbols(symbols, 2)).toEqual([
+      ['A', 'C', 'GPERP', 'E'],
+      ['B', 'D', 'HPERP', 'F'],
+    ]);
+    // No share is left empty.
+    expect(dealSymbols(['A', 'BPERP', 'C'], 4)).toEqual([['A', 'BPERP'], ['C']]);
+  });
+
   it(
     'gives each strategy the rows of its own scan, whole or dealt out among threads',
     { timeout: 120_000 },

@@ -24,12 +24,19 @@ export interface JobCompute {
 
 const WORKER = fileURLToPath(new URL('./market_worker_entry.mjs', import.meta.url));
 
-// Symbols dealt out in turn, so that each share holds spot symbols and perpetuals alike and each
-// host's budget serves every share.
+// Symbols dealt out in turn, spot symbols and perpetuals apart, each share taking its two kinds evenly
+// mixed: every share keeps both hosts' budgets at work from its start.
 export function dealSymbols(symbols: readonly string[], shares: number): string[][] {
-  const dealt = Array.from({ length: Math.min(shares, symbols.length) }, () => [] as string[]);
-  symbols.forEach((symbol, i) => dealt[i % dealt.length].push(symbol));
-  return dealt;
+  const perpetual = (symbol: string) => symbol.endsWith('PERP');
+  const spot = symbols.filter((symbol) => !perpetual(symbol));
+  const perps = symbols.filter(perpetual);
+  const count = Math.min(shares, symbols.length);
+  const turn = (kind: string[], k: number) => kind.filter((_, i) => i % count === k);
+  // Each symbol at its place through its own kind.
+  const along = (kind: string[]) => kind.map((symbol, i) => [(i + 0.5) / kind.length, symbol] as const);
+  return Array.from({ length: count }, (_, k) =>
+    [...along(turn(spot, k)), ...along(turn(perps, k))].sort(([a], [b]) => a - b).map(([, symbol]) => symbol),
+  ).filter((share) => share.length > 0);
 }
 
 // The shares of a pass put back together: each result's rows in the order of the symbols.

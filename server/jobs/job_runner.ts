@@ -44,8 +44,8 @@ export const jobsByResult = (jobs: readonly JobDefinition[]): Map<string, JobDef
 
 // Runs each market-wide computation on its cadence and hands out the latest results.
 export interface JobRunner {
-  // The latest result of that key; the first one is waited for (one computation for every waiting caller), unless
-  // it cannot be had soon, which fails with BudgetBusy.
+  // The latest result of that key; the first one is waited for (one computation for every waiting
+  // caller), unless it cannot be had soon, which fails with BudgetBusy.
   latest<T>(key: string): Promise<JobResult<T>>;
   // Starts computing every job on its cadence; until then, jobs run only when asked for.
   start(): void;

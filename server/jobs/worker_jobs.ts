@@ -55,9 +55,10 @@ export function joinShares(
 const URGENT = 0;
 const SCHEDULED = 1;
 
-// Market-wide computations on `threads` worker threads, off the thread that answers requests. A scan pass is split among the threads by symbol; the tickers have a thread of
-// their own, so that they never wait behind a long pass. The sample market is made again in each
-// thread from its seed; any other market is served to the thread over a port.
+// Market-wide computations on `threads` worker threads, off the thread that answers requests. A scan
+// pass is split among them by symbol; the tickers have a thread of their own, so that they never wait
+// behind a long pass. The sample market is made again in each thread from its seed; any other market is
+// served to the thread over a port.
 export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: number): JobCompute {
   const passThreads = Math.max(1, threads - 1);
   const pools: { quick?: Piscina; wide?: Piscina } = {};

@@ -52,7 +52,7 @@ describe('split candles on the tick', () => {
   ])('%s aggregates back exactly, every child on the grid', (_name, candle, filters) => {
     for (const parts of [12, 24]) {
       const split = splitCandle(candle, parts, randomFor(1, 'test', parts), filters);
-      const children = Array.from({ length: split.parts }, (_, i) => splitCandleAt(split, i));
+      const children = Array.from({ length: parts }, (_, i) => splitCandleAt(split, i));
       expect(children).toHaveLength(parts);
       expect(children[0].open).toBe(candle.open);
       expect(children[parts - 1].close).toBe(candle.close);

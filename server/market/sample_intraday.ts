@@ -68,55 +68,39 @@ function fit(v: number, top: number, bottom: number, up: number, down: number, f
   return roundPrice(stretched, filters);
 }
 
-// The candles of a split, column by column.
-export interface SplitCandles {
-  readonly parts: number;
-  readonly openTime: Float64Array;
-  readonly open: Float64Array;
-  readonly high: Float64Array;
-  readonly low: Float64Array;
-  readonly close: Float64Array;
-  readonly volume: Float64Array;
-  readonly closeTime: Float64Array;
-  readonly quoteVolume: Float64Array;
-  readonly trades: Float64Array;
-}
-
-// The fields of a candle.
-const FIELDS = 9;
+// The candles of a split, one after another, each its fields at these offsets.
+export type SplitCandles = Float64Array;
+export const FIELD = {
+  openTime: 0,
+  open: 1,
+  high: 2,
+  low: 3,
+  close: 4,
+  volume: 5,
+  closeTime: 6,
+  quoteVolume: 7,
+  trades: 8,
+} as const;
+export const WIDTH = 9;
 
 // A market makes hundreds of thousands of splits.
 const zeros = floatBlocks();
 
-function splitColumns(parts: number): SplitCandles {
-  const columns = zeros(FIELDS * parts);
-  const column = (i: number) => columns.subarray(i * parts, (i + 1) * parts);
+// Candle `i` of a split.
+export function splitCandleAt(split: SplitCandles, i: number): Candle {
+  const at = i * WIDTH;
   return {
-    parts,
-    openTime: column(0),
-    open: column(1),
-    high: column(2),
-    low: column(3),
-    close: column(4),
-    volume: column(5),
-    closeTime: column(6),
-    quoteVolume: column(7),
-    trades: column(8),
+    openTime: split[at + FIELD.openTime],
+    open: split[at + FIELD.open],
+    high: split[at + FIELD.high],
+    low: split[at + FIELD.low],
+    close: split[at + FIELD.close],
+    volume: split[at + FIELD.volume],
+    closeTime: split[at + FIELD.closeTime],
+    quoteVolume: split[at + FIELD.quoteVolume],
+    trades: split[at + FIELD.trades],
   };
 }
-
-// Candle `i` of a split.
-export const splitCandleAt = (split: SplitCandles, i: number): Candle => ({
-  openTime: split.openTime[i],
-  open: split.open[i],
-  high: split.high[i],
-  low: split.low[i],
-  close: split.close[i],
-  volume: split.volume[i],
-  closeTime: split.closeTime[i],
-  quoteVolume: split.quoteVolume[i],
-  trades: split.trades[i],
-});
 
 // Splits a candle into `parts` shorter ones that aggregate back to it exactly: same open and close,
 // the highest high and lowest low equal to the parent's, volumes and trades summing to the parent's.
@@ -166,18 +150,19 @@ export function splitCandle(
   const up = (parent.high - top) / (rawHigh - top);
   const down = (bottom - parent.low) / (bottom - rawLow);
 
-  const split = splitColumns(parts);
+  const split = zeros(WIDTH * parts);
   let open = parent.open;
-  for (let i = 0; i < parts; i++) {
+  for (let i = 0, at = 0; i < parts; i++, at += WIDTH) {
     const spike = chance(random, 0.015) ? between(random, 3, 7) : 1;
     weights[i] = (weight ? weight(i) : 1) * (0.4 + 1.2 * random()) * spike;
     const close = i === parts - 1 ? parent.close : fit(closes[i], top, bottom, up, down, filters);
-    split.openTime[i] = parent.openTime + Math.round(i * step);
-    split.open[i] = open;
-    split.high[i] = highs[i] === rawHigh ? parent.high : fit(highs[i], top, bottom, up, down, filters);
-    split.low[i] = lows[i] === rawLow ? parent.low : fit(lows[i], top, bottom, up, down, filters);
-    split.close[i] = close;
-    split.closeTime[i] = parent.openTime + Math.round((i + 1) * step) - 1;
+    split[at + FIELD.openTime] = parent.openTime + Math.round(i * step);
+    split[at + FIELD.open] = open;
+    split[at + FIELD.high] =
+      highs[i] === rawHigh ? parent.high : fit(highs[i], top, bottom, up, down, filters);
+    split[at + FIELD.low] = lows[i] === rawLow ? parent.low : fit(lows[i], top, bottom, up, down, filters);
+    split[at + FIELD.close] = close;
+    split[at + FIELD.closeTime] = parent.openTime + Math.round((i + 1) * step) - 1;
     open = close;
   }
 
@@ -186,10 +171,11 @@ export function splitCandle(
   const lotScale = scaleOf(filters.lotDecimals);
   // Quote volumes in proportion to each candle's volume at its typical price, summing to the parent's.
   let worthSum = 0;
-  for (let i = 0; i < parts; i++) {
-    split.volume[i] = lots[i] / lotScale;
-    split.trades[i] = trades[i];
-    const worth = (split.volume[i] * (split.high[i] + split.low[i] + split.close[i])) / 3;
+  for (let i = 0, at = 0; i < parts; i++, at += WIDTH) {
+    const volume = lots[i] / lotScale;
+    split[at + FIELD.volume] = volume;
+    split[at + FIELD.trades] = trades[i];
+    const worth = (volume * (split[at + FIELD.high] + split[at + FIELD.low] + split[at + FIELD.close])) / 3;
     weights[i] = worth;
     worthSum += worth;
   }
@@ -199,7 +185,7 @@ export function splitCandle(
       i === parts - 1
         ? Math.max(roundQuote(left), 0)
         : roundQuote(worthSum > 0 ? (parent.quoteVolume * weights[i]) / worthSum : 0);
-    split.quoteVolume[i] = quote;
+    split[i * WIDTH + FIELD.quoteVolume] = quote;
     left -= quote;
   }
   return split;

@@ -13,7 +13,7 @@ import {
   type DailySeries,
   type MarketWalk,
 } from './sample_daily.ts';
-import { splitCandle, splitCandleAt, type SplitCandles } from './sample_intraday.ts';
+import { FIELD, WIDTH, splitCandle, splitCandleAt, type SplitCandles } from './sample_intraday.ts';
 import { sampleRecipes } from './sample_symbols.ts';
 import { filtersFor, roundQuote, roundVolume } from './symbol_filters.ts';
 import type { Candle, CandleColumns, Interval, MarketSource, SymbolFilters } from './types.ts';
@@ -332,15 +332,15 @@ export class SampleMarket implements MarketSource {
     }
     const parent = Math.floor(index / PARTS[level]);
     const split = this.splitOf(symbol, level, parent);
-    const i = index - parent * PARTS[level];
+    const at = (index - parent * PARTS[level]) * WIDTH;
     sum.add(
-      split.open[i],
-      split.high[i],
-      split.low[i],
-      split.close[i],
-      split.volume[i],
-      split.quoteVolume[i],
-      split.trades[i],
+      split[at + FIELD.open],
+      split[at + FIELD.high],
+      split[at + FIELD.low],
+      split[at + FIELD.close],
+      split[at + FIELD.volume],
+      split[at + FIELD.quoteVolume],
+      split[at + FIELD.trades],
     );
   }
 

@@ -118,11 +118,13 @@ describe('the installed app', () => {
   });
 });
 
-// The touch area of every visible control on the page on top (the home screen when nothing covers it):
-// its own box or its widened hit area. A control inside a label is touched through the label.
+// The touch area of every visible control on the open dialog, or else on the page on top (the home
+// screen when nothing covers it): its own box or its widened hit area. A control inside a label is
+// touched through the label.
 const touchAreas = (page: Page) =>
   page
-    .locator('.page:not(.covered)')
+    .locator('.page:not(.covered), [role="dialog"]')
+    .last()
     .locator(
       ['button', '[role="button"]', '[role="tab"]', '[role="slider"]', 'a', 'input', 'label']
         .map((control) => `${control}:visible`)
@@ -136,7 +138,11 @@ const touchAreas = (page: Page) =>
           const hit = getComputedStyle(control, '::after');
           const widened = hit.content !== 'none' && hit.position === 'absolute';
           return {
-            name: control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '',
+            name:
+              control.getAttribute('aria-label') ??
+              control.getAttribute('placeholder') ??
+              control.textContent?.trim() ??
+              '',
             width: Math.max(box.width, widened ? parseFloat(hit.width) : 0),
             height: Math.max(box.height, widened ? parseFloat(hit.height) : 0),
             drawnHeight: box.height,
@@ -185,6 +191,7 @@ describe('touch areas', () => {
   it.each([
     [
       'the trend direction screen',
+      false,
       async (page: Page) => {
         await tab(page, 'Insights').click();
         await page.getByRole('tab', { name: 'Trend Direction' }).click();
@@ -194,6 +201,7 @@ describe('touch areas', () => {
     ],
     [
       'the full-screen chart',
+      false,
       async (page: Page) => {
         await page.getByRole('button', { name: 'Bitcoin', exact: true }).click();
         await topPage(page).getByRole('button', { name: 'Full screen' }).click();
@@ -201,17 +209,29 @@ describe('touch areas', () => {
       },
       ['Exit full screen', 'Add price line'],
     ],
-    ['the contact screen', (page: Page) => openAccountCard(page, 'Contact'), ['Bug Report', 'Other']],
+    [
+      'the account chooser of the sign-in screen',
+      false,
+      async (page: Page) => {
+        await openAccountCard(page, 'Settings');
+        await topPage(page).getByRole('button', { name: 'Sign In' }).click();
+        await topPage(page).getByRole('button', { name: 'Continue with Google' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).waitFor();
+      },
+      ['Email', 'Name', 'Cancel', 'Continue'],
+    ],
+    ['the contact screen', true, (page: Page) => openAccountCard(page, 'Contact'), ['Bug Report', 'Other']],
     [
       'the settings of a signed-in user',
+      true,
       async (page: Page) => {
         await openAccountCard(page, 'Settings');
         await topPage(page).getByRole('button', { name: 'Sign Out' }).waitFor();
       },
       ['API key', 'Secret', 'Test network', 'Sign Out'],
     ],
-  ])('every control on %s takes a touch of 44 x 44 px', async (_screen, open, among) => {
-    session = await openSignedIn('touch@kelu.test');
+  ])('every control on %s takes a touch of 44 x 44 px', async (_screen, signedIn, open, among) => {
+    session = signedIn ? await openSignedIn('touch@kelu.test') : await openApp();
     await open(session.page);
     const areas = await touchAreas(session.page);
     expect(areas.map((area) => area.name)).toEqual(expect.arrayContaining(among));

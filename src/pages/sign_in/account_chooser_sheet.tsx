@@ -8,10 +8,11 @@ const TITLES: Record<ChooserKind, { title: string; note: string }> = {
   apple: { title: 'Sign in with Apple', note: 'Kelu receives your name and email address' },
 };
 
-// The fields and buttons of the app's small form sheets.
+// The fields and buttons of the app's small form sheets, each a fingertip high.
 export const field: CSSProperties = {
   ...textStyles.bodyText1,
   width: '100%',
+  minHeight: 44,
   boxSizing: 'border-box',
   padding: '10px 12px',
   marginTop: 10,
@@ -24,6 +25,7 @@ export const field: CSSProperties = {
 export const button = (fill: string, color: string): CSSProperties => ({
   ...coloured('bodyText1', color),
   flex: 1,
+  minHeight: 44,
   padding: '10px 0',
   borderRadius: 8,
   border: 'none',

@@ -118,6 +118,33 @@ describe('sample market', () => {
     expect(days[0].openTime % DAY).toBe(0);
   });
 
+  // Asked in this order, a kept run is made, grown back in time and asked within; each answer is what
+  // a fresh market gives.
+  it.each<[Interval, number[]]>([
+    ['1h', [30, 300, 100, 0, 1000]],
+    ['1d', [300, 31, 1001, 5000]],
+    ['1w', [10, 300]],
+  ])('hands out %s closed candles as columns equal to the candles', (interval, counts) => {
+    const kept = new SampleMarket(7, () => NOW + 5 * HOUR);
+    for (const count of counts) {
+      const columns = kept.closedColumns('XRPBNB', interval, count);
+      const fresh = new SampleMarket(7, () => NOW + 5 * HOUR);
+      const closed = fresh.candlesAt('XRPBNB', interval, count + 1, NOW + 5 * HOUR).slice(0, -1);
+      expect(columns.length).toBe(closed.length);
+      expect({
+        open: [...columns.open],
+        high: [...columns.high],
+        low: [...columns.low],
+        close: [...columns.close],
+      }).toEqual({
+        open: closed.map((c) => c.open),
+        high: closed.map((c) => c.high),
+        low: closed.map((c) => c.low),
+        close: closed.map((c) => c.close),
+      });
+    }
+  });
+
   it('refuses unknown symbols', async () => {
     await expect(market.candles('NOPEUSDT', '1h', 10)).rejects.toThrow('Unknown symbol');
   });

@@ -200,6 +200,12 @@ describe('Trend Direction', () => {
     expect(await panel.getByText('An error occured', { exact: true }).count()).toBe(0);
   });
 
+  it('offers every asset of the list when the market tickers cannot be had', async () => {
+    await setFaults([{ path: '/api/binance_spot/tickers', kind: 'status500' }]);
+    const { page } = await openInsights('Trend Direction');
+    expect((await stripNames(page, 'ACM')).slice(0, 3)).toEqual(['1INCH', 'AAVE', 'ACM']);
+  });
+
   it('shows the figures of its own asset, not of the symbol another screen opened last', async () => {
     app = await openApp('/');
     const { page } = app;

@@ -25,11 +25,19 @@ function identityOf() {
 }
 
 // The browser's push manager and the server, as far as the subscription goes.
-function platformOf(options: { permission?: NotificationPermission; held?: Buffer; fails?: boolean } = {}) {
+function platformOf(
+  options: {
+    permission?: NotificationPermission;
+    held?: Buffer;
+    fails?: boolean;
+    workerStarts?: boolean;
+  } = {},
+) {
   const requests: { url: string; method: string; body?: unknown; bearer?: string }[] = [];
   const unsubscribed: string[] = [];
   const subscribes: PushSubscriptionOptionsInit[] = [];
   let count = 0;
+  let waitsForWorker = 0;
   const made = (key: Uint8Array) => {
     const endpoint = `https://push.example/${++count}`;
     const subscription = {
@@ -55,13 +63,17 @@ function platformOf(options: { permission?: NotificationPermission; held?: Buffe
   } as unknown as PushManager;
   const platform: PushPlatform = {
     pushManager: async () => manager,
+    workerActive: () => {
+      waitsForWorker++;
+      return options.workerStarts === false ? new Promise(() => undefined) : Promise.resolve();
+    },
     permission: () => options.permission ?? 'granted',
     send: async (url, method, body, bearer) => {
       requests.push({ url: url.slice(BASE.length), method, body, bearer });
       return url.endsWith('/push_key') ? { publicKey: SERVER_KEY.toString('base64url') } : {};
     },
   };
-  return { platform, requests, unsubscribed, subscribes };
+  return { platform, requests, unsubscribed, subscribes, waitsForWorker: () => waitsForWorker };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -125,6 +137,7 @@ describe('the device push subscription', () => {
     const { platform, requests } = platformOf();
     const kept = keepPushSubscription(identity, BASE, platform);
     become(user('ann'), 'ann-token');
+    await kept.settled();
     become(user('bob'), 'bob-token');
     await kept.settled();
     expect(requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.bearer])).toEqual([
@@ -132,6 +145,30 @@ describe('the device push subscription', () => {
       ['DELETE', 'ann-token'],
       ['PUT', 'bob-token'],
     ]);
+  });
+
+  it('drops the server-side subscription on sign-out while the worker never starts', async () => {
+    const { identity, become } = identityOf();
+    // subscribed on an earlier launch; this time the worker stays inactive
+    const { platform, requests, unsubscribed, subscribes, waitsForWorker } = platformOf({
+      held: SERVER_KEY,
+      workerStarts: false,
+    });
+    const kept = keepPushSubscription(identity, BASE, platform);
+    become(user('ann'), 'ann-token');
+    await vi.waitFor(() => expect(waitsForWorker()).toBe(1));
+    become(null, null);
+    await kept.settled();
+    expect(subscribes).toEqual([]);
+    expect(requests).toEqual([
+      {
+        url: '/alerts/push_subscription',
+        method: 'DELETE',
+        body: { endpoint: 'https://push.example/1' },
+        bearer: 'ann-token',
+      },
+    ]);
+    expect(unsubscribed).toEqual(['https://push.example/1']);
   });
 
   it.each([

@@ -4,8 +4,10 @@ import { debugLog } from './log.ts';
 
 // What of the browser the device's push subscription needs.
 export interface PushPlatform {
-  // The push manager of the app's service worker once it is active; null where there is none.
+  // The push manager of the app's service worker registration, active or not; null where there is none.
   pushManager(): Promise<PushManager | null>;
+  // Resolves once the registered worker is active, which a new subscription needs; it may never be.
+  workerActive(): Promise<unknown>;
   permission(): NotificationPermission | 'unsupported';
   send: typeof sendJson;
 }
@@ -13,10 +15,9 @@ export interface PushPlatform {
 export const browserPush: PushPlatform = {
   async pushManager() {
     if (!('serviceWorker' in navigator) || !window.isSecureContext) return null;
-    // without a registration, `ready` would never resolve
-    if (!(await navigator.serviceWorker.getRegistration())) return null;
-    return (await navigator.serviceWorker.ready).pushManager ?? null;
+    return (await navigator.serviceWorker.getRegistration())?.pushManager ?? null;
   },
+  workerActive: () => navigator.serviceWorker.ready,
   permission: () => (typeof Notification === 'undefined' ? 'unsupported' : Notification.permission),
   send: sendJson,
 };
@@ -27,12 +28,20 @@ const keyBytes = (key: string) =>
 const sameKey = (held: ArrayBuffer | null, key: Uint8Array) =>
   held !== null && held.byteLength === key.length && new Uint8Array(held).every((b, i) => b === key[i]);
 
+const aborted = (signal: AbortSignal) =>
+  new Promise<void>((resolve) =>
+    signal.aborted ? resolve() : signal.addEventListener('abort', () => resolve(), { once: true }),
+  );
+
 // Subscribes this device with the server's key (again when the server's key has changed since) and hands
-// the subscription to the server for the signed-in user, so the server can push what fires.
-async function subscribe(platform: PushPlatform, base: string, token: string): Promise<void> {
+// the subscription to the server for the signed-in user, so the server can push what fires. The wait for
+// the worker ends with the session, so a sign-out never queues behind a worker that does not start.
+async function subscribe(platform: PushPlatform, base: string, token: string, ended: AbortSignal) {
   if (platform.permission() !== 'granted') return;
   const manager = await platform.pushManager();
   if (!manager) return;
+  await Promise.race([platform.workerActive(), aborted(ended)]);
+  if (ended.aborted) return;
   const { publicKey } = (await platform.send(`${base}/alerts/push_key`, 'GET')) as { publicKey: string };
   const key = keyBytes(publicKey);
   let subscription = await manager.getSubscription();
@@ -66,7 +75,7 @@ export function keepPushSubscription(
   base: string,
   platform: PushPlatform = browserPush,
 ): { stop(): void; settled(): Promise<void> } {
-  let held: { uid: string; token: string } | null = null;
+  let held: { uid: string; token: string; ended: AbortController } | null = null;
   let queue = Promise.resolve();
   const then = (step: () => Promise<void>) => {
     queue = queue.then(step).catch((error) => debugLog(`Push messages not set up: ${String(error)}`));
@@ -75,11 +84,14 @@ export function keepPushSubscription(
     const token = user ? identity.idToken : null;
     if (held?.uid === user?.uid) return;
     const previous = held;
-    held = user && token ? { uid: user.uid, token } : null;
-    if (previous) then(() => unsubscribe(platform, base, previous.token));
+    held = user && token ? { uid: user.uid, token, ended: new AbortController() } : null;
+    if (previous) {
+      previous.ended.abort();
+      then(() => unsubscribe(platform, base, previous.token));
+    }
     if (held) {
-      const next = held.token;
-      then(() => subscribe(platform, base, next));
+      const { token: next, ended } = held;
+      then(() => subscribe(platform, base, next, ended.signal));
     }
   });
   // settled: once every change heard so far has been handled

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { screenshot, type AppSession } from './support/app.ts';
 import { openSignedIn, topPage } from './support/scanner_session.ts';
 import { eventually } from './support/wait.ts';
@@ -42,6 +42,27 @@ async function deliverPush(context: BrowserContext, page: Page, baseUrl: string,
   await cdp.detach();
 }
 
+// Chromium's getNotifications, called while the worker is still showing a notification, can lose that
+// notification for good. So the worker's showNotification calls are recorded, and the notifications are
+// read once those have settled.
+const recordShows = (worker: Worker) =>
+  worker.evaluate(() => {
+    const scope = self as unknown as ServiceWorkerGlobalScope & { shows: Promise<void>[] };
+    const registration = scope.registration;
+    const show = registration.showNotification.bind(registration);
+    scope.shows = [];
+    registration.showNotification = (...args) => {
+      const shown = show(...args);
+      scope.shows.push(shown);
+      return shown;
+    };
+  });
+const settledShows = (worker: Worker) =>
+  worker.evaluate(async () => {
+    const scope = self as unknown as { shows: Promise<void>[] };
+    return (await Promise.allSettled(scope.shows)).map((s) => s.status);
+  });
+
 describe('push messages', () => {
   it("subscribe a signed-in device with the server's key, and the app carries on where the push service refuses", async () => {
     session = await openSignedIn('device@kelu.test', {
@@ -78,13 +99,15 @@ describe('push messages', () => {
   it("show a fired alert's notification, and a tap on it opens the symbol screen", async () => {
     session = await openSignedIn('push@kelu.test', { context: { permissions: ['notifications'] } });
     const { page, context, baseUrl } = session;
-    // the service worker controls the page, so it may move it
+    // the service worker has finished activating and controls the page, so it may move it
     await eventually(() =>
-      page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller !== null;
-      }),
-    ).toBe(true);
+      page.evaluate(async () => ({
+        state: (await navigator.serviceWorker.ready).active?.state,
+        controlled: navigator.serviceWorker.controller !== null,
+      })),
+    ).toEqual({ state: 'activated', controlled: true });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await recordShows(worker);
 
     // what the server sends for a fired alert
     const payload = {
@@ -92,13 +115,13 @@ describe('push messages', () => {
       data: { symbol: 'SOLUSDT', alertId: 'a1', firedAt: 1 },
     };
     await deliverPush(context, page, baseUrl, payload);
+    await eventually(() => settledShows(worker)).toEqual(['fulfilled']);
     await eventually(() => shown(page)).toEqual([
       { title: 'SOLUSDT Price rose above 150', body: 'Price 151', data: { symbol: 'SOLUSDT' } },
     ]);
 
     // Headless Chromium has no notification to click: the worker's own click handler gets the
     // notification it showed, in a notificationclick event dispatched in the worker.
-    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     await worker.evaluate(async () => {
       const scope = self as unknown as ServiceWorkerGlobalScope;
       const [notification] = await scope.registration.getNotifications();

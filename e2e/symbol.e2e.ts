@@ -150,7 +150,9 @@ async function listedWatchlist(page: Page): Promise<string[][]> {
   const tiles = topPage(page).getByRole('listitem');
   await tiles.first().waitFor();
   return tiles.evaluateAll((items) =>
-    items.map((item) => Array.from(item.querySelectorAll('span'), (span) => span.textContent ?? '')),
+    items.map((item) =>
+      Array.from(item.querySelectorAll('.watchlist-cell'), (cell) => cell.textContent ?? ''),
+    ),
   );
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { InfoWindowEntity } from '../entity/info_window_entity.ts';
 import { KLineEntity } from '../entity/k_line_entity.ts';
 import { BaseChartPainter, candleX } from './base_chart_painter.ts';
-import { boxesOverlap, type ChartCanvas, type Rect, type TextStyle } from './chart_canvas.ts';
+import { boxesOverlap, withAlpha, type ChartCanvas, type Rect, type TextStyle } from './chart_canvas.ts';
 import { ChartPainter } from './chart_painter.ts';
 import { DataUtil } from '../utils/data_util.ts';
 import { MainState, SecondaryState } from './chart_state.ts';
@@ -414,8 +414,12 @@ describe('ChartPainter', () => {
       const clip = canvas.of('clip')[0][1] as Rect[];
       expect([clip[1].top, clip[1].bottom]).toEqual([p.volRect.top - 19, p.volRect.bottom + 1]);
       expect([clip[2].top, clip[2].bottom]).toEqual([p.secondaryRect.top - 19, p.secondaryRect.top - 1]);
-      const bodies = canvas.of('fillRect').filter((c) => c[5] === GREEN || c[5] === RED);
-      expect(bodies.length).toBe(2 * (p.stopIndex - p.startIndex + 1));
+      // every volume bar, but only the newest four candles and histogram bars
+      const count = (colors: number[]) =>
+        canvas.of('fillRect').filter((c) => colors.includes(c[5] as number)).length;
+      expect(count([GREEN, RED])).toBe(2 * 4);
+      const bars = [GREEN, RED].map((c) => withAlpha(c, 90));
+      expect(count(bars)).toBe(p.stopIndex - p.startIndex + 1 + 4);
     });
   });
 

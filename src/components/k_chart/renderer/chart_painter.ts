@@ -50,6 +50,8 @@ const SAME_FRAME = [
 ] as const;
 const SAME_VOLUME = ['volMaxValue', 'volMinValue'] as const;
 const SAME_SECONDARY = ['secondaryMaxValue', 'secondaryMinValue'] as const;
+// the first candle drawn in the candle, volume and lower areas
+type AreaStarts = readonly [number, number, number];
 
 // One frame of the chart: geometry from BaseChartPainter, the three areas by their renderers,
 // and the selection with its labels.
@@ -87,7 +89,7 @@ export class ChartPainter extends BaseChartPainter {
     const damage =
       before && this.itemCount > 0 && this.sameFrameAs(before) ? this.newestDamage(before) : null;
     if (!damage) {
-      this.drawFrame(canvas, this.startIndex);
+      this.drawFrame(canvas);
       return;
     }
     canvas.save();
@@ -96,13 +98,15 @@ export class ChartPainter extends BaseChartPainter {
     canvas.restore();
   }
 
-  private drawFrame(canvas: ChartCanvas, from: number): void {
+  private drawFrame(canvas: ChartCanvas, from?: AreaStarts): void {
     this.drawBg(canvas);
     this.drawGrid(canvas);
     if (this.itemCount === 0) return;
     this.drawChart(canvas, from);
     this.drawRightText(canvas);
-    this.drawDate(canvas);
+    // the damage of the newest candle reaches no lower than the top of the date band, which the dates
+    // stay clear of
+    if (!from) this.drawDate(canvas);
     if (this.isLongPress) this.drawCrossLineText(canvas);
     this.drawText(canvas);
     this.drawMaxAndMin(canvas);
@@ -123,8 +127,8 @@ export class ChartPainter extends BaseChartPainter {
   // What the newest candle touches: the header strips that show its values; if it is on screen, its
   // column with the three before it, whose lines and joins lead to it; and an area whose extremes it
   // moved, whole. A line or bar may reach its area's edge, so the strips keep a pixel away from the
-  // areas. Candles are drawn from `from` on.
-  private newestDamage(before: ChartPainter): { rects: Rect[]; from: number } {
+  // areas. Each area's candles are drawn from its `from` on.
+  private newestDamage(before: ChartPainter): { rects: Rect[]; from: AreaStarts } {
     const strip = (area: Rect, bottom = area.top - 1): Rect => ({
       left: 0,
       top: area.top - HEADER_HEIGHT + 1,
@@ -133,9 +137,13 @@ export class ChartPainter extends BaseChartPainter {
     });
     const rects = [strip(this.mainRect)];
     const moved = (keys: readonly (keyof ChartPainter)[]) => keys.some((key) => this[key] !== before[key]);
-    const areas: [Rect, boolean][] = [[this.volRect, moved(SAME_VOLUME)]];
-    if (this.hasSecondary) areas.push([this.secondaryRect, moved(SAME_SECONDARY)]);
-    for (const [area, whole] of areas) rects.push(strip(area, whole ? area.bottom + 1 : area.top - 1));
+    const volWhole = moved(SAME_VOLUME);
+    const secondaryWhole = this.hasSecondary && moved(SAME_SECONDARY);
+    rects.push(strip(this.volRect, volWhole ? this.volRect.bottom + 1 : this.volRect.top - 1));
+    if (this.hasSecondary) {
+      const area = this.secondaryRect;
+      rects.push(strip(area, secondaryWhole ? area.bottom + 1 : area.top - 1));
+    }
     const newest = this.itemCount - 1;
     if (this.stopIndex === newest) {
       rects.push({
@@ -145,7 +153,12 @@ export class ChartPainter extends BaseChartPainter {
         bottom: this.size.height - this.bottomPadding + 2,
       });
     }
-    const from = areas.some(([, whole]) => whole) ? this.startIndex : Math.max(this.startIndex, newest - 3);
+    const column = Math.max(this.startIndex, newest - 3);
+    const from: AreaStarts = [
+      column,
+      volWhole ? this.startIndex : column,
+      secondaryWhole ? this.startIndex : column,
+    ];
     return { rects, from };
   }
 
@@ -201,8 +214,12 @@ export class ChartPainter extends BaseChartPainter {
     return this.secondaryRenderer ? [...areas, this.secondaryRenderer] : areas;
   }
 
-  // Candles from `from` on, each with the lines from the candle before it.
-  drawChart(canvas: ChartCanvas, from = this.startIndex): void {
+  // The visible candles, each with the lines from the candle before it; an area's from its `from` on
+  // (candles, volumes, lower area).
+  drawChart(
+    canvas: ChartCanvas,
+    from: AreaStarts = [this.startIndex, this.startIndex, this.startIndex],
+  ): void {
     const candles = this.candles!;
     const main = this.mainRenderer!;
     const vol = this.volRenderer!;
@@ -210,14 +227,14 @@ export class ChartPainter extends BaseChartPainter {
     canvas.save();
     canvas.translate(this.translateX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
-    for (let i = from; i <= this.stopIndex; i++) {
+    for (let i = Math.min(...from); i <= this.stopIndex; i++) {
       const cur = candles[i];
       const last = i === 0 ? cur : candles[i - 1];
       const curX = candleX(i);
       const lastX = i === 0 ? curX : candleX(i - 1);
-      main.drawChart(last, cur, lastX, curX, canvas);
-      vol.drawChart(last, cur, lastX, curX, canvas);
-      secondary?.drawChart(last, cur, lastX, curX, canvas);
+      if (i >= from[0]) main.drawChart(last, cur, lastX, curX, canvas);
+      if (i >= from[1]) vol.drawChart(last, cur, lastX, curX, canvas);
+      if (i >= from[2]) secondary?.drawChart(last, cur, lastX, curX, canvas);
     }
     if (this.isLongPress) this.drawCrossLine(canvas);
     canvas.restore();

@@ -56,6 +56,7 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
       ctx.fillStyle = color;
       for (let i = first; i <= last; i++) if (test(list[i])) rect(list[i], x(i));
     };
+    // wicks and lines widen with the zoom, as ours do
     const candle = (c: KLineEntity, cx: number) => {
       ctx.fillRect(
         cx - half,
@@ -63,7 +64,7 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
         2 * half,
         Math.abs(main(c.open) - main(c.close)),
       );
-      ctx.fillRect(cx - 0.75, main(c.high), 1.5, main(c.low) - main(c.high));
+      ctx.fillRect(cx - 0.75 * zoom, main(c.high), 1.5 * zoom, main(c.low) - main(c.high));
     };
     bars(COLORS.up, (c) => c.close > c.open, candle);
     bars(COLORS.down, (c) => c.close <= c.open, candle);
@@ -77,6 +78,7 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
     bars(COLORS.downBar, (c) => c.macd <= 0, histogram);
 
     const line = (color: string, at: (v: number) => number, value: (c: KLineEntity) => number | null) => {
+      ctx.setTransform(dpr * zoom, 0, 0, dpr, 0, 0);
       ctx.beginPath();
       let open = false;
       for (let i = first; i <= last; i++) {
@@ -85,13 +87,14 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
           open = false;
           continue;
         }
-        if (open) ctx.lineTo(x(i), at(v));
-        else ctx.moveTo(x(i), at(v));
+        if (open) ctx.lineTo(x(i) / zoom, at(v));
+        else ctx.moveTo(x(i) / zoom, at(v));
         open = true;
       }
       ctx.strokeStyle = color;
       ctx.lineWidth = 1;
       ctx.stroke();
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     };
     line(COLORS.first, main, (c) => c.up);
     line(COLORS.second, main, (c) => c.mb);
@@ -109,9 +112,12 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
     right(vmax.toFixed(2), AREAS.vol[0] - 20);
     right(mmax.toFixed(2), AREAS.macd[0] - 20);
     right(mmin.toFixed(2), AREAS.macd[1] - 12);
+    // the dates centred on the grid columns, the outer ones kept whole on the surface
     for (let col = 0; col <= 4; col++) {
       const i = Math.min(last, Math.max(first, Math.round(((WIDTH * col) / 4 - a) / spacing)));
-      ctx.fillText(new Date(list[i].time).toISOString().slice(5, 16), (WIDTH * col) / 4, HEIGHT - 15);
+      const text = new Date(list[i].time).toISOString().slice(5, 16);
+      const width = ctx.measureText(text).width;
+      ctx.fillText(text, Math.min(Math.max((WIDTH * col) / 4 - width / 2, 0), WIDTH - width), HEIGHT - 15);
     }
     const header = (top: number, pieces: [string, number | null, string][]) => {
       let left = 5;
@@ -137,9 +143,22 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
       ['MACD:', newest.dif, COLORS.second],
       ['SIGNAL:', newest.dea, COLORS.third],
     ]);
+    // the highest high and lowest low pointed at from beside their candles, every digit written
     ctx.fillStyle = COLORS.text;
-    ctx.fillText(`── ${hi.toFixed(2)}`, WIDTH / 2, main(hi));
-    ctx.fillText(`${lo.toFixed(2)} ──`, WIDTH / 2, main(lo) - 12);
+    let top = first;
+    let bottom = first;
+    for (let i = first; i <= last; i++) {
+      if (list[i].high > list[top].high) top = i;
+      if (list[i].low < list[bottom].low) bottom = i;
+    }
+    for (const [i, value] of [
+      [top, list[top].high],
+      [bottom, list[bottom].low],
+    ]) {
+      const left = x(i) < WIDTH / 2;
+      const text = left ? `── ${value}` : `${value} ──`;
+      ctx.fillText(text, left ? x(i) : x(i) - ctx.measureText(text).width, main(value) - 6);
+    }
   };
   const invalidate = () => {
     frame ||= requestAnimationFrame(paint);

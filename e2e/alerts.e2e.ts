@@ -22,6 +22,12 @@ afterEach(async () => {
 
 const title = (page: Page) => topPage(page).locator('h1').first();
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Set an alert' });
+// A choice in the sheet closes it and hands the screen back, then the alert is stored.
+async function alertSet(page: Page) {
+  await eventually(() => notices(page)).toContain('Alert set');
+  await sheet(page).waitFor({ state: 'detached' });
+  expect(await page.locator('#root[inert]').count()).toBe(0);
+}
 
 const addAlert = (page: Page, condition: unknown) =>
   page.evaluate(async (body) => {
@@ -74,7 +80,7 @@ describe('alerts', () => {
     );
     await screenshot(page, 'alerts-matches-sheet');
     await sheet(page).getByRole('button', { name: 'Set matches alert' }).click();
-    await eventually(() => notices(page)).toContain('Alert set');
+    await alertSet(page);
     expect(await storedAlerts(page)).toEqual([
       {
         kind: 'matches',
@@ -100,7 +106,7 @@ describe('alerts', () => {
     );
     await screenshot(page, 'alerts-strategy-sheet');
     await sheet(page).getByRole('button', { name: 'Set strategy alert' }).click();
-    await eventually(() => notices(page)).toContain('Alert set');
+    await alertSet(page);
     expect(await storedAlerts(page)).toEqual([
       { kind: 'strategy', symbol, strategy: 'mtf_macd_bearish', timeframe: '1d', name: 'MACD Downtrend' },
     ]);
@@ -139,7 +145,7 @@ describe('alerts', () => {
     const pressed = sheet(page).getByRole('button', { pressed: true });
     expect(await pressed.textContent()).toBe(direction === 'above' ? 'Above' : 'Below');
     await sheet(page).getByRole('button', { name: 'Set price alert' }).click();
-    await eventually(() => notices(page)).toContain('Alert set');
+    await alertSet(page);
     expect(await storedAlerts(page)).toEqual([
       { kind: 'price', symbol: 'SOLUSDT', direction, price: Number(line) },
     ]);
@@ -159,7 +165,7 @@ describe('alerts', () => {
     await field.fill(String(level));
     await screenshot(page, 'alerts-price-sheet');
     await sheet(page).getByRole('button', { name: 'Set price alert' }).click();
-    await eventually(() => notices(page)).toContain('Alert set');
+    await alertSet(page);
 
     // the sample market moves past the level on the next 1-minute close
     const moveTo = level * 1.0123456789;

@@ -9,13 +9,13 @@ import { AlertSheetFrame, SetAlertButton, useSetAlert } from '../symbol/alert_sh
 export function MatchesAlertSheet({ info, onClose }: { info: StrategyInfo; onClose: () => void }) {
   return (
     <AlertSheetFrame onClose={onClose}>
-      <MatchesAlertForm info={info} />
+      <MatchesAlertForm info={info} onClose={onClose} />
     </AlertSheetFrame>
   );
 }
 
-function MatchesAlertForm({ info }: { info: StrategyInfo }) {
-  const set = useSetAlert();
+function MatchesAlertForm({ info, onClose }: { info: StrategyInfo; onClose: () => void }) {
+  const set = useSetAlert(onClose);
   const quote = useWatch(quoteAssetStateProvider);
   const timeframe = useWatch(timeframeStateProvider);
   const name = alertNameOf(info);

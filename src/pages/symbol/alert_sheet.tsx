@@ -43,12 +43,14 @@ export function AlertSheetFrame({ onClose, children }: { onClose: () => void; ch
   );
 }
 
-// Closes the sheet, then stores the alert and tells how that went.
-export function useSetAlert(): (condition: AlertCondition) => void {
+// Closes the sheet (a choice replaces the dismissal, so `onClose` is called here too), then stores the
+// alert and tells how that went.
+export function useSetAlert(onClose: () => void): (condition: AlertCondition) => void {
   const client = useWatch(alertsClientProvider);
   const { close } = useModalClose();
   return (condition) =>
     close(() => {
+      onClose();
       if (!client) return;
       client.add(condition).then(
         () => showSnackBar('Alert set', 2000),
@@ -87,7 +89,7 @@ export function AlertSheet({
   const side = price !== null && lastClose !== null && price < lastClose ? 'below' : 'above';
   return (
     <AlertSheetFrame onClose={onClose}>
-      <AlertForm symbol={symbol} start={price} side={side} />
+      <AlertForm symbol={symbol} start={price} side={side} onClose={onClose} />
     </AlertSheetFrame>
   );
 }
@@ -96,12 +98,14 @@ function AlertForm({
   symbol,
   start,
   side,
+  onClose,
 }: {
   symbol: string;
   start: number | null;
   side: 'above' | 'below';
+  onClose: () => void;
 }) {
-  const set = useSetAlert();
+  const set = useSetAlert(onClose);
   const [direction, setDirection] = useState(side);
   const [price, setPrice] = useState(start === null ? '' : String(start));
   const strategy = useWatch(strategyStateProvider);

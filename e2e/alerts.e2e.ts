@@ -293,6 +293,9 @@ describe('active alerts', () => {
     const rows = topPage(page).getByRole('listitem', { name: 'Active alert' });
     const texts = () => rows.allTextContents();
     await eventually(texts).toEqual(['BTCUSDT above 1000000000', 'ETHUSDT below 1']);
+    // each row is a touch target of its own
+    const heights = await rows.evaluateAll((items) => items.map((i) => i.getBoundingClientRect().height));
+    for (const height of heights) expect(height).toBeGreaterThanOrEqual(44);
     // a finger put on a row and moved left to `to`, still down
     const swipe = async (row: number, to: number) => {
       const box = (await rows.nth(row).boundingBox())!;

@@ -145,7 +145,16 @@ function ActiveRow({ alert, onDelete }: { alert: Alert; onDelete: () => void }) 
   return (
     <div role="listitem" aria-label="Active alert">
       <SwipeToDelete onDelete={onDelete}>
-        <div {...press} style={{ ...row, ...cardFrame(palette.orange) }}>
+        <div
+          {...press}
+          style={{
+            ...row,
+            ...cardFrame(palette.orange),
+            minHeight: 44,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
           <div style={textStyles.bodyText2}>{describe(alert)}</div>
         </div>
       </SwipeToDelete>

@@ -143,7 +143,7 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
       ['MACD:', newest.dif, COLORS.second],
       ['SIGNAL:', newest.dea, COLORS.third],
     ]);
-    // the highest high and lowest low pointed at from beside their candles, every digit written
+    // the highest high and lowest low pointed at from beside their candles in the axis's decimals
     ctx.fillStyle = COLORS.text;
     let top = first;
     let bottom = first;
@@ -156,7 +156,7 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
       [bottom, list[bottom].low],
     ]) {
       const left = x(i) < WIDTH / 2;
-      const text = left ? `── ${value}` : `${value} ──`;
+      const text = left ? `── ${value.toFixed(2)}` : `${value.toFixed(2)} ──`;
       ctx.fillText(text, left ? x(i) : x(i) - ctx.measureText(text).width, main(value) - 6);
     }
   };

@@ -41,7 +41,9 @@ export abstract class BaseChartRenderer<T> {
 
   format(value: number | null | undefined): string {
     if (value === null || value === undefined || Number.isNaN(value)) return '0.00';
-    return fixedText(value, this.fixedLength);
+    const text = fixedText(value, this.fixedLength);
+    // a value too small for the decimals reads as zero, not as a negative one
+    return /^-[0.]+$/.test(text) ? text.slice(1) : text;
   }
 
   drawLine(

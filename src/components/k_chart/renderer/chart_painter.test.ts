@@ -139,6 +139,20 @@ describe('VolRenderer and SecondaryRenderer', () => {
     ]);
   });
 
+  it('writes a MACD value that rounds to zero without a minus sign, a negative one with it', () => {
+    const r = new SecondaryRenderer(rect, 1e-8, -1e-8, SecondaryState.MACD, 8);
+    const canvas = new RecordingCanvas();
+    r.drawText(canvas, candle({ macd: -4e-9, dif: -1.2e-8, dea: 4e-9 }), 5);
+    r.drawRightText(canvas, { color: WHITE, fontSize: 10 });
+    expect(canvas.texts()).toEqual([
+      'HIST:0.00000000    ',
+      'MACD:-0.00000001    ',
+      'SIGNAL:0.00000000    ',
+      '0.00000001',
+      '-0.00000001',
+    ]);
+  });
+
   it.each([
     [SecondaryState.KDJ, { k: 10, d: 0, j: 30 }, ['KDJ(14,1,3)    ', 'K:10.00    ', 'J:30.00    '], 3],
     [SecondaryState.RSI, { rsi: 55.5 }, ['RSI(14):55.50    '], 1],
@@ -258,8 +272,8 @@ describe('ChartPainter', () => {
     expect(p.mainMinIndex).toBe(0);
     expect(p.mainMaxIndex).toBe(14);
     expect(markers).toEqual([
-      ['fillText', '── 5.0', p.screenX(0), p.getMainY(5) - 6, WHITE],
-      ['fillText', '34.0 ──', p.screenX(14) - 7 * 6, p.getMainY(34) - 6, WHITE],
+      ['fillText', '── 5.0000', p.screenX(0), p.getMainY(5) - 6, WHITE],
+      ['fillText', '34.0000 ──', p.screenX(14) - 10 * 6, p.getMainY(34) - 6, WHITE],
     ]);
   });
 
@@ -298,7 +312,7 @@ describe('ChartPainter', () => {
     }
   });
 
-  it('writes the price axis of a coin under a cent with the decimals its close needs', () => {
+  it('writes the price axis and the extremes of a coin under a cent with the decimals its close needs', () => {
     const cheap = series().map((c) =>
       Object.assign(c, {
         open: c.open / 1000,
@@ -308,6 +322,8 @@ describe('ChartPainter', () => {
       }),
     );
     const { canvas } = paint({ list: cheap });
+    const markers = canvas.texts().filter((t) => t.includes('──'));
+    expect(markers).toEqual(['── 0.0050000', '0.0340000 ──']);
     // the five main-area labels stand at the right edge above the volume area
     const axis = canvas
       .of('fillText')

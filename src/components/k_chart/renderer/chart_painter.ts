@@ -338,6 +338,7 @@ export class ChartPainter extends BaseChartPainter {
     for (const renderer of this.renderers()) renderer.drawText(canvas, candle, 5);
   }
 
+  // The extremes in the price axis's decimals: their default text runs to every digit or an exponent.
   drawMaxAndMin(canvas: ChartCanvas): void {
     const style = this.getTextStyle();
     const labels = this.mainRenderer!.rightTextBoxes(canvas, style, this.gridRows);
@@ -350,7 +351,8 @@ export class ChartPainter extends BaseChartPainter {
       const x = this.screenX(index);
       const y = this.getMainY(value);
       const leftHalf = x < this.width / 2;
-      const text = leftHalf ? `── ${defaultText(value)}` : `${defaultText(value)} ──`;
+      const price = this.mainRenderer!.format(value);
+      const text = leftHalf ? `── ${price}` : `${price} ──`;
       const size = canvas.measureText(text, style);
       const marker = { left: leftHalf ? x : x - size.width, top: y - size.height / 2, ...size };
       // the high marker sits by the top label and the low one by the bottom label when they meet

@@ -1,7 +1,7 @@
 import type { MessagePort } from 'node:worker_threads';
 import type { MarketFeeds, Row } from '../market/market_feeds.ts';
 import { BudgetBusy } from '../market/request_budget.ts';
-import { packCandles, unpackCandles, type PackedCandles } from '../market/packed_candles.ts';
+import { closedColumns, packCandles, unpackCandles, type PackedCandles } from '../market/packed_candles.ts';
 import type { CandleOptions, Interval, MarketSource } from '../market/types.ts';
 
 type Ask =
@@ -51,6 +51,8 @@ export function serveMarket(port: MessagePort, market: MarketSource, feeds: Mark
 // The market and tickers as a job thread sees them: questions to the thread that serves them, over the
 // port of the task at hand.
 export class PortMarket {
+  constructor(private readonly now: () => number = Date.now) {}
+
   private port: MessagePort | null = null;
   private next = 0;
   private readonly waiting = new Map<
@@ -84,6 +86,18 @@ export class PortMarket {
     hasSymbol: (symbol) => this.ask<boolean>({ op: 'hasSymbol', symbol }),
     candles: async (symbol, interval, limit, options) =>
       unpackCandles(await this.ask<PackedCandles>({ op: 'candles', symbol, interval, limit, options })),
+    // Views of the shared run: no candle is made to be read.
+    closedColumns: async (symbol, interval, count, options) => {
+      const asked = { ...options, closedOnly: true };
+      const packed = await this.ask<PackedCandles>({
+        op: 'candles',
+        symbol,
+        interval,
+        limit: count + 1,
+        options: asked,
+      });
+      return closedColumns(packed, count, this.now());
+    },
   };
 
   readonly tickers = () => this.ask<Row[]>({ op: 'tickers' });

@@ -5,13 +5,14 @@ import { systemClock, type Clock } from './clock.ts';
 import type { FetchJson } from './fetch_json.ts';
 import {
   candleCount,
+  closedColumns,
   latestCandles,
   mergeCandles,
   packCandles,
   unpackCandles,
   type PackedCandles,
 } from './packed_candles.ts';
-import type { Candle, CandleOptions, Interval, MarketSource } from './types.ts';
+import type { Candle, CandleColumns, CandleOptions, Interval, MarketSource } from './types.ts';
 
 export interface LiveBases {
   liveSpotBase: string;
@@ -96,6 +97,16 @@ export class LiveMarket implements MarketSource {
     options?: CandleOptions,
   ): Promise<Candle[]> {
     return unpackCandles(await this.packedCandles(symbol, interval, limit, options));
+  }
+
+  async closedColumns(
+    symbol: string,
+    interval: Interval,
+    count: number,
+    options?: CandleOptions,
+  ): Promise<CandleColumns> {
+    const packed = await this.packedCandles(symbol, interval, count + 1, { ...options, closedOnly: true });
+    return closedColumns(packed, count, (this.options.clock ?? systemClock).now());
   }
 
   async packedCandles(

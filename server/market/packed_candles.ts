@@ -1,7 +1,8 @@
-import type { Candle } from './types.ts';
+import type { Candle, CandleColumns } from './types.ts';
 
-// Candles as one run of numbers, these fields of each candle in turn. A run on shared memory is never
-// written again once made, so job threads read it as it stands, without a copy.
+// Candles as one run of numbers on shared memory, field by field: each field's column of every candle
+// in turn. A run is never written again once made, so job threads read it as it stands, without a copy,
+// and each column of any stretch of it is a view.
 const FIELDS = [
   'openTime',
   'open',
@@ -13,24 +14,57 @@ const FIELDS = [
   'quoteVolume',
   'trades',
 ] as const;
+type Field = (typeof FIELDS)[number];
 const WIDTH = FIELDS.length;
+const AT = Object.fromEntries(FIELDS.map((field, i) => [field, i])) as Record<Field, number>;
 
-export type PackedCandles = Float64Array;
+// The candles `from` to `from + length` of a run.
+export interface PackedCandles {
+  readonly run: Float64Array;
+  readonly from: number;
+  readonly length: number;
+}
 
-export const candleCount = (packed: PackedCandles): number => packed.length / WIDTH;
+export const candleCount = (packed: PackedCandles): number => packed.length;
 
-export const openTimeAt = (packed: PackedCandles, index: number): number => packed[index * WIDTH];
+// One field of the candles, as a view of the run.
+function column(packed: PackedCandles, field: Field): Float64Array {
+  const start = AT[field] * (packed.run.length / WIDTH) + packed.from;
+  return packed.run.subarray(start, start + packed.length);
+}
+
+export const openTimeAt = (packed: PackedCandles, index: number): number =>
+  packed.run[packed.from + index];
 
 // The latest `count` candles of a run, as a view of it.
-export const latestCandles = (packed: PackedCandles, count: number): PackedCandles =>
-  packed.subarray(Math.max(0, packed.length - count * WIDTH));
+export function latestCandles(packed: PackedCandles, count: number): PackedCandles {
+  const length = Math.min(count, packed.length);
+  return { run: packed.run, from: packed.from + packed.length - length, length };
+}
 
-const sharedRun = (count: number): PackedCandles =>
-  new Float64Array(new SharedArrayBuffer(count * WIDTH * Float64Array.BYTES_PER_ELEMENT));
+// The latest `count` candles finished by `now` (the last one is dropped while still open), as views.
+export function closedColumns(packed: PackedCandles, count: number, now: number): CandleColumns {
+  const open = packed.length > 0 && column(packed, 'closeTime')[packed.length - 1] >= now;
+  const latest = latestCandles({ ...packed, length: packed.length - (open ? 1 : 0) }, count);
+  return {
+    length: latest.length,
+    open: column(latest, 'open'),
+    high: column(latest, 'high'),
+    low: column(latest, 'low'),
+    close: column(latest, 'close'),
+  };
+}
+
+function sharedRun(length: number): PackedCandles {
+  const bytes = length * WIDTH * Float64Array.BYTES_PER_ELEMENT;
+  return { run: new Float64Array(new SharedArrayBuffer(bytes)), from: 0, length };
+}
 
 function write(packed: PackedCandles, from: number, candles: readonly Candle[]): void {
-  let at = from * WIDTH;
-  for (const candle of candles) for (const field of FIELDS) packed[at++] = candle[field];
+  for (const field of FIELDS) {
+    const values = column(packed, field);
+    for (let i = 0; i < candles.length; i++) values[from + i] = candles[i][field];
+  }
 }
 
 export function packCandles(candles: readonly Candle[]): PackedCandles {
@@ -40,18 +74,21 @@ export function packCandles(candles: readonly Candle[]): PackedCandles {
 }
 
 export function unpackCandles(packed: PackedCandles): Candle[] {
-  const candles = new Array<Candle>(candleCount(packed));
-  for (let i = 0, at = 0; i < candles.length; i++, at += WIDTH) {
+  const [openTime, open, high, low, close, volume, closeTime, quoteVolume, trades] = FIELDS.map((field) =>
+    column(packed, field),
+  );
+  const candles = new Array<Candle>(packed.length);
+  for (let i = 0; i < candles.length; i++) {
     candles[i] = {
-      openTime: packed[at],
-      open: packed[at + 1],
-      high: packed[at + 2],
-      low: packed[at + 3],
-      close: packed[at + 4],
-      volume: packed[at + 5],
-      closeTime: packed[at + 6],
-      quoteVolume: packed[at + 7],
-      trades: packed[at + 8],
+      openTime: openTime[i],
+      open: open[i],
+      high: high[i],
+      low: low[i],
+      close: close[i],
+      volume: volume[i],
+      closeTime: closeTime[i],
+      quoteVolume: quoteVolume[i],
+      trades: trades[i],
     };
   }
   return candles;
@@ -59,12 +96,13 @@ export function unpackCandles(packed: PackedCandles): Candle[] {
 
 // The held run with the fetched candles in place of any they overlap, the latest `keep` of them.
 export function mergeCandles(held: PackedCandles, fetched: readonly Candle[], keep: number): PackedCandles {
-  let before = candleCount(held);
+  let before = held.length;
   if (fetched.length > 0) while (before > 0 && openTimeAt(held, before - 1) >= fetched[0].openTime) before--;
   const total = Math.min(before + fetched.length, keep);
   const kept = Math.max(0, total - fetched.length);
   const merged = sharedRun(total);
-  merged.set(held.subarray((before - kept) * WIDTH, before * WIDTH));
+  const from = latestCandles({ ...held, length: before }, kept);
+  for (const field of FIELDS) column(merged, field).set(column(from, field));
   write(merged, kept, fetched.slice(fetched.length - (total - kept)));
   return merged;
 }

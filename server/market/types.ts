@@ -59,7 +59,12 @@ export interface MarketSource {
   ): Promise<PackedCandles>;
   // The latest `count` finished candles as columns, where the source keeps them so: the candles
   // (`count` + 1, closedOnly) without the open one.
-  closedColumns?(symbol: string, interval: Interval, count: number): CandleColumns;
+  closedColumns?(
+    symbol: string,
+    interval: Interval,
+    count: number,
+    options?: CandleOptions,
+  ): CandleColumns | Promise<CandleColumns>;
   // The tick and lot of a symbol, where the source makes its own prices.
   filters?(symbol: string): SymbolFilters;
 }

@@ -61,7 +61,7 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
             [
               frame,
               market.closedColumns
-                ? market.closedColumns(symbol, frame, bars)
+                ? await market.closedColumns(symbol, frame, bars, { background })
                 : await market.candles(symbol, frame, bars + 1, { closedOnly: true, background }),
             ] as const,
         ),

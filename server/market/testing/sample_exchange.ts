@@ -1,0 +1,39 @@
+import type { FetchJson } from '../fetch_json.ts';
+import type { SampleMarket } from '../sample_market.ts';
+import type { Interval } from '../types.ts';
+
+const PERP = 'PERP';
+
+// The exchange's exchangeInfo and klines answers, made from a sample market's symbols and candles.
+export function sampleExchange(sample: SampleMarket): FetchJson {
+  return async (url) => {
+    const { pathname, searchParams } = new URL(url);
+    const futures = pathname.startsWith('/fapi');
+    if (pathname.endsWith('exchangeInfo')) {
+      const listed = (await sample.symbols()).filter((symbol) => symbol.endsWith(PERP) === futures);
+      return {
+        symbols: listed.map((symbol) => ({
+          symbol: futures ? symbol.slice(0, -PERP.length) : symbol,
+          status: 'TRADING',
+          contractType: 'PERPETUAL',
+        })),
+      };
+    }
+    const candles = await sample.candles(
+      searchParams.get('symbol')! + (futures ? PERP : ''),
+      searchParams.get('interval') as Interval,
+      Number(searchParams.get('limit')),
+    );
+    return candles.map((c) => [
+      c.openTime,
+      String(c.open),
+      String(c.high),
+      String(c.low),
+      String(c.close),
+      String(c.volume),
+      c.closeTime,
+      String(c.quoteVolume),
+      c.trades,
+    ]);
+  };
+}

@@ -33,8 +33,7 @@ function column(packed: PackedCandles, field: Field): Float64Array {
   return packed.run.subarray(start, start + packed.length);
 }
 
-export const openTimeAt = (packed: PackedCandles, index: number): number =>
-  packed.run[packed.from + index];
+export const openTimeAt = (packed: PackedCandles, index: number): number => packed.run[packed.from + index];
 
 // The latest `count` candles of a run, as a view of it.
 export function latestCandles(packed: PackedCandles, count: number): PackedCandles {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { stopClock, withClockStopped } from './support/clock.ts';
+import { clearFaults } from './support/faults.ts';
 import { notices } from './support/notices.ts';
 import { fingers, line } from './support/touch.ts';
 import {
@@ -9,6 +10,7 @@ import {
   openStrategy,
   resultTiles,
   topPage,
+  untilFailed,
   waitForResults,
 } from './support/scanner_session.ts';
 import { eventually, framesLater } from './support/wait.ts';
@@ -16,6 +18,7 @@ import { storedWatchlist } from './support/watchlist_box.ts';
 
 let session: AppSession | undefined;
 afterEach(async () => {
+  await clearFaults();
   await session?.close();
   session = undefined;
 });
@@ -338,6 +341,27 @@ describe('active alerts', () => {
       { kind: 'price', symbol: 'BTCUSDT', direction: 'above', price: 1e9 },
     ]);
     expect(await texts()).toEqual(['BTCUSDT above 1000000000']);
+  });
+
+  it('are not said to be none when the list cannot be fetched, and come back with a pull', async () => {
+    const { page, texts } = await openActiveAlerts('unanswered@kelu.test');
+    const error = topPage(page).getByText('An error occured');
+    await untilFailed(
+      { path: '/api/alerts', kind: 'status500' },
+      async () => {
+        await page.goBack();
+        await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+      },
+      error,
+    );
+    expect(await topPage(page).getByText('No older notifications').count()).toBe(0);
+    await screenshot(page, 'alerts-list-failed');
+    await clearFaults();
+    const box = (await error.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await (await fingers(page)).path(line([x, box.y + 20], [x, box.y + 170]));
+    await eventually(texts).toEqual(['BTCUSDT above 1000000000', 'ETHUSDT below 1']);
+    expect(await error.count()).toBe(0);
   });
 
   it('reach the server when the app is closed while their undo still waits', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { PageScaffold } from '../../../components/page_scaffold.tsx';
-import { ShimmerNotice } from '../../../components/async_views.tsx';
+import { ShimmerErrorView, ShimmerNotice } from '../../../components/async_views.tsx';
+import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
 import { usePressHandlers } from '../../../components/press_handlers.ts';
 import { showSnackBar } from '../../../components/snack_bar.tsx';
 import { SwipeToDelete } from '../../../components/swipe_to_delete.tsx';
@@ -26,7 +27,7 @@ const UNDO_MS = 4000;
 
 export function NotificationsPage() {
   const client = useWatch(alertsClientProvider);
-  const { lists, setLists } = useAlertLists();
+  const { lists, failed, setLists, reload } = useAlertLists();
   const removals = useMemo(
     () =>
       new PendingRemovals<string>(async (id) => {
@@ -51,6 +52,15 @@ export function NotificationsPage() {
   const hidden = useSyncExternalStore(removals.listen, removals.hidden);
 
   const alerts = lists?.alerts.filter((a) => !hidden.has(a.id)) ?? [];
+  // unanswered, the lists are unknown rather than empty: saying "none" would hide the user's alerts
+  if (!lists && failed)
+    return (
+      <PageScaffold title="Notifications">
+        <PullToRefresh onRefresh={reload} style={{ display: 'flex', flexDirection: 'column' }}>
+          <ShimmerErrorView />
+        </PullToRefresh>
+      </PageScaffold>
+    );
   if (!lists || (lists.fired.length === 0 && alerts.length === 0)) return <Empty />;
   const remove = (alert: Alert) => {
     heavyImpact();

@@ -10,24 +10,34 @@ export interface AlertLists {
 }
 
 // The signed-in user's alerts as the Backend API last told them, null before its answer and for anyone
-// signed out (who asks nothing); `reload` asks again.
+// signed out (who asks nothing); `failed` once it could not answer, until `reload` gets an answer.
 export function useAlertLists() {
   useWatch(authStateChangesProvider);
   const signedIn = useWatch(firebaseAuthProvider).currentUser !== null;
   const client = useWatch(alertsClientProvider);
   const [lists, setLists] = useState<AlertLists | null>(null);
-  const [asked, setAsked] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(
+    async (live: () => boolean = () => true) => {
+      if (!signedIn || !client) return;
+      try {
+        const found = await client.list();
+        if (!live()) return;
+        setLists(found);
+        setFailed(false);
+      } catch {
+        if (live()) setFailed(true);
+      }
+    },
+    [signedIn, client],
+  );
   useEffect(() => {
-    if (!signedIn || !client) return;
     let live = true;
-    client.list().then(
-      (found) => live && setLists(found),
-      () => undefined,
-    );
+    void load(() => live);
     return () => {
       live = false;
     };
-  }, [signedIn, client, asked]);
-  const reload = useCallback(() => setAsked((n) => n + 1), []);
-  return { lists: signedIn ? lists : null, setLists, reload };
+  }, [load]);
+  const reload = useCallback(() => load(), [load]);
+  return { lists: signedIn ? lists : null, failed: signedIn && failed, setLists, reload };
 }

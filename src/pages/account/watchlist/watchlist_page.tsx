@@ -92,12 +92,7 @@ function WatchlistEntries({ entries }: { entries: readonly WatchlistModel[] }) {
   const alerted = alertedSymbols(lists?.alerts ?? []);
   const dayFigures = figures.state === 'data' ? figures.value : null;
   return (
-    <PullToRefresh
-      onRefresh={() => {
-        reload();
-        return refresh();
-      }}
-    >
+    <PullToRefresh onRefresh={() => Promise.all([reload(), refresh()])}>
       <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
         {entries.map((entry, i) => (
           <WatchlistTile

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
-import { stopClock, withClockStopped } from './support/clock.ts';
+import { LONG_PRESS_MS, stopClock, withClockStopped } from './support/clock.ts';
 import { clearFaults } from './support/faults.ts';
 import { notices } from './support/notices.ts';
 import { fingers, line } from './support/touch.ts';
@@ -341,6 +341,23 @@ describe('active alerts', () => {
       { kind: 'price', symbol: 'BTCUSDT', direction: 'above', price: 1e9 },
     ]);
     expect(await texts()).toEqual(['BTCUSDT above 1000000000']);
+  });
+
+  it('are deleted by a long press that can be undone, the lifted finger tapping nothing after', async () => {
+    const { page, texts } = await openActiveAlerts('long-press@kelu.test');
+    const box = (await topPage(page).getByRole('listitem', { name: 'Active alert' }).first().boundingBox())!;
+    await withClockStopped(page, async (run) => {
+      const finger = await fingers(page);
+      await finger.down([box.x + box.width / 2, box.y + box.height / 2]);
+      await run(LONG_PRESS_MS);
+      await eventually(texts).toEqual(['ETHUSDT below 1']);
+      // the next row is now under the finger
+      await finger.up();
+      await run(50);
+      expect((await notices(page)).at(-1)).toBe('Alert deletedUndo');
+      await page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
+      await eventually(texts).toEqual(['BTCUSDT above 1000000000', 'ETHUSDT below 1']);
+    });
   });
 
   it('are not said to be none when the list cannot be fetched, and come back with a pull', async () => {

@@ -1,8 +1,9 @@
-import type { AnomalyScanner } from '../analytics/anomaly/anomaly_scan.ts';
-import type { Scanner } from '../analytics/scanner/scanner.ts';
+import { createAnomalyScanner, type AnomalyScanner } from '../analytics/anomaly/anomaly_scan.ts';
+import { createScanner, type Scanner } from '../analytics/scanner/scanner.ts';
 import {
   SCAN_TIMEFRAMES,
   STRATEGY_IDS,
+  mostBarsRead,
   type ScanTimeframe,
   type StrategyId,
 } from '../analytics/scanner/strategy_rules.ts';
@@ -51,6 +52,17 @@ export interface JobInputs {
   scanner: Scanner;
   anomalies: AnomalyScanner;
   tickers: () => Promise<Row[]>;
+}
+
+// The inputs of scheduled jobs on a market that asks the exchange: the work waits for the budget, and
+// the anomaly list asks for the daily candles the scans read, which the market then holds for both.
+export function scheduledInputs(market: MarketSource, tickers: () => Promise<Row[]>): JobInputs {
+  return {
+    market,
+    scanner: createScanner(market, { background: true }),
+    anomalies: createAnomalyScanner(market, { background: true, dailyCandles: mostBarsRead('1d') + 1 }),
+    tickers,
+  };
 }
 
 // One job's result: the rows of each strategy of a timeframe by result key (of the given symbols only,

@@ -3,7 +3,7 @@ import { createAnomalyScanner } from '../analytics/anomaly/anomaly_scan.ts';
 import { createScanner } from '../analytics/scanner/scanner.ts';
 import { sampleFeeds } from '../market/sample_feeds.ts';
 import { SampleMarket } from '../market/sample_market.ts';
-import { computeJob, type JobInputs } from './market_jobs.ts';
+import { computeJob, scheduledInputs, type JobInputs } from './market_jobs.ts';
 import { PortMarket } from './market_port.ts';
 
 // One job for a job thread, or its share of the symbols: on the sample market of a seed, made here, or
@@ -41,12 +41,7 @@ function sampleInputs(seed: number): JobInputs {
 
 // Any other market is asked over the task's port.
 const portMarket = new PortMarket();
-const portInputs: JobInputs = {
-  market: portMarket.market,
-  scanner: createScanner(portMarket.market, { background: true }),
-  anomalies: createAnomalyScanner(portMarket.market, { background: true }),
-  tickers: portMarket.tickers,
-};
+const portInputs = scheduledInputs(portMarket.market, portMarket.tickers);
 
 export default async function runJob(task: JobTask): Promise<unknown> {
   taskNow = task.now;

@@ -16,10 +16,15 @@ export interface AnomalyScanOptions {
   caches?: CacheMaker;
   // Scheduled scans wait for the exchange's budget.
   background?: boolean;
+  // How many daily candles to ask for, the latest of which are read: as many as the scans read, so
+  // that one request to the exchange serves both.
+  dailyCandles?: number;
 }
 
 export function createAnomalyScanner(market: MarketSource, options: AnomalyScanOptions = {}): AnomalyScanner {
   const { ttlMs = 60_000, concurrency = 16, now = Date.now, background = false } = options;
+  const read = ANOMALY_DAYS + 1;
+  const asked = Math.max(read, options.dailyCandles ?? read);
   const cache = (options.caches ?? memoryCaches(now))<AnomalyRecord[]>('anomalies', { ttlMs, maxEntries: 1 });
 
   async function run(): Promise<AnomalyRecord[]> {
@@ -28,7 +33,7 @@ export function createAnomalyScanner(market: MarketSource, options: AnomalyScanO
       scoreAnomaly(
         symbol,
         closedCandles(
-          await market.candles(symbol, '1d', ANOMALY_DAYS + 1, { closedOnly: true, background }),
+          (await market.candles(symbol, '1d', asked, { closedOnly: true, background })).slice(-read),
           now(),
         ),
       ),

@@ -245,3 +245,14 @@ export const strategyRules = {
 
 export type StrategyId = keyof typeof strategyRules;
 export const STRATEGY_IDS = Object.keys(strategyRules) as StrategyId[];
+
+// The most closed candles of an interval that any strategy reads, on any timeframe.
+export const mostBarsRead = (interval: Interval): number =>
+  Math.max(
+    0,
+    ...SCAN_TIMEFRAMES.flatMap((timeframe) =>
+      STRATEGY_IDS.filter((id) => strategyRules[id].frames(timeframe).includes(interval)).map(
+        (id) => strategyRules[id].bars,
+      ),
+    ),
+  );

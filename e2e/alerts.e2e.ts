@@ -154,6 +154,27 @@ describe('alerts', () => {
     ]);
   });
 
+  it('says why it refuses a price, and reads a decimal comma as the point', async () => {
+    session = await openSignedIn('typed@kelu.test');
+    const { page, baseUrl } = session;
+    await page.goto(`${baseUrl}/?symbol=BNBUSDT`);
+    await eventually(() => title(page).textContent()).toBe('BNBUSDT');
+    await topPage(page).getByRole('button', { name: 'Set alert' }).click();
+    const field = sheet(page).getByLabel('Price');
+    const submit = sheet(page).getByRole('button', { name: 'Set price alert' });
+    await field.fill('0');
+    await submit.click();
+    await expect(sheet(page).getByRole('alert').textContent()).resolves.toBe('Enter a price above 0');
+    await screenshot(page, 'alerts-price-refused');
+    await field.fill('612,5');
+    expect(await sheet(page).getByRole('alert').count()).toBe(0);
+    await submit.click();
+    await alertSet(page);
+    expect(await storedAlerts(page)).toEqual([
+      { kind: 'price', symbol: 'BNBUSDT', direction: 'above', price: 612.5 },
+    ]);
+  });
+
   it('sets a price alert just above the price, sees it fire as the market moves past, and opens the symbol', async () => {
     session = await openSignedIn('alerts@kelu.test');
     const { page, baseUrl } = session;

@@ -16,6 +16,7 @@ import { alertNameOf, strategyInfoOf } from '../analysis/strategy_catalogue.ts';
 import { firebaseAuthProvider } from '../sign_in/auth_providers.ts';
 import { SignInModal } from '../sign_in/sign_in_page.tsx';
 import { button, field } from '../sign_in/account_chooser_sheet.tsx';
+import { typedPrice } from './typed_price.ts';
 
 // Alerts are checked by the Backend API while the app is closed, so they belong to a signed-in user: a
 // bell opens its sheet for one, and the sign-in screen for anyone else.
@@ -114,10 +115,12 @@ function AlertForm({
   const name = info ? alertNameOf(info) : strategyName;
   const timeframe = useWatch(timeframeStateProvider);
 
+  const [refused, setRefused] = useState(false);
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    const level = Number(price);
-    if (Number.isFinite(level) && level > 0) set({ kind: 'price', symbol, direction, price: level });
+    const level = typedPrice(price);
+    setRefused(level === null);
+    if (level !== null) set({ kind: 'price', symbol, direction, price: level });
   };
   const choice = (value: 'above' | 'below') => (
     <button
@@ -146,8 +149,22 @@ function AlertForm({
         inputMode="decimal"
         required
         value={price}
-        onChange={(e) => setPrice(e.target.value)}
+        aria-invalid={refused}
+        aria-describedby={refused ? 'alert-price-refused' : undefined}
+        onChange={(e) => {
+          setPrice(e.target.value);
+          setRefused(false);
+        }}
       />
+      {refused && (
+        <div
+          id="alert-price-refused"
+          role="alert"
+          style={{ ...coloured('subtitle1', palette.red), marginTop: 6 }}
+        >
+          Enter a price above 0
+        </div>
+      )}
       <SetAlertButton label="Set price alert" />
       <div style={{ ...textStyles.headline4, marginTop: 20 }}>Strategy alert</div>
       <div style={coloured('subtitle1', palette.grey)}>

@@ -175,6 +175,28 @@ describe('alerts', () => {
     ]);
   });
 
+  it("tells in plain words when an alert was not set, and the server's own when it refused one", async () => {
+    session = await openSignedIn('refused@kelu.test');
+    const { page, baseUrl } = session;
+    await page.goto(`${baseUrl}/?symbol=XRPUSDT`);
+    await eventually(() => title(page).textContent()).toBe('XRPUSDT');
+    const setStrategyAlert = async () => {
+      await topPage(page).getByRole('button', { name: 'Set alert' }).click();
+      await sheet(page).getByRole('button', { name: 'Set strategy alert' }).click();
+      await sheet(page).waitFor({ state: 'detached' });
+    };
+    await untilFailed(
+      { path: '/api/alerts', kind: 'status500' },
+      setStrategyAlert,
+      page.getByRole('status').getByText('The alert was not set'),
+    );
+    await clearFaults();
+    for (let i = 0; i < 50; i++)
+      await addAlert(page, { kind: 'price', symbol: 'XRPUSDT', direction: 'above', price: 1e9 + i });
+    await setStrategyAlert();
+    await eventually(() => notices(page)).toContain('At most 50 alerts; delete one to set another');
+  });
+
   it('sets a price alert just above the price, sees it fire as the market moves past, and opens the symbol', async () => {
     session = await openSignedIn('alerts@kelu.test');
     const { page, baseUrl } = session;

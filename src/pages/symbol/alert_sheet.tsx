@@ -3,6 +3,7 @@ import { ModalSheet, useModalClose } from '../../components/modal_sheet.tsx';
 import { useNavigator } from '../../components/navigator.tsx';
 import { showSnackBar } from '../../components/snack_bar.tsx';
 import type { AlertCondition } from '../../platform/alerts_client.ts';
+import { IdentityError } from '../../platform/identity/index.ts';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
 import { useStore, useWatch } from '../../utils/providers.tsx';
@@ -44,6 +45,11 @@ export function AlertSheetFrame({ onClose, children }: { onClose: () => void; ch
   );
 }
 
+// The server's own words when it refused the alert (at the limit, say); for anything else, such as no
+// network, a plain sentence rather than the browser's.
+const refusalText = (error: unknown) =>
+  error instanceof IdentityError && /^http-4/.test(error.code) ? error.message : 'The alert was not set';
+
 // Closes the sheet (a choice replaces the dismissal, so `onClose` is called here too), then stores the
 // alert and tells how that went.
 export function useSetAlert(onClose: () => void): (condition: AlertCondition) => void {
@@ -55,8 +61,7 @@ export function useSetAlert(onClose: () => void): (condition: AlertCondition) =>
       if (!client) return;
       client.add(condition).then(
         () => showSnackBar('Alert set', 2000),
-        (error: unknown) =>
-          showSnackBar(error instanceof Error ? error.message : 'The alert was not set', 3000),
+        (error: unknown) => showSnackBar(refusalText(error), 3000),
       );
     });
 }

@@ -62,14 +62,15 @@ export abstract class BaseChartRenderer<T> {
     return { color, fontSize: TEXT_SIZE };
   }
 
-  // Header pieces ([text, colour]) drawn left to right from (x, y).
+  // Header pieces ([text, colour]) drawn left to right from (x, y). The last one is not measured: a
+  // live price makes its text new, and measuring a new text costs more than drawing it.
   protected drawPieces(canvas: ChartCanvas, pieces: readonly [string, number][], x: number): void {
     const y = this.chartRect.top - 20;
-    for (const [text, color] of pieces) {
+    pieces.forEach(([text, color], i) => {
       const style = this.getTextStyle(color);
       canvas.fillText(text, x, y, style);
-      x += canvas.measureText(text, style).width;
-    }
+      if (i < pieces.length - 1) x += canvas.measureText(text, style).width;
+    });
   }
 
   protected drawVerticalGrid(canvas: ChartCanvas, columns: number, top: number): void {

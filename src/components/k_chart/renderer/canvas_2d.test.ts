@@ -152,9 +152,10 @@ describe('Canvas2D', () => {
     ]);
   });
 
-  it('clips to whole device pixels and skips the texts wholly outside the clip until its restore', () => {
+  it('clips to whole device pixels and skips the measured texts wholly outside the clip until its restore', () => {
     const { calls, canvas } = recordingContext();
     const style = { color: GREEN, fontSize: 10 };
+    for (const text of ['in', 'left', 'below', 'after']) canvas.measureText(text, style);
     canvas.save();
     canvas.clip([{ left: 1.1, top: 2.2, right: 5.05, bottom: 7 }]);
     expect(calls.filter((c) => c[0] === 'rect')).toEqual([['rect', 1, 2, 16 / 3 - 1, 5]]);
@@ -162,9 +163,12 @@ describe('Canvas2D', () => {
     canvas.fillText('in', 3, 6, style);
     canvas.fillText('left', -45, 3, style);
     canvas.fillText('below', 0, 10, style);
+    // one never measured is drawn rather than measured for the check
+    canvas.fillText('new', -45, 3, style);
     canvas.restore();
     canvas.fillText('after', 40, 40, style);
-    expect(calls.filter((c) => c[0] === 'fillText').map((c) => c[1])).toEqual(['in', 'after']);
+    expect(calls.filter((c) => c[0] === 'fillText').map((c) => c[1])).toEqual(['in', 'new', 'after']);
+    expect(calls.filter((c) => c[0] === 'measureText').map((c) => c[1])).not.toContain('new');
   });
 
   it('measures a text once per font', () => {

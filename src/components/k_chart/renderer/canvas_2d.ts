@@ -248,9 +248,12 @@ export class Canvas2D implements ChartCanvas {
   }
 
   fillText(text: string, x: number, y: number, style: TextStyle): void {
-    if (this.clipped && this.clipped.depth === this.depth) {
+    const face = this.face(style.fontSize);
+    // only a text already measured is checked: measuring a new one costs more than drawing it
+    const width = face.widths.get(text);
+    if (width !== undefined && this.clipped && this.clipped.depth === this.depth) {
       // the box a text covers, with room for glyphs reaching past their advance
-      const { width, height } = this.measureText(text, style);
+      const height = face.height;
       const box = {
         left: x - TEXT_SLOP,
         top: y - TEXT_SLOP,
@@ -260,7 +263,6 @@ export class Canvas2D implements ChartCanvas {
       if (!this.clipped.boxes.some((b) => boxesOverlap(box, b))) return;
     }
     this.flush();
-    const face = this.face(style.fontSize);
     this.fontWith(face.font);
     this.fillWith(style.color);
     this.ctx.fillText(text, x, y + face.ascent);

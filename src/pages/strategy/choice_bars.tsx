@@ -12,11 +12,20 @@ interface BarProps {
   labels: readonly string[];
 }
 
-// A centred toggle over one shared choice; a current value that is not among the labels marks none.
+// A centred toggle over one shared choice, in a row as high as its touch areas so stacked bars do not
+// take each other's touches; a current value that is not among the labels marks none.
 function ChoiceBar({ labels, choice }: BarProps & { choice: StateProvider<string> }) {
   const [current, setCurrent] = useStateProvider(choice);
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        minHeight: 44,
+        width: '100%',
+      }}
+    >
       <CustomToggle
         labels={labels}
         selectedIndex={labels.indexOf(current)}

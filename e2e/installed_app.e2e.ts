@@ -238,6 +238,56 @@ describe('touch areas', () => {
     expect(areas.filter((area) => area.width < 44 || area.height < 44)).toEqual([]);
   });
 
+  // Where a touch lands around each 25-px segment: its drawn box edge to edge, and 44 px high around
+  // its centre, not clipped by the frame it sits in nor taken by a neighbour or the next row.
+  const segmentMisses = (page: Page) =>
+    topPage(page)
+      .locator('.custom-toggle [role="tab"]:visible')
+      .evaluateAll((tabs) =>
+        tabs.map((tab) => {
+          const box = tab.getBoundingClientRect();
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+          const spots = [
+            [box.left + 1, y],
+            [box.right - 1, y],
+            [x, y - 21.5],
+            [x, y + 21.5],
+          ];
+          return {
+            name: tab.textContent ?? '',
+            drawnHeight: box.height,
+            misses: spots.filter(([sx, sy]) => !tab.contains(document.elementFromPoint(sx, sy))),
+          };
+        }),
+      );
+
+  it.each([
+    [
+      'the symbol screen',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Bitcoin', exact: true }).click();
+        await eventually(() => topPage(page).locator('h1').textContent()).toBe('BTCUSDT');
+      },
+      ['1M', '1W', 'MA', 'BOLL', 'MACD', 'WR'],
+    ],
+    [
+      'the strategy screen',
+      (page: Page) => openStrategy(page, 'Multi Timeframe', 'MACD Uptrend'),
+      ['15M', '1W', 'BTC', 'PERP'],
+    ],
+  ])(
+    'every timeframe, indicator and quote-asset tab on %s takes the touches around it',
+    async (_screen, open, among) => {
+      session = await openApp();
+      await open(session.page);
+      const segments = await segmentMisses(session.page);
+      expect(segments.map((segment) => segment.name)).toEqual(expect.arrayContaining(among));
+      expect(segments.filter((segment) => segment.misses.length > 0 || segment.drawnHeight !== 25)).toEqual(
+        [],
+      );
+    },
+  );
+
   it('a touch just above a 25-px chip still reaches it', async () => {
     session = await openApp();
     const { page } = session;

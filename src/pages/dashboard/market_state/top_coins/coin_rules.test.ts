@@ -78,9 +78,13 @@ describe('coin card texts', () => {
     expect(dominanceText(coin({ dominance }))).toBe(text),
   );
 
-  it('shows empty cells without a first quote or its figures', () => {
-    expect([marketCapText(coin(null)), dominanceText(coin(null))]).toEqual(['', '']);
-    expect([marketCapText(coin({})), dominanceText(coin({}))]).toEqual(['', '']);
+  it('shows "-" without a first quote or its figures', () => {
+    expect([marketCapText(coin(null)), dominanceText(coin(null))]).toEqual(['-', '-']);
+    expect([marketCapText(coin({})), dominanceText(coin({}))]).toEqual(['-', '-']);
+    expect([marketCapText(coin({ marketCap: null })), dominanceText(coin({ dominance: null }))]).toEqual([
+      '-',
+      '-',
+    ]);
   });
 });
 

@@ -57,16 +57,19 @@ export function longPressOutcome(symbol: string | null): LongPressOutcome {
   };
 }
 
-// "$845b": the market cap of the first quote, compact and in lower case; empty when there is none.
-// English on every phone, like the other compact figures of the app.
+// A figure the market data does not give reads "-", so the cell does not look unfinished.
+const MISSING = '-';
+
+// "$845b": the market cap of the first quote, compact and in lower case. English on every phone, like
+// the other compact figures of the app.
 export function marketCapText(coin: TopCoinsModel): string {
   const cap = coin.quotes[0]?.marketCap ?? null;
-  return cap === null ? '' : `$${compactText(cap)}`.toLowerCase();
+  return cap === null ? MISSING : `$${compactText(cap)}`.toLowerCase();
 }
 
 export function dominanceText(coin: TopCoinsModel): string {
   const dominance = coin.quotes[0]?.dominance ?? null;
-  return dominance === null ? '' : `${dominance.toFixed(2)}%`;
+  return dominance === null ? MISSING : `${dominance.toFixed(2)}%`;
 }
 
 // The shipped logo of a coin. The symbol comes from the Backend API, so only plain letters and digits may

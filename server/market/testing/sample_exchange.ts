@@ -1,4 +1,5 @@
 import type { FetchJson } from '../fetch_json.ts';
+import { klineRow } from '../kline_row.ts';
 import type { SampleMarket } from '../sample_market.ts';
 import type { Interval } from '../types.ts';
 
@@ -24,16 +25,6 @@ export function sampleExchange(sample: SampleMarket): FetchJson {
       searchParams.get('interval') as Interval,
       Number(searchParams.get('limit')),
     );
-    return candles.map((c) => [
-      c.openTime,
-      String(c.open),
-      String(c.high),
-      String(c.low),
-      String(c.close),
-      String(c.volume),
-      c.closeTime,
-      String(c.quoteVolume),
-      c.trades,
-    ]);
+    return candles.map((c) => klineRow(c));
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { USED_WEIGHT_HEADER } from './exchange_weights.ts';
 import { exchangeFetchJson, localBudgets } from './fetch_json.ts';
 import { BudgetBusy } from './request_budget.ts';
 import { startExchangeStandIn, type ExchangeStandIn } from './testing/exchange_stand_in.ts';
@@ -76,6 +77,37 @@ describe('exchange requests within the budget', () => {
     await clock.advance(1_000);
     await expect(scheduled).resolves.toHaveProperty('symbols');
     expect(standIn.stats().answers[418]).toBeUndefined();
+  });
+
+  it('pauses once for requests refused together, and twice as long when refused again after the pause', async () => {
+    const clock = new ManualClock(29_000_000 * MINUTE);
+    let refusing = true;
+    const sent: string[] = [];
+    // Both requests are on their way before either is answered.
+    const held: (() => void)[] = [];
+    const host = async (url: string | URL | Request) => {
+      sent.push(String(url));
+      const answered = new Promise<void>((answer) => held.push(answer));
+      if (held.length === 2) for (const answer of held.splice(0)) answer();
+      await answered;
+      const headers = { [USED_WEIGHT_HEADER]: '6100', 'retry-after': '30' };
+      return refusing
+        ? new Response('{}', { status: 429, headers })
+        : Response.json({ symbols: [] }, { headers: { [USED_WEIGHT_HEADER]: '40' } });
+    };
+    const fetchJson = exchangeFetchJson({ budgets: localBudgets(clock), clock, fetch: host as typeof fetch });
+    const info = 'http://spot.invalid/api/v3/exchangeInfo';
+    const both = Promise.all(['A', 'B'].map((s) => fetchJson(`${info}?symbol=${s}`, { background: true })));
+    await clock.advance(0);
+    expect(sent).toHaveLength(2);
+    await clock.advance(30_000);
+    expect(sent).toHaveLength(4);
+    refusing = false;
+    await clock.advance(59_999);
+    expect(sent).toHaveLength(4);
+    await clock.advance(1);
+    expect(await both).toEqual([{ symbols: [] }, { symbols: [] }]);
+    expect(sent).toHaveLength(6);
   });
 
   it('reads the weight the host has counted from its answers', async () => {

@@ -81,15 +81,16 @@ export function budgetedFetchJson<Pool extends string>(options: BudgetedFetchOpt
       async () => {
         const sentAt = clock.now();
         const response = await fetch(url, { headers, signal: AbortSignal.timeout(10_000) });
-        const counted = usedWeightHeader ? response.headers.get(usedWeightHeader) : null;
-        const countedPool = countedIn ? countedIn(pool) : pool;
-        if (counted !== null && countedPool !== null && Number.isFinite(Number(counted)))
-          budgets[countedPool].report({ usedWeight: Number(counted), sentAt });
+        // A refusal's count is not an answer come through, which would end a run of refusals.
         if (response.status === 429 || response.status === 418) {
           const wait = retryAfterMs(response);
           budget.report({ refusedForMs: wait });
           throw new BudgetBusy(wait, host);
         }
+        const counted = usedWeightHeader ? response.headers.get(usedWeightHeader) : null;
+        const countedPool = countedIn ? countedIn(pool) : pool;
+        if (counted !== null && countedPool !== null && Number.isFinite(Number(counted)))
+          budgets[countedPool].report({ usedWeight: Number(counted), sentAt });
         if (!response.ok) throw new Error(`${new URL(url).pathname} answered ${response.status}`);
         return response.json();
       },

@@ -66,6 +66,20 @@ describe.each(implementations)('%s request budget', (_name, make) => {
     budget.close();
   });
 
+  it('pauses once for refusals of requests sent together, until the latest of their waits', async () => {
+    const { clock, budget, sent, send, leave } = setup(1_000, 300_000);
+    budget.report({ refusedForMs: 20_000 });
+    await clock.advance(1_000);
+    budget.report({ refusedForMs: 30_000 });
+    budget.report({ refusedForMs: 10_000 });
+    leave(budget.run(1, send(1)));
+    await clock.advance(29_999);
+    expect(sent).toEqual([]);
+    await clock.advance(1);
+    expect(sent).toEqual([1]);
+    budget.close();
+  });
+
   it('answers busy at once, with the wait, when the caller cannot wait that long', async () => {
     const { clock, budget, sent, send, leave } = setup(100);
     budget.report({ refusedForMs: 20_000 });

@@ -44,7 +44,9 @@ export interface BudgetOptions extends PoolLimit {
 
 // One process's budget, on a weighted reservoir: it holds the weight left in the host's current window,
 // refilled at each window start (in the host's windows: multiples of the window length), lowered to what
-// the host reports having counted, and emptied while the host refuses. Refusals in a row double the wait.
+// the host reports having counted, and emptied while the host refuses. A refusal while the host is already
+// paused (another request sent alongside) only makes the pause last until its own wait has passed; one after
+// a pause has ended with no answer through since doubles the wait.
 export function createLocalBudget(options: BudgetOptions): RequestBudget {
   const { clock, limit, windowMs, share = 0.9 } = options;
   const target = Math.floor(limit * share);
@@ -103,8 +105,9 @@ export function createLocalBudget(options: BudgetOptions): RequestBudget {
         });
         return;
       }
-      const wait = feedback.refusedForMs * 2 ** refusals++;
-      const until = clock.now() + wait;
+      const now = clock.now();
+      const wait = now < blockedUntil ? feedback.refusedForMs : feedback.refusedForMs * 2 ** refusals++;
+      const until = now + wait;
       if (until <= blockedUntil) return;
       blockedUntil = until;
       limiter.updateSettings({ reservoir: 0 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { redisClient, redisReady } from '../distributed/redis_client.ts';
 import { systemClock } from './clock.ts';
 import { createSharedBudget } from './shared_budget.ts';
+import { ManualClock } from './testing/test_clocks.ts';
 
 const url = process.env.KELU_TEST_REDIS_URL;
 
@@ -61,6 +62,24 @@ describe.skipIf(!url)('exchange budget shared on Redis', () => {
       statusCode: 503,
     });
     expect(await second.run(1, async () => 'sent')).toBe('sent');
+    first.close();
+    second.close();
+  });
+
+  it('pauses once for processes refused together, and twice as long for a refusal after the pause', async () => {
+    const clock = new ManualClock(1_000_000 * WINDOW);
+    const name = `refused-together-${process.pid}-${Date.now()}`;
+    const options = { limit: LIMIT, windowMs: WINDOW, clock };
+    const [first, second] = [
+      createSharedBudget(redis!, name, options),
+      createSharedBudget(redis!, name, options),
+    ];
+    first.report({ refusedForMs: 20_000 });
+    second.report({ refusedForMs: 20_000 });
+    expect(await second.expectedWait(1)).toBe(20_000);
+    await clock.advance(20_000);
+    second.report({ refusedForMs: 20_000 });
+    expect(await first.expectedWait(1)).toBe(40_000);
     first.close();
     second.close();
   });

@@ -4,6 +4,23 @@ import { systemClock, type Clock } from './clock.ts';
 import { LIMIT_POOLS, POOL_LIMITS, type LimitPool } from './exchange_weights.ts';
 import { BudgetBusy, type BudgetOptions, type RequestBudget } from './request_budget.ts';
 
+// A refusal pauses every process until its wait has passed, or longer if another refusal says so. One
+// while the host is paused came from a request sent alongside and counts once with it; one after a
+// pause has ended, with no answer through since, doubles the wait. In one step, so that processes
+// refused at once do not count each other's refusals.
+const REFUSE = `
+local now, wait = tonumber(ARGV[1]), tonumber(ARGV[2])
+local blocked = tonumber(redis.call('GET', KEYS[1]) or '0')
+if blocked <= now then
+  local refusals = redis.call('INCR', KEYS[2])
+  redis.call('PEXPIRE', KEYS[2], ARGV[3])
+  wait = wait * 2 ^ (refusals - 1)
+end
+if now + wait > blocked then
+  redis.call('SET', KEYS[1], string.format('%d', now + wait), 'PX', string.format('%d', wait))
+end
+`;
+
 // A host's budget shared by every process that reaches it from this address: the weight of each of the
 // host's windows (multiples of the window length) is counted in Redis, so N processes together send no
 // more than one would. A refusal (429 or 418) stops them all until it has passed.
@@ -70,11 +87,15 @@ export function createSharedBudget(redis: Redis, name: string, options: BudgetOp
           if (feedback.usedWeight > counted) await limiter.penalty(key, feedback.usedWeight - counted);
           return;
         }
-        const refusals = await redis.incr(refusalsKey);
-        await redis.pexpire(refusalsKey, 10 * windowMs);
-        const wait = feedback.refusedForMs * 2 ** (refusals - 1);
-        const until = clock.now() + wait;
-        if (until > (await blockedUntil())) await redis.set(blockedKey, String(until), 'PX', wait);
+        await redis.eval(
+          REFUSE,
+          2,
+          blockedKey,
+          refusalsKey,
+          clock.now(),
+          feedback.refusedForMs,
+          10 * windowMs,
+        );
       })().catch(() => undefined);
     },
 

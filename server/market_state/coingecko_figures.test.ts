@@ -128,12 +128,12 @@ describe('market-wide figures from CoinGecko', () => {
     const refused = await topCoins();
     expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '20']);
     const refusedAt = tracker.seen.length;
-    await clock.advance(19_000);
+    await clock.advance(16_000);
     expect((await topCoins()).statusCode).toBe(503);
     expect(tracker.seen).toHaveLength(refusedAt);
     tracker.failWith(0);
-    // Both requests of the list were refused: two refusals in a row double the wait.
-    await clock.advance(21_001);
+    // Both requests of the list were refused together: one pause, not one each.
+    await clock.advance(4_001);
     expect((await topCoins()).statusCode).toBe(200);
   });
 

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { Queue } from 'bullmq';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { redisClient, redisReady } from '../distributed/redis_client.ts';
 import type { JobRunner } from './job_runner.ts';
@@ -78,6 +79,43 @@ describe.skipIf(!url)('job runner on BullMQ and Redis', () => {
     for (let i = 1; i < passesAt.length; i++) expect(passesAt[i] - passesAt[i - 1]).toBeGreaterThan(1);
     await vi.waitFor(async () => expect(await one.ready()).toBe(true), { timeout: 5_000 });
     expect((await one.latest(`${queueName}|pass2|y`)).value).toBe('pass2 y');
+  }, 30_000);
+
+  it('puts a queued job someone waits for at the front, and urges one under way rather than queue it again', async () => {
+    const queueName = `asked-${process.pid}-${Date.now()}`;
+    // Cadences make the scheduled order a, b, c.
+    const jobs = ['a', 'b', 'c'].map((name, i) => ({
+      key: `${queueName}|${name}`,
+      periodMs: (i + 1) * 3_600_000,
+    }));
+    const [a, , c] = jobs.map((job) => job.key);
+    const order: string[] = [];
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const compute = async (key: string, urgent: boolean) => {
+      const name = key.split('|')[1];
+      order.push(urgent ? `${name} asked` : name);
+      if (name === 'a') await held;
+      return name;
+    };
+    const urged: string[] = [];
+    const one = runner({ queueName, jobs, compute, urge: (key) => urged.push(key) });
+    const queue = new Queue(queueName, { connection: redisClient(url!) });
+    try {
+      one.start();
+      await vi.waitFor(async () => {
+        expect(order).toEqual(['a']);
+        expect(await queue.getPrioritizedCount()).toBe(2);
+      });
+      const answers = Promise.all([one.latest(c), one.latest(a)]);
+      await vi.waitFor(() => expect(urged).toEqual([a]));
+      release();
+      expect((await answers).map((answer) => answer.value)).toEqual(['c', 'a']);
+      await vi.waitFor(() => expect(order).toEqual(['a', 'c asked', 'b']));
+    } finally {
+      release();
+      await queue.close();
+    }
   }, 30_000);
 
   it('has a job that a killed process held finished by another process', async () => {

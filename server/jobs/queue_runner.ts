@@ -1,4 +1,4 @@
-import { Queue, Worker } from 'bullmq';
+import { Queue, Worker, type JobType } from 'bullmq';
 import { Redis } from 'ioredis';
 import { ServiceError } from '../http/service_error.ts';
 import { systemClock, type Clock } from '../market/clock.ts';
@@ -27,6 +27,8 @@ export interface QueueRunnerOptions {
   // How long a process holds a job without renewing before another may take it over.
   lockMs?: number;
   report?: (line: string) => void;
+  // Someone waits for the computation of this job under way in this process.
+  urge?: (key: string) => void;
 }
 
 const PRIORITY_ASKED = 1;
@@ -54,6 +56,7 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
     busyFor = async () => 0,
     lockMs = 30_000,
     report = console.error,
+    urge = () => undefined,
   } = options;
   const owners = jobsByResult(jobs);
   const definitions = new Map(jobs.map((job) => [job.key, job]));
@@ -73,7 +76,7 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
       async (job) => {
         const definition = definitions.get(String(job.data.key));
         if (!definition) throw new Error(`No job ${String(job.data.key)}`);
-        const value = await compute(definition.key, job.name === 'first');
+        const value = await compute(definition.key, job.priority === PRIORITY_ASKED);
         const results = splitResults(definition, value, clock.now());
         await Promise.all([...results].map(([key, result]) => store.set(key, result)));
       },
@@ -89,6 +92,26 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
   const unavailable = (error: unknown) =>
     new ServiceError(`The shared store of results cannot be reached: ${(error as Error).message}`);
 
+  // Someone waits for a job: one queued goes to the front, one under way in this process has its waiting
+  // work go first, and with neither a first computation is queued at the front. One for every waiting
+  // caller in every process: the job id of a first computation is the same for all.
+  const askFor = async (key: string) => {
+    const ofKey = async (states: JobType[]) =>
+      (await queue.getJobs(states)).filter((job) => job.data.key === key);
+    const [running, queued] = await Promise.all([ofKey(['active']), ofKey(['prioritized', 'waiting'])]);
+    if (running.length > 0) urge(key);
+    // One taken or finished meanwhile is under way or has left its result.
+    await Promise.all(
+      queued.map((job) => job.changePriority({ priority: PRIORITY_ASKED }).catch(() => undefined)),
+    );
+    if (running.length + queued.length > 0) return;
+    await queue.add(
+      'first',
+      { key },
+      { jobId: `first-${key}`, priority: PRIORITY_ASKED, removeOnComplete: true, removeOnFail: true },
+    );
+  };
+
   return {
     async latest<T>(key: string) {
       const owner = owners.get(key);
@@ -100,21 +123,9 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
       if (known) return known as JobResult<T>;
       const busy = await busyFor();
       if (busy > maxWaitMs) throw new BudgetBusy(busy);
-      // One first computation for every waiting caller in every process: the job id is the same for all.
-      await queue
-        .add(
-          'first',
-          { key: owner.key },
-          {
-            jobId: `first-${owner.key}`,
-            priority: PRIORITY_ASKED,
-            removeOnComplete: true,
-            removeOnFail: true,
-          },
-        )
-        .catch((error: unknown) => {
-          throw unavailable(error);
-        });
+      await askFor(owner.key).catch((error: unknown) => {
+        throw unavailable(error);
+      });
       const giveUpAt = clock.now() + maxWaitMs;
       while (clock.now() < giveUpAt) {
         await clock.sleep(100);

@@ -17,8 +17,14 @@ interface Answer {
 }
 
 // Answers a job thread's questions about the market from this thread's market and feeds, so that every
-// exchange request of the process goes through this thread's budget and candle store.
-export function serveMarket(port: MessagePort, market: MarketSource, feeds: MarketFeeds): void {
+// exchange request of the process goes through this thread's budget and candle store. While `urgent`
+// says someone waits for the thread's work, its candle requests go ahead of other scheduled work.
+export function serveMarket(
+  port: MessagePort,
+  market: MarketSource,
+  feeds: MarketFeeds,
+  urgent: () => boolean = () => false,
+): void {
   port.on('message', async ({ id, ask }: { id: number; ask: Ask }) => {
     try {
       port.postMessage({ id, value: await answer(ask) } satisfies Answer);
@@ -37,11 +43,13 @@ export function serveMarket(port: MessagePort, market: MarketSource, feeds: Mark
         return market.symbols();
       case 'hasSymbol':
         return market.hasSymbol(ask.symbol);
-      case 'candles':
+      case 'candles': {
+        const options = urgent() ? { ...ask.options, urgent: true } : ask.options;
         // Candles go as a packed run on shared memory, which the thread reads where it lies.
         return market.packedCandles
-          ? market.packedCandles(ask.symbol, ask.interval, ask.limit, ask.options)
-          : market.candles(ask.symbol, ask.interval, ask.limit, ask.options).then(packCandles);
+          ? market.packedCandles(ask.symbol, ask.interval, ask.limit, options)
+          : market.candles(ask.symbol, ask.interval, ask.limit, options).then(packCandles);
+      }
       case 'tickers':
         return feeds.tickers();
     }

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createAnomalyScanner } from '../analytics/anomaly/anomaly_scan.ts';
 import { createScanner, type ScanRow } from '../analytics/scanner/scanner.ts';
 import type { StrategyId } from '../analytics/scanner/strategy_rules.ts';
+import type { MarketFeeds } from '../market/market_feeds.ts';
 import { SampleMarket } from '../market/sample_market.ts';
+import type { MarketSource } from '../market/types.ts';
 import { computeJob, passKey, scanKey, type JobInputs } from './market_jobs.ts';
-import { dealSymbols, joinShares } from './worker_jobs.ts';
+import { dealSymbols, joinShares, workerJobs } from './worker_jobs.ts';
 
 const at = () => Date.UTC(2026, 11, 19, 12, 34);
 const SEED = 20261219;
@@ -58,4 +60,30 @@ describe('a scan pass over every strategy of a timeframe', () => {
       expect(joinShares(symbols, parts)).toEqual(pass);
     },
   );
+});
+
+describe('computations on job threads over a market that asks the exchange', () => {
+  it('asks for the candles of a computation someone waits for as urgent, of a scheduled one not', async () => {
+    const sample = new SampleMarket(SEED, at);
+    const urgency = new Set<boolean>();
+    const market: MarketSource = {
+      kind: 'live',
+      symbols: async () => (await sample.symbols()).slice(0, 3),
+      hasSymbol: (symbol) => sample.hasSymbol(symbol),
+      candles: (symbol, interval, limit, options) => {
+        urgency.add(options?.urgent === true);
+        return sample.candles(symbol, interval, limit);
+      },
+    };
+    const jobs = workerJobs(market, { tickers: async () => [] } as unknown as MarketFeeds, 2);
+    try {
+      await jobs.compute(passKey('1d'), false);
+      expect(urgency).toEqual(new Set([false]));
+      urgency.clear();
+      await jobs.compute(passKey('4h'), true);
+      expect(urgency).toEqual(new Set([true]));
+    } finally {
+      await jobs.close();
+    }
+  }, 60_000);
 });

@@ -86,7 +86,7 @@ export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: nu
       return on.run(Object.assign(task, queued));
     }
     const { port1, port2 } = new MessageChannel();
-    serveMarket(port1, market, feeds);
+    serveMarket(port1, market, feeds, () => place.priority === URGENT);
     try {
       const task: JobTask = { key, symbols, now: Date.now(), source: { kind: 'port', port: port2 } };
       // Piscina infers its transfer list type from postMessage, whose overloads defeat the inference.

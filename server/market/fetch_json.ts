@@ -13,6 +13,9 @@ import { BudgetBusy, createLocalBudget, type RequestBudget } from './request_bud
 export interface FetchOptions {
   // Scheduled work waits as long as the budget needs; a request someone waits on gives up sooner.
   background?: boolean;
+  // Goes ahead of scheduled work in the budget: a request someone waits on, or scheduled work somebody
+  // waits for the end of.
+  urgent?: boolean;
 }
 
 export type FetchJson = (url: string, options?: FetchOptions) => Promise<unknown>;
@@ -73,7 +76,7 @@ export function budgetedFetchJson<Pool extends string>(options: BudgetedFetchOpt
     perf: { now: () => clock.now() },
   });
 
-  const once = (url: string, background: boolean) => {
+  const once = (url: string, background: boolean, urgent: boolean) => {
     const { pool, weight } = cost(new URL(url));
     const budget = budgets[pool];
     return budget.run(
@@ -94,16 +97,16 @@ export function budgetedFetchJson<Pool extends string>(options: BudgetedFetchOpt
         if (!response.ok) throw new Error(`${new URL(url).pathname} answered ${response.status}`);
         return response.json();
       },
-      { maxWaitMs: background ? Infinity : maxUserWaitMs, urgent: !background, host },
+      { maxWaitMs: background ? Infinity : maxUserWaitMs, urgent, host },
     );
   };
 
-  return async (url, { background = false } = {}) => {
+  return async (url, { background = false, urgent = !background } = {}) => {
     const remembered = failures.get(url);
     if (remembered) throw remembered.error;
     for (let attempt = 1; ; attempt++) {
       try {
-        return await once(url, background);
+        return await once(url, background, urgent);
       } catch (error) {
         const retry = background && error instanceof BudgetBusy && attempt < BACKGROUND_ATTEMPTS;
         if (retry) continue;

@@ -2,7 +2,7 @@ import { LRUCache } from 'lru-cache';
 import { memoryCaches, type CacheMaker, type ServerCache } from '../cache/server_cache.ts';
 import { candlesToAsk, type HeldSeries } from './candle_store.ts';
 import { systemClock, type Clock } from './clock.ts';
-import type { FetchJson } from './fetch_json.ts';
+import type { FetchJson, FetchOptions } from './fetch_json.ts';
 import {
   candleCount,
   closedColumns,
@@ -113,7 +113,7 @@ export class LiveMarket implements MarketSource {
     symbol: string,
     interval: Interval,
     limit: number,
-    { closedOnly = false, background = false, maxAgeMs }: CandleOptions = {},
+    { closedOnly = false, background = false, urgent, maxAgeMs }: CandleOptions = {},
   ): Promise<PackedCandles> {
     const futures = symbol.endsWith(PERP);
     const maxLimit = futures ? 1500 : 1000;
@@ -134,7 +134,7 @@ export class LiveMarket implements MarketSource {
         maxLimit,
       );
       if (ask === null) return latestCandles(held!.candles, want);
-      const refresh = this.fetchCandles(symbol, interval, ask, background).then((fetched) => {
+      const refresh = this.fetchCandles(symbol, interval, ask, { background, urgent }).then((fetched) => {
         const keep = Math.max(want, held ? candleCount(held.candles) : 0);
         const candles = held && ask < want ? mergeCandles(held.candles, fetched, keep) : packCandles(fetched);
         const complete = ask === want && fetched.length < want;
@@ -150,7 +150,7 @@ export class LiveMarket implements MarketSource {
     }
   }
 
-  private async fetchCandles(symbol: string, interval: Interval, limit: number, background: boolean) {
+  private async fetchCandles(symbol: string, interval: Interval, limit: number, asked: FetchOptions) {
     const futures = symbol.endsWith(PERP);
     const query = new URLSearchParams({
       symbol: futures ? symbol.slice(0, -PERP.length) : symbol,
@@ -160,7 +160,7 @@ export class LiveMarket implements MarketSource {
     const url = futures
       ? `${this.bases.liveFuturesBase}/fapi/v1/klines?${query}`
       : `${this.bases.liveSpotBase}/api/v3/klines?${query}`;
-    const rows = await this.fetchJson(url, { background });
+    const rows = await this.fetchJson(url, asked);
     if (!Array.isArray(rows)) throw new Error('Exchange klines answer is not an array');
     return rows.map(candleFromRow);
   }

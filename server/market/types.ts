@@ -30,6 +30,8 @@ export interface CandleOptions {
   closedOnly?: boolean;
   // Scheduled work, which waits for the exchange's budget as long as it takes.
   background?: boolean;
+  // Someone waits for the work these candles are for: its requests go ahead of other scheduled work.
+  urgent?: boolean;
   // Candles fetched this recently stand for the present (a source's own freshness otherwise).
   maxAgeMs?: number;
 }

@@ -16,11 +16,21 @@ export function hashKey(seed: number, ...parts: (string | number)[]): number {
   return h;
 }
 
+const STEP = 0x6d2b79f5;
+
 // Mulberry32: small, fast and good enough for synthetic prices.
-export function randomFor(seed: number, ...parts: (string | number)[]): Random {
-  let state = hashKey(seed, ...parts) | 0;
+export const randomFor = (seed: number, ...parts: (string | number)[]): Random =>
+  mulberry32(hashKey(seed, ...parts) | 0);
+
+// The numbers of `randomFor(seed, ...parts)` from draw number `skip` on: each draw steps the state by
+// the same constant, so any draw is reached at once and a day or a stretch can be made on its own.
+export const randomFrom = (skip: number, seed: number, ...parts: (string | number)[]): Random =>
+  mulberry32((hashKey(seed, ...parts) + Math.imul(skip, STEP)) | 0);
+
+function mulberry32(start: number): Random {
+  let state = start;
   return () => {
-    state = (state + 0x6d2b79f5) | 0;
+    state = (state + STEP) | 0;
     let t = Math.imul(state ^ (state >>> 15), state | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;

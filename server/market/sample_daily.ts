@@ -1,6 +1,6 @@
 import { REFERENCE_DAY, isStablecoin, type Coin } from './coins.ts';
 import { DAY } from './intervals.ts';
-import { between, chance, gaussian, randomFor, type Random } from './random.ts';
+import { between, chance, gaussian, randomFor, randomFrom, type Random } from './random.ts';
 import type { SymbolRecipe } from './sample_symbols.ts';
 import { filtersFor, roundPrice, roundQuote, roundVolume } from './symbol_filters.ts';
 import type { SymbolFilters } from './types.ts';
@@ -12,17 +12,6 @@ export const FIRST_DAY = Date.UTC(2022, 0, 1) / 86_400_000;
 export const lastFullDayIndex = (now: number): number => Math.floor(now / DAY) - 1 - FIRST_DAY;
 
 export const dayTime = (index: number): number => (FIRST_DAY + index) * DAY;
-
-// One symbol's daily candles from FIRST_DAY on, column by column; day FIRST_DAY + i is index i.
-export interface DailySeries {
-  open: Float64Array;
-  high: Float64Array;
-  low: Float64Array;
-  close: Float64Array;
-  volume: Float64Array;
-  quoteVolume: Float64Array;
-  trades: Float64Array;
-}
 
 // A coin's daily closes in USD, its traded USD volume and its typical daily move.
 export interface CoinPath {
@@ -139,49 +128,103 @@ export function coinPath(seed: number, coin: Coin, days: number, market: MarketW
   return { close, usdVolume, sigma };
 }
 
-// Open as the previous close, wicks around the body, volumes from the traded quote amount; prices on
-// the tick, volumes in whole lots and the quote volume their worth at the typical price.
-function candlesFromCloses(
-  random: Random,
-  rawClose: Float64Array,
-  sigma: number,
-  rawQuoteVolume: Float64Array,
-  tradeSize: number,
-  filters: SymbolFilters,
-): DailySeries {
-  const days = rawClose.length;
-  const close = column(days, (t) => roundPrice(rawClose[t], filters));
-  const series: DailySeries = {
-    open: new Float64Array(days),
-    high: new Float64Array(days),
-    low: new Float64Array(days),
-    close,
-    volume: new Float64Array(days),
-    quoteVolume: new Float64Array(days),
-    trades: new Float64Array(days),
-  };
-  for (let t = 0; t < days; t++) {
-    const open =
-      t === 0 ? roundPrice(close[0] * Math.exp(gaussian(random) * sigma * 0.3), filters) : close[t - 1];
-    // Rounding keeps order, so the wicks stay outside the body.
-    const high = roundPrice(
-      Math.max(open, close[t]) * (1 + random() * random() * sigma * 1.1 + 0.0005),
-      filters,
+// How a symbol's days come about: raw closes and quote volumes in its quote asset, its typical daily
+// move and trade size, and where its days' draws start in its randomness.
+interface DayPlan {
+  days: number;
+  sigma: number;
+  tradeSize: number;
+  filters: SymbolFilters;
+  // The randomness of the days from `day` on.
+  randomAt(day: number): Random;
+  // Raw closes and quote volumes of days `from` to `to` (excluded), written from index 0 on.
+  raw(from: number, to: number, close: Float64Array, volume: Float64Array): void;
+}
+
+const FIELDS = ['open', 'high', 'low', 'close', 'volume', 'quoteVolume', 'trades'] as const;
+// Days are made at least this many at a time, as readers go through them one by one.
+const STRETCH = 64;
+
+// Raw columns of the stretch being made, kept between stretches.
+let rawClose = new Float64Array(0);
+let rawVolume = new Float64Array(0);
+
+// One symbol's daily candles from FIRST_DAY on, column by column; day FIRST_DAY + i is index i. Days
+// are made when first covered, one unbroken stretch grown either way: the open is the previous close,
+// the wicks and volumes come from draws reached directly, so a day is the same whatever was made first.
+export class DailySeries {
+  readonly open: Float64Array;
+  readonly high: Float64Array;
+  readonly low: Float64Array;
+  readonly close: Float64Array;
+  readonly volume: Float64Array;
+  readonly quoteVolume: Float64Array;
+  readonly trades: Float64Array;
+  // The days made: from `from` to `to` (excluded).
+  private from = 0;
+  private to = 0;
+
+  constructor(private readonly plan: DayPlan) {
+    const { days } = plan;
+    const buffer = new Float64Array(FIELDS.length * days);
+    [this.open, this.high, this.low, this.close, this.volume, this.quoteVolume, this.trades] = FIELDS.map(
+      (_, i) => buffer.subarray(i * days, (i + 1) * days),
     );
-    const low = roundPrice(
-      Math.min(open, close[t]) / (1 + random() * random() * sigma * 1.1 + 0.0005),
-      filters,
-    );
-    const typical = (open + high + low + close[t]) / 4;
-    const volume = roundVolume(rawQuoteVolume[t] / typical, filters);
-    series.open[t] = open;
-    series.high[t] = high;
-    series.low[t] = low;
-    series.volume[t] = volume;
-    series.quoteVolume[t] = roundQuote(volume * typical);
-    series.trades[t] = volume > 0 ? Math.max(1, Math.round(series.quoteVolume[t] / tradeSize)) : 0;
   }
-  return series;
+
+  // Makes sure days `first` to `last` are made (indices into the series).
+  cover(first: number, last: number): void {
+    if (this.from === this.to) this.from = this.to = first;
+    if (first < this.from) {
+      const from = Math.max(0, Math.min(first, this.from - STRETCH));
+      this.make(from, this.from);
+      this.from = from;
+    }
+    if (last >= this.to) {
+      const to = Math.min(this.plan.days, Math.max(last + 1, this.to + STRETCH));
+      this.make(this.to, to);
+      this.to = to;
+    }
+  }
+
+  // Open as the previous close, wicks around the body, volumes from the traded quote amount; prices on
+  // the tick, volumes in whole lots and the quote volume their worth at the typical price.
+  private make(from: number, to: number): void {
+    const { sigma, tradeSize, filters } = this.plan;
+    // The day before the stretch gives its first open.
+    const first = Math.max(0, from - 1);
+    if (rawClose.length < to - first) {
+      rawClose = new Float64Array(to - first);
+      rawVolume = new Float64Array(to - first);
+    }
+    this.plan.raw(first, to, rawClose, rawVolume);
+    const random = this.plan.randomAt(from);
+    let previous = roundPrice(rawClose[0], filters);
+    for (let t = from; t < to; t++) {
+      const close = roundPrice(rawClose[t - first], filters);
+      const open = t === 0 ? roundPrice(close * Math.exp(gaussian(random) * sigma * 0.3), filters) : previous;
+      // Rounding keeps order, so the wicks stay outside the body.
+      const high = roundPrice(
+        Math.max(open, close) * (1 + random() * random() * sigma * 1.1 + 0.0005),
+        filters,
+      );
+      const low = roundPrice(
+        Math.min(open, close) / (1 + random() * random() * sigma * 1.1 + 0.0005),
+        filters,
+      );
+      const typical = (open + high + low + close) / 4;
+      const volume = roundVolume(rawVolume[t - first] / typical, filters);
+      const quoteVolume = roundQuote(volume * typical);
+      this.open[t] = open;
+      this.high[t] = high;
+      this.low[t] = low;
+      this.close[t] = close;
+      this.volume[t] = volume;
+      this.quoteVolume[t] = quoteVolume;
+      this.trades[t] = volume > 0 ? Math.max(1, Math.round(quoteVolume / tradeSize)) : 0;
+      previous = close;
+    }
+  }
 }
 
 // A perpetual draws the same randomness as its coin's USDT pair, so the two trade alike, apart from the
@@ -195,48 +238,65 @@ export function symbolDaily(
   recipe: SymbolRecipe,
   pathOf: (coin: Coin) => CoinPath,
 ): DailySeries {
-  const random = randomFor(seed, 'daily', randomKey(symbol, recipe));
+  const key = randomKey(symbol, recipe);
+  const random = randomFor(seed, 'daily', key);
   const filters = filtersFor(recipe);
   const base = pathOf(recipe.coin);
   const days = base.close.length;
   const tradeUsd = between(random, 300, 1500);
+  // The first day draws a gaussian for its open and four numbers for its wicks, every later day the four.
+  const daysFrom = (drawn: number) => (day: number) =>
+    randomFrom(drawn + (day === 0 ? 0 : 2 + 4 * day), seed, 'daily', key);
+  const plan = (sigma: number, tradeSize: number, drawn: number, raw: DayPlan['raw']): DailySeries =>
+    new DailySeries({ days, sigma, tradeSize, filters, randomAt: daysFrom(drawn), raw });
   switch (recipe.kind) {
     case 'usd':
-      return candlesFromCloses(random, base.close, base.sigma, base.usdVolume, tradeUsd, filters);
+      return plan(base.sigma, tradeUsd, 1, (from, to, close, volume) => {
+        for (let t = from; t < to; t++) {
+          close[t - from] = base.close[t];
+          volume[t - from] = base.usdVolume[t];
+        }
+      });
     case 'cross': {
       const quote = pathOf(recipe.quote);
       const share = between(random, 0.02, 0.15);
-      const close = column(days, (t) => base.close[t] / quote.close[t]);
-      const volume = column(days, (t) => (base.usdVolume[t] * share) / quote.close[t]);
       const lastQuote = quote.close[days - 1];
-      return candlesFromCloses(
-        random,
-        close,
-        Math.hypot(base.sigma, quote.sigma),
-        volume,
-        tradeUsd / lastQuote,
-        filters,
-      );
+      return plan(Math.hypot(base.sigma, quote.sigma), tradeUsd / lastQuote, 2, (from, to, close, volume) => {
+        for (let t = from; t < to; t++) {
+          close[t - from] = base.close[t] / quote.close[t];
+          volume[t - from] = (base.usdVolume[t] * share) / quote.close[t];
+        }
+      });
     }
     case 'leveraged': {
-      const close = new Float64Array(days);
-      close[0] = 10;
+      const levered = new Float64Array(days);
+      levered[0] = 10;
       for (let t = 1; t < days; t++) {
         const move = base.close[t] / base.close[t - 1] - 1;
-        close[t] = close[t - 1] * Math.max(0.05, 1 + 3 * recipe.direction * move);
+        levered[t] = levered[t - 1] * Math.max(0.05, 1 + 3 * recipe.direction * move);
       }
       // Rebased like the exchange does, so the token never sinks to dust.
       const reference = Math.min(REFERENCE_DAY - FIRST_DAY, days - 1);
-      const scale = between(random, 2, 20) / close[reference];
-      const scaled = column(days, (t) => close[t] * scale);
-      const volume = column(days, (t) => base.usdVolume[t] * between(random, 0.004, 0.02));
-      return candlesFromCloses(random, scaled, base.sigma * 3, volume, tradeUsd / 3, filters);
+      const scale = between(random, 2, 20) / levered[reference];
+      // Each day's share of the coin's volume is one draw, after the trade size and the scale.
+      return plan(base.sigma * 3, tradeUsd / 3, 2 + days, (from, to, close, volume) => {
+        const shares = randomFrom(2 + from, seed, 'daily', key);
+        for (let t = from; t < to; t++) {
+          close[t - from] = levered[t] * scale;
+          volume[t - from] = base.usdVolume[t] * between(shares, 0.004, 0.02);
+        }
+      });
     }
     case 'perp': {
-      const own = randomFor(seed, 'basis', symbol);
-      const close = column(days, (t) => base.close[t] * Math.exp(0.0003 + gaussian(own) * 0.0008));
-      const volume = column(days, (t) => base.usdVolume[t] * between(own, 1.8, 3));
-      return candlesFromCloses(random, close, base.sigma, volume, tradeUsd * 2, filters);
+      // The basis draws a gaussian a day, then the volume multiples one a day.
+      return plan(base.sigma, tradeUsd * 2, 1, (from, to, close, volume) => {
+        const basis = randomFrom(2 * from, seed, 'basis', symbol);
+        const multiples = randomFrom(2 * days + from, seed, 'basis', symbol);
+        for (let t = from; t < to; t++) {
+          close[t - from] = base.close[t] * Math.exp(0.0003 + gaussian(basis) * 0.0008);
+          volume[t - from] = base.usdVolume[t] * between(multiples, 1.8, 3);
+        }
+      });
     }
   }
 }

@@ -292,19 +292,21 @@ export class SampleMarket implements MarketSource {
     this.finished.clear();
   }
 
-  private dailySeries(symbol: string): DailySeries {
+  // A symbol's daily series with the day number `index` made.
+  private dailySeries(symbol: string, index: number): DailySeries {
     let series = this.daily.get(symbol);
     if (!series) {
       series = symbolDaily(this.seed, symbol, sampleRecipes.get(symbol)!, (coin) => this.coinPath(coin));
       this.daily.set(symbol, series);
     }
+    series.cover(index - FIRST_DAY, index - FIRST_DAY);
     return series;
   }
 
   // The whole candle number `index` of a level (a finished one, or the full plan of a running one).
   private wholeCandle(symbol: string, level: number, index: number): Candle {
     if (level === 0) {
-      const s = this.dailySeries(symbol);
+      const s = this.dailySeries(symbol, index);
       const i = index - FIRST_DAY;
       return {
         openTime: index * DAY,
@@ -325,7 +327,7 @@ export class SampleMarket implements MarketSource {
   // Adds the whole candle number `index` of a level, read from its columns.
   private addWhole(sum: CandleSum, symbol: string, level: number, index: number): void {
     if (level === 0) {
-      const s = this.dailySeries(symbol);
+      const s = this.dailySeries(symbol, index);
       const i = index - FIRST_DAY;
       sum.add(s.open[i], s.high[i], s.low[i], s.close[i], s.volume[i], s.quoteVolume[i], s.trades[i]);
       return;

@@ -1,4 +1,3 @@
-import { floatBlocks } from './float_blocks.ts';
 import { chance, between, gaussian, type Random } from './random.ts';
 import { lotsOf, roundPrice, roundQuote, scaleOf } from './symbol_filters.ts';
 import type { Candle, SymbolFilters } from './types.ts';
@@ -83,9 +82,6 @@ export const FIELD = {
 } as const;
 export const WIDTH = 9;
 
-// A market makes hundreds of thousands of splits.
-const zeros = floatBlocks();
-
 // Candle `i` of a split.
 export function splitCandleAt(split: SplitCandles, i: number): Candle {
   const at = i * WIDTH;
@@ -105,13 +101,16 @@ export function splitCandleAt(split: SplitCandles, i: number): Candle {
 // Splits a candle into `parts` shorter ones that aggregate back to it exactly: same open and close,
 // the highest high and lowest low equal to the parent's, volumes and trades summing to the parent's.
 // The path between open and close is a random bridge; `weight(i)` shapes where volume falls. Prices
-// land on the tick and volumes on whole lots, as the parent's do.
+// land on the tick and volumes on whole lots, as the parent's do. The candles are written into `rows`
+// from candle number `first` on.
 export function splitCandle(
   parent: Candle,
   parts: number,
   random: Random,
   filters: SymbolFilters,
   weight?: (index: number) => number,
+  rows: SplitCandles = new Float64Array(WIDTH * parts),
+  first = 0,
 ): SplitCandles {
   const { walk, closes, highs, lows, weights, lots, trades } = scratchFor(parts);
   const step = (parent.closeTime + 1 - parent.openTime) / parts;
@@ -150,19 +149,19 @@ export function splitCandle(
   const up = (parent.high - top) / (rawHigh - top);
   const down = (bottom - parent.low) / (bottom - rawLow);
 
-  const split = zeros(WIDTH * parts);
+  const base = first * WIDTH;
   let open = parent.open;
-  for (let i = 0, at = 0; i < parts; i++, at += WIDTH) {
+  for (let i = 0, at = base; i < parts; i++, at += WIDTH) {
     const spike = chance(random, 0.015) ? between(random, 3, 7) : 1;
     weights[i] = (weight ? weight(i) : 1) * (0.4 + 1.2 * random()) * spike;
     const close = i === parts - 1 ? parent.close : fit(closes[i], top, bottom, up, down, filters);
-    split[at + FIELD.openTime] = parent.openTime + Math.round(i * step);
-    split[at + FIELD.open] = open;
-    split[at + FIELD.high] =
+    rows[at + FIELD.openTime] = parent.openTime + Math.round(i * step);
+    rows[at + FIELD.open] = open;
+    rows[at + FIELD.high] =
       highs[i] === rawHigh ? parent.high : fit(highs[i], top, bottom, up, down, filters);
-    split[at + FIELD.low] = lows[i] === rawLow ? parent.low : fit(lows[i], top, bottom, up, down, filters);
-    split[at + FIELD.close] = close;
-    split[at + FIELD.closeTime] = parent.openTime + Math.round((i + 1) * step) - 1;
+    rows[at + FIELD.low] = lows[i] === rawLow ? parent.low : fit(lows[i], top, bottom, up, down, filters);
+    rows[at + FIELD.close] = close;
+    rows[at + FIELD.closeTime] = parent.openTime + Math.round((i + 1) * step) - 1;
     open = close;
   }
 
@@ -171,11 +170,11 @@ export function splitCandle(
   const lotScale = scaleOf(filters.lotDecimals);
   // Quote volumes in proportion to each candle's volume at its typical price, summing to the parent's.
   let worthSum = 0;
-  for (let i = 0, at = 0; i < parts; i++, at += WIDTH) {
+  for (let i = 0, at = base; i < parts; i++, at += WIDTH) {
     const volume = lots[i] / lotScale;
-    split[at + FIELD.volume] = volume;
-    split[at + FIELD.trades] = trades[i];
-    const worth = (volume * (split[at + FIELD.high] + split[at + FIELD.low] + split[at + FIELD.close])) / 3;
+    rows[at + FIELD.volume] = volume;
+    rows[at + FIELD.trades] = trades[i];
+    const worth = (volume * (rows[at + FIELD.high] + rows[at + FIELD.low] + rows[at + FIELD.close])) / 3;
     weights[i] = worth;
     worthSum += worth;
   }
@@ -185,8 +184,8 @@ export function splitCandle(
       i === parts - 1
         ? Math.max(roundQuote(left), 0)
         : roundQuote(worthSum > 0 ? (parent.quoteVolume * weights[i]) / worthSum : 0);
-    split[i * WIDTH + FIELD.quoteVolume] = quote;
+    rows[base + i * WIDTH + FIELD.quoteVolume] = quote;
     left -= quote;
   }
-  return split;
+  return rows;
 }

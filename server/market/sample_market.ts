@@ -66,6 +66,18 @@ const LEVELS: Level[] = [
 // How many candles of each level one of the level above splits into.
 const PARTS = LEVELS.map((level, i) => (i === 0 ? 1 : LEVELS[i - 1].length / level.length));
 
+// The splits of neighbouring parents of one level, made one by one into one array, candle after candle:
+// the children a bucket sums are neighbouring rows, and a split costs no array or key of its own.
+interface SplitChunk {
+  // Index of the first parent.
+  first: number;
+  made: Uint8Array;
+  rows: SplitCandles;
+}
+// How many parents a chunk of each level holds: eight days, a day of hours, an hour of five
+// minutes, five minutes of minutes.
+const CHUNK_PARENTS = [0, 8, 24, 12, 5];
+
 // The level a bucket of each interval is aggregated from: the longest that divides it.
 const LEVEL_OF = Object.fromEntries(
   INTERVALS.map((interval) => [
@@ -83,8 +95,12 @@ export class SampleMarket implements MarketSource {
   private walk: MarketWalk | undefined;
   private readonly paths = new Map<string, CoinPath>();
   private readonly daily = new Map<string, DailySeries>();
-  private readonly splits = new LRUCache<string, SplitCandles>({ max: 60_000 });
-  private lastSplit: { symbol: string; level: number; parent: number; split: SplitCandles } | undefined;
+  private readonly splits = new LRUCache<string, SplitChunk>({
+    maxSize: 1_500_000,
+    sizeCalculation: (chunk) => chunk.rows.length / WIDTH,
+  });
+  // The chunk last used at each level, with its symbol: neighbouring candles share one.
+  private lastChunks: ({ symbol: string; chunk: SplitChunk } | undefined)[] = [];
   // Finished candles never change: each symbol's and interval's are kept as one unbroken run, so a
   // request aggregates only the running candle and those finished since it was last asked.
   private readonly finished = new LRUCache<string, FinishedRun>({
@@ -263,8 +279,32 @@ export class SampleMarket implements MarketSource {
     const level = LEVEL_OF[interval];
     const unit = LEVELS[level].length;
     sum.clear();
-    for (let t = start; t < start + length && t <= now; t += unit) this.addAt(sum, symbol, level, t, now);
+    if (start + length <= now) this.addFinished(sum, symbol, level, start / unit, length / unit);
+    else
+      for (let t = start; t < start + length && t <= now; t += unit) this.addAt(sum, symbol, level, t, now);
     return sum;
+  }
+
+  // Adds `count` whole candles of a level from number `first` on, all children of one parent (or days).
+  private addFinished(sum: CandleSum, symbol: string, level: number, first: number, count: number): void {
+    if (level === 0) {
+      const s = this.dailySeries(symbol, first, first + count - 1);
+      for (let i = first - FIRST_DAY; i < first - FIRST_DAY + count; i++)
+        sum.add(s.open[i], s.high[i], s.low[i], s.close[i], s.volume[i], s.quoteVolume[i], s.trades[i]);
+      return;
+    }
+    const { rows, first: firstParent } = this.splitChunk(symbol, level, Math.floor(first / PARTS[level]));
+    const end = (first - firstParent * PARTS[level] + count) * WIDTH;
+    for (let at = (first - firstParent * PARTS[level]) * WIDTH; at < end; at += WIDTH)
+      sum.add(
+        rows[at + FIELD.open],
+        rows[at + FIELD.high],
+        rows[at + FIELD.low],
+        rows[at + FIELD.close],
+        rows[at + FIELD.volume],
+        rows[at + FIELD.quoteVolume],
+        rows[at + FIELD.trades],
+      );
   }
 
   // A coin's daily USD closes and volumes, for the market-wide figures.
@@ -288,18 +328,18 @@ export class SampleMarket implements MarketSource {
     this.paths.clear();
     this.daily.clear();
     this.splits.clear();
-    this.lastSplit = undefined;
+    this.lastChunks = [];
     this.finished.clear();
   }
 
-  // A symbol's daily series with the day number `index` made.
-  private dailySeries(symbol: string, index: number): DailySeries {
+  // A symbol's daily series with the days numbered `first` to `last` made.
+  private dailySeries(symbol: string, first: number, last = first): DailySeries {
     let series = this.daily.get(symbol);
     if (!series) {
       series = symbolDaily(this.seed, symbol, sampleRecipes.get(symbol)!, (coin) => this.coinPath(coin));
       this.daily.set(symbol, series);
     }
-    series.cover(index - FIRST_DAY, index - FIRST_DAY);
+    series.cover(first - FIRST_DAY, last - FIRST_DAY);
     return series;
   }
 
@@ -320,51 +360,39 @@ export class SampleMarket implements MarketSource {
         trades: s.trades[i],
       };
     }
-    const parent = Math.floor(index / PARTS[level]);
-    return splitCandleAt(this.splitOf(symbol, level, parent), index - parent * PARTS[level]);
+    const chunk = this.splitChunk(symbol, level, Math.floor(index / PARTS[level]));
+    return splitCandleAt(chunk.rows, index - chunk.first * PARTS[level]);
   }
 
-  // Adds the whole candle number `index` of a level, read from its columns.
-  private addWhole(sum: CandleSum, symbol: string, level: number, index: number): void {
-    if (level === 0) {
-      const s = this.dailySeries(symbol, index);
-      const i = index - FIRST_DAY;
-      sum.add(s.open[i], s.high[i], s.low[i], s.close[i], s.volume[i], s.quoteVolume[i], s.trades[i]);
-      return;
+  // The chunk holding the split of parent number `parent` of a level, that split made.
+  private splitChunk(symbol: string, level: number, parent: number): SplitChunk {
+    const size = CHUNK_PARENTS[level];
+    const first = Math.floor(parent / size) * size;
+    const last = this.lastChunks[level];
+    let chunk: SplitChunk | undefined;
+    if (last && last.chunk.first === first && last.symbol === symbol) chunk = last.chunk;
+    else {
+      const key = `${symbol}|${level}|${first}`;
+      chunk = this.splits.get(key);
+      if (!chunk) {
+        chunk = { first, made: new Uint8Array(size), rows: new Float64Array(size * PARTS[level] * WIDTH) };
+        this.splits.set(key, chunk);
+      }
+      this.lastChunks[level] = { symbol, chunk };
     }
-    const parent = Math.floor(index / PARTS[level]);
-    const split = this.splitOf(symbol, level, parent);
-    const at = (index - parent * PARTS[level]) * WIDTH;
-    sum.add(
-      split[at + FIELD.open],
-      split[at + FIELD.high],
-      split[at + FIELD.low],
-      split[at + FIELD.close],
-      split[at + FIELD.volume],
-      split[at + FIELD.quoteVolume],
-      split[at + FIELD.trades],
-    );
-  }
-
-  // The candles a parent of the level above splits into, made on first use and kept.
-  private splitOf(symbol: string, level: number, parent: number): SplitCandles {
-    // Neighbouring candles share a parent: the last split is kept at hand.
-    const last = this.lastSplit;
-    if (last && last.parent === parent && last.level === level && last.symbol === symbol) return last.split;
-    const key = `${symbol}|${level}|${parent}`;
-    let split = this.splits.get(key);
-    if (!split) {
-      split = splitCandle(
+    if (!chunk.made[parent - first]) {
+      splitCandle(
         this.wholeCandle(symbol, level - 1, parent),
         PARTS[level],
         randomFor(this.seed, 'split', randomKey(symbol, sampleRecipes.get(symbol)!), level, parent),
         this.filters(symbol),
         LEVELS[level].weight,
+        chunk.rows,
+        (parent - first) * PARTS[level],
       );
-      this.splits.set(key, split);
+      chunk.made[parent - first] = 1;
     }
-    this.lastSplit = { symbol, level, parent, split };
-    return split;
+    return chunk;
   }
 
   // Adds the candle of a level starting at `t` as it stands at `now`.
@@ -372,7 +400,7 @@ export class SampleMarket implements MarketSource {
     const { length } = LEVELS[level];
     const index = Math.floor(t / length);
     if (level === LEVELS.length - 1 || index < Math.floor(now / length))
-      this.addWhole(sum, symbol, level, index);
+      this.addFinished(sum, symbol, level, index, 1);
     else sum.addCandle(this.candleAt(symbol, level, t, now));
   }
 

@@ -145,6 +145,23 @@ describe('sample market', () => {
     }
   });
 
+  // The open candle, a few back, and the first candles of the history, reached by counting back past it.
+  it.each<[Interval, number, number[]]>([
+    ['15m', NOW, [0, 4, 16, 96]],
+    ['1h', Date.UTC(2026, 11, 17, 14) - 1, [0, 1, 23, 24, 300]],
+    ['1m', NOW + 59_999, [0, 1, 59, 60]],
+    ['1w', NOW, [0, 1, 300, 1_000]],
+  ])('gives the closes of %s candles counted back without the candles', (interval, now, backs) => {
+    const closes = new SampleMarket(7, () => now).closesBack('LINKETH', interval, backs);
+    const candles = new SampleMarket(7, () => now).candlesAt(
+      'LINKETH',
+      interval,
+      Math.max(...backs) + 1,
+      now,
+    );
+    expect(closes).toEqual(backs.map((back) => candles[Math.max(0, candles.length - 1 - back)].close));
+  });
+
   it('refuses unknown symbols', async () => {
     await expect(market.candles('NOPEUSDT', '1h', 10)).rejects.toThrow('Unknown symbol');
   });

@@ -175,6 +175,33 @@ export class SampleMarket implements MarketSource {
     return { length: end - start, open: view(open), high: view(high), low: view(low), close: view(close) };
   }
 
+  closesBack(symbol: string, interval: Interval, backs: readonly number[]): number[] {
+    const now = this.clock();
+    const { from, current } = this.span(symbol, interval, Math.max(...backs) + 1, now);
+    const length = INTERVAL_MS[interval];
+    if ((current - from) % length !== 0) {
+      const candles = this.bucketsFrom(symbol, interval, from, now);
+      return backs.map((back) => candles[Math.max(0, candles.length - 1 - back)].close);
+    }
+    // A candle closes where its last second does (the running one at the present second).
+    return backs.map((back) =>
+      this.closeAt(
+        symbol,
+        LEVELS.length - 1,
+        Math.floor(Math.min(now, Math.max(current - back * length, from) + length - 1) / SECOND),
+      ),
+    );
+  }
+
+  // The close of the whole candle number `index` of a level: the last child of a split closes where
+  // its parent does, so only the splits of other children are made.
+  private closeAt(symbol: string, level: number, index: number): number {
+    for (; level > 0 && (index + 1) % PARTS[level] === 0; level--) index = (index + 1) / PARTS[level] - 1;
+    if (level === 0) return this.dailySeries(symbol, index).close[index - FIRST_DAY];
+    const chunk = this.splitChunk(symbol, level, Math.floor(index / PARTS[level]));
+    return chunk.rows[(index - chunk.first * PARTS[level]) * WIDTH + FIELD.close];
+  }
+
   // The frozen finished candles opening from `from` to `last`, made where the kept run lacks them.
   private finishedRun(symbol: string, interval: Interval, from: number, last: number): Candle[] {
     if (last < from) return [];

@@ -67,6 +67,10 @@ export interface MarketSource {
     count: number,
     options?: CandleOptions,
   ): CandleColumns | Promise<CandleColumns>;
+  // The closes of the candles `backs` candles before the open one (0 the open one's: the latest price;
+  // the oldest candle's past the start of the history), where the source makes its own candles and
+  // needs not make the others.
+  closesBack?(symbol: string, interval: Interval, backs: readonly number[]): number[];
   // The tick and lot of a symbol, where the source makes its own prices.
   filters?(symbol: string): SymbolFilters;
 }

@@ -3,7 +3,7 @@ import { closedCandles } from '../candle_stats.ts';
 import { memoryCaches, type CacheMaker } from '../../cache/server_cache.ts';
 import { mapLimit } from '../map_limit.ts';
 import { latestOf, seriesOf, type CandleSeries } from './candle_series.ts';
-import { CHANGE_BARS, CHANGE_INTERVAL, recentChanges } from './price_changes.ts';
+import { CHANGE_BACKS, CHANGE_BARS, CHANGE_INTERVAL, changesOf, recentChanges } from './price_changes.ts';
 import { STRATEGY_IDS, strategyRules, type ScanTimeframe, type StrategyId } from './strategy_rules.ts';
 
 // One matching symbol: "s" is the exchange-qualified name, "d" the symbol, its price and its
@@ -83,9 +83,12 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
   }
 
   async function rowOf(symbol: string): Promise<ScanRow> {
-    const change = recentChanges(
-      await market.candles(symbol, CHANGE_INTERVAL, CHANGE_BARS, background ? BACKGROUND_ROWS : {}),
-    );
+    // A market that makes its own candles gives the few closes read without the candles between.
+    const change = market.closesBack
+      ? changesOf(market.closesBack(symbol, CHANGE_INTERVAL, CHANGE_BACKS))
+      : recentChanges(
+          await market.candles(symbol, CHANGE_INTERVAL, CHANGE_BARS, background ? BACKGROUND_ROWS : {}),
+        );
     return {
       s: `${exchange}:${symbol}`,
       d: [symbol, change.price, change.hour, change.fourHours, change.day],

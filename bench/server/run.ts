@@ -24,7 +24,7 @@ import { createScanner as createBaselineScanner } from './baseline_scan/scanner.
 
 const DURATION_S = Number(process.env.KELU_BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
-const COLD_RUNS = Number(process.env.KELU_BENCH_COLD_RUNS ?? 3);
+const COLD_RUNS = Number(process.env.KELU_BENCH_COLD_RUNS ?? 5);
 const COLD_CANDLE_SYMBOLS = 60;
 
 interface Case {

@@ -301,7 +301,8 @@ describe('the watchlist', () => {
         const ticker = tickers.find((t) => t.symbol === tile.symbol)!;
         const price = Number(ticker.lastPrice);
         const change = Number(ticker.priceChangePercent);
-        expect(Math.abs(Number(tile.price) - price)).toBeLessThanOrEqual(price * 1e-4);
+        // the exchange's figure without the zeros it pads it with
+        expect(tile.price).toBe(String(price));
         expect(tile.change).toBe(`${change.toFixed(2)}%`);
         expect(tile.colour).toBe(change > 0 ? GREEN : RED);
       }

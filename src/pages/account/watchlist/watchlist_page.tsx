@@ -10,14 +10,18 @@ import { showSnackBar } from '../../../components/snack_bar.tsx';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
 import { useKeptRefresh } from '../../../utils/kept_refresh.ts';
-import { changeText, priceText } from '../../../utils/price_precision_util.ts';
 import { useWatchlist, watchlistBox } from '../../../utils/store/watchlist_store.ts';
 import type { WatchlistModel } from '../../../utils/store/watchlist_model.ts';
 import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
 import { usePressHandlers } from '../../../components/press_handlers.ts';
 import { isRisingFigure } from '../../strategy/sort_header.ts';
 import { useAlertLists } from '../notifications/use_alert_lists.ts';
-import { alertedSymbols, watchlistFiguresFutureProvider, type DayFigures } from './watchlist_prices.ts';
+import {
+  alertedSymbols,
+  dayFigureTexts,
+  watchlistFiguresFutureProvider,
+  type DayFigures,
+} from './watchlist_prices.ts';
 
 const SHARES = [5, 4, 2] as const;
 
@@ -119,6 +123,19 @@ const cellText = {
 
 const figureText = { ...textStyles.bodyText1, whiteSpace: 'nowrap' } as const;
 
+// The last price and the 24-hour change, green when rising and red otherwise.
+function DayFiguresLine({ figures }: { figures: DayFigures }) {
+  const texts = dayFigureTexts(figures);
+  return (
+    <div aria-label="Day figures" style={{ display: 'flex', gap: 8 }}>
+      <span style={{ ...figureText, color: palette.white }}>{texts.price}</span>
+      <span style={{ ...figureText, color: isRisingFigure(figures.change) ? palette.green : palette.red }}>
+        {texts.change}
+      </span>
+    </div>
+  );
+}
+
 // The symbol, a bell when it has active alerts, and below them its last price and 24-hour change.
 function SymbolCell({
   symbol,
@@ -137,16 +154,7 @@ function SymbolCell({
         </span>
         {alerted && <MaterialIcon src={bellIcon} size={14} color={palette.orange} label="Active alerts" />}
       </div>
-      {figures && (
-        <div aria-label="Day figures" style={{ display: 'flex', gap: 8 }}>
-          <span style={{ ...figureText, color: palette.white }}>{priceText(figures.price)}</span>
-          <span
-            style={{ ...figureText, color: isRisingFigure(figures.change) ? palette.green : palette.red }}
-          >
-            {changeText(figures.change)}
-          </span>
-        </div>
-      )}
+      {figures && <DayFiguresLine figures={figures} />}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Alert, AlertCondition } from '../../../platform/alerts_client.ts';
 import { MyBinancePriceModel } from '../my_binance/my_binance_models.ts';
-import { alertedSymbols, dayFiguresOf } from './watchlist_prices.ts';
+import { alertedSymbols, dayFigureTexts, dayFiguresOf } from './watchlist_prices.ts';
 
 describe('day figures of the tickers', () => {
   it('keeps the tickers that tell a price and a change as numbers, by symbol', () => {
@@ -17,6 +17,20 @@ describe('day figures of the tickers', () => {
       ['BTCUSDT', { price: 43120.5, change: -1.234 }],
       ['ETHUSDT', { price: 2301.1, change: 0 }],
     ]);
+  });
+});
+
+describe('day figure texts', () => {
+  it.each([
+    ['5.18400000', '-1.234', '5.184', '-1.23%'],
+    ['43120.50000000', '0.000', '43120.5', '0.00%'],
+    ['60000.00000000', '12.5', '60000', '12.50%'],
+    ['0.00000821', '2.75', '0.00000821', '2.75%'],
+  ])('writes a last price of %s without padding zeros', (lastPrice, priceChangePercent, price, change) => {
+    const [figures] = dayFiguresOf([
+      MyBinancePriceModel.fromJson({ symbol: 'X', lastPrice, priceChangePercent }),
+    ]).values();
+    expect(dayFigureTexts(figures)).toEqual({ price, change });
   });
 });
 

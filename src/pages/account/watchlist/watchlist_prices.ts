@@ -1,4 +1,5 @@
 import type { Alert } from '../../../platform/alerts_client.ts';
+import { changeText, plainDecimalText } from '../../../utils/price_precision_util.ts';
 import { futureProvider } from '../../../utils/providers.tsx';
 import type { MyBinancePriceModel } from '../my_binance/my_binance_models.ts';
 import { myBinancePriceServiceProvider } from '../my_binance/my_binance_price_service.ts';
@@ -21,6 +22,13 @@ export function dayFiguresOf(tickers: readonly MyBinancePriceModel[]): ReadonlyM
   }
   return figures;
 }
+
+// The last price as the symbol screen's day figures write it, without the zeros the exchange pads it
+// with, and the change in percent.
+export const dayFigureTexts = ({ price, change }: DayFigures): { price: string; change: string } => ({
+  price: plainDecimalText(price),
+  change: changeText(change),
+});
 
 // One ticker request for the whole watchlist, however many entries it holds.
 export const watchlistFiguresFutureProvider = futureProvider(

@@ -214,14 +214,14 @@ describe('ChartPainter', () => {
     return { canvas, events, list, p };
   };
 
-  it('draws only background and grid without candles', () => {
+  it('draws only the background without candles, the grid being of its colour', () => {
     const canvas = new RecordingCanvas();
     new ChartPainter({ candles: [], scaleX: 1, scrollX: 0, selectX: 0, isLongPress: false }).paint(canvas, {
       width: 400,
       height: 540,
     });
     expect(canvas.of('fillRect')).toEqual([['fillRect', 0, 0, 400, 540, 0xff000000]]);
-    expect(new Set(canvas.of('line').map((c) => c[5]))).toEqual(new Set([0xff000000]));
+    expect(canvas.of('line')).toEqual([]);
     expect(canvas.texts()).toEqual([]);
   });
 

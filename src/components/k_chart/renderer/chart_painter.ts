@@ -205,7 +205,10 @@ export class ChartPainter extends BaseChartPainter {
     canvas.fillRect(0, 0, width, height, ChartColors.background);
   }
 
+  // The grid lines are the background's colour and do not show over it: drawing them would only cost
+  // raster time.
   drawGrid(canvas: ChartCanvas): void {
+    if (ChartColors.grid === ChartColors.background) return;
     for (const renderer of this.renderers()) renderer.drawGrid(canvas, this.gridRows, this.gridColumns);
   }
 

@@ -47,11 +47,13 @@ export class KChartView {
   // what changed since the last paint: nothing, only the newest candle, or anything
   private damage: 'none' | 'newest' | 'all' = 'all';
   private readonly cleanups: (() => void)[] = [];
+  private readonly ctx: CanvasRenderingContext2D;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly options: KChartViewOptions = {},
   ) {
+    this.ctx = canvas.getContext('2d')!;
     this.frames = new FrameScheduler(() => this.paint());
     this.mainState = options.mainState ?? MainState.BOLL;
     this.secondaryState = options.secondaryState ?? SecondaryState.MACD;
@@ -156,8 +158,7 @@ export class KChartView {
     this.painter = painter;
     this.damage = 'none';
     // the background covers the whole surface, so nothing is cleared first
-    const ctx = this.canvas.getContext('2d')!;
-    ctx.setTransform(this.canvas.width / this.cssWidth, 0, 0, this.canvas.height / this.cssHeight, 0, 0);
+    this.ctx.setTransform(this.canvas.width / this.cssWidth, 0, 0, this.canvas.height / this.cssHeight, 0, 0);
     painter.paint(this.canvas2d, { width: this.cssWidth, height: this.cssHeight }, before);
     this.canvas2d.flush();
   }
@@ -182,7 +183,7 @@ export class KChartView {
     if (this.canvas.width !== deviceWidth) this.canvas.width = deviceWidth;
     if (this.canvas.height !== deviceHeight) this.canvas.height = deviceHeight;
     // a resized backing store loses its context state, fonts included
-    this.canvas2d = new Canvas2D(this.canvas.getContext('2d')!);
+    this.canvas2d = new Canvas2D(this.ctx);
     this.options.onResize?.(cssWidth, cssHeight);
     this.damage = 'all';
     this.frames.paintNow();
@@ -243,7 +244,7 @@ export class KChartView {
     if (!fonts) return;
     const refresh = () => {
       if (!this.canvas2d) return;
-      this.canvas2d = new Canvas2D(this.canvas.getContext('2d')!);
+      this.canvas2d = new Canvas2D(this.ctx);
       this.invalidate();
     };
     fonts.addEventListener('loadingdone', refresh);

@@ -61,7 +61,7 @@ const GREEN = 0xff4ce2a7;
 const RED = 0xffff6b6b;
 
 describe('Canvas2D', () => {
-  it('fills the rectangles by colour, then strokes each colour and width as one path of its series', () => {
+  it('fills the rectangles by colour, then strokes each series of a colour and width as a path of its own', () => {
     const { calls, canvas } = recordingContext();
     // two series of one colour drawn candle by candle, as the areas draw them
     canvas.line(0, 0, 1, 5, GREEN, 1);
@@ -82,6 +82,8 @@ describe('Canvas2D', () => {
       ['moveTo', 0, 0],
       ['lineTo', 1, 5],
       ['lineTo', 2, 3],
+      ['stroke', cssColor(GREEN), 1],
+      ['beginPath'],
       ['moveTo', 0, 9],
       ['lineTo', 1, 8],
       ['lineTo', 2, 7],
@@ -92,7 +94,7 @@ describe('Canvas2D', () => {
       ['stroke', cssColor(RED), 0.5],
     ]);
     canvas.flush();
-    expect(calls).toHaveLength(15);
+    expect(calls).toHaveLength(17);
   });
 
   it.each([

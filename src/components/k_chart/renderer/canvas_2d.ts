@@ -28,24 +28,22 @@ interface FontFace {
   widths: Map<string, number>;
 }
 
-// A run of segments each starting where the last one ended: flat [x0, y0, x1, y1, ...].
-interface Chain {
-  points: number[];
-  endX: number;
-  endY: number;
-}
-
-// A stroke style's segments, queued as chains stroked together as one path. A level or upright
-// segment on its own is queued as the rectangle it covers, [left, top, width, height], as a software
-// rasteriser fills a rectangle far quicker than it strokes a path; it joins a chain when the next
-// segment continues it.
+// A stroke style's segments, queued as series: runs of segments each starting where the last one
+// ended, flat [x0, y0, x1, y1, ...], each stroked as one path. A level or upright segment on its own
+// is queued as the rectangle it covers, [left, top, width, height], as a software rasteriser fills a
+// rectangle far quicker than it strokes a path; it joins a series when the next segment continues it.
+// The arrays are kept from frame to frame and only their first `used` series are queued.
 interface PendingLines {
   color: number;
   width: number;
-  chains: Chain[];
+  series: number[][];
+  used: number;
   rects: number[];
-  // the start and end of the last rectangle, NaN once it may no longer be continued
-  rect: [number, number, number, number];
+  // the ends of the last rectangle's segment, NaN once it may no longer be continued
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
 }
 
 const MAX_WIDTHS = 1000;
@@ -54,14 +52,17 @@ const TEXT_SLOP = 2;
 // ChartCanvas over a browser 2D context. Font heights are measured once per font size; widths once
 // per text, as the same labels come back frame after frame.
 // Rectangles and lines queue up until the next call of any other kind or flush, which fills the
-// rectangles grouped by colour, in the order the colours came, then strokes the lines, one path per
-// colour and width: each style is set a few times a frame instead of once a shape. Between two
-// other calls the chart draws no rectangle over one of another colour, nor any over a line.
+// rectangles grouped by colour, in the order the colours came, then strokes the lines, series by
+// series, grouped by colour and width: each style is set a few times a frame instead of once a shape.
+// Between two other calls the chart draws no rectangle over one of another colour, nor any over a line.
+// The queues keep their memory, so a frame allocates nothing for its shapes.
 export class Canvas2D implements ChartCanvas {
   private readonly faces = new Map<number, FontFace>();
-  // flat [left, top, width, height, ...] per colour
+  // flat [left, top, width, height, ...] per colour, and the colours queued since the last flush
   private readonly fills = new Map<number, number[]>();
-  private readonly pending = new Map<number, PendingLines[]>();
+  private readonly fillOrder: number[] = [];
+  private readonly styles = new Map<number, PendingLines[]>();
+  private readonly lineOrder: PendingLines[] = [];
   private fill: number | null = null;
   private font: string | null = null;
   // the clip rectangles and the save depth they were set at: a text wholly outside them is skipped
@@ -76,27 +77,37 @@ export class Canvas2D implements ChartCanvas {
   // Draws what is queued; the frame ends with it.
   flush(): void {
     const ctx = this.ctx;
-    for (const [color, rects] of this.fills) this.fillRects(color, rects);
-    this.fills.clear();
-    for (const styles of this.pending.values()) {
-      for (const { color, width, chains, rects } of styles) {
-        this.fillRects(color, rects);
-        if (chains.length === 0) continue;
-        ctx.beginPath();
-        for (const { points } of chains) {
-          ctx.moveTo(points[0], points[1]);
-          for (let i = 2; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
-        }
-        ctx.strokeStyle = cssColor(color);
-        ctx.lineWidth = width;
-        ctx.stroke();
-      }
+    const colors = this.fillOrder;
+    for (let i = 0; i < colors.length; i++) {
+      const rects = this.fills.get(colors[i])!;
+      this.fillRects(colors[i], rects);
+      rects.length = 0;
     }
-    this.pending.clear();
+    colors.length = 0;
+    const lines = this.lineOrder;
+    for (let i = 0; i < lines.length; i++) {
+      const style = lines[i];
+      if (style.rects.length > 0) this.fillRects(style.color, style.rects);
+      style.rects.length = 0;
+      style.x2 = NaN;
+      if (style.used > 0) {
+        ctx.strokeStyle = cssColor(style.color);
+        ctx.lineWidth = style.width;
+      }
+      for (let j = 0; j < style.used; j++) {
+        const points = style.series[j];
+        ctx.beginPath();
+        ctx.moveTo(points[0], points[1]);
+        for (let k = 2; k < points.length; k += 2) ctx.lineTo(points[k], points[k + 1]);
+        ctx.stroke();
+        points.length = 0;
+      }
+      style.used = 0;
+    }
+    lines.length = 0;
   }
 
   private fillRects(color: number, rects: readonly number[]): void {
-    if (rects.length === 0) return;
     this.fillWith(color);
     for (let i = 0; i < rects.length; i += 4)
       this.ctx.fillRect(rects[i], rects[i + 1], rects[i + 2], rects[i + 3]);
@@ -136,38 +147,58 @@ export class Canvas2D implements ChartCanvas {
   fillRect(left: number, top: number, right: number, bottom: number, color: number): void {
     let rects = this.fills.get(color);
     if (!rects) this.fills.set(color, (rects = []));
+    if (rects.length === 0) this.fillOrder.push(color);
     rects.push(left, top, right - left, bottom - top);
   }
 
-  line(x1: number, y1: number, x2: number, y2: number, color: number, width: number): void {
-    let styles = this.pending.get(color);
-    if (!styles) this.pending.set(color, (styles = []));
-    let lines = styles.find((l) => l.width === width);
+  private linesOf(color: number, width: number): PendingLines {
+    let styles = this.styles.get(color);
+    if (!styles) this.styles.set(color, (styles = []));
+    let lines: PendingLines | undefined;
+    for (const style of styles) if (style.width === width) lines = style;
     if (!lines) {
-      lines = { color, width, chains: [], rects: [], rect: [NaN, NaN, NaN, NaN] };
+      lines = { color, width, series: [], used: 0, rects: [], x1: NaN, y1: NaN, x2: NaN, y2: NaN };
       styles.push(lines);
     }
+    if (lines.used === 0 && lines.rects.length === 0) this.lineOrder.push(lines);
+    return lines;
+  }
+
+  private startSeries(lines: PendingLines, x1: number, y1: number, x2: number, y2: number): void {
+    if (lines.used === lines.series.length) lines.series.push([]);
+    lines.series[lines.used++].push(x1, y1, x2, y2);
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, color: number, width: number): void {
+    const lines = this.linesOf(color, width);
     // a segment that starts where one of the style's series ended continues it, so the series is
     // stroked with its joins; the areas draw their series interleaved, candle by candle
-    let chain = lines.chains.find((c) => c.endX === x1 && c.endY === y1);
-    const [rx1, ry1, rx2, ry2] = lines.rect;
-    lines.rect = [NaN, NaN, NaN, NaN];
-    if (!chain && rx2 === x1 && ry2 === y1) {
-      lines.rects.length -= 4;
-      chain = { points: [rx1, ry1, rx2, ry2], endX: rx2, endY: ry2 };
-      lines.chains.push(chain);
+    let series: number[] | null = null;
+    for (let i = 0; i < lines.used; i++) {
+      const points = lines.series[i];
+      if (points[points.length - 2] === x1 && points[points.length - 1] === y1) {
+        series = points;
+        break;
+      }
     }
-    if (chain) {
-      chain.points.push(x2, y2);
-      chain.endX = x2;
-      chain.endY = y2;
+    const continuesRect = lines.x2 === x1 && lines.y2 === y1;
+    lines.x2 = NaN;
+    if (series) {
+      series.push(x2, y2);
+    } else if (continuesRect) {
+      lines.rects.length -= 4;
+      this.startSeries(lines, lines.x1, lines.y1, x1, y1);
+      lines.series[lines.used - 1].push(x2, y2);
     } else if (x1 === x2 || y1 === y2) {
       const half = width / 2;
       if (x1 === x2) lines.rects.push(x1 - half, Math.min(y1, y2), width, Math.abs(y2 - y1));
       else lines.rects.push(Math.min(x1, x2), y1 - half, Math.abs(x2 - x1), width);
-      lines.rect = [x1, y1, x2, y2];
+      lines.x1 = x1;
+      lines.y1 = y1;
+      lines.x2 = x2;
+      lines.y2 = y2;
     } else {
-      lines.chains.push({ points: [x1, y1, x2, y2], endX: x2, endY: y2 });
+      this.startSeries(lines, x1, y1, x2, y2);
     }
   }
 

@@ -81,7 +81,7 @@ describe.skipIf(!url)('job runner on BullMQ and Redis', () => {
     expect((await one.latest(`${queueName}|pass2|y`)).value).toBe('pass2 y');
   }, 30_000);
 
-  it('puts a queued job someone waits for at the front, and urges one under way rather than queue it again', async () => {
+  it('puts a queued job someone waits for at the front, and urges one under way in whichever process holds it rather than queue it again', async () => {
     const queueName = `asked-${process.pid}-${Date.now()}`;
     // Cadences make the scheduled order a, b, c.
     const jobs = ['a', 'b', 'c'].map((name, i) => ({
@@ -99,18 +99,24 @@ describe.skipIf(!url)('job runner on BullMQ and Redis', () => {
       return name;
     };
     const urged: string[] = [];
-    const one = runner({ queueName, jobs, compute, urge: (key) => urged.push(key) });
+    const holder = runner({ queueName, jobs, compute, urge: (key) => urged.push(key) });
     const queue = new Queue(queueName, { connection: redisClient(url!) });
+    const queued = async () =>
+      (await queue.getJobs(['prioritized'])).map((job) => [job.data.key, job.priority]);
     try {
-      one.start();
+      holder.start();
       await vi.waitFor(async () => {
         expect(order).toEqual(['a']);
-        expect(await queue.getPrioritizedCount()).toBe(2);
+        expect(await queued()).toHaveLength(2);
       });
-      const answers = Promise.all([one.latest(c), one.latest(a)]);
+      const answers = [holder.latest(c)];
+      await vi.waitFor(async () => expect(await queued()).toContainEqual([c, 1]));
+      // Another process, whose worker is free, waits for the job the first one holds.
+      const other = runner({ queueName, jobs, compute });
+      answers.push(other.latest(a));
       await vi.waitFor(() => expect(urged).toEqual([a]));
       release();
-      expect((await answers).map((answer) => answer.value)).toEqual(['c', 'a']);
+      expect((await Promise.all(answers)).map((answer) => answer.value)).toEqual(['c', 'a']);
       await vi.waitFor(() => expect(order).toEqual(['a', 'c asked', 'b']));
     } finally {
       release();

@@ -27,7 +27,7 @@ export interface QueueRunnerOptions {
   // How long a process holds a job without renewing before another may take it over.
   lockMs?: number;
   report?: (line: string) => void;
-  // Someone waits for the computation of this job under way in this process.
+  // Someone, in any process, waits for the computation of this job under way in this process.
   urge?: (key: string) => void;
 }
 
@@ -66,11 +66,22 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
     new Redis(redisUrl, { maxRetriesPerRequest: null }).on('error', () => {
       // reported once by the queue and the worker below; the connection retries by itself
     });
-  const queue = new Queue(queueName, { connection: connection() });
+  const commands = connection();
+  const queue = new Queue(queueName, { connection: commands });
   queue.on('error', (error) => report(`job queue: ${error.message}`));
   let worker: Worker | undefined;
+  // A job under way is urged in whichever process holds it: every process with a worker hears the
+  // urges on one channel, and its own urge does nothing for a job it does not hold.
+  const urgeChannel = `${queueName}:urge`;
+  let urges: Redis | undefined;
 
   const startWorker = () => {
+    if (!urges) {
+      urges = connection().on('message', (_channel: string, key: string) => urge(key));
+      urges
+        .subscribe(urgeChannel)
+        .catch((error: unknown) => report(`job urges: ${(error as Error).message}`));
+    }
     worker ??= new Worker(
       queueName,
       async (job) => {
@@ -92,14 +103,14 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
   const unavailable = (error: unknown) =>
     new ServiceError(`The shared store of results cannot be reached: ${(error as Error).message}`);
 
-  // Someone waits for a job: one queued goes to the front, one under way in this process has its waiting
-  // work go first, and with neither a first computation is queued at the front. One for every waiting
-  // caller in every process: the job id of a first computation is the same for all.
+  // Someone waits for a job: one queued goes to the front, one under way has its waiting work go first,
+  // and with neither a first computation is queued at the front. One for every waiting caller in every
+  // process: the job id of a first computation is the same for all.
   const askFor = async (key: string) => {
     const ofKey = async (states: JobType[]) =>
       (await queue.getJobs(states)).filter((job) => job.data.key === key);
     const [running, queued] = await Promise.all([ofKey(['active']), ofKey(['prioritized', 'waiting'])]);
-    if (running.length > 0) urge(key);
+    if (running.length > 0) await commands.publish(urgeChannel, key);
     // One taken or finished meanwhile is under way or has left its result.
     await Promise.all(
       queued.map((job) => job.changePriority({ priority: PRIORITY_ASKED }).catch(() => undefined)),
@@ -159,6 +170,7 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
 
     async close() {
       await worker?.close();
+      urges?.disconnect();
       await queue.close();
     },
   };

@@ -157,14 +157,14 @@ try {
   }
   if (PARTS.includes('tick')) {
     // one tick on 10 000 candles
-    const tick = { incremental: [], full: [], peerUpdate: [] };
+    const tick = { incremental: [], full: [], spikeIncremental: [], spikeFull: [], peerUpdate: [] };
     for (let round = 0; round < ROUNDS; round++) {
       const samples = await traced({ fn: (c) => window.bench.ticks(c), args: 10_000 });
       for (const sample of samples) tick[sample.kind].push(sample);
     }
     const tickLine = (name, key, of) =>
       console.log(
-        `  ${name.padEnd(46)} whole ${ms(
+        `  ${name.padEnd(52)} whole ${ms(
           quantile(
             tick[key].map((s) => s.whole),
             0.5,
@@ -181,15 +181,23 @@ try {
         tick[key].map((s) => s[field]),
         0.5,
       );
-    console.log('\nOne tick on 10 000 candles (the last candle moves), median ms');
-    tickLine('ours: calculateLast + paint', 'incremental', '');
-    tickLine('ours: full calculate + paint', 'full', '');
-    tickLine('lightweight-charts: update() of every series', 'peerUpdate', '');
+    const ratio = (a, b, field) => x(medOf(a, field), medOf(b, field));
     console.log(
-      `  incremental / full: whole ${x(medOf('incremental', 'whole'), medOf('full', 'whole'))}, script ${x(medOf('incremental', 'script'), medOf('full', 'script'))} (goal <= 0.1x)`,
+      "\nOne tick on 10 000 candles, median ms: live = the newest candle's close moves inside its range and its\nvolume grows (as the stream sends it), spike = its volume passes every visible one each tick",
+    );
+    tickLine('ours, live: calculateLast + paint', 'incremental', '');
+    tickLine('ours, live: full calculate + paint', 'full', '');
+    tickLine('ours, spike: calculateLast + paint', 'spikeIncremental', '');
+    tickLine('ours, spike: full calculate + paint', 'spikeFull', '');
+    tickLine('lightweight-charts, live: update() of every series', 'peerUpdate', '');
+    console.log(
+      `  incremental / full, live: whole ${ratio('incremental', 'full', 'whole')}, script ${ratio('incremental', 'full', 'script')} (goal <= 0.1x)`,
     );
     console.log(
-      `  ours / lightweight-charts update(): whole ${x(medOf('incremental', 'whole'), medOf('peerUpdate', 'whole'))}, script ${x(medOf('incremental', 'script'), medOf('peerUpdate', 'script'))} (goal <= 1.0x)`,
+      `  incremental / full, spike: whole ${ratio('spikeIncremental', 'spikeFull', 'whole')}, script ${ratio('spikeIncremental', 'spikeFull', 'script')}`,
+    );
+    console.log(
+      `  ours / lightweight-charts update(), live: whole ${ratio('incremental', 'peerUpdate', 'whole')}, script ${ratio('incremental', 'peerUpdate', 'script')} (goal <= 1.0x)`,
     );
   }
   if (PARTS.includes('calculate')) {

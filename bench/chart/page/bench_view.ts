@@ -49,14 +49,28 @@ export const viewport = (count: number, scroll: number, zoom: number) => {
   return { spacing, a, first, last };
 };
 
-// The last candle moved: a new close and range, the same for every engine.
-export const moveLast = (list: KLineEntity[], step: number): void => {
-  const c = list[list.length - 1];
-  c.close = c.open * (1 + ((step % 7) - 3) * 0.001);
-  c.high = Math.max(c.high, c.close);
-  c.low = Math.min(c.low, c.close);
-  c.vol += 1;
+// A live candle's tick as the symbol screen gets it, `share` in [0, 1) new every tick so no two ticks
+// are alike: the newest candle's close at that share of its range, and its volume growing through its
+// life, from half its final volume at the first of `ticks` ticks to all of it after the last.
+export const liveTick = (candle: Candle, base: Candle, step: number, ticks: number, share: number): void => {
+  candle.open = base.open;
+  candle.high = base.high;
+  candle.low = base.low;
+  candle.close = base.low + (base.high - base.low) * share;
+  candle.vol = base.vol * (0.5 + (0.5 * ((step % ticks) + share)) / ticks);
 };
+
+// A tick in a spike: the volume past `peak`, the largest on screen, and growing, so the volume scale
+// moves every tick; the close around the open, widening the range.
+export const spikeTick = (candle: Candle, base: Candle, peak: number, step: number, share: number): void => {
+  candle.open = base.open;
+  candle.close = base.open * (1 + (share - 0.5) * 0.006);
+  candle.high = Math.max(base.high, candle.close);
+  candle.low = Math.min(base.low, candle.close);
+  candle.vol = peak * (1.01 + 0.01 * (step + share));
+};
+
+export type Candle = Pick<KLineEntity, 'open' | 'high' | 'low' | 'close' | 'vol'>;
 
 // Pans on a one-finger horizontal drag, for the engines without their own.
 export const panOnTouch = (el: HTMLElement, scroll: (px: number) => void): (() => void) => {

@@ -1,7 +1,7 @@
 import { frameCost, nextFrame, touchLatencies, type FrameCost } from './frame_probe.ts';
 import { DataUtil, type KLineEntity } from '../../../src/components/k_chart/index.ts';
 import { benchCandles } from './bench_candles.ts';
-import { HEIGHT, moveLast, WIDTH, type BenchEngine } from './bench_view.ts';
+import { HEIGHT, liveTick, spikeTick, WIDTH, type BenchEngine } from './bench_view.ts';
 import { calculateOnce } from './calculate_bench.ts';
 import { mountFloor } from './floor_engine.ts';
 import { mountKelu } from './kelu_engine.ts';
@@ -71,34 +71,53 @@ async function prepareDrag(name: EngineName, count: number): Promise<void> {
 }
 
 const TICKS = 40;
+// where in its range each live tick puts the close: a seeded sequence that goes on from run to run,
+// so no tick draws a text an earlier one drew
+let shareState = 1;
+const nextShare = () => {
+  shareState = (shareState * 48271) % 2147483647;
+  return shareState / 2147483647;
+};
 
-// One tick on the chart: the last candle moves, then the engine updates and paints it; against
-// that, a full calculation and paint. The samples come in the order they ran.
-type TickKind = 'incremental' | 'full' | 'peerUpdate';
+// One tick on the chart: the newest candle moves, then the engine updates and paints it; against
+// that, a full calculation and paint. Live ticks keep within what the screen shows, as most do;
+// spike ticks move the volume scale every time. The samples come in the order they ran.
+type TickKind = 'incremental' | 'full' | 'spikeIncremental' | 'spikeFull' | 'peerUpdate';
 async function ticks(count: number): Promise<(FrameCost & { kind: TickKind })[]> {
   const list = candlesOf(count);
+  const newest = list[list.length - 1];
+  const { open, high, low, close, vol } = newest;
+  const base = { open, high, low, close, vol };
+  const peak = Math.max(...list.slice(-100).map((c) => Math.max(c.vol, c.MA5Volume, c.MA10Volume)));
   const samples: (FrameCost & { kind: TickKind })[] = [];
   const kelu = await mount('kelu', count);
-  for (let step = 0; step < TICKS; step++) {
-    moveLast(list, step);
-    const incremental = await frameCost(() => {
-      DataUtil.calculateLast(list);
-      kelu.tick!();
-    });
-    samples.push({ kind: 'incremental', ...incremental });
-    moveLast(list, step + 3);
-    const full = await frameCost(() => {
-      DataUtil.calculate(list);
-      kelu.repaint!();
-    });
-    samples.push({ kind: 'full', ...full });
-  }
+  const both = async (move: (step: number) => void, incremental: TickKind, full: TickKind) => {
+    for (let step = 0; step < TICKS; step++) {
+      move(step);
+      const one = await frameCost(() => {
+        DataUtil.calculateLast(list);
+        kelu.tick!();
+      });
+      samples.push({ kind: incremental, ...one });
+      move(step + 3);
+      const all = await frameCost(() => {
+        DataUtil.calculate(list);
+        kelu.repaint!();
+      });
+      samples.push({ kind: full, ...all });
+    }
+  };
+  const live = (step: number) => liveTick(newest, base, step, TICKS, nextShare());
+  await both(live, 'incremental', 'full');
+  await both((step) => spikeTick(newest, base, peak, step, nextShare()), 'spikeIncremental', 'spikeFull');
   const peer = await mount('lightweight', count);
   for (let step = 0; step < TICKS; step++) {
-    moveLast(list, step);
+    live(step);
     DataUtil.calculateLast(list);
     samples.push({ kind: 'peerUpdate', ...(await frameCost(() => peer.tick!())) });
   }
+  Object.assign(newest, base);
+  DataUtil.calculate(list);
   return samples;
 }
 

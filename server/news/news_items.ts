@@ -28,8 +28,10 @@ export function topicOf(id: string, now: number): NewsTopic | null {
   return { day, coin, kind };
 }
 
-const usd = (value: number) =>
-  `$${new Intl.NumberFormat('en-US', { maximumSignificantDigits: value >= 1 ? 6 : 4 }).format(value)}`;
+// A price as traders write dollars: cents from a dollar up, four significant digits below it.
+const cents = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const small = new Intl.NumberFormat('en-US', { maximumSignificantDigits: 4 });
+export const usd = (value: number): string => `$${(value >= 1 ? cents : small).format(value)}`;
 const millions = (value: number) => `$${(value / 1e6).toFixed(1)} million`;
 const billions = (value: number) => `$${(value / 1e9).toFixed(1)} billion`;
 const percent = (value: number) => `${Math.abs(value).toFixed(1)}%`;

@@ -1,3 +1,4 @@
+import type { FieldOffsets } from './candle_aggregate.ts';
 import { REFERENCE_DAY, isStablecoin, type Coin } from './coins.ts';
 import { DAY } from './intervals.ts';
 import { between, chance, gaussian, randomFor, randomFrom, type Random } from './random.ts';
@@ -153,6 +154,9 @@ let rawVolume = new Float64Array(0);
 // are made when first covered, one unbroken stretch grown either way: the open is the previous close,
 // the wicks and volumes come from draws reached directly, so a day is the same whatever was made first.
 export class DailySeries {
+  // All the columns in one run, each field's column at its offset.
+  readonly values: Float64Array;
+  readonly fields: FieldOffsets;
   readonly open: Float64Array;
   readonly high: Float64Array;
   readonly low: Float64Array;
@@ -166,9 +170,11 @@ export class DailySeries {
 
   constructor(private readonly plan: DayPlan) {
     const { days } = plan;
-    const buffer = new Float64Array(FIELDS.length * days);
+    this.values = new Float64Array(FIELDS.length * days);
+    const [open, high, low, close, volume, quoteVolume, trades] = FIELDS.map((_, i) => i * days);
+    this.fields = { open, high, low, close, volume, quoteVolume, trades };
     [this.open, this.high, this.low, this.close, this.volume, this.quoteVolume, this.trades] = FIELDS.map(
-      (_, i) => buffer.subarray(i * days, (i + 1) * days),
+      (_, i) => this.values.subarray(i * days, (i + 1) * days),
     );
   }
 

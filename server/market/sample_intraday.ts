@@ -33,6 +33,8 @@ function sharesInto<S extends number[] | Float64Array>(
 // Working columns of a split, kept between splits: a market makes hundreds of thousands of them.
 const scratch = {
   size: 0,
+  rawHigh: 0,
+  rawLow: 0,
   walk: new Float64Array(0),
   closes: new Float64Array(0),
   highs: new Float64Array(0),
@@ -42,7 +44,9 @@ const scratch = {
   trades: new Float64Array(0),
 };
 
-function scratchFor(parts: number): typeof scratch {
+type Scratch = typeof scratch;
+
+function scratchFor(parts: number): Scratch {
   if (scratch.size < parts + 1) {
     const size = parts + 1;
     Object.assign(scratch, {
@@ -102,7 +106,8 @@ export function splitCandleAt(split: SplitCandles, i: number): Candle {
 // the highest high and lowest low equal to the parent's, volumes and trades summing to the parent's.
 // The path between open and close is a random bridge; `weight(i)` shapes where volume falls. Prices
 // land on the tick and volumes on whole lots, as the parent's do. The candles are written into `rows`
-// from candle number `first` on.
+// from candle number `first` on. Each step is a function of its own, small enough for the compiler to
+// inline the draws and roundings it makes, so that they make no garbage.
 export function splitCandle(
   parent: Candle,
   parts: number,
@@ -112,12 +117,19 @@ export function splitCandle(
   rows: SplitCandles = new Float64Array(WIDTH * parts),
   first = 0,
 ): SplitCandles {
-  const { walk, closes, highs, lows, weights, lots, trades } = scratchFor(parts);
-  const step = (parent.closeTime + 1 - parent.openTime) / parts;
+  const work = scratchFor(parts);
+  const spread = Math.max(Math.log(parent.high / parent.low), 1e-4) / (1.6 * Math.sqrt(parts));
+  bridge(parent, parts, random, spread, work);
+  wicks(parent, parts, random, spread, work);
+  priceRows(parent, parts, random, filters, weight, work, rows, first * WIDTH);
+  volumeRows(parent, parts, filters, work, rows, first * WIDTH);
+  return rows;
+}
+
+// Closes along a random bridge from the parent's open to its close.
+function bridge(parent: Candle, parts: number, random: Random, spread: number, { walk, closes }: Scratch) {
   const from = Math.log(parent.open);
   const to = Math.log(parent.close);
-  const spread = Math.max(Math.log(parent.high / parent.low), 1e-4) / (1.6 * Math.sqrt(parts));
-
   walk[0] = 0;
   for (let i = 1; i <= parts; i++) walk[i] = walk[i - 1] + gaussian(random) * spread;
   for (let i = 1; i <= parts; i++) {
@@ -132,7 +144,11 @@ export function splitCandle(
     for (let i = start; i < start + length; i++)
       closes[i] = closes[start - 1] * (1 + gaussian(random) * spread * 0.03);
   }
+}
 
+// Raw highs and lows around each body.
+function wicks(parent: Candle, parts: number, random: Random, spread: number, work: Scratch) {
+  const { closes, highs, lows } = work;
   let rawHigh = -Infinity;
   let rawLow = Infinity;
   for (let i = 0; i < parts; i++) {
@@ -143,13 +159,26 @@ export function splitCandle(
     rawHigh = Math.max(rawHigh, highs[i]);
     rawLow = Math.min(rawLow, lows[i]);
   }
+  work.rawHigh = rawHigh;
+  work.rawLow = rawLow;
+}
 
+// Times and prices of the rows, stretched onto the parent's range; the volume weights on the way.
+function priceRows(
+  parent: Candle,
+  parts: number,
+  random: Random,
+  filters: SymbolFilters,
+  weight: ((index: number) => number) | undefined,
+  { closes, highs, lows, weights, rawHigh, rawLow }: Scratch,
+  rows: SplitCandles,
+  base: number,
+) {
+  const step = (parent.closeTime + 1 - parent.openTime) / parts;
   const top = Math.max(parent.open, parent.close);
   const bottom = Math.min(parent.open, parent.close);
   const up = (parent.high - top) / (rawHigh - top);
   const down = (bottom - parent.low) / (bottom - rawLow);
-
-  const base = first * WIDTH;
   let open = parent.open;
   for (let i = 0, at = base; i < parts; i++, at += WIDTH) {
     const spike = chance(random, 0.015) ? between(random, 3, 7) : 1;
@@ -164,11 +193,21 @@ export function splitCandle(
     rows[at + FIELD.closeTime] = parent.openTime + Math.round((i + 1) * step) - 1;
     open = close;
   }
+}
 
+// Volumes and trades in whole shares of the parent's by the weights; quote volumes in proportion to
+// each candle's volume at its typical price, summing to the parent's.
+function volumeRows(
+  parent: Candle,
+  parts: number,
+  filters: SymbolFilters,
+  { weights, lots, trades }: Scratch,
+  rows: SplitCandles,
+  base: number,
+) {
   sharesInto(lotsOf(parent.volume, filters), weights, parts, lots);
   sharesInto(parent.trades, weights, parts, trades);
   const lotScale = scaleOf(filters.lotDecimals);
-  // Quote volumes in proportion to each candle's volume at its typical price, summing to the parent's.
   let worthSum = 0;
   for (let i = 0, at = base; i < parts; i++, at += WIDTH) {
     const volume = lots[i] / lotScale;
@@ -187,5 +226,4 @@ export function splitCandle(
     rows[base + i * WIDTH + FIELD.quoteVolume] = quote;
     left -= quote;
   }
-  return rows;
 }

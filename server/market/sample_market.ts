@@ -273,8 +273,13 @@ export class SampleMarket implements MarketSource {
     const columns = runColumns(count);
     const filters = this.filters(symbol);
     const sum = new CandleSum();
+    // Counted in candles of the level summed, which stay small integers where times would be boxed.
+    const level = LEVEL_OF[interval];
+    const per = length / LEVELS[level].length;
+    const first = from / LEVELS[level].length;
     for (let i = 0; i < count; i++) {
-      this.bucketSum(symbol, interval, from + i * length, Infinity, sum);
+      sum.clear();
+      this.addFinished(sum, symbol, level, first + i * per, per);
       columns.open[i] = sum.open;
       columns.high[i] = sum.high;
       columns.low[i] = sum.low;
@@ -315,23 +320,12 @@ export class SampleMarket implements MarketSource {
   // Adds `count` whole candles of a level from number `first` on, all children of one parent (or days).
   private addFinished(sum: CandleSum, symbol: string, level: number, first: number, count: number): void {
     if (level === 0) {
-      const s = this.dailySeries(symbol, first, first + count - 1);
-      for (let i = first - FIRST_DAY; i < first - FIRST_DAY + count; i++)
-        sum.add(s.open[i], s.high[i], s.low[i], s.close[i], s.volume[i], s.quoteVolume[i], s.trades[i]);
+      const { values, fields } = this.dailySeries(symbol, first, first + count - 1);
+      sum.addRun(values, first - FIRST_DAY, count, 1, fields);
       return;
     }
     const { rows, first: firstParent } = this.splitChunk(symbol, level, Math.floor(first / PARTS[level]));
-    const end = (first - firstParent * PARTS[level] + count) * WIDTH;
-    for (let at = (first - firstParent * PARTS[level]) * WIDTH; at < end; at += WIDTH)
-      sum.add(
-        rows[at + FIELD.open],
-        rows[at + FIELD.high],
-        rows[at + FIELD.low],
-        rows[at + FIELD.close],
-        rows[at + FIELD.volume],
-        rows[at + FIELD.quoteVolume],
-        rows[at + FIELD.trades],
-      );
+    sum.addRun(rows, (first - firstParent * PARTS[level]) * WIDTH, count, WIDTH, FIELD);
   }
 
   // A coin's daily USD closes and volumes, for the market-wide figures.

@@ -12,7 +12,7 @@ const pathOf = (coin: Coin) => {
   return path;
 };
 const series = (symbol: string) => symbolDaily(7, symbol, sampleRecipes.get(symbol)!, pathOf);
-const columns = (s: DailySeries) => [s.open, s.high, s.low, s.close, s.volume, s.quoteVolume, s.trades];
+const candles = (s: DailySeries) => Array.from({ length: DAYS }, (_, i) => s.candle(i));
 
 describe('daily series', () => {
   // One symbol of each kind: a coin against USDT, a cross, a leveraged token and a perpetual.
@@ -23,9 +23,9 @@ describe('daily series', () => {
       whole.cover(0, DAYS - 1);
       const pieces = series(symbol);
       for (const day of [900, 899, 5, DAYS - 1, 300, 0, 640]) pieces.cover(day, day);
-      expect(columns(pieces)).toEqual(columns(whole));
+      expect(candles(pieces)).toEqual(candles(whole));
       // Every day is made: an unmade day would read as zeros.
-      expect(Math.min(...whole.low)).toBeGreaterThan(0);
+      expect(Math.min(...candles(whole).map((c) => c.low))).toBeGreaterThan(0);
     },
   );
 });

@@ -4,7 +4,7 @@ import { DAY } from './intervals.ts';
 import { between, chance, gaussian, randomFor, randomFrom, type Random } from './random.ts';
 import type { SymbolRecipe } from './sample_symbols.ts';
 import { filtersFor, roundPrice, roundQuote, roundVolume } from './symbol_filters.ts';
-import type { SymbolFilters } from './types.ts';
+import type { Candle, SymbolFilters } from './types.ts';
 
 // The sample market's history starts here (a day number: days since the epoch).
 export const FIRST_DAY = Date.UTC(2022, 0, 1) / 86_400_000;
@@ -146,6 +146,12 @@ const FIELDS = ['open', 'high', 'low', 'close', 'volume', 'quoteVolume', 'trades
 // Days are made at least this many at a time, as readers go through them one by one.
 const STRETCH = 64;
 
+// Where each column of the days from `lo` to `hi` (excluded) starts, less `lo`.
+function columnsAt(lo: number, hi: number): FieldOffsets {
+  const [open, high, low, close, volume, quoteVolume, trades] = FIELDS.map((_, i) => i * (hi - lo) - lo);
+  return { open, high, low, close, volume, quoteVolume, trades };
+}
+
 // Raw columns of the stretch being made, kept between stretches.
 let rawClose = new Float64Array(0);
 let rawVolume = new Float64Array(0);
@@ -154,43 +160,66 @@ let rawVolume = new Float64Array(0);
 // are made when first covered, one unbroken stretch grown either way: the open is the previous close,
 // the wicks and volumes come from draws reached directly, so a day is the same whatever was made first.
 export class DailySeries {
-  // All the columns in one run, each field's column at its offset.
-  readonly values: Float64Array;
-  readonly fields: FieldOffsets;
-  readonly open: Float64Array;
-  readonly high: Float64Array;
-  readonly low: Float64Array;
-  readonly close: Float64Array;
-  readonly volume: Float64Array;
-  readonly quoteVolume: Float64Array;
-  readonly trades: Float64Array;
-  // The days made: from `from` to `to` (excluded).
+  // The columns of the days there is room for, one after another: day `i`'s field `f` is at
+  // values[fields[f] + i].
+  values = new Float64Array(0);
+  fields: FieldOffsets = columnsAt(0, 0);
+  // The room, from `lo` to `hi` (excluded), and the days made in it, from `from` to `to`.
+  private lo = 0;
+  private hi = 0;
   private from = 0;
   private to = 0;
 
-  constructor(private readonly plan: DayPlan) {
-    const { days } = plan;
-    this.values = new Float64Array(FIELDS.length * days);
-    const [open, high, low, close, volume, quoteVolume, trades] = FIELDS.map((_, i) => i * days);
-    this.fields = { open, high, low, close, volume, quoteVolume, trades };
-    [this.open, this.high, this.low, this.close, this.volume, this.quoteVolume, this.trades] = FIELDS.map(
-      (_, i) => this.values.subarray(i * days, (i + 1) * days),
-    );
-  }
+  constructor(private readonly plan: DayPlan) {}
 
   // Makes sure days `first` to `last` are made (indices into the series).
   cover(first: number, last: number): void {
     if (this.from === this.to) this.from = this.to = first;
-    if (first < this.from) {
-      const from = Math.max(0, Math.min(first, this.from - STRETCH));
-      this.make(from, this.from);
-      this.from = from;
-    }
-    if (last >= this.to) {
-      const to = Math.min(this.plan.days, Math.max(last + 1, this.to + STRETCH));
-      this.make(this.to, to);
-      this.to = to;
-    }
+    const from = first < this.from ? Math.max(0, Math.min(first, this.from - STRETCH)) : this.from;
+    const to = last >= this.to ? Math.min(this.plan.days, Math.max(last + 1, this.to + STRETCH)) : this.to;
+    if (from === this.from && to === this.to) return;
+    if (from < this.lo || to > this.hi || this.lo === this.hi) this.room(from, to);
+    if (from < this.from) this.make(from, this.from);
+    if (to > this.to) this.make(this.to, to);
+    this.from = from;
+    this.to = to;
+  }
+
+  // Day `i` as a candle (a day made).
+  candle(i: number): Candle {
+    const { values, fields } = this;
+    return {
+      openTime: dayTime(i),
+      open: values[fields.open + i],
+      high: values[fields.high + i],
+      low: values[fields.low + i],
+      close: values[fields.close + i],
+      volume: values[fields.volume + i],
+      closeTime: dayTime(i + 1) - 1,
+      quoteVolume: values[fields.quoteVolume + i],
+      trades: values[fields.trades + i],
+    };
+  }
+
+  // Room for days `from` to `to` and those made, growing at least twofold, so that a series read
+  // further and further back is copied a few times only.
+  private room(from: number, to: number): void {
+    const fresh = this.lo === this.hi;
+    const size = this.hi - this.lo;
+    const lo = fresh ? from : from < this.lo ? Math.max(0, Math.min(from, this.lo - size)) : this.lo;
+    const hi = fresh ? to : to > this.hi ? Math.min(this.plan.days, Math.max(to, this.hi + size)) : this.hi;
+    const values = new Float64Array(FIELDS.length * (hi - lo));
+    const fields = columnsAt(lo, hi);
+    if (this.to > this.from)
+      for (const field of FIELDS)
+        values.set(
+          this.values.subarray(this.fields[field] + this.from, this.fields[field] + this.to),
+          fields[field] + this.from,
+        );
+    this.values = values;
+    this.fields = fields;
+    this.lo = lo;
+    this.hi = hi;
   }
 
   // Open as the previous close, wicks around the body, volumes from the traded quote amount; prices on
@@ -205,6 +234,7 @@ export class DailySeries {
     }
     this.plan.raw(first, to, rawClose, rawVolume);
     const random = this.plan.randomAt(from);
+    const { values, fields } = this;
     let previous = roundPrice(rawClose[0], filters);
     for (let t = from; t < to; t++) {
       const close = roundPrice(rawClose[t - first], filters);
@@ -221,13 +251,13 @@ export class DailySeries {
       const typical = (open + high + low + close) / 4;
       const volume = roundVolume(rawVolume[t - first] / typical, filters);
       const quoteVolume = roundQuote(volume * typical);
-      this.open[t] = open;
-      this.high[t] = high;
-      this.low[t] = low;
-      this.close[t] = close;
-      this.volume[t] = volume;
-      this.quoteVolume[t] = quoteVolume;
-      this.trades[t] = volume > 0 ? Math.max(1, Math.round(quoteVolume / tradeSize)) : 0;
+      values[fields.open + t] = open;
+      values[fields.high + t] = high;
+      values[fields.low + t] = low;
+      values[fields.close + t] = close;
+      values[fields.volume + t] = volume;
+      values[fields.quoteVolume + t] = quoteVolume;
+      values[fields.trades + t] = volume > 0 ? Math.max(1, Math.round(quoteVolume / tradeSize)) : 0;
       previous = close;
     }
   }

@@ -197,7 +197,10 @@ export class SampleMarket implements MarketSource {
   // its parent does, so only the splits of other children are made.
   private closeAt(symbol: string, level: number, index: number): number {
     for (; level > 0 && (index + 1) % PARTS[level] === 0; level--) index = (index + 1) / PARTS[level] - 1;
-    if (level === 0) return this.dailySeries(symbol, index).close[index - FIRST_DAY];
+    if (level === 0) {
+      const { values, fields } = this.dailySeries(symbol, index);
+      return values[fields.close + index - FIRST_DAY];
+    }
     const chunk = this.splitChunk(symbol, level, Math.floor(index / PARTS[level]));
     return chunk.rows[(index - chunk.first * PARTS[level]) * WIDTH + FIELD.close];
   }
@@ -366,21 +369,7 @@ export class SampleMarket implements MarketSource {
 
   // The whole candle number `index` of a level (a finished one, or the full plan of a running one).
   private wholeCandle(symbol: string, level: number, index: number): Candle {
-    if (level === 0) {
-      const s = this.dailySeries(symbol, index);
-      const i = index - FIRST_DAY;
-      return {
-        openTime: index * DAY,
-        open: s.open[i],
-        high: s.high[i],
-        low: s.low[i],
-        close: s.close[i],
-        volume: s.volume[i],
-        closeTime: (index + 1) * DAY - 1,
-        quoteVolume: s.quoteVolume[i],
-        trades: s.trades[i],
-      };
-    }
+    if (level === 0) return this.dailySeries(symbol, index).candle(index - FIRST_DAY);
     const chunk = this.splitChunk(symbol, level, Math.floor(index / PARTS[level]));
     return splitCandleAt(chunk.rows, index - chunk.first * PARTS[level]);
   }

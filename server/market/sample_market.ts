@@ -67,16 +67,16 @@ const LEVELS: Level[] = [
 const PARTS = LEVELS.map((level, i) => (i === 0 ? 1 : LEVELS[i - 1].length / level.length));
 
 // The splits of neighbouring parents of one level, made one by one into one array, candle after candle:
-// the children a bucket sums are neighbouring rows, and a split costs no array or key of its own.
+// the children a bucket sums are neighbouring rows, and a split costs no array or key of its own. A
+// split not made yet has a zero open time.
 interface SplitChunk {
   // Index of the first parent.
   first: number;
-  made: Uint8Array;
   rows: SplitCandles;
 }
-// How many parents a chunk of each level holds: eight days, a day of hours, an hour of five
-// minutes, five minutes of minutes.
-const CHUNK_PARENTS = [0, 8, 24, 12, 5];
+// How many parents a chunk of each level holds: a month of days, a day of hours, an hour of five
+// minutes, five minutes of minutes. Few and large: typed arrays cost more in number than in size.
+const CHUNK_PARENTS = [0, 32, 24, 12, 5];
 
 // The level a bucket of each interval is aggregated from: the longest that divides it.
 const LEVEL_OF = Object.fromEntries(
@@ -385,12 +385,12 @@ export class SampleMarket implements MarketSource {
       const key = `${symbol}|${level}|${first}`;
       chunk = this.splits.get(key);
       if (!chunk) {
-        chunk = { first, made: new Uint8Array(size), rows: new Float64Array(size * PARTS[level] * WIDTH) };
+        chunk = { first, rows: new Float64Array(size * PARTS[level] * WIDTH) };
         this.splits.set(key, chunk);
       }
       this.lastChunks[level] = { symbol, chunk };
     }
-    if (!chunk.made[parent - first]) {
+    if (chunk.rows[(parent - first) * PARTS[level] * WIDTH + FIELD.openTime] === 0) {
       splitCandle(
         this.wholeCandle(symbol, level - 1, parent),
         PARTS[level],
@@ -400,7 +400,6 @@ export class SampleMarket implements MarketSource {
         chunk.rows,
         (parent - first) * PARTS[level],
       );
-      chunk.made[parent - first] = 1;
     }
     return chunk;
   }

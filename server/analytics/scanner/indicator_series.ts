@@ -6,8 +6,8 @@ import type { CandleSeries } from './candle_series.ts';
 // were first written on, so every value is the same to the last bit.
 export type Series = Float64Array;
 
-// A scan makes tens of thousands of series.
-const zeros = floatBlocks();
+// A scan makes tens of thousands of series; typed arrays cost more in number than in size.
+const zeros = floatBlocks(1 << 15);
 
 const blank = (length: number): Series => zeros(length).fill(NaN);
 

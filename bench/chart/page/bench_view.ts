@@ -27,6 +27,64 @@ export const COLORS = {
   background: '#000000',
 };
 
+// The texts the chart draws besides its axis labels, the same for every engine: over each area the
+// newest candle's values as [text, colour] pieces laid left to right, and the highest high and lowest
+// low of the visible candles pointed at from beside them.
+export const headers = (c: KLineEntity): [string, string][][] => {
+  const pieces = (list: [string, number | null, string][]) =>
+    list.map(([label, value, color]): [string, string] => [`${label}${(value ?? 0).toFixed(2)}    `, color]);
+  return [
+    pieces([
+      ['UP:', c.up, COLORS.first],
+      ['MID:', c.mb, COLORS.second],
+      ['LO:', c.dn, COLORS.third],
+    ]),
+    pieces([
+      ['VOL:', c.vol, COLORS.first],
+      ['MA5:', c.MA5Volume, COLORS.second],
+      ['MA10:', c.MA10Volume, COLORS.third],
+    ]),
+    pieces([
+      ['HIST:', c.macd, COLORS.first],
+      ['MACD:', c.dif, COLORS.second],
+      ['SIGNAL:', c.dea, COLORS.third],
+    ]),
+  ];
+};
+
+// [index, value] of the highest high and the lowest low from first to last; the leftmost of equals
+export const extremes = (list: KLineEntity[], first: number, last: number): [number, number][] => {
+  let top = first;
+  let bottom = first;
+  for (let i = first; i <= last; i++) {
+    if (list[i].high > list[top].high) top = i;
+    if (list[i].low < list[bottom].low) bottom = i;
+  }
+  return [
+    [top, list[top].high],
+    [bottom, list[bottom].low],
+  ];
+};
+
+// A marker's text, its line towards the candle, which is to the left on the left half of the screen.
+export const markerText = (value: number, left: boolean): string =>
+  left ? `── ${value.toFixed(2)}` : `${value.toFixed(2)} ──`;
+
+export const dateText = (time: number): string => new Date(time).toISOString().slice(5, 16);
+
+// [x, candle] of each of the grid's five columns, for the date labels; a column past the candles has
+// none, as ours skips it.
+export const dateColumns = (a: number, spacing: number, first: number, last: number): [number, number][] => {
+  const columns: [number, number][] = [];
+  for (let col = 0; col <= 4; col++) {
+    const x = (WIDTH * col) / 4;
+    const at = (x - a) / spacing;
+    if (at >= first - 0.5 && at <= last + 0.5)
+      columns.push([x, Math.min(last, Math.max(first, Math.round(at)))]);
+  }
+  return columns;
+};
+
 export interface BenchEngine {
   readonly name: string;
   // moves the content right by this many screen pixels, towards older candles

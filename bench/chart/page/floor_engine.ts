@@ -1,5 +1,19 @@
 import type { KLineEntity } from '../../../src/components/k_chart/index.ts';
-import { AREAS, BODY, COLORS, HEIGHT, panOnTouch, viewport, WIDTH, type BenchEngine } from './bench_view.ts';
+import {
+  AREAS,
+  BODY,
+  COLORS,
+  dateColumns,
+  dateText,
+  extremes,
+  headers,
+  HEIGHT,
+  markerText,
+  panOnTouch,
+  viewport,
+  WIDTH,
+  type BenchEngine,
+} from './bench_view.ts';
 
 type Area = readonly [number, number];
 
@@ -104,7 +118,6 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
     line(COLORS.second, macd, (c) => c.dif);
     line(COLORS.third, macd, (c) => c.dea);
 
-    const newest = list[list.length - 1];
     ctx.fillStyle = COLORS.text;
     const right = (text: string, top: number) => ctx.fillText(text, WIDTH - ctx.measureText(text).width, top);
     for (let r = 0; r <= 4; r++)
@@ -113,50 +126,24 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
     right(mmax.toFixed(2), AREAS.macd[0] - 20);
     right(mmin.toFixed(2), AREAS.macd[1] - 12);
     // the dates centred on the grid columns, the outer ones kept whole on the surface
-    for (let col = 0; col <= 4; col++) {
-      const i = Math.min(last, Math.max(first, Math.round(((WIDTH * col) / 4 - a) / spacing)));
-      const text = new Date(list[i].time).toISOString().slice(5, 16);
+    for (const [column, i] of dateColumns(a, spacing, first, last)) {
+      const text = dateText(list[i].time);
       const width = ctx.measureText(text).width;
-      ctx.fillText(text, Math.min(Math.max((WIDTH * col) / 4 - width / 2, 0), WIDTH - width), HEIGHT - 15);
+      ctx.fillText(text, Math.min(Math.max(column - width / 2, 0), WIDTH - width), HEIGHT - 15);
     }
-    const header = (top: number, pieces: [string, number | null, string][]) => {
+    headers(list[list.length - 1]).forEach((pieces, area) => {
       let left = 5;
-      for (const [label, value, color] of pieces) {
-        const text = `${label}${(value ?? 0).toFixed(2)}    `;
+      pieces.forEach(([text, color], j) => {
         ctx.fillStyle = color;
-        ctx.fillText(text, left, top);
-        left += ctx.measureText(text).width;
-      }
-    };
-    header(AREAS.main[0] - 20, [
-      ['UP:', newest.up, COLORS.first],
-      ['MID:', newest.mb, COLORS.second],
-      ['LO:', newest.dn, COLORS.third],
-    ]);
-    header(AREAS.vol[0] - 20, [
-      ['VOL:', newest.vol, COLORS.first],
-      ['MA5:', newest.MA5Volume, COLORS.second],
-      ['MA10:', newest.MA10Volume, COLORS.third],
-    ]);
-    header(AREAS.macd[0] - 20, [
-      ['HIST:', newest.macd, COLORS.first],
-      ['MACD:', newest.dif, COLORS.second],
-      ['SIGNAL:', newest.dea, COLORS.third],
-    ]);
-    // the highest high and lowest low pointed at from beside their candles in the axis's decimals
+        ctx.fillText(text, left, [AREAS.main, AREAS.vol, AREAS.macd][area][0] - 20);
+        // as ours, the last piece is not measured: nothing follows it
+        if (j < pieces.length - 1) left += ctx.measureText(text).width;
+      });
+    });
     ctx.fillStyle = COLORS.text;
-    let top = first;
-    let bottom = first;
-    for (let i = first; i <= last; i++) {
-      if (list[i].high > list[top].high) top = i;
-      if (list[i].low < list[bottom].low) bottom = i;
-    }
-    for (const [i, value] of [
-      [top, list[top].high],
-      [bottom, list[bottom].low],
-    ]) {
+    for (const [i, value] of extremes(list, first, last)) {
       const left = x(i) < WIDTH / 2;
-      const text = left ? `── ${value.toFixed(2)}` : `${value.toFixed(2)} ──`;
+      const text = markerText(value, left);
       ctx.fillText(text, left ? x(i) : x(i) - ctx.measureText(text).width, main(value) - 6);
     }
   };

@@ -6,7 +6,12 @@ import {
   BAR,
   BODY,
   COLORS,
+  dateColumns,
+  dateText,
+  extremes,
+  headers,
   HEIGHT,
+  markerText,
   panOnTouch,
   viewport,
   WIDTH,
@@ -37,6 +42,15 @@ const drawCandles = (list: KLineEntity[]) => (u: uPlot) => {
   const px = uPlot.pxRatio;
   const body = Math.max(1, (u.bbox.width / (u.scales.x.max! - u.scales.x.min!)) * (BODY / BAR));
   ctx.save();
+  ctx.font = `${10 * px}px sans-serif`;
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = COLORS.text;
+  for (const [i, value] of extremes(list, i0, i1)) {
+    const cx = u.valToPos(i, 'x', true);
+    const left = cx < u.bbox.left + u.bbox.width / 2;
+    const text = markerText(value, left);
+    ctx.fillText(text, left ? cx : cx - ctx.measureText(text).width, u.valToPos(value, 'y', true));
+  }
   for (let i = i0; i <= i1; i++) {
     const c = list[i];
     const x = u.valToPos(i, 'x', true);
@@ -54,28 +68,83 @@ const drawCandles = (list: KLineEntity[]) => (u: uPlot) => {
   ctx.restore();
 };
 
-// The same three areas as three stacked plots on one x scale, as uPlot builds panes.
+// An area's header, the newest candle's values, drawn on its plot as uPlot draws its axis labels.
+const drawHeader = (pieces: [string, string][]) => (u: uPlot) => {
+  const ctx = u.ctx;
+  const px = uPlot.pxRatio;
+  ctx.save();
+  ctx.font = `${10 * px}px sans-serif`;
+  ctx.textBaseline = 'top';
+  let left = 5 * px;
+  pieces.forEach(([text, color], j) => {
+    ctx.fillStyle = color;
+    ctx.fillText(text, left, 2 * px);
+    if (j < pieces.length - 1) left += ctx.measureText(text).width;
+  });
+  ctx.restore();
+};
+
+const fixed = (_: uPlot, splits: number[]) => splits.map((v) => v.toFixed(2));
+
+// The same three areas as three stacked plots on one x scale, as uPlot builds panes, with the texts
+// ours draws: the value labels it writes (five on the candles, the volume's highest, the MACD's
+// highest and lowest), the dates of the grid columns, the headers and the extreme markers.
 export const mountUPlot = (box: HTMLElement, list: KLineEntity[]): BenchEngine => {
+  let scrolled = 0;
+  let zoom = 1;
   const x = list.map((_, i) => i);
-  const axis = (show: boolean): uPlot.Axis[] => [
-    { show, stroke: COLORS.text, grid: { show: false }, size: 20, font: '10px sans-serif' },
-    { side: 1, stroke: COLORS.text, grid: { show: false }, size: 50, font: '10px sans-serif' },
+  const dates: uPlot.Axis = {
+    stroke: COLORS.text,
+    grid: { show: false },
+    size: 20,
+    font: '10px sans-serif',
+    splits: () => {
+      const { a, spacing, first, last } = viewport(list.length, scrolled, zoom);
+      return dateColumns(a, spacing, first, last).map(([, i]) => i);
+    },
+    values: (_, splits) => splits.map((i) => dateText(list[i].time)),
+  };
+  const axes = (splits: uPlot.Axis.Splits, showDates = false): uPlot.Axis[] => [
+    showDates ? dates : { show: false },
+    {
+      side: 1,
+      gap: 2,
+      stroke: COLORS.text,
+      grid: { show: false },
+      // wide enough for the labels to be drawn whole, as ours are
+      size: 56,
+      font: '10px sans-serif',
+      splits,
+      values: fixed,
+    },
   ];
-  const base = (height: number, show: boolean) => ({
+  const base = (
+    height: number,
+    splits: uPlot.Axis.Splits,
+    header: [string, string][],
+    showDates = false,
+  ) => ({
     width: WIDTH,
     height,
     legend: { show: false },
     cursor: { show: false },
-    axes: axis(show),
+    axes: axes(splits, showDates),
     scales: { x: { time: false, auto: false } },
     padding: [0, 0, 0, 0] as uPlot.Padding,
+    hooks: { draw: [drawHeader(header)] },
   });
+  const [mainHeader, volHeader, macdHeader] = headers(list[list.length - 1]);
+  const main = base(
+    Math.round(AREAS.main[1]),
+    (_, _i, min, max) => Array.from({ length: 5 }, (_r, r) => max - ((max - min) * r) / 4),
+    mainHeader,
+  );
   const plots = [
     new uPlot(
       {
-        ...base(Math.round(AREAS.main[1]), false),
+        ...main,
         series: [{}, range, range, ...lines([COLORS.first, COLORS.second, COLORS.third])],
-        hooks: { draw: [drawCandles(list)] },
+        hooks: { draw: [drawCandles(list), ...main.hooks.draw] },
       },
       [
         x,
@@ -89,7 +158,7 @@ export const mountUPlot = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
     ),
     new uPlot(
       {
-        ...base(Math.round(AREAS.vol[1] - AREAS.main[1]), false),
+        ...base(Math.round(AREAS.vol[1] - AREAS.main[1]), (_, _i, _min, max) => [max], volHeader),
         series: [{}, bars(COLORS.upBar), bars(COLORS.downBar), ...lines([COLORS.second, COLORS.third])],
       },
       [
@@ -103,7 +172,7 @@ export const mountUPlot = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
     ),
     new uPlot(
       {
-        ...base(Math.round(HEIGHT - AREAS.vol[1]), true),
+        ...base(Math.round(HEIGHT - AREAS.vol[1]), (_, _i, min, max) => [max, min], macdHeader, true),
         series: [{}, bars(COLORS.upBar), bars(COLORS.downBar), ...lines([COLORS.second, COLORS.third])],
       },
       [
@@ -117,8 +186,6 @@ export const mountUPlot = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
     ),
   ];
   for (const u of plots) u.root.style.background = COLORS.background;
-  let scrolled = 0;
-  let zoom = 1;
   const place = () => {
     const { a, spacing } = viewport(list.length, scrolled, zoom);
     const min = -a / spacing;

@@ -2,7 +2,7 @@ import type { KLineEntity } from '../entity/k_line_entity.ts';
 import type { TextStyle, Rect } from './chart_canvas.ts';
 import { ChartColors } from './chart_canvas.ts';
 import { MainState, SecondaryState } from './chart_state.ts';
-import { secondaryValues } from './secondary_renderer.ts';
+import { secondaryFields } from './secondary_renderer.ts';
 
 export const POINT_WIDTH = 9.5;
 const HALF_POINT = POINT_WIDTH / 2;
@@ -223,7 +223,8 @@ export class BaseChartPainter {
   }
 
   getSecondaryMaxMinValue(candle: KLineEntity): void {
-    for (const value of secondaryValues(this.secondaryState, candle)) {
+    for (const field of secondaryFields(this.secondaryState)) {
+      const value = candle[field];
       if (value === null) continue;
       this.secondaryMaxValue = Math.max(this.secondaryMaxValue, value);
       this.secondaryMinValue = Math.min(this.secondaryMinValue, value);

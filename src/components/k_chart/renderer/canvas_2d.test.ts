@@ -4,10 +4,10 @@ import { withAlpha } from './chart_canvas.ts';
 
 describe('chart colours', () => {
   it.each([
-    [0xff4ce2a7, 'rgba(76,226,167,1)'],
+    [0xff4ce2a7, '#4ce2a7'],
     [withAlpha(0xffff6b6b, 90), 'rgba(255,107,107,0.3529)'],
     [0x1fffffff, 'rgba(255,255,255,0.1216)'],
-    [0xff000000, 'rgba(0,0,0,1)'],
+    [0xff000000, '#000000'],
   ])('writes ARGB %s as %s', (argb, css) => {
     expect(cssColor(argb)).toBe(css);
   });

@@ -10,11 +10,15 @@ import {
 
 const cssColors = new Map<number, string>();
 
+// An opaque colour is written in hex, which a context parses quicker than rgba() on every style set.
 export const cssColor = (argb: number): string => {
   let css = cssColors.get(argb);
   if (css === undefined) {
     const a = (argb >>> 24) & 0xff;
-    css = `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${+(a / 255).toFixed(4)})`;
+    css =
+      a === 0xff
+        ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`
+        : `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${+(a / 255).toFixed(4)})`;
     cssColors.set(argb, css);
   }
   return css;

@@ -17,9 +17,16 @@ const OSCILLATOR_LINES: Record<Exclude<SecondaryState, 'MACD'>, [Field, string, 
   NONE: [],
 };
 
-// Extremes of the secondary area for one candle, by state. The oscillators fold only the values present.
-export const secondaryValues = (state: SecondaryState, c: MACDEntity): (number | null)[] =>
-  state === SecondaryState.MACD ? [c.dif, c.dea, c.macd] : OSCILLATOR_LINES[state].map(([f]) => c[f]);
+// The fields whose values make the secondary area's extremes, by state; the painter folds them candle
+// by candle, and an oscillator's only where present.
+const EXTREME_FIELDS: Record<SecondaryState, readonly (Field | 'dif' | 'dea' | 'macd')[]> = {
+  MACD: ['dif', 'dea', 'macd'],
+  KDJ: OSCILLATOR_LINES.KDJ.map(([field]) => field),
+  RSI: OSCILLATOR_LINES.RSI.map(([field]) => field),
+  WR: OSCILLATOR_LINES.WR.map(([field]) => field),
+  NONE: [],
+};
+export const secondaryFields = (state: SecondaryState) => EXTREME_FIELDS[state];
 
 // The MACD histogram with its two lines, or the line of an oscillator state.
 export class SecondaryRenderer extends BaseChartRenderer<MACDEntity> {

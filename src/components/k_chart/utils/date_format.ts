@@ -50,7 +50,6 @@ interface Fields {
   millisecond: number;
   microsecond: number;
   offsetMinutes: number;
-  yearStartMs: number;
   time: DateTime;
   date: Date;
 }
@@ -58,17 +57,8 @@ interface Fields {
 const fieldsOf = (time: DateTime): Fields => {
   const date = new Date(time.epochMs);
   const utc = time.isUtc;
-  const year = utc ? date.getUTCFullYear() : date.getFullYear();
-  const yearStart = new Date(time.epochMs);
-  if (utc) {
-    yearStart.setUTCFullYear(year, 0, 1);
-    yearStart.setUTCHours(0, 0, 0, 0);
-  } else {
-    yearStart.setFullYear(year, 0, 1);
-    yearStart.setHours(0, 0, 0, 0);
-  }
   return {
-    year,
+    year: utc ? date.getUTCFullYear() : date.getFullYear(),
     month: (utc ? date.getUTCMonth() : date.getMonth()) + 1,
     day: utc ? date.getUTCDate() : date.getDate(),
     weekday: ((utc ? date.getUTCDay() : date.getDay()) + 6) % 7,
@@ -78,7 +68,6 @@ const fieldsOf = (time: DateTime): Fields => {
     millisecond: utc ? date.getUTCMilliseconds() : date.getMilliseconds(),
     microsecond: time.microsecond,
     offsetMinutes: utc ? 0 : -date.getTimezoneOffset(),
-    yearStartMs: yearStart.getTime(),
     time,
     date,
   };
@@ -98,8 +87,18 @@ const zoneName = (f: Fields): string => {
   return part?.value ?? '';
 };
 
-const weekOfYear = (f: Fields): number =>
-  Math.trunc((Math.trunc((f.time.epochMs - f.yearStartMs) / DAY_MS) + 7) / 7);
+// the start of the year is read only for the week tokens, as the chart's labels never ask for it
+const weekOfYear = (f: Fields): number => {
+  const yearStart = new Date(f.time.epochMs);
+  if (f.time.isUtc) {
+    yearStart.setUTCFullYear(f.year, 0, 1);
+    yearStart.setUTCHours(0, 0, 0, 0);
+  } else {
+    yearStart.setFullYear(f.year, 0, 1);
+    yearStart.setHours(0, 0, 0, 0);
+  }
+  return Math.trunc((Math.trunc((f.time.epochMs - yearStart.getTime()) / DAY_MS) + 7) / 7);
+};
 const hour12 = (f: Fields): number => f.hour % 12 || 12;
 
 const TOKENS: Record<string, (f: Fields) => string> = {

@@ -66,6 +66,15 @@ async function openBitcoin(page: Page): Promise<void> {
   await chart(page).waitFor({ timeout: 20_000 });
 }
 
+// The bar's figures by name and the cells of the performance table's day row, read at one moment.
+const dayFigureTexts = (page: Page) =>
+  topPage(page).evaluate((root) => {
+    const bar = (root.querySelector('[aria-label="Day figures"]') as HTMLElement).innerText;
+    const rows = [...root.querySelectorAll('[aria-label="Performance"] [role="row"]')];
+    const day = rows.map((row) => [...row.children].map((cell) => cell.textContent ?? ''))[1];
+    return { bar: Object.fromEntries([...bar.matchAll(/(\w+):\n(\S+)/g)].map((m) => [m[1], m[2]])), day };
+  });
+
 // A price as the chart writes it: shortest round-trip text, whole numbers with ".0".
 const priceText = (v: number) => (Number.isInteger(v) ? `${v}.0` : String(v));
 
@@ -102,6 +111,19 @@ describe('the live chart', () => {
         `Close:\n${String(stream.at(-1)![1])}`,
       ),
     ).toBe(true);
+
+    // and the table's day row says what the bar says: the same low, high and change from the open
+    await eventually(async () => {
+      const { bar, day } = await dayFigureTexts(page);
+      const [low, high, open, close] = ['Low', 'High', 'Open', 'Close'].map((name) => Number(bar[name]));
+      const asTable = (value: number, text: string) => value.toFixed(text.split('.')[1]?.length ?? 0);
+      const fromBar = [
+        asTable(low, day[1]),
+        asTable(high, day[2]),
+        `${((close / open - 1) * 100).toFixed(2)}%`,
+      ];
+      return fromBar.filter((text, i) => text !== day[i + 1]);
+    }).toEqual([]);
 
     // one stream, ended with the screen
     expect(sockets).toHaveLength(1);

@@ -6,6 +6,7 @@ import { useFuture, when, type FutureProvider } from '../../../utils/providers.t
 import { EmptyFiguresView } from './empty_figures_view.tsx';
 import { firstRowFigures, type FigureTable } from './performance_figures.ts';
 import type { PerformanceModel } from './performance_model.ts';
+import { useLiveFigures } from './use_live_figures.ts';
 
 // The figures a table shows: the shared symbol's, or those of a screen's own symbol.
 export type FiguresProvider = FutureProvider<PerformanceModel[]>;
@@ -26,6 +27,41 @@ function TableRow({ cells }: { cells: readonly string[] }) {
   );
 }
 
+// The table of one row's figures, with the latest price of the chart when it shows the row's symbol.
+function Table({
+  label,
+  table,
+  figures,
+  symbol,
+}: {
+  label: string;
+  table: (d: readonly number[]) => FigureTable;
+  figures: readonly number[];
+  symbol: string;
+}) {
+  const { head, rows } = table(useLiveFigures(figures, symbol));
+  return (
+    <div
+      role="table"
+      aria-label={label}
+      style={{
+        padding: 5,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        height: '100%',
+      }}
+    >
+      {[head, ...rows].map((cells, i) => (
+        <Fragment key={i}>
+          <TableRow cells={cells} />
+          <CustomDividerSmall />
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
 // A table of the first performance row's figures, built by the given layout.
 export function FigureTableView({
   label,
@@ -41,28 +77,7 @@ export function FigureTableView({
     error: () => <ShimmerErrorView />,
     data: (rows) => {
       const d = firstRowFigures(rows);
-      if (!d) return <EmptyFiguresView />;
-      const { head, rows: body } = table(d);
-      return (
-        <div
-          role="table"
-          aria-label={label}
-          style={{
-            padding: 5,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            height: '100%',
-          }}
-        >
-          {[head, ...body].map((cells, i) => (
-            <Fragment key={i}>
-              <TableRow cells={cells} />
-              <CustomDividerSmall />
-            </Fragment>
-          ))}
-        </div>
-      );
+      return d ? <Table label={label} table={table} figures={d} symbol={rows[0].s} /> : <EmptyFiguresView />;
     },
   });
 }

@@ -11,6 +11,7 @@ import {
   withLiveClose,
 } from './performance_figures.ts';
 import { ApiService, performanceFutureProvider, performanceServiceProvider } from './performance_service.ts';
+import { isRowSymbol } from './use_live_figures.ts';
 
 // d[i] = 100 + i everywhere, with the day's figures set per case.
 const figures = (day: Partial<Record<number, number>> = {}) =>
@@ -121,6 +122,33 @@ describe('the day figures with the streamed price', () => {
     const live = withLiveClose(d, close);
     expect([live[5], live[6], live[7], live[8], live[9]]).toEqual([open, high, low, last, 5000]);
     expect(d[8]).toBe(101);
+  });
+
+  it('moves every period of the table and the day volatility with it, as the bar shows them', () => {
+    // a day from 100 to 101, a month from 50 to 101 (+102%), all other periods as in figures()
+    const d = figures({ 4: 1, 5: 100, 6: 110, 7: 90, 8: 101, 10: 120, 11: 80, 12: 102, 24: 22.22 });
+    const live = withLiveClose(d, 125);
+    expect(live[4]).toBeCloseTo(25);
+    expect(live[24]).toBeCloseTo(((125 - 90) / 90) * 100);
+    expect(live[12]).toBeCloseTo(150);
+    expect(performanceTable(live).rows.slice(0, 2)).toEqual([
+      ['Daily', '90.0000', '125.000', '25.00%'],
+      ['Monthly', '80.0000', '125.000', '150.00%'],
+    ]);
+    expect(performanceTable(withLiveClose(d, 70)).rows[1]).toEqual([
+      'Monthly',
+      '70.0000',
+      '120.000',
+      '40.00%',
+    ]);
+  });
+
+  it.each([
+    ['BINANCE:BTCUSDT', 'BTCUSDT', true],
+    ['BINANCE:ETHUSDT', 'ethUSDT', true],
+    ['BINANCE:ETHUSDT', 'ETHBTC', false],
+  ])('a row of %s is the chart of %s: %s', (row, symbol, same) => {
+    expect(isRowSymbol(row, symbol)).toBe(same);
   });
 
   it('keeps the fetched figures without a streamed price', () => {

@@ -18,14 +18,21 @@ export function firstRowFigures(rows: readonly PerformanceModel[]): readonly num
   return usable ? (d as readonly number[]) : null;
 }
 
-// The day's figures with the latest price the candle stream brought: it is the close, and the day's
-// low and high reach it. The volume is left as fetched, as a candle of another interval cannot tell it.
+// The figures with the latest price the candle stream brought: it is the close, every period's low and
+// high reach it, and its changes and the day's volatility follow it, so the bar and the table agree. A
+// period's open is the fetched close taken back by the fetched change (the day's is given). The volume is
+// left as fetched, as a candle of another interval cannot tell it.
 export function withLiveClose(d: readonly number[], close: number | null): readonly number[] {
   if (close === null) return d;
   const live = [...d];
   live[8] = close;
-  live[6] = Math.max(d[6], close);
-  live[7] = Math.min(d[7], close);
+  for (const [, low, high, change] of performanceTableRows) {
+    const open = change === 4 ? d[5] : d[8] / (1 + d[change] / 100);
+    live[low] = Math.min(d[low], close);
+    live[high] = Math.max(d[high], close);
+    live[change] = (close / open - 1) * 100;
+  }
+  live[24] = ((live[6] - live[7]) / live[7]) * 100;
   return live;
 }
 

@@ -1,11 +1,10 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { ShimmerErrorView } from '../../../components/async_views.tsx';
 import { FONT_FAMILY, glowFrame, palette } from '../../../theme/theme.ts';
-import { useFuture, useWatch, when } from '../../../utils/providers.tsx';
-import { symbolStateProvider } from '../../analysis/shared_choices.ts';
-import { liveCloseStateProvider } from '../kline/kline_service.ts';
+import { useFuture, when } from '../../../utils/providers.tsx';
 import { EmptyFiguresView } from './empty_figures_view.tsx';
-import { firstRowFigures, rangeSliderLayout, topInfoTexts, withLiveClose } from './performance_figures.ts';
+import { firstRowFigures, rangeSliderLayout, topInfoTexts } from './performance_figures.ts';
+import { useLiveFigures } from './use_live_figures.ts';
 import { performanceFutureProvider } from './performance_service.ts';
 import { RangeSlider } from './range_slider.tsx';
 import './top_info_bar.css';
@@ -57,10 +56,8 @@ const Row = ({ children }: { children: ReactNode }) => (
   <div style={{ flex: 1, display: 'flex', alignItems: 'center', minHeight: 0 }}>{children}</div>
 );
 
-function Bar({ figures }: { figures: readonly number[] }) {
-  const symbol = useWatch(symbolStateProvider);
-  const live = useWatch(liveCloseStateProvider);
-  const d = withLiveClose(figures, live?.symbol === symbol ? live.close : null);
+function Bar({ figures, symbol }: { figures: readonly number[]; symbol: string }) {
+  const d = useLiveFigures(figures, symbol);
   const bar = useRef<HTMLDivElement>(null);
   const texts = topInfoTexts(d);
   const [low, high, volume, volatility] = texts.day.map((t) => <TextCell key={t} text={t} />);
@@ -118,7 +115,7 @@ export function TopInfoBar() {
     data: (rows) => {
       const d = firstRowFigures(rows);
       return d ? (
-        <Bar figures={d} />
+        <Bar figures={d} symbol={rows[0].s} />
       ) : (
         <div style={frame(palette.grey)}>
           <EmptyFiguresView />

@@ -11,6 +11,18 @@ const zeros = floatBlocks(1 << 15);
 
 const blank = (length: number): Series => zeros(length).fill(NaN);
 
+// Working columns of the indicator being computed, handed out in turn and reused by the next one:
+// only the series the rules read are kept. Indicators are computed one at a time.
+const scratchColumns: Float64Array[] = [];
+let scratchUsed = 0;
+
+function scratch(length: number, fill: number): Series {
+  let column = scratchColumns[scratchUsed];
+  if (!column || column.length < length) scratchColumns[scratchUsed] = column = new Float64Array(length);
+  scratchUsed++;
+  return column.subarray(0, length).fill(fill);
+}
+
 // Rising and falling strategies, and strategies on one timeframe, read the same indicators of the
 // same candles: each series is computed once per candle series.
 const memo = new WeakMap<CandleSeries, Map<string, unknown>>();
@@ -19,7 +31,10 @@ function remembered<T>(candles: CandleSeries, key: string, compute: () => T): T 
   let known = memo.get(candles);
   if (!known) memo.set(candles, (known = new Map()));
   let value = known.get(key) as T | undefined;
-  if (value === undefined) known.set(key, (value = compute()));
+  if (value === undefined) {
+    scratchUsed = 0;
+    known.set(key, (value = compute()));
+  }
   return value;
 }
 
@@ -32,8 +47,12 @@ function average(values: ArrayLike<number>, from: number, to: number): number {
 
 // The exponential average of values[from...], seeded with the first of them, at every index from
 // `from` on (warming up included).
-function emaValues(values: ArrayLike<number>, period: number, from = 0): Series {
-  const out = blank(values.length);
+function emaValues(
+  values: ArrayLike<number>,
+  period: number,
+  from = 0,
+  out: Series = blank(values.length),
+): Series {
   const weight = 2 / (period + 1);
   let previous = NaN;
   for (let i = from; i < values.length; i++) {
@@ -46,8 +65,12 @@ function emaValues(values: ArrayLike<number>, period: number, from = 0): Series 
 
 // Wilder's smoothing of values[from...]: the plain average of the first `period`, then each value
 // pulls it a period-th of the way.
-function wilderValues(values: ArrayLike<number>, period: number, from = 0): Series {
-  const out = blank(values.length);
+function wilderValues(
+  values: ArrayLike<number>,
+  period: number,
+  from = 0,
+  out: Series = blank(values.length),
+): Series {
   const first = from + period - 1;
   if (first >= values.length) return out;
   let previous = average(values, from, first + 1);
@@ -94,8 +117,9 @@ const MACD_LONG = 26;
 
 export const macdSeries = (candles: CandleSeries): { macd: Series; signal: Series } =>
   remembered(candles, 'macd', () => {
-    const short = emaValues(candles.close, 12);
-    const long = emaValues(candles.close, MACD_LONG);
+    const length = candles.length;
+    const short = emaValues(candles.close, 12, 0, scratch(length, NaN));
+    const long = emaValues(candles.close, MACD_LONG, 0, scratch(length, NaN));
     const macd = blank(candles.length);
     for (let i = MACD_LONG - 1; i < candles.length; i++) macd[i] = short[i] - long[i];
     return { macd, signal: emaValues(macd, 9, MACD_LONG - 1) };
@@ -105,14 +129,14 @@ export const macdSeries = (candles: CandleSeries): { macd: Series; signal: Serie
 export const rsiSeries = (candles: CandleSeries, period = 14): Series =>
   remembered(candles, `rsi${period}`, () => {
     const { close, length } = candles;
-    const gains = zeros(length);
-    const losses = zeros(length);
+    const gains = scratch(length, 0);
+    const losses = scratch(length, 0);
     for (let i = 1; i < length; i++) {
       if (close[i] > close[i - 1]) gains[i] = close[i] - close[i - 1];
       else losses[i] = close[i - 1] - close[i];
     }
-    const gain = wilderValues(gains, period, 1);
-    const loss = wilderValues(losses, period, 1);
+    const gain = wilderValues(gains, period, 1, scratch(length, NaN));
+    const loss = wilderValues(losses, period, 1, scratch(length, NaN));
     const out = blank(length);
     let moved = false;
     for (let i = 1; i < length; i++) {
@@ -127,9 +151,9 @@ export const rsiSeries = (candles: CandleSeries, period = 14): Series =>
 export const dmiSeries = (candles: CandleSeries, period = 14): { pdi: Series; mdi: Series; adx: Series } =>
   remembered(candles, `dmi${period}`, () => {
     const { high, low, close, length } = candles;
-    const trueRange = zeros(length);
-    const up = zeros(length);
-    const down = zeros(length);
+    const trueRange = scratch(length, 0);
+    const up = scratch(length, 0);
+    const down = scratch(length, 0);
     for (let i = 0; i < length; i++) {
       const range = high[i] - low[i];
       if (i === 0) {
@@ -142,12 +166,12 @@ export const dmiSeries = (candles: CandleSeries, period = 14): { pdi: Series; md
       up[i] = higherHigh < 0 || higherHigh < lowerLow ? 0 : higherHigh;
       down[i] = lowerLow < 0 || lowerLow < higherHigh ? 0 : lowerLow;
     }
-    const atr = wilderValues(trueRange, period);
-    const upAverage = wilderValues(up, period);
-    const downAverage = wilderValues(down, period);
+    const atr = wilderValues(trueRange, period, 0, scratch(length, NaN));
+    const upAverage = wilderValues(up, period, 0, scratch(length, NaN));
+    const downAverage = wilderValues(down, period, 0, scratch(length, NaN));
     const pdi = blank(length);
     const mdi = blank(length);
-    const dx = blank(length);
+    const dx = scratch(length, NaN);
     const first = Math.max(1, period - 1);
     for (let i = first; i < length; i++) {
       if (atr[i] === 0) {
@@ -233,8 +257,8 @@ export const stochasticSeries = (candles: CandleSeries, kPeriod = 14): { k: Seri
   remembered(candles, `stoch${kPeriod}`, () => {
     const { close, length } = candles;
     const from = recentStart(candles, STOCHASTIC_BARS);
-    const fast = blank(length);
-    const flat = zeros(length);
+    const fast = scratch(length, NaN);
+    const flat = scratch(length, 0);
     for (let i = from + kPeriod - 1; i < length; i++) {
       const { top, bottom } = rangeOf(candles, i - kPeriod + 1, i + 1);
       const divisor = top - bottom;

@@ -280,6 +280,8 @@ export class SampleMarket implements MarketSource {
     const level = LEVEL_OF[interval];
     const per = length / LEVELS[level].length;
     const first = from / LEVELS[level].length;
+    // Days are given room once for the whole run, rather than as each bucket reaches them.
+    if (level === 0 && count > 0) this.dailySeries(symbol, first, first + count * per - 1);
     for (let i = 0; i < count; i++) {
       sum.clear();
       this.addFinished(sum, symbol, level, first + i * per, per);

@@ -1,3 +1,4 @@
+import { INTERVAL_MS } from '../../market/intervals.ts';
 import type { Interval, MarketSource } from '../../market/types.ts';
 import { closedCandles } from '../candle_stats.ts';
 import { memoryCaches, type CacheMaker } from '../../cache/server_cache.ts';
@@ -54,9 +55,11 @@ export function createScanner(market: MarketSource, options: ScannerOptions = {}
       const { bars, frames } = strategyRules[id];
       for (const frame of frames(timeframe)) most.set(frame, Math.max(most.get(frame) ?? 0, bars));
     }
+    // The longest history first, so that a market making it has room made once.
+    const frames = [...most].sort(([a], [b]) => INTERVAL_MS[b] - INTERVAL_MS[a]);
     const fetched = new Map(
       await Promise.all(
-        [...most].map(
+        frames.map(
           async ([frame, bars]) =>
             [
               frame,

@@ -13,11 +13,8 @@ describe('chart colours', () => {
   });
 });
 
-// A text is as wide as its length times the font size, unless a test passes its own widths.
-const lengthTimesSize = (text: string, fontSize: number) => text.length * fontSize;
-
 // A 2D context that records what reaches it, styles as they stand at each draw.
-const recordingContext = (widthOf = lengthTimesSize) => {
+const recordingContext = () => {
   const calls: unknown[][] = [];
   const saved: string[] = [];
   const ctx = {
@@ -47,10 +44,11 @@ const recordingContext = (widthOf = lengthTimesSize) => {
     getTransform: () => ({ a: 3, d: 3, e: 0, f: 0 }),
     rect: (...a: number[]) => calls.push(['rect', ...a]),
     clip: () => calls.push(['clip']),
+    // a text is as wide as its length times the font size
     measureText: (text: string) => {
       calls.push(['measureText', text]);
       return {
-        width: widthOf(text, parseFloat(ctx.font)),
+        width: text.length * parseFloat(ctx.font),
         fontBoundingBoxAscent: 8,
         fontBoundingBoxDescent: 2,
       };
@@ -182,36 +180,5 @@ describe('Canvas2D', () => {
     );
     expect(widths).toEqual([30, 60, 30, 60]);
     expect(calls.filter((c) => c[0] === 'measureText' && c[1] === 'abc')).toHaveLength(2);
-  });
-
-  it('sums a new number from the advances and kerning of its characters to the width the font measures', () => {
-    // proportional digits with kerned pairs, as the app's font has
-    const advances: Record<string, number> = { '1': 3.5, '4': 5.51, '7': 4.73, '.': 2.78, '-': 3.94, ' ': 2 };
-    const kerning: Record<string, number> = { '41': -0.92, '7.': -0.45, ':-': 0.3, '-7': -0.32, '11': 0.03 };
-    const fontWidth = (text: string) => {
-      let width = 0;
-      for (let i = 0; i < text.length; i++) {
-        width += advances[text[i]] ?? 6;
-        if (i > 0) width += kerning[text.slice(i - 1, i + 1)] ?? 0;
-      }
-      return width;
-    };
-    const { calls, canvas } = recordingContext(fontWidth);
-    const style = { color: GREEN, fontSize: 10 };
-    const texts = [
-      'MACD:41.7    ',
-      'MACD:-7.14    ',
-      '-17.4',
-      '1.1e-7',
-      'VOL:',
-      '── 4.1',
-      '4.1 ──',
-      'MA5:11    ',
-    ];
-    for (const text of texts) expect(canvas.measureText(text, style).width).toBeCloseTo(fontWidth(text), 9);
-    // every number piece is known by now: a new value is summed, not measured
-    const measured = calls.length;
-    expect(canvas.measureText('MACD:-17.41    ', style).width).toBeCloseTo(fontWidth('MACD:-17.41    '), 9);
-    expect(calls.slice(measured).filter((c) => c[0] === 'measureText')).toEqual([]);
   });
 });

@@ -24,14 +24,12 @@ export const cssColor = (argb: number): string => {
   return css;
 };
 
-// A font size's font, its metrics once measured, the widths of its texts, and the advances of single
-// characters and of pairs of them, from which a number's width is summed.
+// A font size's font, its metrics once measured and the widths of its texts.
 interface FontFace {
   font: string;
   ascent: number;
   height: number;
   widths: Map<string, number>;
-  pieces: Map<string, number>;
 }
 
 // A stroke style's segments, queued as series: runs of segments each starting where the last one
@@ -54,10 +52,6 @@ interface PendingLines {
 
 const MAX_WIDTHS = 1000;
 const TEXT_SLOP = 2;
-// A text ending in a number (digits, point, minus, spaces) is as wide as its label before the number
-// plus each character's advance and the kerning of each pair, as the shaper adds them up: a live
-// value's new text is summed from a few cached pieces instead of being measured.
-const NUMBER_TAIL = /[-0-9. ]*$/;
 
 // ChartCanvas over a browser 2D context. Font heights are measured once per font size; widths once
 // per text, as the same labels come back frame after frame.
@@ -270,7 +264,6 @@ export class Canvas2D implements ChartCanvas {
         ascent: m.fontBoundingBoxAscent,
         height: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent,
         widths: new Map(),
-        pieces: new Map(),
       };
       this.faces.set(fontSize, face);
     }
@@ -279,44 +272,14 @@ export class Canvas2D implements ChartCanvas {
 
   measureText(text: string, style: TextStyle): TextSize {
     const face = this.face(style.fontSize);
-    return { width: this.widthOf(face, text), height: face.height };
-  }
-
-  private widthOf(face: FontFace, text: string): number {
     let width = face.widths.get(text);
     if (width === undefined) {
-      const head = text.length - NUMBER_TAIL.exec(text)![0].length;
-      width = head === text.length ? this.measured(face, text) : this.summed(face, text, head);
+      this.fontWith(face.font);
+      width = this.ctx.measureText(text).width;
       if (face.widths.size >= MAX_WIDTHS) face.widths.clear();
       face.widths.set(text, width);
     }
-    return width;
-  }
-
-  // The width of a text whose characters from `head` on are a number's.
-  private summed(face: FontFace, text: string, head: number): number {
-    let width = head > 0 ? this.widthOf(face, text.slice(0, head)) : 0;
-    for (let i = head; i < text.length; i++) {
-      width += this.piece(face, text[i]);
-      if (i > 0) width += this.piece(face, text[i - 1] + text[i]);
-    }
-    return width;
-  }
-
-  // One character's advance, or the kerning between the two characters of a pair.
-  private piece(face: FontFace, piece: string): number {
-    let width = face.pieces.get(piece);
-    if (width === undefined) {
-      width = this.measured(face, piece);
-      if (piece.length === 2) width -= this.piece(face, piece[0]) + this.piece(face, piece[1]);
-      face.pieces.set(piece, width);
-    }
-    return width;
-  }
-
-  private measured(face: FontFace, text: string): number {
-    this.fontWith(face.font);
-    return this.ctx.measureText(text).width;
+    return { width, height: face.height };
   }
 
   fillText(text: string, x: number, y: number, style: TextStyle): void {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmbeddedIdentity } from './embedded_identity.ts';
-import type { IdentityUser } from './identity.ts';
+import { IdentityError, type IdentityUser } from './identity.ts';
+import { UNREACHABLE } from './service_request.ts';
 
 const KEY = 'kelu.identity.idToken';
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
@@ -60,12 +61,12 @@ describe('EmbeddedIdentity', () => {
     expect(fetch).toHaveBeenCalledOnce();
   });
 
-  it('keeps the kept user when the service fails for another reason', async () => {
+  it.each([
+    ['fails for another reason', async () => answer(500, { error: 'Internal error' })],
+    ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps the kept user when the service %s', async (_, reply) => {
     const storage = memoryStorage({ [KEY]: token({ sub: 'u4', exp: later }) });
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => answer(500, { error: 'Internal error' })),
-    );
+    vi.stubGlobal('fetch', vi.fn(reply));
     const identity = new EmbeddedIdentity('/api', storage);
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
     await new Promise((r) => setTimeout(r, 0));
@@ -99,5 +100,18 @@ describe('EmbeddedIdentity', () => {
 
     await identity.signOut();
     expect([identity.currentUser, storage.getItem(KEY)]).toEqual([null, null]);
+  });
+
+  it("fails a sign-in without a server in words a person can act on, not the browser's", async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const identity = new EmbeddedIdentity('/api', memoryStorage());
+    const attempt = identity.signInWithGoogle();
+    identity.chooser.current!.answer({ email: 'c@d.co', name: '' });
+    const failure = await attempt.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(IdentityError);
+    expect(failure).toMatchObject({ code: 'network-request-failed', message: UNREACHABLE });
   });
 });

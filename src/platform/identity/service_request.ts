@@ -2,7 +2,11 @@ import { IdentityError } from './identity.ts';
 
 // One JSON request to the reference server's identity or document service. A refusal becomes an
 // IdentityError: with the code and message of { error: { code, message } }, or with "http-<status>" and the
-// text of { error: "..." }. `keepalive` lets the request outlive the page that sent it.
+// text of { error: "..." }. A request that reaches no server (offline, server down) is one too, with words a
+// person can act on instead of the browser's "Failed to fetch". `keepalive` lets the request outlive the page
+// that sent it.
+export const UNREACHABLE = 'The server could not be reached. Check the connection and try again.';
+
 export async function sendJson(
   url: string,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -18,6 +22,8 @@ export async function sendJson(
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
     keepalive,
+  }).catch(() => {
+    throw new IdentityError('network-request-failed', UNREACHABLE);
   });
   const text = await response.text();
   const decoded: unknown = text.length > 0 && text.trimStart().startsWith('{') ? JSON.parse(text) : text;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { longPress, withClockStopped } from './support/clock.ts';
 import { notices } from './support/notices.ts';
@@ -211,24 +211,31 @@ describe('contact form', () => {
 });
 
 describe('contact form refused', () => {
-  it('shows why a message was not sent when the server refuses it as one too many', async () => {
+  it.each<[string, (route: Route) => Promise<void>, string]>([
+    [
+      'the server refuses it as one too many',
+      (route) =>
+        route.fulfill({
+          status: 429,
+          contentType: 'application/json',
+          headers: { 'Retry-After': '42' },
+          body: JSON.stringify({ error: 'Too many messages for now; try again in 42 seconds' }),
+        }),
+      'Message not sent. Too many messages for now; try again in 42 seconds',
+    ],
+    [
+      'no server is reached',
+      (route) => route.abort('connectionrefused'),
+      'Message not sent. The server could not be reached. Check the connection and try again.',
+    ],
+  ])('shows why a message was not sent when %s', async (_, answer, told) => {
     session = await openSignedIn('busy@kelu.test');
     const { page } = session;
-    await page.route('**/api/documents', (route) =>
-      route.fulfill({
-        status: 429,
-        contentType: 'application/json',
-        headers: { 'Retry-After': '42' },
-        body: JSON.stringify({ error: 'Too many messages for now; try again in 42 seconds' }),
-      }),
-    );
+    await page.route('**/api/documents', answer);
     await openAccountCard(page, 'Contact');
     await topPage(page).getByRole('textbox', { name: 'Message' }).fill('One more');
     await topPage(page).getByRole('button', { name: 'Send' }).click();
-    await eventually(() => notices(page)).toEqual([
-      'Message sent',
-      'Message not sent. Too many messages for now; try again in 42 seconds',
-    ]);
+    await eventually(() => notices(page)).toEqual(['Message sent', told]);
     await screenshot(page, 'account-contact-refused');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TooManyWrites, type DocumentDb } from '../../../platform/document_db/index.ts';
+import { IdentityError } from '../../../platform/identity/index.ts';
 import { contactTimestamp, sendContactMessage } from './contact_message.ts';
 
 describe('contactTimestamp', () => {
@@ -51,24 +52,25 @@ describe('sendContactMessage', () => {
     log.mockRestore();
   });
 
-  it.each<[string, () => Error, string[]]>([
+  it.each<[string, () => Error, string]>([
     [
       'too many messages',
       () => new TooManyWrites('Too many messages for now; try again in 1 minute'),
-      ['Too many messages for now; try again in 1 minute'],
+      'Too many messages for now; try again in 1 minute',
     ],
-    ['any other failure', () => new Error('permission-denied'), []],
-  ])('tells the sender once when the store refuses %s', async (_, failure, told) => {
+    [
+      'no server reached',
+      () => new IdentityError('network-request-failed', 'The server could not be reached.'),
+      'The server could not be reached.',
+    ],
+    ['any other failure', () => new Error('permission-denied'), 'The message could not be stored.'],
+  ])('tells the sender once when the store fails with %s', async (_, failure, told) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const refused: string[] = [];
+    const failed: string[] = [];
     const db: DocumentDb = { setDocument: () => Promise.reject(failure()) };
-    sendContactMessage(
-      db,
-      { uid: 'u7', type: 'Feedback', message: 'Hi' },
-      { refused: (r) => refused.push(r) },
-    );
+    sendContactMessage(db, { uid: 'u7', type: 'Feedback', message: 'Hi' }, { failed: (r) => failed.push(r) });
     await new Promise((r) => setTimeout(r, 0));
-    expect(refused).toEqual(told);
+    expect(failed).toEqual([told]);
     vi.restoreAllMocks();
   });
 });

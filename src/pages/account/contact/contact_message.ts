@@ -1,4 +1,5 @@
 import { TooManyWrites, type DocumentDb } from '../../../platform/document_db/index.ts';
+import { IdentityError } from '../../../platform/identity/index.ts';
 import { debugLog } from '../../../platform/log.ts';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -25,15 +26,16 @@ export interface ContactMessage {
 
 export interface SendOptions {
   now?: () => string;
-  // Told once when the store refuses the message because too many were sent; with its reason.
-  refused?: (reason: string) => void;
+  // Told once when a copy of the message was not stored, with the reason in words for the sender: the
+  // store's own (too many messages, no server reached) or a plain one.
+  failed?: (reason: string) => void;
 }
 
 // Both copies of a message, each named by its own timestamp; neither write is waited for.
 export function sendContactMessage(
   db: DocumentDb,
   { uid, type, message }: ContactMessage,
-  { now = nowTimestamp, refused = () => {} }: SendOptions = {},
+  { now = nowTimestamp, failed = () => {} }: SendOptions = {},
 ): void {
   let told = false;
   for (const collection of ['contact', `users/${uid}/contact`]) {
@@ -42,10 +44,10 @@ export function sendContactMessage(
       () => debugLog('Message Added'),
       (error: unknown) => {
         debugLog(`Failed to add message: ${String(error)}`);
-        if (error instanceof TooManyWrites && !told) {
-          told = true;
-          refused(error.message);
-        }
+        if (told) return;
+        told = true;
+        const known = error instanceof TooManyWrites || error instanceof IdentityError;
+        failed(known && error.message ? error.message : 'The message could not be stored.');
       },
     );
   }

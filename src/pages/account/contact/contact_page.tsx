@@ -56,7 +56,7 @@ function ContactForm({ uid }: { uid: string }) {
     sendContactMessage(
       store.get(documentDbProvider),
       { uid, type: store.get(contactChipSelectedProvider), message: store.get(messageInputFieldProvider) },
-      { refused: (reason) => showSnackBar(`Message not sent. ${reason}`, 5000) },
+      { failed: (reason) => showSnackBar(`Message not sent. ${reason}`, 5000) },
     );
     store.set(messageInputFieldProvider, '');
     showSnackBar('Message sent', 2000);

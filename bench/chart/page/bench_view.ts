@@ -52,6 +52,21 @@ export const headers = (c: KLineEntity): [string, string][][] => {
   ];
 };
 
+// Lays an area's header pieces left to right from (left, top); the last is not measured, as nothing
+// follows it, as ours does.
+export const fillPieces = (
+  ctx: CanvasRenderingContext2D,
+  pieces: [string, string][],
+  left: number,
+  top: number,
+): void => {
+  pieces.forEach(([text, color], j) => {
+    ctx.fillStyle = color;
+    ctx.fillText(text, left, top);
+    if (j < pieces.length - 1) left += ctx.measureText(text).width;
+  });
+};
+
 // [index, value] of the highest high and the lowest low from first to last; the leftmost of equals
 export const extremes = (list: KLineEntity[], first: number, last: number): [number, number][] => {
   let top = first;

@@ -6,6 +6,7 @@ import {
   dateColumns,
   dateText,
   extremes,
+  fillPieces,
   headers,
   HEIGHT,
   markerText,
@@ -131,15 +132,9 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
       const width = ctx.measureText(text).width;
       ctx.fillText(text, Math.min(Math.max(column - width / 2, 0), WIDTH - width), HEIGHT - 15);
     }
-    headers(list[list.length - 1]).forEach((pieces, area) => {
-      let left = 5;
-      pieces.forEach(([text, color], j) => {
-        ctx.fillStyle = color;
-        ctx.fillText(text, left, [AREAS.main, AREAS.vol, AREAS.macd][area][0] - 20);
-        // as ours, the last piece is not measured: nothing follows it
-        if (j < pieces.length - 1) left += ctx.measureText(text).width;
-      });
-    });
+    headers(list[list.length - 1]).forEach((pieces, area) =>
+      fillPieces(ctx, pieces, 5, [AREAS.main, AREAS.vol, AREAS.macd][area][0] - 20),
+    );
     ctx.fillStyle = COLORS.text;
     for (const [i, value] of extremes(list, first, last)) {
       const left = x(i) < WIDTH / 2;

@@ -3,23 +3,57 @@ import {
   createChart,
   HistogramSeries,
   LineSeries,
+  type IPanePrimitive,
+  type IPrimitivePaneRenderer,
   type ISeriesApi,
   type SeriesType,
   type UTCTimestamp,
 } from 'lightweight-charts';
 import type { KLineEntity } from '../../../src/components/k_chart/index.ts';
-import { AREAS, BAR, COLORS, HEIGHT, RIGHT_MARGIN, WIDTH, type BenchEngine } from './bench_view.ts';
+import {
+  AREAS,
+  BAR,
+  COLORS,
+  extremes,
+  fillPieces,
+  headers,
+  HEIGHT,
+  markerText,
+  RIGHT_MARGIN,
+  WIDTH,
+  type BenchEngine,
+} from './bench_view.ts';
 
 type Point = { time: UTCTimestamp; value: number; color?: string };
 const time = (c: KLineEntity) => (c.time / 1000) as UTCTimestamp;
 const bar = (c: KLineEntity) => ({ time: time(c), open: c.open, high: c.high, low: c.low, close: c.close });
 
-// The same three areas as panes: candles with the bands, volume with its averages, MACD.
+// Texts drawn on a pane in its own coordinates, as the library's pane primitives draw.
+const paneTexts = (draw: (ctx: CanvasRenderingContext2D) => void): IPanePrimitive => {
+  const renderer: IPrimitivePaneRenderer = {
+    draw: (target) =>
+      target.useMediaCoordinateSpace(({ context }) => {
+        context.font = '10px sans-serif';
+        context.textBaseline = 'top';
+        draw(context);
+      }),
+  };
+  return { paneViews: () => [{ renderer: () => renderer }] };
+};
+
+// The same three areas as panes: candles with the bands, volume with its averages, MACD; over each
+// the newest candle's values and on the candles the highest high and lowest low, as ours draws them.
+// Its price scales keep their own labels; it draws no price line of the newest close, as ours does not.
 export const mountLightweight = (box: HTMLElement, list: KLineEntity[]): BenchEngine => {
   const chart = createChart(box, {
     width: WIDTH,
     height: HEIGHT,
-    layout: { background: { color: COLORS.background }, textColor: COLORS.text, fontSize: 10 },
+    layout: {
+      background: { color: COLORS.background },
+      textColor: COLORS.text,
+      fontSize: 10,
+      attributionLogo: false,
+    },
     grid: { vertLines: { visible: false }, horzLines: { visible: false } },
     timeScale: { barSpacing: BAR, rightOffset: RIGHT_MARGIN / BAR },
   });
@@ -48,6 +82,8 @@ export const mountLightweight = (box: HTMLElement, list: KLineEntity[]): BenchEn
     wickUpColor: COLORS.up,
     wickDownColor: COLORS.down,
     borderVisible: false,
+    priceLineVisible: false,
+    lastValueVisible: false,
   });
   const all: (readonly [ISeriesApi<SeriesType>, (c: KLineEntity) => object])[] = [
     [candles, bar],
@@ -75,6 +111,26 @@ export const mountLightweight = (box: HTMLElement, list: KLineEntity[]): BenchEn
   panes[1].setStretchFactor(AREAS.vol[1] - AREAS.main[1]);
   panes[2].setStretchFactor(HEIGHT - AREAS.vol[1]);
   const scale = chart.timeScale();
+  const texts = headers(list[list.length - 1]);
+  panes.forEach((pane, i) =>
+    pane.attachPrimitive(
+      paneTexts((ctx) => {
+        fillPieces(ctx, texts[i], 5, 2);
+        const range = i === 0 ? scale.getVisibleLogicalRange() : null;
+        if (!range) return;
+        ctx.fillStyle = COLORS.text;
+        const first = Math.max(0, Math.ceil(range.from));
+        const last = Math.min(list.length - 1, Math.floor(range.to));
+        for (const [index, value] of extremes(list, first, last)) {
+          const x = scale.logicalToCoordinate(index as never) ?? 0;
+          const left = x < WIDTH / 2;
+          const text = markerText(value, left);
+          const y = (candles.priceToCoordinate(value) ?? 0) - 6;
+          ctx.fillText(text, left ? x : x - ctx.measureText(text).width, y);
+        }
+      }),
+    ),
+  );
   let scrolled = 0;
   let zoom = 1;
   const place = () => scale.scrollToPosition((RIGHT_MARGIN - scrolled) / BAR, false);

@@ -9,6 +9,7 @@ import {
   dateColumns,
   dateText,
   extremes,
+  fillPieces,
   headers,
   HEIGHT,
   markerText,
@@ -75,12 +76,7 @@ const drawHeader = (pieces: [string, string][]) => (u: uPlot) => {
   ctx.save();
   ctx.font = `${10 * px}px sans-serif`;
   ctx.textBaseline = 'top';
-  let left = 5 * px;
-  pieces.forEach(([text, color], j) => {
-    ctx.fillStyle = color;
-    ctx.fillText(text, left, 2 * px);
-    if (j < pieces.length - 1) left += ctx.measureText(text).width;
-  });
+  fillPieces(ctx, pieces, 5 * px, 2 * px);
   ctx.restore();
 };
 

@@ -52,7 +52,8 @@ describe('split candles on the tick', () => {
   ])('%s aggregates back exactly, every child on the grid', (_name, candle, filters) => {
     for (const parts of [12, 24]) {
       const split = splitCandle(candle, parts, randomFor(1, 'test', parts), filters);
-      const children = Array.from({ length: parts }, (_, i) => splitCandleAt(split, i));
+      const length = (candle.closeTime + 1 - candle.openTime) / parts;
+      const children = Array.from({ length: parts }, (_, i) => splitCandleAt(split, i, i * length, length));
       expect(children).toHaveLength(parts);
       expect(children[0].open).toBe(candle.open);
       expect(children[parts - 1].close).toBe(candle.close);

@@ -71,32 +71,31 @@ function fit(v: number, top: number, bottom: number, up: number, down: number, f
   return roundPrice(stretched, filters);
 }
 
-// The candles of a split, one after another, each its fields at these offsets.
+// The candles of a split, one after another, each its fields at these offsets; their times follow
+// from the parent's, each child one `length` after the other.
 export type SplitCandles = Float64Array;
 export const FIELD = {
-  openTime: 0,
-  open: 1,
-  high: 2,
-  low: 3,
-  close: 4,
-  volume: 5,
-  closeTime: 6,
-  quoteVolume: 7,
-  trades: 8,
+  open: 0,
+  high: 1,
+  low: 2,
+  close: 3,
+  volume: 4,
+  quoteVolume: 5,
+  trades: 6,
 } as const;
-export const WIDTH = 9;
+export const WIDTH = 7;
 
-// Candle `i` of a split.
-export function splitCandleAt(split: SplitCandles, i: number): Candle {
+// Candle `i` of a split, opening at `openTime` and `length` long.
+export function splitCandleAt(split: SplitCandles, i: number, openTime: number, length: number): Candle {
   const at = i * WIDTH;
   return {
-    openTime: split[at + FIELD.openTime],
+    openTime,
     open: split[at + FIELD.open],
     high: split[at + FIELD.high],
     low: split[at + FIELD.low],
     close: split[at + FIELD.close],
     volume: split[at + FIELD.volume],
-    closeTime: split[at + FIELD.closeTime],
+    closeTime: openTime + length - 1,
     quoteVolume: split[at + FIELD.quoteVolume],
     trades: split[at + FIELD.trades],
   };
@@ -174,7 +173,6 @@ function priceRows(
   rows: SplitCandles,
   base: number,
 ) {
-  const step = (parent.closeTime + 1 - parent.openTime) / parts;
   const top = Math.max(parent.open, parent.close);
   const bottom = Math.min(parent.open, parent.close);
   const up = (parent.high - top) / (rawHigh - top);
@@ -184,13 +182,11 @@ function priceRows(
     const spike = chance(random, 0.015) ? between(random, 3, 7) : 1;
     weights[i] = (weight ? weight(i) : 1) * (0.4 + 1.2 * random()) * spike;
     const close = i === parts - 1 ? parent.close : fit(closes[i], top, bottom, up, down, filters);
-    rows[at + FIELD.openTime] = parent.openTime + Math.round(i * step);
     rows[at + FIELD.open] = open;
     rows[at + FIELD.high] =
       highs[i] === rawHigh ? parent.high : fit(highs[i], top, bottom, up, down, filters);
     rows[at + FIELD.low] = lows[i] === rawLow ? parent.low : fit(lows[i], top, bottom, up, down, filters);
     rows[at + FIELD.close] = close;
-    rows[at + FIELD.closeTime] = parent.openTime + Math.round((i + 1) * step) - 1;
     open = close;
   }
 }

@@ -68,7 +68,7 @@ const PARTS = LEVELS.map((level, i) => (i === 0 ? 1 : LEVELS[i - 1].length / lev
 
 // The splits of neighbouring parents of one level, made one by one into one array, candle after candle:
 // the children a bucket sums are neighbouring rows, and a split costs no array or key of its own. A
-// split not made yet has a zero open time.
+// split not made yet opens at zero, which no price rounds to.
 interface SplitChunk {
   // Index of the first parent.
   first: number;
@@ -373,7 +373,8 @@ export class SampleMarket implements MarketSource {
   private wholeCandle(symbol: string, level: number, index: number): Candle {
     if (level === 0) return this.dailySeries(symbol, index).candle(index - FIRST_DAY);
     const chunk = this.splitChunk(symbol, level, Math.floor(index / PARTS[level]));
-    return splitCandleAt(chunk.rows, index - chunk.first * PARTS[level]);
+    const { length } = LEVELS[level];
+    return splitCandleAt(chunk.rows, index - chunk.first * PARTS[level], index * length, length);
   }
 
   // The chunk holding the split of parent number `parent` of a level, that split made.
@@ -392,7 +393,7 @@ export class SampleMarket implements MarketSource {
       }
       this.lastChunks[level] = { symbol, chunk };
     }
-    if (chunk.rows[(parent - first) * PARTS[level] * WIDTH + FIELD.openTime] === 0) {
+    if (chunk.rows[(parent - first) * PARTS[level] * WIDTH + FIELD.open] === 0) {
       splitCandle(
         this.wholeCandle(symbol, level - 1, parent),
         PARTS[level],

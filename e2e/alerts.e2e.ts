@@ -191,6 +191,15 @@ describe('alerts', () => {
       page.getByRole('status').getByText('The alert was not set'),
     );
     await clearFaults();
+    await page.route('**/api/alerts', (route) => route.abort('connectionrefused'));
+    await setStrategyAlert();
+    await page
+      .getByRole('status')
+      .getByText(
+        'The alert was not set. The server could not be reached. Check the connection and try again.',
+      )
+      .waitFor();
+    await page.unroute('**/api/alerts');
     for (let i = 0; i < 50; i++)
       await addAlert(page, { kind: 'price', symbol: 'XRPUSDT', direction: 'above', price: 1e9 + i });
     await setStrategyAlert();

@@ -45,10 +45,14 @@ export function AlertSheetFrame({ onClose, children }: { onClose: () => void; ch
   );
 }
 
-// The server's own words when it refused the alert (at the limit, say); for anything else, such as no
-// network, a plain sentence rather than the browser's.
-const refusalText = (error: unknown) =>
-  error instanceof IdentityError && /^http-4/.test(error.code) ? error.message : 'The alert was not set';
+// The server's own words when it refused the alert (at the limit, say); with no server reached, that
+// and what to do; for anything else a plain sentence rather than the browser's.
+function refusalText(error: unknown): string {
+  const known = error instanceof IdentityError;
+  if (known && /^http-4/.test(error.code)) return error.message;
+  if (known && error.code === 'network-request-failed') return `The alert was not set. ${error.message}`;
+  return 'The alert was not set';
+}
 
 // Closes the sheet (a choice replaces the dismissal, so `onClose` is called here too), then stores the
 // alert and tells how that went.

@@ -55,9 +55,9 @@ function regimeWalk(
   random: Random,
   days: number,
   sigma: number,
+  returns = new Float64Array(days),
+  activity = new Float64Array(days),
 ): { returns: Float64Array; activity: Float64Array } {
-  const returns = new Float64Array(days);
-  const activity = new Float64Array(days);
   let level = 0;
   let regime = pickRegime(random);
   let left = Math.round(between(random, ...regime.days));
@@ -93,10 +93,15 @@ export type MarketWalk = ReturnType<typeof regimeWalk>;
 export const marketWalk = (seed: number, days: number): MarketWalk =>
   regimeWalk(randomFor(seed, 'market'), days, MARKET_SIGMA);
 
+// Working columns of the coin path being made, kept for the next: only its closes and volumes are kept.
+let coinWork = new Float64Array(0);
+
 export function coinPath(seed: number, coin: Coin, days: number, market: MarketWalk): CoinPath {
   const random = randomFor(seed, 'coin', coin.symbol);
-  const logClose = new Float64Array(days);
-  const activity = new Float64Array(days);
+  if (coinWork.length < 4 * days) coinWork = new Float64Array(4 * days);
+  const [logClose, activity, ownReturns, ownActivity] = [0, 1, 2, 3].map((i) =>
+    coinWork.subarray(i * days, (i + 1) * days),
+  );
   let sigma: number;
   if (isStablecoin(coin)) {
     sigma = 0.0015;
@@ -109,7 +114,7 @@ export function coinPath(seed: number, coin: Coin, days: number, market: MarketW
   } else {
     const idioSigma = coin.symbol === 'BTC' ? 0.004 : Math.min(0.012 + 0.0004 * coin.rank, 0.05);
     const beta = coin.symbol === 'BTC' ? 1 : between(random, 0.7, 1.4);
-    const own = regimeWalk(random, days, idioSigma);
+    const own = regimeWalk(random, days, idioSigma, ownReturns, ownActivity);
     sigma = Math.hypot(beta * MARKET_SIGMA, idioSigma);
     let level = 0;
     for (let t = 0; t < days; t++) {
@@ -201,13 +206,14 @@ export class DailySeries {
     };
   }
 
-  // Room for days `from` to `to` and those made, growing at least twofold, so that a series read
-  // further and further back is copied a few times only.
+  // Room for days `from` to `to` and those made. Backwards it grows at least twofold, so that a series
+  // read further and further back is copied a few times only; forwards by the stretches made, as the
+  // days ahead come one by one.
   private room(from: number, to: number): void {
     const fresh = this.lo === this.hi;
     const size = this.hi - this.lo;
     const lo = fresh ? from : from < this.lo ? Math.max(0, Math.min(from, this.lo - size)) : this.lo;
-    const hi = fresh ? to : to > this.hi ? Math.min(this.plan.days, Math.max(to, this.hi + size)) : this.hi;
+    const hi = fresh ? to : Math.max(to, this.hi);
     const values = new Float64Array(FIELDS.length * (hi - lo));
     const fields = columnsAt(lo, hi);
     if (this.to > this.from)

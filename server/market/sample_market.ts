@@ -74,9 +74,10 @@ interface SplitChunk {
   first: number;
   rows: SplitCandles;
 }
-// How many parents a chunk of each level holds: a month of days, a day of hours, an hour of five
-// minutes, five minutes of minutes. Few and large: typed arrays cost more in number than in size.
-const CHUNK_PARENTS = [0, 32, 24, 12, 5];
+// How many parents a chunk of each level holds: a month of days, a quarter day of hours, an hour of
+// five minutes, one minute. Days are read by the month; shorter candles mostly near the few moments
+// a scan's figures or a running candle read, so their chunks are small.
+const CHUNK_PARENTS = [0, 32, 6, 12, 1];
 
 // The level a bucket of each interval is aggregated from: the longest that divides it.
 const LEVEL_OF = Object.fromEntries(

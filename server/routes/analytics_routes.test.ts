@@ -99,8 +99,9 @@ describe('analytics routes', async () => {
         expect(
           body.slice(120).every((p) => isNumber(p.yhat) && p.yhat_lower <= p.yhat && p.yhat <= p.yhat_upper),
         ).toBe(true);
-        // The line ends at 499 and goes on rising by about one a day.
-        expect(body[149].yhat).toBeGreaterThan(520);
+        // The line ends at 499 (the open candle repeating it) and goes on rising.
+        expect(body[120].yhat).toBeGreaterThan(499);
+        expect(body[149].yhat).toBeGreaterThan(body[120].yhat + 10);
       },
     },
   ])('$method $url answers the shape the app reads', async ({ method, url, check }) => {

@@ -48,9 +48,31 @@ describe('range prediction', () => {
     });
   });
 
-  it('keeps the band above zero for a price that is falling away', () => {
-    const falling = Array.from({ length: 60 }, (_, t) => 100 - 1.6 * t + (t % 2) * 2);
-    const points = predictRange(candlesOf(barsThrough(falling), DAY_MS), 90);
-    for (const p of points.slice(60)) if ('yhat_lower' in p) expect(p.yhat_lower).toBeGreaterThanOrEqual(0);
+  it('continues a steady rate of growth exactly, with no doubt about it', () => {
+    const growing = Array.from({ length: 120 }, (_, t) => 100 * 1.01 ** t);
+    const points = predictRange(candlesOf(barsThrough(growing), DAY_MS), 30);
+    points.slice(120).forEach((p, i) => {
+      if (!('yhat' in p)) throw new Error('a forecast point was expected');
+      expect(p.yhat / (100 * 1.01 ** (120 + i))).toBeCloseTo(1, 8);
+      expect(p.yhat_upper / p.yhat_lower).toBeCloseTo(1, 8);
+    });
+  });
+
+  // A volatile price far ahead: an interval in price units ran below zero (and sat at zero) while
+  // its top stood at twice the forecast; in proportions it spreads by one factor each way.
+  it.each([
+    ['falling away', Array.from({ length: 60 }, (_, t) => 100 - 1.6 * t + (t % 2) * 2)],
+    [
+      'swinging',
+      Array.from({ length: 300 }, (_, t) => 50 * (1 + 0.3 * Math.sin(t / 9)) * (1 + ((t * 7919) % 13) / 60)),
+    ],
+  ])('keeps the band of a price %s above zero and even in proportion', (_, closes) => {
+    const points = predictRange(candlesOf(barsThrough(closes), DAY_MS), 90);
+    for (const p of points.slice(closes.length)) {
+      if (!('yhat' in p)) throw new Error('a forecast point was expected');
+      expect(p.yhat_lower).toBeGreaterThan(0);
+      expect(p.yhat_lower).toBeLessThan(p.yhat);
+      expect((p.yhat_upper / p.yhat) * (p.yhat_lower / p.yhat)).toBeCloseTo(1, 8);
+    }
   });
 });

@@ -6,19 +6,18 @@ import { fitHolt, forecastHolt } from './holt_forecast.ts';
 export type RangePoint =
   { ds: number; y: number } | { ds: number; yhat: number; yhat_lower: number; yhat_upper: number };
 
-// A price cannot fall below nothing, whatever width the interval reaches.
-const floorAtZero = (x: number) => Math.max(0, x);
-
 // Fits the daily closes of the lookback window and forecasts `future` days after the last one.
+// Prices move by proportions, so the model works on their logarithms: the interval spreads by the
+// same factor either way and never reaches zero, and a steady rate of growth is a straight line.
 export function predictRange(daily: readonly Candle[], future: number): RangePoint[] {
-  const model = fitHolt(daily.map((c) => c.close));
+  const model = fitHolt(daily.map((c) => Math.log(c.close)));
   const lastTime = daily[daily.length - 1].openTime;
   const past: RangePoint[] = daily.map((c) => ({ ds: c.openTime, y: c.close }));
   const ahead: RangePoint[] = forecastHolt(model, future).map((p, i) => ({
     ds: lastTime + (i + 1) * DAY_MS,
-    yhat: floorAtZero(p.mean),
-    yhat_lower: floorAtZero(p.lower),
-    yhat_upper: floorAtZero(p.upper),
+    yhat: Math.exp(p.mean),
+    yhat_lower: Math.exp(p.lower),
+    yhat_upper: Math.exp(p.upper),
   }));
   return [...past, ...ahead];
 }

@@ -1,7 +1,9 @@
 // Main-thread busy time from a Chromium trace: every task of the page's main thread (script, style,
 // layout, paint, canvas flush, commit), summed inside each window that the page marks with
 // performance.mark('window-start') and performance.mark('window-end'). Idle time between tasks,
-// such as waiting for the next frame, is not counted.
+// such as waiting for the next frame, is not counted. Each window has its wall time and the thread's
+// CPU time in the same tasks, which a loaded machine disturbs less: a task cut by a window's edge
+// counts the share of its CPU time that its wall time inside the window has.
 export const traceMainThread = async (cdp, work) => {
   const events = [];
   const collect = ({ value }) => events.push(...value);
@@ -35,13 +37,18 @@ const busyInWindows = (events) => {
   );
   const tasks = events
     .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === pid && e.tid === thread.tid)
-    .map((e) => [e.ts, e.ts + e.dur]);
+    .map((e) => [e.ts, e.ts + e.dur, e.tdur ?? e.dur]);
   starts.sort((a, b) => a - b);
   ends.sort((a, b) => a - b);
   return starts.map((start, i) => {
     const end = ends[i];
-    let busy = 0;
-    for (const [from, to] of tasks) busy += Math.max(0, Math.min(to, end) - Math.max(from, start));
-    return busy / 1000;
+    let wall = 0;
+    let cpu = 0;
+    for (const [from, to, thread] of tasks) {
+      const inside = Math.max(0, Math.min(to, end) - Math.max(from, start));
+      wall += inside;
+      if (inside > 0) cpu += to > from ? (thread * inside) / (to - from) : thread;
+    }
+    return { wall: wall / 1000, cpu: cpu / 1000 };
   });
 };

@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { traceMainThread } from './main_thread.mjs';
 
-const ROUNDS = Number(process.env.KELU_BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.KELU_BENCH_ROUNDS ?? 5);
 // a quick look at a part: KELU_BENCH_COUNTS=10000 KELU_BENCH_ENGINES=kelu,floor KELU_BENCH_PARTS=frames
 const listed = (name, all) => process.env[name]?.split(',') ?? all;
 const COUNTS = listed('KELU_BENCH_COUNTS', [1_000, 10_000, 100_000]).map(Number);
@@ -78,7 +78,7 @@ try {
     const { result, busy } = await traceMainThread(cdp, () => page.evaluate(work.fn, work.args));
     if (busy.length !== result.length)
       throw new Error(`${busy.length} traced windows for ${result.length} samples`);
-    return result.map((sample, i) => ({ ...sample, whole: busy[i] }));
+    return result.map((sample, i) => ({ ...sample, whole: busy[i].wall, cpu: busy[i].cpu }));
   };
 
   if (PARTS.includes('frames')) {
@@ -93,16 +93,27 @@ try {
       }
     }
     console.log(
-      '\nWhole main-thread frames: main-thread time of a change and the two frames after it (script, style,\npaint, canvas flush, commit), from a trace; ms, scroll + zoom',
+      "\nWhole main-thread frames: main-thread time of a change and the two frames after it (script, style,\npaint, canvas flush, commit), from a trace; ms, scroll + zoom. wall = the tasks' wall time, cpu = the\nmain thread's CPU time in the same tasks (less disturbed by a loaded machine); the goals are on wall",
     );
-    console.log('candles  engine               median     p95   script med | ours/engine median   p95');
+    console.log(
+      'candles  engine          wall med     p95  cpu med  script med | ours/engine wall med   p95  cpu med',
+    );
     for (const count of COUNTS) {
-      const ours = frames[count].kelu.map((s) => s.whole);
+      const ours = frames[count].kelu;
+      const of = (samples, field, q) =>
+        quantile(
+          samples.map((s) => s[field]),
+          q,
+        );
       for (const engine of ENGINES) {
-        const whole = frames[count][engine].map((s) => s.whole);
-        const script = frames[count][engine].map((s) => s.script);
+        const theirs = frames[count][engine];
+        const [wall, p95, cpu] = [
+          of(theirs, 'whole', 0.5),
+          of(theirs, 'whole', 0.95),
+          of(theirs, 'cpu', 0.5),
+        ];
         console.log(
-          `${String(count).padStart(7)}  ${engine.padEnd(18)} ${ms(quantile(whole, 0.5))} ${ms(quantile(whole, 0.95))}   ${ms(quantile(script, 0.5))}   |       ${x(quantile(ours, 0.5), quantile(whole, 0.5))}  ${x(quantile(ours, 0.95), quantile(whole, 0.95))}`,
+          `${String(count).padStart(7)}  ${engine.padEnd(13)} ${ms(wall)} ${ms(p95)}  ${ms(cpu)}    ${ms(of(theirs, 'script', 0.5))} |         ${x(of(ours, 'whole', 0.5), wall)}  ${x(of(ours, 'whole', 0.95), p95)}   ${x(of(ours, 'cpu', 0.5), cpu)}`,
         );
       }
     }
@@ -162,34 +173,24 @@ try {
       const samples = await traced({ fn: (c) => window.bench.ticks(c), args: 10_000 });
       for (const sample of samples) tick[sample.kind].push(sample);
     }
-    const tickLine = (name, key, of) =>
-      console.log(
-        `  ${name.padEnd(52)} whole ${ms(
-          quantile(
-            tick[key].map((s) => s.whole),
-            0.5,
-          ),
-        )}  script ${ms(
-          quantile(
-            tick[key].map((s) => s.script),
-            0.5,
-          ),
-        )}${of}`,
-      );
     const medOf = (key, field) =>
       quantile(
         tick[key].map((s) => s[field]),
         0.5,
       );
+    const tickLine = (name, key) =>
+      console.log(
+        `  ${name.padEnd(52)} whole ${ms(medOf(key, 'whole'))}  cpu ${ms(medOf(key, 'cpu'))}  script ${ms(medOf(key, 'script'))}`,
+      );
     const ratio = (a, b, field) => x(medOf(a, field), medOf(b, field));
     console.log(
       "\nOne tick on 10 000 candles, median ms: live = the newest candle's close moves inside its range and its\nvolume grows (as the stream sends it), spike = its volume passes every visible one each tick",
     );
-    tickLine('ours, live: calculateLast + paint', 'incremental', '');
-    tickLine('ours, live: full calculate + paint', 'full', '');
-    tickLine('ours, spike: calculateLast + paint', 'spikeIncremental', '');
-    tickLine('ours, spike: full calculate + paint', 'spikeFull', '');
-    tickLine('lightweight-charts, live: update() of every series', 'peerUpdate', '');
+    tickLine('ours, live: calculateLast + paint', 'incremental');
+    tickLine('ours, live: full calculate + paint', 'full');
+    tickLine('ours, spike: calculateLast + paint', 'spikeIncremental');
+    tickLine('ours, spike: full calculate + paint', 'spikeFull');
+    tickLine('lightweight-charts, live: update() of every series', 'peerUpdate');
     console.log(
       `  incremental / full, live: whole ${ratio('incremental', 'full', 'whole')}, script ${ratio('incremental', 'full', 'script')} (goal <= 0.1x)`,
     );

@@ -15,8 +15,9 @@ const precisionSteps: readonly [number, number][] = [
 
 // Decimals to show for a price: the tenth of the price decides, so 30 000 keeps one decimal.
 export function getPrecision(value: number | string): number {
-  const x = Number(String(value)) / 10;
-  return precisionSteps.find(([limit]) => x >= limit)?.[1] ?? 8;
+  const x = Number(value) / 10;
+  for (const [limit, decimals] of precisionSteps) if (x >= limit) return decimals;
+  return 8;
 }
 
 // A price with the decimals its size calls for, as the figure tables and lists write it.

@@ -6,6 +6,7 @@ import { FrameScheduler } from './frame_scheduler.ts';
 import { Canvas2D } from './renderer/canvas_2d.ts';
 import { POINT_WIDTH } from './renderer/base_chart_painter.ts';
 import { ChartPainter } from './renderer/chart_painter.ts';
+import { chartDecimals } from './utils/chart_decimals.ts';
 import { MainState, SecondaryState } from './renderer/chart_state.ts';
 
 export interface KChartViewOptions {
@@ -39,6 +40,7 @@ export class KChartView {
   private canvas2d: Canvas2D | null = null;
   private painter: ChartPainter | null = null;
   private priceLines: readonly number[] = [];
+  private decimalsOf: { close: number | undefined; decimals: number } = { close: NaN, decimals: 2 };
   private selectedPriceLine: number | null = null;
   private dragged: { index: number; price: number } | null = null;
   private cssWidth = 0;
@@ -153,6 +155,7 @@ export class KChartView {
       sink: s.info.add,
       priceLines: this.linesToDraw(),
       selectedPriceLine: this.dragged?.index ?? this.selectedPriceLine,
+      fixedLength: this.decimals(),
     });
     const before = this.damage === 'newest' ? this.painter : null;
     this.painter = painter;
@@ -161,6 +164,13 @@ export class KChartView {
     this.ctx.setTransform(this.canvas.width / this.cssWidth, 0, 0, this.canvas.height / this.cssHeight, 0, 0);
     painter.paint(this.canvas2d, { width: this.cssWidth, height: this.cssHeight }, before);
     this.canvas2d.flush();
+  }
+
+  // The price decimals follow the newest close, worked out again only when it moves.
+  private decimals(): number {
+    const close = this.candles?.at(-1)?.close;
+    if (close !== this.decimalsOf.close) this.decimalsOf = { close, decimals: chartDecimals(this.candles) };
+    return this.decimalsOf.decimals;
   }
 
   // A line being dragged is drawn where the finger holds it until the owner stores it.

@@ -1,6 +1,5 @@
 import type { KLineEntity } from '../entity/k_line_entity.ts';
-import type { TextStyle, Rect } from './chart_canvas.ts';
-import { ChartColors } from './chart_canvas.ts';
+import { LABEL_TEXT, type Rect, type TextStyle } from './chart_canvas.ts';
 import { MainState, SecondaryState } from './chart_state.ts';
 import { secondaryFields } from './secondary_renderer.ts';
 
@@ -9,6 +8,9 @@ const HALF_POINT = POINT_WIDTH / 2;
 const END_MARGIN = 50;
 
 export const INITIAL_DATE_FORMAT = ['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn'] as const;
+const MONTHLY_FORMAT = ['yy', '-', 'mm'] as const;
+const INTRADAY_FORMAT = ['mm', '-', 'dd', ' ', 'HH', ':', 'nn'] as const;
+const DAILY_FORMAT = ['yy', '-', 'mm', '-', 'dd'] as const;
 
 export interface ChartSize {
   width: number;
@@ -87,9 +89,9 @@ export class BaseChartPainter {
     const candles = this.candles;
     if (!candles || candles.length < 2) return;
     const seconds = Math.trunc((candles[1].time - candles[0].time) / 1000);
-    if (seconds >= 2_419_200) this.formats = ['yy', '-', 'mm'];
-    else if (seconds < 86_400) this.formats = ['mm', '-', 'dd', ' ', 'HH', ':', 'nn'];
-    else this.formats = ['yy', '-', 'mm', '-', 'dd'];
+    if (seconds >= 2_419_200) this.formats = MONTHLY_FORMAT;
+    else if (seconds < 86_400) this.formats = INTRADAY_FORMAT;
+    else this.formats = DAILY_FORMAT;
   }
 
   // Lays the frame out for a surface of this size: areas, scroll bound, visible range, extremes.
@@ -223,6 +225,13 @@ export class BaseChartPainter {
   }
 
   getSecondaryMaxMinValue(candle: KLineEntity): void {
+    // MACD's values are always there and read by name, quicker than by a field held in a variable
+    if (this.secondaryState === SecondaryState.MACD) {
+      const { dif, dea, macd } = candle;
+      this.secondaryMaxValue = Math.max(this.secondaryMaxValue, dif, dea, macd);
+      this.secondaryMinValue = Math.min(this.secondaryMinValue, dif, dea, macd);
+      return;
+    }
     for (const field of secondaryFields(this.secondaryState)) {
       const value = candle[field];
       if (value === null) continue;
@@ -232,6 +241,6 @@ export class BaseChartPainter {
   }
 
   getTextStyle(): TextStyle {
-    return { color: ChartColors.white, fontSize: 10 };
+    return LABEL_TEXT;
   }
 }

@@ -2,6 +2,8 @@ import { fixedText } from '../../../utils/number_text.ts';
 import { ChartColors, type ChartCanvas, type Rect, type TextStyle } from './chart_canvas.ts';
 
 export const TEXT_SIZE = 10;
+// the header styles by colour, made once
+const headerStyles = new Map<number, TextStyle>();
 
 // An area's rectangle, its extremes and the min-max vertical mapping shared by its drawings.
 export abstract class BaseChartRenderer<T> {
@@ -43,7 +45,7 @@ export abstract class BaseChartRenderer<T> {
     if (value === null || value === undefined || Number.isNaN(value)) return '0.00';
     const text = fixedText(value, this.fixedLength);
     // a value too small for the decimals reads as zero, not as a negative one
-    return /^-[0.]+$/.test(text) ? text.slice(1) : text;
+    return value < 0 && /^-[0.]+$/.test(text) ? text.slice(1) : text;
   }
 
   drawLine(
@@ -59,18 +61,21 @@ export abstract class BaseChartRenderer<T> {
   }
 
   getTextStyle(color: number): TextStyle {
-    return { color, fontSize: TEXT_SIZE };
+    let style = headerStyles.get(color);
+    if (!style) headerStyles.set(color, (style = { color, fontSize: TEXT_SIZE }));
+    return style;
   }
 
   // Header pieces ([text, colour]) drawn left to right from (x, y). The last one is not measured: a
   // live price makes its text new, and measuring a new text costs more than drawing it.
   protected drawPieces(canvas: ChartCanvas, pieces: readonly [string, number][], x: number): void {
     const y = this.chartRect.top - 20;
-    pieces.forEach(([text, color], i) => {
+    for (let i = 0; i < pieces.length; i++) {
+      const [text, color] = pieces[i];
       const style = this.getTextStyle(color);
       canvas.fillText(text, x, y, style);
       if (i < pieces.length - 1) x += canvas.measureText(text, style).width;
-    });
+    }
   }
 
   protected drawVerticalGrid(canvas: ChartCanvas, columns: number, top: number): void {

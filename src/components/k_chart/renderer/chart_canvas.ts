@@ -65,3 +65,6 @@ export const ChartColors = {
   grid: 0xff000000,
   barAlpha: 90,
 } as const;
+
+// The style of the axis labels, markers and selection labels.
+export const LABEL_TEXT: TextStyle = { color: ChartColors.white, fontSize: 10 };

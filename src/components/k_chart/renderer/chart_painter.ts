@@ -17,6 +17,8 @@ export interface ChartPainterOptions extends PainterOptions {
   // prices of the trader's horizontal lines, and the one taken, if any
   priceLines?: readonly number[];
   selectedPriceLine?: number | null;
+  // the decimals of the price texts, when the caller already knows them for these candles
+  fixedLength?: number;
 }
 
 const CROSS_COLUMN_WIDTH = 8.5;
@@ -66,13 +68,14 @@ export class ChartPainter extends BaseChartPainter {
   // where each price line's label was drawn, for the view to find the line under a finger
   priceLineBoxes: (Rect | null)[] = [];
   private size: ChartSize = { width: 0, height: 0 };
+  private renderers: (MainRenderer | VolRenderer | SecondaryRenderer)[] = [];
 
   constructor(options: ChartPainterOptions) {
     super(options);
     this.sink = options.sink ?? null;
     this.priceLines = options.priceLines ?? NO_LINES;
     this.selectedPriceLine = options.selectedPriceLine ?? null;
-    this.fixedLength = chartDecimals(this.candles);
+    this.fixedLength = options.fixedLength ?? chartDecimals(this.candles);
   }
 
   shouldRepaint(): boolean {
@@ -184,6 +187,9 @@ export class ChartPainter extends BaseChartPainter {
         this.secondaryState,
         this.fixedLength,
       );
+    this.renderers = this.secondaryRenderer
+      ? [this.mainRenderer, this.volRenderer, this.secondaryRenderer]
+      : [this.mainRenderer, this.volRenderer];
   }
 
   getMainY(value: number): number {
@@ -209,12 +215,7 @@ export class ChartPainter extends BaseChartPainter {
   // raster time.
   drawGrid(canvas: ChartCanvas): void {
     if (ChartColors.grid === ChartColors.background) return;
-    for (const renderer of this.renderers()) renderer.drawGrid(canvas, this.gridRows, this.gridColumns);
-  }
-
-  private renderers(): (MainRenderer | VolRenderer | SecondaryRenderer)[] {
-    const areas = [this.mainRenderer!, this.volRenderer!];
-    return this.secondaryRenderer ? [...areas, this.secondaryRenderer] : areas;
+    for (const renderer of this.renderers) renderer.drawGrid(canvas, this.gridRows, this.gridColumns);
   }
 
   // The visible candles, each with the lines from the candle before it; an area's from its `from` on
@@ -230,7 +231,7 @@ export class ChartPainter extends BaseChartPainter {
     canvas.save();
     canvas.translate(this.translateX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
-    for (let i = Math.min(...from); i <= this.stopIndex; i++) {
+    for (let i = Math.min(from[0], from[1], from[2]); i <= this.stopIndex; i++) {
       const cur = candles[i];
       const last = i === 0 ? cur : candles[i - 1];
       const curX = candleX(i);
@@ -245,7 +246,7 @@ export class ChartPainter extends BaseChartPainter {
 
   drawRightText(canvas: ChartCanvas): void {
     const style = this.getTextStyle();
-    for (const renderer of this.renderers()) renderer.drawRightText(canvas, style, this.gridRows);
+    for (const renderer of this.renderers) renderer.drawRightText(canvas, style, this.gridRows);
   }
 
   drawDate(canvas: ChartCanvas): void {
@@ -338,7 +339,7 @@ export class ChartPainter extends BaseChartPainter {
 
   drawText(canvas: ChartCanvas): void {
     const candle = this.isLongPress ? this.selected().candle : this.getItem(this.itemCount - 1)!;
-    for (const renderer of this.renderers()) renderer.drawText(canvas, candle, 5);
+    for (const renderer of this.renderers) renderer.drawText(canvas, candle, 5);
   }
 
   // The extremes in the price axis's decimals: their default text runs to every digit or an exponent.

@@ -10,6 +10,8 @@ const CONTENT_PADDING = 5;
 export class MainRenderer extends BaseChartRenderer<CandleEntity> {
   readonly candleWidth = 8.5;
   readonly candleLineWidth = 1.5;
+  // the price labels, laid out once a frame for both the axis and the extremes' markers
+  private labels: TextBox[] | null = null;
 
   constructor(
     chartRect: Rect,
@@ -108,6 +110,7 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
 
   // The price labels at the right edge, one per grid row, with the boxes they cover.
   rightTextBoxes(canvas: ChartCanvas, textStyle: TextStyle, gridRows: number): TextBox[] {
+    if (this.labels) return this.labels;
     const rowSpace = (this.chartRect.bottom - this.chartRect.top) / gridRows;
     const width = this.chartRect.right;
     const labels: TextBox[] = [];
@@ -120,6 +123,7 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
       const top = i === 0 ? this.chartRect.top : rowSpace * i - th + this.chartRect.top;
       labels.push({ text, left: width - tw, top, width: tw, height: th });
     }
+    this.labels = labels;
     return labels;
   }
 }

@@ -1,5 +1,5 @@
 import { fixedText } from '../../../utils/number_text.ts';
-import { ChartColors, type ChartCanvas, type Rect, type TextStyle } from './chart_canvas.ts';
+import { ChartColors, LABEL_TEXT, type ChartCanvas, type Rect } from './chart_canvas.ts';
 
 const LINE_COLOR = 0xff9da0a6;
 const SELECTED_COLOR = 0xfff7931a;
@@ -19,9 +19,8 @@ export function drawPriceLines(
     const y = getY(price);
     if (!(y >= area.top && y <= area.bottom)) return null;
     const color = i === selected ? SELECTED_COLOR : LINE_COLOR;
-    const style: TextStyle = { color: ChartColors.white, fontSize: 10 };
     const text = fixedText(price, decimals);
-    const size = canvas.measureText(text, style);
+    const size = canvas.measureText(text, LABEL_TEXT);
     const box: Rect = {
       left: area.right - size.width - 2 * PAD - 1,
       top: y - size.height / 2 - PAD / 2,
@@ -35,7 +34,7 @@ export function drawPriceLines(
       color,
       1,
     );
-    canvas.fillText(text, box.left + PAD, y - size.height / 2, style);
+    canvas.fillText(text, box.left + PAD, y - size.height / 2, LABEL_TEXT);
     return box;
   });
 }

@@ -62,10 +62,12 @@ const TEXT_SLOP = 2;
 // The queues keep their memory, so a frame allocates nothing for its shapes.
 export class Canvas2D implements ChartCanvas {
   private readonly faces = new Map<number, FontFace>();
-  // flat [left, top, width, height, ...] per colour, and the colours queued since the last flush
-  private readonly fills = new Map<number, number[]>();
+  // flat [left, top, width, height, ...] per colour, the colours side by side (a frame has a few, so
+  // a scan finds one quicker than a hash), and the colours queued since the last flush
+  private readonly fillColors: number[] = [];
+  private readonly fills: number[][] = [];
   private readonly fillOrder: number[] = [];
-  private readonly styles = new Map<number, PendingLines[]>();
+  private readonly styles: PendingLines[] = [];
   private readonly lineOrder: PendingLines[] = [];
   private fill: number | null = null;
   private font: string | null = null;
@@ -83,7 +85,7 @@ export class Canvas2D implements ChartCanvas {
     const ctx = this.ctx;
     const colors = this.fillOrder;
     for (let i = 0; i < colors.length; i++) {
-      const rects = this.fills.get(colors[i])!;
+      const rects = this.fills[this.fillColors.indexOf(colors[i])];
       this.fillRects(colors[i], rects);
       rects.length = 0;
     }
@@ -149,17 +151,27 @@ export class Canvas2D implements ChartCanvas {
   }
 
   fillRect(left: number, top: number, right: number, bottom: number, color: number): void {
-    let rects = this.fills.get(color);
-    if (!rects) this.fills.set(color, (rects = []));
+    const at = this.fillColors.indexOf(color);
+    let rects: number[];
+    if (at >= 0) {
+      rects = this.fills[at];
+    } else {
+      this.fillColors.push(color);
+      this.fills.push((rects = []));
+    }
     if (rects.length === 0) this.fillOrder.push(color);
     rects.push(left, top, right - left, bottom - top);
   }
 
   private linesOf(color: number, width: number): PendingLines {
-    let styles = this.styles.get(color);
-    if (!styles) this.styles.set(color, (styles = []));
+    const styles = this.styles;
     let lines: PendingLines | undefined;
-    for (const style of styles) if (style.width === width) lines = style;
+    for (let i = 0; i < styles.length; i++) {
+      if (styles[i].color === color && styles[i].width === width) {
+        lines = styles[i];
+        break;
+      }
+    }
     if (!lines) {
       lines = { color, width, series: [], used: 0, rects: [], x1: NaN, y1: NaN, x2: NaN, y2: NaN };
       styles.push(lines);

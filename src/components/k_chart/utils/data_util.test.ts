@@ -418,3 +418,61 @@ describe('DataUtil against trading-signals', () => {
     for (let i = 14; i < closes.length; i++) closeTo(list[i].rsi, results[i + 1]!);
   });
 });
+
+describe('DataUtil named passes', () => {
+  type Field = keyof KLineEntity;
+  const fields = (c: KLineEntity, names: readonly Field[]) => names.map((name) => c[name]);
+  const ALL: readonly Field[] = [
+    'maValueList',
+    'BOLLMA',
+    'mb',
+    'up',
+    'dn',
+    'MA5Volume',
+    'MA10Volume',
+    'k',
+    'd',
+    'j',
+    'dif',
+    'dea',
+    'macd',
+    'rsi',
+    'r',
+  ];
+  const passes: [string, (list: KLineEntity[] | null) => void, readonly Field[]][] = [
+    ['calcMA', DataUtil.calcMA, ['maValueList']],
+    ['calcBOLL', DataUtil.calcBOLL, ['BOLLMA', 'mb', 'up', 'dn']],
+    ['calcVolumeMA', DataUtil.calcVolumeMA, ['MA5Volume', 'MA10Volume']],
+    ['calcKDJ', DataUtil.calcKDJ, ['k', 'd', 'j']],
+    ['calcMACD', DataUtil.calcMACD, ['dif', 'dea', 'macd']],
+    ['calcRSI', DataUtil.calcRSI, ['rsi']],
+    ['calcWR', DataUtil.calcWR, ['r']],
+  ];
+
+  it.each(passes)('%s alone writes exactly the fields calculate gives it', (_name, pass, own) => {
+    for (const [n, seed, gaps] of [
+      [1, 1, false],
+      [16, 2, false],
+      [150, 3, false],
+      [300, 4, true],
+    ] as const) {
+      const list = randomSeries(n, seed, gaps);
+      const full = copy(list);
+      DataUtil.calculate(full);
+      const untouched = new KLineEntity();
+      pass(list);
+      const others = ALL.filter((name) => !own.includes(name));
+      list.forEach((c, i) => {
+        expect(fields(c, own)).toEqual(fields(full[i], own));
+        expect(fields(c, others)).toEqual(fields(untouched, others));
+      });
+    }
+  });
+
+  it.each(passes)('%s leaves an empty or absent list alone', (_name, pass) => {
+    const empty: KLineEntity[] = [];
+    pass(empty);
+    pass(null);
+    expect(empty).toEqual([]);
+  });
+});

@@ -20,6 +20,7 @@ import {
   ROW,
   UP,
 } from '../entity/indicator_row.ts';
+import { calcBOLL, calcKDJ, calcMA, calcMACD, calcRSI, calcVolumeMA, calcWR } from './indicator_passes.ts';
 
 // Every running sum and smoothed value of the indicators after one candle.
 interface Sums {
@@ -278,8 +279,16 @@ const fill = (list: KLineEntity[], from: number, carry: Carry): void => {
 
 // Indicator values of a candle list, oldest first, written into the candles in place.
 export const DataUtil = {
-  // Every indicator over the whole list in one pass; every value starts afresh, so running it
-  // twice gives the same values.
+  calcMA,
+  calcBOLL,
+  calcVolumeMA,
+  calcKDJ,
+  calcMACD,
+  calcRSI,
+  calcWR,
+
+  // Every indicator over the whole list, the named passes fused into one pass over the candles,
+  // which is quicker than seven; every value starts afresh, so running it twice gives the same values.
   calculate(list: KLineEntity[] | null | undefined): void {
     if (!list || list.length === 0) return;
     fill(list, 0, START);

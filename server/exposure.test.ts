@@ -29,6 +29,11 @@ describe('what an address may offer', () => {
       { KELU_FAULT_INJECTION: '1', KELU_ALLOW_EMBEDDED_IDENTITY: '1' },
       /KELU_FAULT_INJECTION .* refused on 0\.0\.0\.0/,
     ],
+    [
+      'loopback stand-ins of outside services',
+      { KELU_TEST_OUTBOUND_LOOPBACK: '1', KELU_ALLOW_EMBEDDED_IDENTITY: '1' },
+      /KELU_TEST_OUTBOUND_LOOPBACK .* refused on 0\.0\.0\.0/,
+    ],
     ['the embedded identity by default', {}, /embedded identity .* refused on 0\.0\.0\.0/],
   ])('refuses %s on a public address', (_, env, message) => {
     const settings = readSettings({ KELU_HOST: '0.0.0.0', ...env });

@@ -31,6 +31,12 @@ export function checkExposure(s: ServerSettings): string {
         'it is for tests on a loopback address (KELU_HOST=127.0.0.1).',
     );
   }
+  if (open && s.testOutboundLoopback) {
+    throw new ExposureError(
+      `KELU_TEST_OUTBOUND_LOOPBACK lets users aim the server at this machine, so it is refused on ${s.host}: ` +
+        'it is for tests on a loopback address (KELU_HOST=127.0.0.1).',
+    );
+  }
   if (open && s.firebaseConfig === '' && !s.allowEmbeddedIdentity) {
     throw new ExposureError(
       `The embedded identity signs anyone in with only an email address, so it is refused on ${s.host}. ` +

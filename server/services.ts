@@ -34,6 +34,7 @@ import { LocalAlertHub, redisAlertHub, type AlertHub } from './alerts/alert_hub.
 import { AlertStore } from './alerts/alert_store.ts';
 import { vapidKeys, type VapidKeys } from './alerts/vapid_keys.ts';
 import type { ScanRow } from './analytics/scanner/scanner.ts';
+import type { OutboundPolicy } from './http/outbound_guard.ts';
 import { MINUTE } from './market/intervals.ts';
 import { coinGeckoClient } from './market_state/coingecko_client.ts';
 import { coinGeckoFigures } from './market_state/coingecko_figures.ts';
@@ -74,6 +75,8 @@ export interface Services {
     store: AlertStore;
     hub: AlertHub;
     publicKey: string;
+    // How requests to the addresses users give (push endpoints, webhooks) are held.
+    outbound: OutboundPolicy;
     // One check now; tests may hand in 1-minute closes that stand for the market's latest.
     check(moved?: ReadonlyMap<string, number>): Promise<number>;
   };
@@ -195,7 +198,8 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
   // what fired reaches the open apps of every process through Redis, or of this one alone
   const hub: AlertHub = redis ? redisAlertHub(redis) : new LocalAlertHub();
   const keys = overrides.vapid ?? vapidKeys(settings.dataDir);
-  const push = webPushSender({ store: alertStore, keys, allowLoopback: settings.faultInjection });
+  const outbound: OutboundPolicy = { allowLoopback: settings.testOutboundLoopback };
+  const push = webPushSender({ store: alertStore, keys, policy: outbound });
   // 1-minute candles read per price alert: the check runs every minute, and a late one catches up.
   const recentCandles = async (symbol: string) =>
     closedCandles(await market.candles(symbol, '1m', 6, { closedOnly: true, background: true }), Date.now());
@@ -247,7 +251,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
       if (redis) await redisReady(redis, 30_000);
       await hub.ready();
     },
-    alerts: { store: alertStore, hub, publicKey: keys.publicKey, check: alertCheck },
+    alerts: { store: alertStore, hub, publicKey: keys.publicKey, outbound, check: alertCheck },
     async close() {
       // No computation starts from now on; those running may finish, as requests may be waiting for them,
       // but one waiting on the exchange's budget does not hold the stop up for long.

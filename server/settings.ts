@@ -8,6 +8,8 @@ export interface ServerSettings {
   market: 'sample' | 'live';
   seed: number;
   faultInjection: boolean;
+  // Requests to addresses users choose (push, webhooks, bots) may reach loopback stand-ins: tests only.
+  testOutboundLoopback: boolean;
   dataDir: string;
   distDir: string;
   // The credentials the exchange stand-in accepts; they stay on the server, the app's user enters their own.
@@ -121,6 +123,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     market,
     seed: Number(env.KELU_SEED ?? 20261219),
     faultInjection: env.KELU_FAULT_INJECTION === '1',
+    testOutboundLoopback: env.KELU_TEST_OUTBOUND_LOOPBACK === '1',
     dataDir: env.KELU_DATA_DIR ?? '.kelu-data',
     distDir: env.KELU_DIST_DIR ?? 'dist',
     exchangeApiKey,

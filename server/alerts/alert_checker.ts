@@ -51,10 +51,10 @@ export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
     return checkScan(condition, state, await scanOf(scanKey(condition.strategy, condition.timeframe)));
   };
 
-  let total = 0;
-  for (const uid of await store.holders()) {
+  // each user on their own: one whose documents cannot be read is reported by the store and skipped
+  const checkUser = async (uid: string): Promise<number> => {
     const alerts = await store.alerts(uid);
-    if (alerts.length === 0) continue;
+    if (alerts.length === 0) return 0;
     const states = await store.states(uid);
     const next: Record<string, AlertState> = {};
     const fired: FiredAlert[] = [];
@@ -79,10 +79,13 @@ export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
       }
     }
     await store.saveStates(uid, next);
-    if (fired.length === 0) continue;
+    if (fired.length === 0) return 0;
     await store.addFired(uid, fired);
     await deps.deliver(uid, fired);
-    total += fired.length;
-  }
+    return fired.length;
+  };
+
+  let total = 0;
+  for (const uid of await store.holders()) total += await checkUser(uid).catch(() => 0);
   return total;
 }

@@ -1,4 +1,6 @@
+import { createECDH } from 'node:crypto';
 import { generateRequestDetails } from 'web-push';
+import { guardedRequest, OutboundRefused, type OutboundPolicy } from '../http/outbound_guard.ts';
 import type { FiredAlert } from './alert_rules.ts';
 import type { AlertStore, PushSubscriptionRecord } from './alert_store.ts';
 import type { VapidKeys } from './vapid_keys.ts';
@@ -11,49 +13,71 @@ export const pushPayload = (fired: FiredAlert) =>
     data: { symbol: fired.symbol, alertId: fired.alertId, firedAt: fired.firedAt },
   });
 
-// Push services answer https; a loopback endpoint is a test's stand-in, allowed only when asked for,
-// so that a stored subscription never makes the server call into its own network.
-export function acceptableEndpoint(endpoint: string, allowLoopback: boolean): boolean {
-  let url: URL;
+const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
+const probe = createECDH('prime256v1');
+probe.generateKeys();
+
+// A browser's public key: an uncompressed point on P-256, which the push message is encrypted to.
+function isP256Point(text: string): boolean {
+  if (!BASE64URL.test(text) || text.length > 100) return false;
+  const bytes = Buffer.from(text, 'base64url');
+  if (bytes.length !== 65 || bytes[0] !== 4) return false;
   try {
-    url = new URL(endpoint);
+    probe.computeSecret(bytes);
+    return true;
   } catch {
     return false;
   }
-  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
-  if (loopback) return allowLoopback;
-  return url.protocol === 'https:' && endpoint.length <= 1000;
+}
+
+const isAuthSecret = (text: string) =>
+  BASE64URL.test(text) && text.length <= 30 && Buffer.from(text, 'base64url').length === 16;
+
+// A push subscription from a request body, or the reason it is not one. Its endpoint's address is
+// checked apart, as that needs the network.
+export function readSubscription(body: unknown): PushSubscriptionRecord | string {
+  const b = (body ?? {}) as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
+  const { p256dh, auth } = b.keys ?? {};
+  if (typeof b.endpoint !== 'string') return '"endpoint" is the push service address';
+  if (typeof p256dh !== 'string' || !isP256Point(p256dh)) return '"keys.p256dh" is not a P-256 public key';
+  if (typeof auth !== 'string' || !isAuthSecret(auth)) return '"keys.auth" is not a 16-byte secret';
+  return { endpoint: b.endpoint, keys: { p256dh, auth } };
 }
 
 export interface PushOptions {
   store: AlertStore;
   keys: VapidKeys;
-  allowLoopback: boolean;
-  fetch?: typeof fetch;
+  policy: OutboundPolicy;
 }
 
+export type PushOutcome = 'sent' | 'refused' | 'gave up';
+
 // Sends each fired alert to every push subscription of its user, encrypted to the subscription's keys
-// and signed with the server's VAPID key; a subscription its push service no longer knows (404, 410)
-// is dropped.
+// and signed with the server's VAPID key, through the outbound guard (the endpoint is checked again
+// now: a name may resolve elsewhere since it was stored); a subscription its push service no longer
+// knows (404, 410) is dropped. Answers the outcome of each send.
 export function webPushSender(options: PushOptions) {
-  const { store, keys, allowLoopback, fetch: send = fetch } = options;
+  const { store, keys, policy } = options;
   const vapidDetails = { subject: keys.subject, publicKey: keys.publicKey, privateKey: keys.privateKey };
 
   const push = async (uid: string, subscription: PushSubscriptionRecord, payload: string) => {
-    if (!acceptableEndpoint(subscription.endpoint, allowLoopback)) return;
     const request = generateRequestDetails(subscription, payload, { vapidDetails, TTL: 3600 });
-    const answer = await send(request.endpoint, {
-      method: request.method,
-      headers: request.headers,
-      body: new Uint8Array(request.body),
-      signal: AbortSignal.timeout(10_000),
-    });
-    if (answer.status === 404 || answer.status === 410) await store.unsubscribe(uid, subscription.endpoint);
+    try {
+      const answer = await guardedRequest(
+        request.endpoint,
+        { method: request.method, headers: request.headers, body: new Uint8Array(request.body) },
+        policy,
+      );
+      if (answer.status === 404 || answer.status === 410) await store.unsubscribe(uid, subscription.endpoint);
+      return answer.status >= 200 && answer.status < 300 ? 'sent' : 'refused';
+    } catch (error) {
+      return error instanceof OutboundRefused ? 'refused' : 'gave up';
+    }
   };
 
-  return async (uid: string, fired: FiredAlert[]): Promise<void> => {
+  return async (uid: string, fired: FiredAlert[]): Promise<PushOutcome[]> => {
     const subscriptions = await store.subscriptions(uid);
-    await Promise.allSettled(
+    return Promise.all(
       subscriptions.flatMap((subscription) => fired.map((f) => push(uid, subscription, pushPayload(f)))),
     );
   };

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Documents } from '../documents/document_store.ts';
 import { BadRequest } from '../http/bad_request.ts';
+import { ServiceError } from '../http/service_error.ts';
 import type { Alert, AlertCondition, AlertState, FiredAlert } from './alert_rules.ts';
 
 export const ALERT_LIMIT = 50;
@@ -28,14 +29,38 @@ const COLLECTIONS = {
 // each in the document store, written by that user; a user's documents are read only under their id.
 // The routes write alerts and subscriptions, the checker states and fired alerts, so neither overwrites
 // the other's changes. Writes of one user are taken one at a time.
+//
+// A document that cannot be read (cut short, not the shape written) fails for its user alone: it is
+// reported once, left as it is for repair (no write of that user replaces it), and the user is told.
 export class AlertStore {
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly damaged = new Set<string>();
 
-  constructor(private readonly documents: Documents) {}
+  constructor(
+    private readonly documents: Documents,
+    private readonly report: (line: string) => void = console.error,
+  ) {}
 
   private async read<T>(collection: string, uid: string, fallback: T): Promise<T> {
     const found = (await this.documents.list(collection, uid)).find((d) => d.id === uid);
-    return found ? (JSON.parse(found.data.json) as T) : fallback;
+    if (!found) return fallback;
+    let value: unknown;
+    try {
+      value = JSON.parse(found.data.json);
+    } catch {
+      value = undefined;
+    }
+    if (value !== null && typeof value === 'object' && Array.isArray(value) === Array.isArray(fallback))
+      return value as T;
+    const key = `${collection}/${uid}`;
+    if (!this.damaged.has(key)) {
+      this.damaged.add(key);
+      this.report(`The stored ${collection} of user ${uid} cannot be read; kept as it is for repair`);
+    }
+    throw new ServiceError(
+      'Your stored alerts cannot be read at the moment; they are kept as they are, and nothing was changed',
+      500,
+    );
   }
 
   private async write(collection: string, uid: string, value: unknown): Promise<void> {

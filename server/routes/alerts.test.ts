@@ -6,10 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import { readSettings } from '../settings.ts';
+import type { Services } from '../services.ts';
 import { testServices } from '../testing/test_services.ts';
 import { ALERT_LIMIT } from '../alerts/alert_store.ts';
 
 let app: FastifyInstance;
+let services: Services;
 let base: string;
 
 async function signIn(email: string): Promise<string> {
@@ -39,8 +41,9 @@ const check = (moves: Record<string, number>) =>
   app.inject({ method: 'POST', url: '/api/alerts/check', payload: { moves } });
 
 beforeAll(async () => {
-  const settings = { ...readSettings({}), faultInjection: true };
-  app = await buildServer(testServices(new SampleMarket(7), settings));
+  const settings = { ...readSettings({}), faultInjection: true, testOutboundLoopback: true };
+  services = testServices(new SampleMarket(7), settings);
+  app = await buildServer(services);
   await app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });
@@ -250,15 +253,70 @@ describe('a price alert firing', () => {
     }
   });
 
-  it('refuses a push endpoint that is neither https nor a test stand-in', async () => {
+  it.each([
+    ['plain http to a public address', { endpoint: 'http://93.184.215.14/push' }],
+    ['loopback beyond the stand-in', { endpoint: 'https://127.0.0.2/push' }],
+    ['the unspecified address', { endpoint: 'https://0.0.0.0/push' }],
+    ['mapped loopback', { endpoint: 'https://[::ffff:127.0.0.1]/push' }],
+    ['a private address', { endpoint: 'https://10.0.0.1/push' }],
+    ['the metadata address', { endpoint: 'https://169.254.169.254/push' }],
+    ['a unique-local address', { endpoint: 'https://[fd00::1]/push' }],
+    ['a p256dh key off the curve', { p256dh: Buffer.from([4, ...Array(64).fill(1)]).toString('base64url') }],
+    ['a compressed p256dh key', { p256dh: Buffer.from([2, ...Array(32).fill(7)]).toString('base64url') }],
+    ['a p256dh key of random text', { p256dh: 'AAAAAAAAAAAAAAAAAAAA' }],
+    ['an auth secret of the wrong length', { auth: Buffer.alloc(8, 1).toString('base64url') }],
+  ] as [string, { endpoint?: string; p256dh?: string; auth?: string }][])(
+    'refuses a push subscription with %s',
+    async (name, change) => {
+      const token = await signIn(`${name.replaceAll(' ', '.')}@example.com`);
+      const { subscription } = subscriber('https://93.184.215.14/push');
+      const payload = {
+        endpoint: change.endpoint ?? subscription.endpoint,
+        keys: {
+          p256dh: change.p256dh ?? subscription.keys.p256dh,
+          auth: change.auth ?? subscription.keys.auth,
+        },
+      };
+      const put = await app.inject({
+        method: 'PUT',
+        url: '/api/alerts/push_subscription',
+        headers: as(token),
+        payload,
+      });
+      expect(put.statusCode).toBe(400);
+      expect(put.json().error).toMatch(/^Not a push subscription: /);
+      expect(
+        await services.alerts.store.subscriptions((await services.identity.verifySession(token))!.uid),
+      ).toEqual([]);
+    },
+  );
+
+  it('refuses an alert on a symbol the market does not list', async () => {
     const token = await signIn('gil@example.com');
-    const { subscription } = subscriber('http://10.0.0.1/push');
-    const put = await app.inject({
-      method: 'PUT',
-      url: '/api/alerts/push_subscription',
-      headers: as(token),
-      payload: subscription,
-    });
-    expect(put.statusCode).toBe(400);
+    const answer = await post(token, price('NOPENOPE', 1));
+    expect([answer.statusCode, answer.json().error]).toEqual([400, 'Unknown symbol NOPENOPE']);
+  });
+});
+
+describe('a damaged stored alert list', () => {
+  it("fails for its own user only, is kept as it was, and the other users' alerts still fire", async () => {
+    const users = await Promise.all(['jo', 'kim', 'lee'].map((n) => signIn(`${n}@example.com`)));
+    for (const token of users) expect((await post(token, price('ADAUSDT', 2))).statusCode).toBe(200);
+    const uid = (await services.identity.verifySession(users[0]))!.uid;
+    const cut = '[{"id":"a1","createdAt":1,"condition":{"kind":"pri';
+    await services.documents.set('alerts', uid, uid, { json: cut });
+
+    const own = await app.inject({ url: '/api/alerts', headers: as(users[0]) });
+    expect([own.statusCode, own.json().error]).toEqual([
+      500,
+      'Your stored alerts cannot be read at the moment; they are kept as they are, and nothing was changed',
+    ]);
+    expect((await post(users[0], price('ADAUSDT', 3))).statusCode).toBe(500);
+    expect((await check({ ADAUSDT: 1 })).json()).toEqual({ fired: 0 });
+    expect((await check({ ADAUSDT: 3 })).json()).toEqual({ fired: 2 });
+    for (const token of users.slice(1))
+      expect((await app.inject({ url: '/api/alerts', headers: as(token) })).json().fired).toHaveLength(1);
+    const kept = await services.documents.list('alerts', uid);
+    expect(kept.map((d) => d.data.json)).toEqual([cut]);
   });
 });

@@ -16,23 +16,17 @@
 //                                       1-minute close taken as given; 200 {"fired": count}
 import type { FastifyRequest } from 'fastify';
 import { readCondition } from '../alerts/alert_rules.ts';
-import { acceptableEndpoint } from '../alerts/alert_delivery.ts';
+import { readSubscription } from '../alerts/alert_delivery.ts';
 import { BadRequest } from '../http/bad_request.ts';
+import { checkTarget, OutboundRefused } from '../http/outbound_guard.ts';
 import { signedInCaller } from '../identity/caller.ts';
 import type { RouteModule } from './route_module.ts';
 
 // Comments keep a quiet connection open through proxies.
 const KEEP_ALIVE_MS = 25_000;
 
-const readSubscription = (body: unknown) => {
-  const b = (body ?? {}) as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
-  const key = (v: unknown) => typeof v === 'string' && /^[A-Za-z0-9_=-]{8,200}$/.test(v);
-  if (typeof b.endpoint !== 'string' || !key(b.keys?.p256dh) || !key(b.keys?.auth)) return null;
-  return { endpoint: b.endpoint, keys: { p256dh: String(b.keys!.p256dh), auth: String(b.keys!.auth) } };
-};
-
 export const alertsRoutes: RouteModule = (api, services) => {
-  const { alerts, identity, settings } = services;
+  const { alerts, identity, market, settings } = services;
   // Open streams end with the server, which otherwise waits for them.
   const open = new Set<() => void>();
   api.addHook('preClose', async () => {
@@ -50,6 +44,8 @@ export const alertsRoutes: RouteModule = (api, services) => {
     const { uid } = await caller(req);
     const condition = readCondition(req.body);
     if (!condition) throw new BadRequest('Not an alert condition');
+    if (condition.kind !== 'matches' && !(await market.hasSymbol(condition.symbol)))
+      throw new BadRequest(`Unknown symbol ${condition.symbol}`);
     return alerts.store.add(uid, condition);
   });
 
@@ -64,8 +60,13 @@ export const alertsRoutes: RouteModule = (api, services) => {
   api.put('/alerts/push_subscription', async (req) => {
     const { uid } = await caller(req);
     const subscription = readSubscription(req.body);
-    if (!subscription || !acceptableEndpoint(subscription.endpoint, settings.faultInjection))
-      throw new BadRequest('Not a push subscription');
+    if (typeof subscription === 'string') throw new BadRequest(`Not a push subscription: ${subscription}`);
+    try {
+      await checkTarget(subscription.endpoint, alerts.outbound);
+    } catch (error) {
+      if (error instanceof OutboundRefused) throw new BadRequest(`Not a push subscription: ${error.message}`);
+      throw error;
+    }
     await alerts.store.subscribe(uid, subscription);
     return { subscribed: true };
   });

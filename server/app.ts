@@ -98,10 +98,13 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
 
   // Alive: the process answers.
   app.get('/healthz', async () => ({ status: 'ok' }));
-  // Ready: every market-wide result has been computed once.
+  // Ready: every market-wide result has been computed once, and the shared stores answer.
   app.get('/readyz', async (_req, reply) => {
-    const ready = await services.jobs.ready();
-    return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'starting' });
+    const checks = await services.readiness();
+    const { results, ...stores } = checks;
+    const storesUp = Object.values(stores).every(Boolean);
+    const status = !storesUp ? 'unavailable' : results ? 'ready' : 'starting';
+    return reply.code(status === 'ready' ? 200 : 503).send({ status, ...checks });
   });
 
   // Runtime settings of the app, read once at start-up; they are never built into the bundle. Nothing here is

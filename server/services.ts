@@ -70,6 +70,8 @@ export interface Services {
   readonly redis: Redis | null;
   // Resolves once the shared stores answer (at once in the embedded mode).
   connected(): Promise<void>;
+  // What serving needs, each true when it is there: every market-wide result, and the shared stores.
+  readiness(): Promise<Readiness>;
   // Each user's alerts, checked by the alert job every minute; the open apps hear what fired on the hub.
   readonly alerts: {
     store: AlertStore;
@@ -81,6 +83,12 @@ export interface Services {
     check(moved?: ReadonlyMap<string, number>): Promise<number>;
   };
   close(): Promise<void>;
+}
+
+export interface Readiness {
+  results: boolean;
+  redis?: boolean;
+  database?: boolean;
 }
 
 // Tests hand in their own market, exchange client, store or identity service; everything else follows
@@ -133,6 +141,13 @@ function movedCandle(close: number): Candle {
 export function createServices(settings: ServerSettings, overrides: ServiceOverrides = {}): Services {
   const live = (overrides.market?.kind ?? settings.market) === 'live';
   const redis = settings.redisUrl ? redisClient(settings.redisUrl) : null;
+  if (redis && !settings.databaseUrl && !overrides.documents) {
+    redis.disconnect();
+    throw new Error(
+      'KELU_DATABASE_URL must be set when KELU_REDIS_URL is: every process must read and write the same ' +
+        "users' documents and alerts, and each process's own SQLite file would split them",
+    );
+  }
   if (redis && !settings.sharedIdentitySecret) {
     redis.disconnect();
     throw new Error(
@@ -191,9 +206,9 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
   const workers = overrides.inlineJobs
     ? inlineJobs(market, feeds)
     : workerJobs(market, feeds, settings.jobThreads);
-  const documents =
-    overrides.documents ??
-    (settings.databaseUrl ? PgDocuments.open(settings.databaseUrl) : openDocuments(settings.dataDir));
+  const database =
+    settings.databaseUrl && !overrides.documents ? PgDocuments.open(settings.databaseUrl) : null;
+  const documents = overrides.documents ?? database ?? openDocuments(settings.dataDir);
   const alertStore = new AlertStore(documents);
   // what fired reaches the open apps of every process through Redis, or of this one alone
   const hub: AlertHub = redis ? redisAlertHub(redis) : new LocalAlertHub();
@@ -249,7 +264,22 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     redis,
     connected: async () => {
       if (redis) await redisReady(redis, 30_000);
-      await hub.ready();
+      await Promise.all([hub.ready(), database?.connected()]);
+    },
+    readiness: async () => {
+      const [results, redisAnswers, databaseAnswers] = await Promise.all([
+        jobs.ready().catch(() => false),
+        redis?.ping().then(
+          () => true,
+          () => false,
+        ),
+        database?.reachable(),
+      ]);
+      return {
+        results,
+        ...(redis && { redis: redisAnswers }),
+        ...(database && { database: databaseAnswers }),
+      };
     },
     alerts: { store: alertStore, hub, publicKey: keys.publicKey, outbound, check: alertCheck },
     async close() {

@@ -1,10 +1,6 @@
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
+import { ownRedis } from './testing/own_redis.ts';
 import { startServerProcess, type ServerProcess } from './testing/server_process.ts';
 
 const redisUrl = process.env.KELU_TEST_REDIS_URL;
@@ -16,14 +12,6 @@ const SHARED = {
   KELU_VAPID_PUBLIC_KEY: PUSH_KEYS.publicKey,
   KELU_VAPID_PRIVATE_KEY: PUSH_KEYS.privateKey,
 };
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 
 async function signIn(base: string, name = 'ann'): Promise<{ idToken: string; uid: string }> {
   const post = async (operation: string, body: unknown) =>
@@ -89,12 +77,21 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
       expect(statuses).toContain(429);
       expect(statuses.slice(0, 20).every((status) => status === 200)).toBe(true);
 
-      await expect(
-        startServerProcess({ ...env, KELU_IDENTITY_SECRET: '' }).then((started) => started.stop()),
-      ).rejects.toThrow(/KELU_IDENTITY_SECRET must be set/);
-      await expect(
-        startServerProcess({ ...env, KELU_VAPID_PRIVATE_KEY: '' }).then((started) => started.stop()),
-      ).rejects.toThrow(/KELU_VAPID_PUBLIC_KEY and KELU_VAPID_PRIVATE_KEY must be set/);
+      const refused: [Record<string, string>, RegExp][] = [
+        [{ KELU_IDENTITY_SECRET: '' }, /KELU_IDENTITY_SECRET must be set/],
+        [{ KELU_VAPID_PRIVATE_KEY: '' }, /KELU_VAPID_PUBLIC_KEY and KELU_VAPID_PRIVATE_KEY must be set/],
+        // each process would keep its own SQLite file
+        [{ KELU_DATABASE_URL: '' }, /KELU_DATABASE_URL must be set when KELU_REDIS_URL is/],
+        [
+          { KELU_DATABASE_URL: `${databaseUrl}_none` },
+          /KELU_DATABASE_URL does not lead to a usable database/,
+        ],
+      ];
+      for (const [change, message] of refused) {
+        await expect(
+          startServerProcess({ ...env, ...change }).then((started) => started.stop()),
+        ).rejects.toThrow(message);
+      }
     },
   );
 
@@ -124,35 +121,18 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
   );
 
   it('keep answering while Redis is away and recover when it returns', { timeout: 120_000 }, async () => {
-    const port = await freePort();
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-redis-'));
-    const startRedis = () =>
-      new Promise<void>((resolve, reject) => {
-        const server = spawn(
-          'redis-server',
-          ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--daemonize', 'yes'],
-          { stdio: 'ignore' },
-        );
-        server.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`redis-server: ${code}`))));
-      });
-    const stopRedis = () =>
-      new Promise<void>((resolve) =>
-        spawn('redis-cli', ['-p', String(port), 'shutdown', 'nosave'], { stdio: 'ignore' }).on('exit', () =>
-          resolve(),
-        ),
-      );
-    await startRedis();
+    const redis = await ownRedis();
     try {
-      await outage(port, startRedis, stopRedis);
+      await outage(redis);
     } finally {
-      await stopRedis();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await redis.close();
     }
   });
 
-  async function outage(port: number, startRedis: () => Promise<void>, stopRedis: () => Promise<void>) {
+  async function outage(redis: Awaited<ReturnType<typeof ownRedis>>) {
     const server = await startServerProcess({
-      KELU_REDIS_URL: `redis://127.0.0.1:${port}`,
+      KELU_REDIS_URL: redis.url,
+      KELU_DATABASE_URL: databaseUrl!,
       ...SHARED,
       KELU_FAULT_INJECTION: '1',
     });
@@ -162,7 +142,7 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
     const alert = await setAlert(server.base, cid.idToken, 'SOLUSDT');
     const stream = await alertStream(server.base, cid.idToken);
 
-    await stopRedis();
+    await redis.stop();
     // the apps connected to the process that checked still hear what fired
     expect(await checkAlerts(server.base, { SOLUSDT: 2e9 })).toEqual({ fired: 1 });
     expect(await stream.next()).toMatchObject({ alertId: alert.id });
@@ -177,9 +157,12 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
     expect([200, 503]).toContain(away[0].status);
     expect([200, 503]).toContain(away[1]);
     expect(away[2]).toBe(200);
+    const unready = await fetch(`${server.base}/readyz`);
+    expect(unready.status).toBe(503);
+    expect(await unready.json()).toMatchObject({ status: 'unavailable', redis: false, database: true });
     expect(server.child.exitCode).toBeNull();
 
-    await startRedis();
+    await redis.start();
     await expect.poll(async () => (await scan(server.base)).status, { timeout: 30_000 }).toBe(200);
     expect(server.child.exitCode).toBeNull();
   }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Queue } from 'bullmq';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { redisClient, redisReady } from '../distributed/redis_client.ts';
+import { ownRedis } from '../distributed/testing/own_redis.ts';
 import type { JobRunner } from './job_runner.ts';
 import { createQueueRunner, type QueueRunnerOptions } from './queue_runner.ts';
 import { redisResultStore } from './redis_results.ts';
@@ -123,6 +124,31 @@ describe.skipIf(!url)('job runner on BullMQ and Redis', () => {
       await queue.close();
     }
   }, 30_000);
+
+  it('schedules its jobs again when Redis comes back without its data', async () => {
+    const own = await ownRedis();
+    const store = redisResultStore(redisClient(own.url, () => undefined));
+    let runs = 0;
+    const made = createQueueRunner({
+      redisUrl: own.url,
+      store,
+      jobs: [{ key: 'tickers', periodMs: 300 }],
+      compute: async () => ++runs,
+      report: () => undefined,
+    });
+    try {
+      made.start();
+      await vi.waitFor(() => expect(runs).toBeGreaterThan(0), { timeout: 10_000 });
+      await own.stop();
+      await own.start();
+      const before = runs;
+      await vi.waitFor(() => expect(runs).toBeGreaterThan(before + 1), { timeout: 15_000, interval: 100 });
+      expect(await made.ready()).toBe(true);
+    } finally {
+      await made.close();
+      await own.close();
+    }
+  }, 40_000);
 
   it('has a job that a killed process held finished by another process', async () => {
     const queueName = `killed-${process.pid}-${Date.now()}`;

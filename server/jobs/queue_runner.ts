@@ -100,6 +100,21 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
     ).on('error', (error) => report(`job worker: ${error.message}`));
   };
 
+  const schedule = () =>
+    void Promise.all(
+      jobs.map((job) =>
+        queue.upsertJobScheduler(
+          job.key,
+          { every: job.periodMs },
+          {
+            name: 'tick',
+            data: { key: job.key },
+            opts: { priority: priorities.get(job.key), removeOnComplete: 100, removeOnFail: 100 },
+          },
+        ),
+      ),
+    ).catch((error: unknown) => report(`job schedulers: ${(error as Error).message}`));
+
   const unavailable = (error: unknown) =>
     new ServiceError(`The shared store of results cannot be reached: ${(error as Error).message}`);
 
@@ -148,19 +163,10 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
 
     start() {
       startWorker();
-      void Promise.all(
-        jobs.map((job) =>
-          queue.upsertJobScheduler(
-            job.key,
-            { every: job.periodMs },
-            {
-              name: 'tick',
-              data: { key: job.key },
-              opts: { priority: priorities.get(job.key), removeOnComplete: 100, removeOnFail: 100 },
-            },
-          ),
-        ),
-      ).catch((error: unknown) => report(`job schedulers: ${(error as Error).message}`));
+      schedule();
+      // A Redis that restarted without its data has lost the schedulers: every (re)connection upserts
+      // them again, which leaves ones still there as they are.
+      commands.on('ready', schedule);
     },
 
     async ready() {

@@ -51,6 +51,12 @@ const zones = [
     except: ['./index.ts'],
     message: 'Import the chart engine from k_chart/index.ts.',
   },
+  // What crosses between the app and the server is stated once, in the contract, which stands on neither.
+  {
+    target: './contract',
+    from: ['./src', './server', './e2e', './bench', './scripts'],
+    message: 'The contract imports nothing of the app or the server.',
+  },
   { target: './src', from: './server', message: 'The app never imports the server.' },
   { target: './server/**/!(*.test).ts', from: './src', message: 'The server never imports the app.' },
   // The one cross-check: the app's strategy catalogue and the server's reference articles agree.

@@ -10,6 +10,7 @@ import { registerFaultInjection } from './faults/fault_injection.ts';
 import { articleRoutes } from './articles/article_routes.ts';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
 import { strictQueryIntegers } from './http/query_schema.ts';
+import { registerErrorAnswers } from './http/error_answers.ts';
 import { registerClientLimit } from './http/client_limits.ts';
 import { checkExposure } from './exposure.ts';
 import { connectionOptions, registerOverloadGuard } from './http/connection_limits.ts';
@@ -81,20 +82,7 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     return payload;
   });
 
-  app.setErrorHandler(
-    (
-      error: { statusCode?: number; message?: string; retryAfterMs?: number; expose?: boolean },
-      _req,
-      reply,
-    ) => {
-      const status =
-        error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-      // A busy exchange budget says when asking again can be answered.
-      if (error.retryAfterMs) reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
-      const told = status < 500 || error.expose === true;
-      reply.code(status).send({ error: told ? (error.message ?? 'Bad request') : 'Internal error' });
-    },
-  );
+  registerErrorAnswers(app);
 
   // Alive: the process answers.
   app.get('/healthz', async () => ({ status: 'ok' }));

@@ -21,6 +21,7 @@ import { readSettings, type ServerSettings } from '../../server/settings.ts';
 import { BaselineMarket } from './baseline_market.ts';
 import type { LoadCase, LoadFigures } from './load.ts';
 import { createScanner as createBaselineScanner } from './baseline_scan/scanner.ts';
+import { isPerpetual } from '../../contract/symbols.ts';
 
 const DURATION_S = Number(process.env.KELU_BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
@@ -51,7 +52,7 @@ async function main() {
   const market = new SampleMarket(settings.seed);
   const app = await buildServer(createServices(settings, { market }));
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const symbols = (await market.symbols()).filter((s) => !s.endsWith('PERP'));
+  const symbols = (await market.symbols()).filter((s) => !isPerpetual(s));
 
   const cases: Case[] = [
     { name: 'trivial (/config.json)', method: 'GET', paths: ['/config.json'] },

@@ -12,6 +12,7 @@ import { TICKERS, computeJob, passTimeframe, type JobInputs } from './market_job
 import { serveMarket } from './market_port.ts';
 import type { JobTask } from './market_worker.ts';
 import { PriorityTaskQueue, type QueueOptions } from './priority_queue.ts';
+import { isPerpetual } from '../../contract/symbols.ts';
 
 export interface JobCompute {
   compute: Compute;
@@ -27,9 +28,8 @@ const WORKER = fileURLToPath(new URL('./market_worker_entry.mjs', import.meta.ur
 // Symbols dealt out in turn, spot symbols and perpetuals apart, each share taking its two kinds evenly
 // mixed: every share keeps both hosts' budgets at work from its start.
 export function dealSymbols(symbols: readonly string[], shares: number): string[][] {
-  const perpetual = (symbol: string) => symbol.endsWith('PERP');
-  const spot = symbols.filter((symbol) => !perpetual(symbol));
-  const perps = symbols.filter(perpetual);
+  const spot = symbols.filter((symbol) => !isPerpetual(symbol));
+  const perps = symbols.filter(isPerpetual);
   const count = Math.min(shares, symbols.length);
   const turn = (kind: string[], k: number) => kind.filter((_, i) => i % count === k);
   // Each symbol at its place through its own kind.

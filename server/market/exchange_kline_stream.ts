@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 import { candlesSince, type CandleUpdate, type Upstream } from './candle_feed.ts';
 import { bucketStart } from './intervals.ts';
 import type { Candle, MarketSource } from './types.ts';
+import { exchangeName, isPerpetual } from '../../contract/symbols.ts';
 
 export interface StreamBases {
   liveSpotStream: string;
@@ -12,8 +13,6 @@ export interface Backoff {
   firstMs: number;
   maxMs: number;
 }
-
-const PERP = 'PERP';
 
 const numberAt = (k: Record<string, unknown>, key: string): number => {
   const value = k[key];
@@ -57,8 +56,8 @@ export function exchangeKlineStream(
   now: () => number = Date.now,
 ): Upstream {
   return (symbol, interval, emit) => {
-    const futures = symbol.endsWith(PERP);
-    const name = (futures ? symbol.slice(0, -PERP.length) : symbol).toLowerCase();
+    const futures = isPerpetual(symbol);
+    const name = exchangeName(symbol).toLowerCase();
     const url = `${futures ? bases.liveFuturesStream : bases.liveSpotStream}/ws/${name}@kline_${interval}`;
     let socket: WebSocket | null = null;
     let retry: ReturnType<typeof setTimeout> | null = null;

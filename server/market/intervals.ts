@@ -1,4 +1,4 @@
-import type { Interval } from './types.ts';
+import { INTERVALS, type Interval } from '../../contract/intervals.ts';
 
 export const SECOND = 1_000;
 export const MINUTE = 60 * SECOND;
@@ -21,15 +21,7 @@ export const INTERVAL_MS: Record<Interval, number> = {
   '1w': 7 * DAY,
 };
 
-export const INTERVALS = Object.keys(INTERVAL_MS) as Interval[];
-
-// The labels an interval is asked for by: the app's ("1M" for one minute ... "1W") and the exchange's
-// lower-case names ("1m" ... "1w").
-export const intervalLabels = (intervals: readonly Interval[] = INTERVALS): string[] =>
-  intervals.flatMap((interval) => [interval, interval.toUpperCase()]);
-
-// The interval a label from `intervalLabels` names.
-export const intervalOfLabel = (label: string): Interval => label.toLowerCase() as Interval;
+export { INTERVALS };
 
 // 1970-01-05 was a Monday: weeks start on Mondays at midnight UTC, other intervals count from the epoch.
 const WEEK_ORIGIN = 4 * DAY;

@@ -1,3 +1,4 @@
+import type { KlineRow } from '../../contract/candles.ts';
 import { decimalText } from './decimal_text.ts';
 import { gridText, roundVolume } from './symbol_filters.ts';
 import type { Candle, SymbolFilters } from './types.ts';
@@ -11,7 +12,7 @@ const EIGHT_PLACES: SymbolFilters = { priceDecimals: 8, lotDecimals: 8 };
 
 // One row in the exchange's kline layout: times as numbers, prices and volumes as decimal texts, prices
 // on the symbol's tick and volumes (the taker's too) in its lots.
-export function klineRow(c: Candle, filters: SymbolFilters = EIGHT_PLACES): (number | string)[] {
+export function klineRow(c: Candle, filters: SymbolFilters = EIGHT_PLACES): KlineRow {
   const { priceDecimals, lotDecimals } = filters;
   const takerVolume = roundVolume(c.volume * takerBuyShare(c), filters);
   const takerQuote = c.volume > 0 ? (c.quoteVolume * takerVolume) / c.volume : 0;

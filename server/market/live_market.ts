@@ -13,13 +13,12 @@ import {
   type PackedCandles,
 } from './packed_candles.ts';
 import type { Candle, CandleColumns, CandleOptions, Interval, MarketSource } from './types.ts';
+import { exchangeName, isPerpetual, perpetualOf } from '../../contract/symbols.ts';
 
 export interface LiveBases {
   liveSpotBase: string;
   liveFuturesBase: string;
 }
-
-const PERP = 'PERP';
 
 const asNumber = (value: unknown, what: string): number => {
   const n = typeof value === 'string' ? Number(value) : value;
@@ -115,7 +114,7 @@ export class LiveMarket implements MarketSource {
     limit: number,
     { closedOnly = false, background = false, urgent, maxAgeMs }: CandleOptions = {},
   ): Promise<PackedCandles> {
-    const futures = symbol.endsWith(PERP);
+    const futures = isPerpetual(symbol);
     const maxLimit = futures ? 1500 : 1000;
     const want = Math.min(limit, maxLimit);
     const key = `${symbol}|${interval}`;
@@ -151,9 +150,9 @@ export class LiveMarket implements MarketSource {
   }
 
   private async fetchCandles(symbol: string, interval: Interval, limit: number, asked: FetchOptions) {
-    const futures = symbol.endsWith(PERP);
+    const futures = isPerpetual(symbol);
     const query = new URLSearchParams({
-      symbol: futures ? symbol.slice(0, -PERP.length) : symbol,
+      symbol: exchangeName(symbol),
       interval,
       limit: String(limit),
     });
@@ -171,10 +170,7 @@ export class LiveMarket implements MarketSource {
         this.fetchJson(`${this.bases.liveSpotBase}/api/v3/exchangeInfo`),
         this.fetchJson(`${this.bases.liveFuturesBase}/fapi/v1/exchangeInfo`),
       ]);
-      return [
-        ...tradingSymbols(spot, false),
-        ...tradingSymbols(futures, true).map((symbol) => symbol + PERP),
-      ];
+      return [...tradingSymbols(spot, false), ...tradingSymbols(futures, true).map(perpetualOf)];
     });
   }
 }

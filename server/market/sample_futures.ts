@@ -3,6 +3,7 @@ import { DAY, HOUR, INTERVAL_MS } from './intervals.ts';
 import type { AccountGroup, Row } from './market_feeds.ts';
 import { smoothNoise } from './random.ts';
 import type { Candle, Interval, MarketSource } from './types.ts';
+import { perpetualOf } from '../../contract/symbols.ts';
 
 const FUNDING_EVERY = 8 * HOUR;
 const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v));
@@ -15,8 +16,6 @@ export class SampleFutures {
     private readonly seed: number,
   ) {}
 
-  private perp = (contract: string) => `${contract}PERP`;
-
   // Candles of the perpetual with `lookback` extra ones before the `limit` asked for.
   private async history(
     contract: string,
@@ -24,7 +23,7 @@ export class SampleFutures {
     limit: number,
     lookback: number,
   ): Promise<Candle[]> {
-    return this.market.candles(this.perp(contract), interval, limit + lookback);
+    return this.market.candles(perpetualOf(contract), interval, limit + lookback);
   }
 
   // Funding events at 00:00, 08:00 and 16:00 UTC, the premium taken from the day before the event.
@@ -48,7 +47,7 @@ export class SampleFutures {
   async openInterest(contract: string, period: Interval, limit: number): Promise<Row[]> {
     const week = Math.ceil((7 * DAY) / INTERVAL_MS[period]);
     const candles = await this.history(contract, period, limit, week);
-    const daily = await this.market.candles(this.perp(contract), '1d', 30);
+    const daily = await this.market.candles(perpetualOf(contract), '1d', 30);
     // A base level of a tenth of a typical day's volume, in contracts.
     const base = daily.reduce((sum, c) => sum + c.volume, 0) / daily.length / 10;
     const rows: Row[] = [];

@@ -2,6 +2,7 @@ import { decimalText } from './decimal_text.ts';
 import { hashKey } from './random.ts';
 import type { Row } from './market_feeds.ts';
 import type { Candle, MarketSource } from './types.ts';
+import { isPerpetual } from '../../contract/symbols.ts';
 
 // The exchange's 24-hour ticker of a symbol, computed from its last 24 hourly candles.
 export function tickerFromCandles(symbol: string, hours: Candle[], now: number, seed: number): Row {
@@ -51,7 +52,7 @@ export function tickerFromCandles(symbol: string, hours: Candle[], now: number, 
 }
 
 export async function sampleTickers(market: MarketSource, now: number, seed: number): Promise<Row[]> {
-  const spot = (await market.symbols()).filter((symbol) => !symbol.endsWith('PERP'));
+  const spot = (await market.symbols()).filter((symbol) => !isPerpetual(symbol));
   const tickers: Row[] = [];
   for (const symbol of spot)
     tickers.push(tickerFromCandles(symbol, await market.candles(symbol, '1h', 24), now, seed));

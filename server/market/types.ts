@@ -1,3 +1,4 @@
+import type { Interval } from '../../contract/intervals.ts';
 import type { PackedCandles } from './packed_candles.ts';
 
 // One candle as every market source hands it to the analytics: times in epoch milliseconds.
@@ -13,10 +14,7 @@ export interface Candle {
   trades: number;
 }
 
-// Interval labels the app sends, as the exchange names them ("1m" minutes, "1M" never means a month here:
-// the app's "1M" label is lower-cased to "1m" before it reaches a route).
-export type Interval =
-  '1m' | '5m' | '15m' | '30m' | '1h' | '2h' | '4h' | '6h' | '8h' | '12h' | '1d' | '3d' | '1w';
+export type { Interval };
 
 // A symbol's trading filters: prices move in ticks and base volumes in lots, each a power of ten kept as
 // its number of decimals (2 is a tick of 0.01).

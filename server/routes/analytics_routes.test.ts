@@ -7,6 +7,7 @@ import { analysisRoutes } from './analysis.ts';
 import { performanceRoutes } from './performance.ts';
 import { predictionsRoutes } from './predictions.ts';
 import { testServices } from '../testing/test_services.ts';
+import { registerErrorAnswers } from '../http/error_answers.ts';
 
 const days = (closes: number[], extra: Bar[] = []) =>
   candlesOf([...barsThrough(closes), ...extra], DAY_MS, Date.now() - 1000);
@@ -22,6 +23,7 @@ const market = fakeMarket({
 
 async function appOn(source: MarketSource) {
   const app = Fastify();
+  registerErrorAnswers(app);
   const services = testServices(source);
   app.addHook('onClose', () => services.close());
   await app.register(

@@ -3,6 +3,7 @@ import { sampleRecipes } from '../market/sample_symbols.ts';
 import { checkSignedRequest } from '../exchange/signature.ts';
 import { sampleAccount, sampleOrders } from '../exchange/sample_account.ts';
 import type { RouteModule } from './route_module.ts';
+import { isPerpetual } from '../../contract/symbols.ts';
 
 // The exchange's signed account endpoints, answered from a stand-in account on the sample market.
 // Every request carries the API key header and is signed with the secret; both are settings.
@@ -45,7 +46,7 @@ export const exchangeRoutes: RouteModule = (exchange, { world, settings }) => {
           },
         };
       }
-      if (!sampleRecipes.has(symbol) || symbol.endsWith('PERP')) {
+      if (!sampleRecipes.has(symbol) || isPerpetual(symbol)) {
         return { status: 400, body: { code: -1121, msg: 'Invalid symbol.' } };
       }
       return { status: 200, body: sampleOrders(world, symbol) };

@@ -1,8 +1,9 @@
-import { BadRequest } from '../http/bad_request.ts';
+import { perpetualOf } from '../../contract/symbols.ts';
+import { UnknownSymbol } from '../domain_errors.ts';
 import { oneOf, querySchema, symbolText, wholeNumber } from '../http/query_schema.ts';
 import type { Row } from '../market/market_feeds.ts';
 import type { Interval, MarketSource } from '../market/types.ts';
-import { intervalLabels, intervalOfLabel } from '../market/intervals.ts';
+import { intervalLabels, intervalOfLabel } from '../../contract/intervals.ts';
 import type { RouteModule } from './route_module.ts';
 
 // The periods the exchange keeps futures statistics for.
@@ -18,7 +19,7 @@ interface FundingQuery {
 // A perpetual contract by its exchange name ("btcusdt" or "BTCUSDT"); ours carries "PERP" behind it.
 async function readContract(market: MarketSource, text: string): Promise<string> {
   const contract = text.toUpperCase();
-  if (!(await market.hasSymbol(`${contract}PERP`))) throw new BadRequest(`Unknown contract ${contract}`);
+  if (!(await market.hasSymbol(perpetualOf(contract)))) throw new UnknownSymbol(contract, 'contract');
   return contract;
 }
 

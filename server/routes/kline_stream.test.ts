@@ -9,6 +9,7 @@ import { readSettings } from '../settings.ts';
 import { testServices } from '../testing/test_services.ts';
 import { klineStreamRoutes } from './kline_stream.ts';
 import { klinesRoutes } from './klines.ts';
+import { registerErrorAnswers } from '../http/error_answers.ts';
 
 const MINUTE = 60_000;
 const START = Date.UTC(2026, 11, 17, 13, 37, 20);
@@ -59,6 +60,7 @@ async function sampleServer() {
   const market = new SampleMarket(7, clock.ticker.now);
   const candleFeed = new CandleFeed(market, sampleTicks(market, clock.ticker), clock.ticker.now);
   server = Fastify();
+  registerErrorAnswers(server);
   await server.register(fastifyWebsocket);
   const services = testServices(market, readSettings({ KELU_SEED: '7' }), { candleFeed });
   await klinesRoutes(server, services);
@@ -133,11 +135,11 @@ describe('the candle stream of the sample market', () => {
   });
 
   it.each([
-    ['an unknown symbol', '/binance_spot/kline_stream?symbol=NOPEUSDT&interval=1H'],
-    ['an unknown interval', '/binance_spot/kline_stream?symbol=BTCUSDT&interval=7H'],
-    ['a futures symbol on the spot path', '/binance_spot/kline_stream?symbol=BTCUSDTPERP&interval=1H'],
-    ['a since that is not a time', '/binance_spot/kline_stream?symbol=BTCUSDT&interval=1H&since=soon'],
-  ])('refuses %s before the upgrade', async (_, path) => {
+    ['an unknown symbol', '/binance_spot/kline_stream?symbol=NOPEUSDT&interval=1H', 404],
+    ['an unknown interval', '/binance_spot/kline_stream?symbol=BTCUSDT&interval=7H', 400],
+    ['a futures symbol on the spot path', '/binance_spot/kline_stream?symbol=BTCUSDTPERP&interval=1H', 400],
+    ['a since that is not a time', '/binance_spot/kline_stream?symbol=BTCUSDT&interval=1H&since=soon', 400],
+  ])('refuses %s before the upgrade', async (_, path, refused) => {
     const { base } = await sampleServer();
     const socket = new WebSocket(base.replace('http', 'ws') + path);
     const status = await new Promise((resolve) =>
@@ -145,6 +147,6 @@ describe('the candle stream of the sample market', () => {
         .once('unexpected-response', (_req, res) => resolve(res.statusCode))
         .once('open', () => resolve(101)),
     );
-    expect(status).toBe(400);
+    expect(status).toBe(refused);
   });
 });

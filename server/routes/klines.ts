@@ -1,28 +1,24 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
-import { BadRequest } from '../http/bad_request.ts';
-import { oneOf, querySchema, symbolText, wholeNumber } from '../http/query_schema.ts';
+import { CandleAnswer, CandleQuery } from '../../contract/candles.ts';
+import { intervalOfLabel } from '../../contract/intervals.ts';
+import { answers } from '../../contract/schema_parts.ts';
+import { isPerpetual, perpetualOf } from '../../contract/symbols.ts';
+import { UnknownSymbol, WrongMarket } from '../domain_errors.ts';
 import { klineRow } from '../market/kline_row.ts';
-import { intervalLabels, intervalOfLabel } from '../market/intervals.ts';
-import type { Candle, Interval } from '../market/types.ts';
-import type { RouteModule } from './route_module.ts';
+import type { Candle, Interval, MarketSource } from '../market/types.ts';
+import { sendWrittenJson, typed, type RouteModule } from './route_module.ts';
 
-const PERP = 'PERP';
-
-interface CandleQuery {
-  Querystring: { symbol: string; interval: string; limit: number };
+// The symbol a candle request names: the futures routes add the perpetual suffix when it is left off.
+export function candleSymbol(text: string, futures: boolean): string {
+  const named = text.toUpperCase();
+  if (!futures && isPerpetual(named)) throw new WrongMarket(named);
+  return futures && !isPerpetual(named) ? perpetualOf(named) : named;
 }
 
-const candleQuerySchema = querySchema(
-  { symbol: symbolText, interval: oneOf(intervalLabels()), limit: wholeNumber(1, 1000, 500) },
-  ['symbol', 'interval'],
-);
-
-// The symbol a candle request names: a perpetual carries "PERP", which the futures routes add when left off.
-export function candleSymbol(text: string, futures: boolean): string {
-  let symbol = text.toUpperCase();
-  if (futures && !symbol.endsWith(PERP)) symbol += PERP;
-  if (!futures && symbol.endsWith(PERP)) throw new BadRequest(`${symbol} is a futures symbol`);
+// The symbol a candle request names, which the market must list.
+export async function listedCandleSymbol(market: MarketSource, text: string, futures: boolean) {
+  const symbol = candleSymbol(text, futures);
+  if (!(await market.hasSymbol(symbol))) throw new UnknownSymbol(symbol);
   return symbol;
 }
 
@@ -34,7 +30,8 @@ const FINISHED_ROWS_MS = 5 * 60_000;
 
 // Candles of a spot symbol, and of a perpetual by its "...PERP" symbol (the suffix may be left off there).
 // The market's candles are kept for a second, so a burst of equal requests asks it once.
-export const klinesRoutes: RouteModule = (api, { market, caches }) => {
+export const klinesRoutes: RouteModule = (instance, { market, caches }) => {
+  const api = typed(instance);
   const recent = caches<Candle[]>('klines', { ttlMs: 1_000 });
   const finishedRows = new LRUCache<string, Buffer>({
     maxSize: FINISHED_ROW_BYTES,
@@ -57,14 +54,12 @@ export const klinesRoutes: RouteModule = (api, { market, caches }) => {
     }
     return Buffer.concat([head, Buffer.from(`${row(candles[last])}]`)]);
   };
-  const serve = (futures: boolean) => async (req: FastifyRequest<CandleQuery>, reply: FastifyReply) => {
-    const symbol = candleSymbol(req.query.symbol, futures);
-    const interval = intervalOfLabel(req.query.interval);
-    if (!(await market.hasSymbol(symbol))) throw new BadRequest(`Unknown symbol ${symbol}`);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(await answer(symbol, interval, req.query.limit));
-  };
-  api.get('/binance_spot/klines', { schema: candleQuerySchema }, serve(false));
-  api.get('/binance_futures/klines', { schema: candleQuerySchema }, serve(true));
+  const schema = { querystring: CandleQuery, response: answers(CandleAnswer) };
+  for (const futures of [false, true]) {
+    api.get(`/${futures ? 'binance_futures' : 'binance_spot'}/klines`, { schema }, async (req, reply) => {
+      const symbol = await listedCandleSymbol(market, req.query.symbol, futures);
+      const interval = intervalOfLabel(req.query.interval);
+      return sendWrittenJson(reply, await answer(symbol, interval, req.query.limit));
+    });
+  }
 };

@@ -336,7 +336,7 @@ describe('routes answer in the shapes the app reads', () => {
 describe('routes refuse bad queries with a JSON error', () => {
   it.each<[string, number]>([
     ['/api/binance_spot/klines?interval=1D', 400],
-    ['/api/binance_spot/klines?symbol=NOPEUSDT&interval=1D', 400],
+    ['/api/binance_spot/klines?symbol=NOPEUSDT&interval=1D', 404],
     ['/api/binance_spot/klines?symbol=BTCUSDT&interval=7X', 400],
     ['/api/binance_spot/klines?symbol=BTCUSDT&interval=1D&limit=0', 400],
     ['/api/binance_spot/klines?symbol=BTCUSDT&interval=1D&limit=1001', 400],
@@ -345,8 +345,8 @@ describe('routes refuse bad queries with a JSON error', () => {
     ['/api/binance_spot/klines?symbol=BTCUSDT&symbol=ETHBTC&interval=1D', 400],
     ['/api/binance_spot/klines?symbol=BTCUSDTPERP&interval=1D', 400],
     ['/api/binance_spot/klines?symbol=BTC%27%3B--&interval=1D', 400],
-    ['/api/binance_futures/klines?symbol=ETHBTCPERP&interval=1D', 400],
-    ['/api/binance_futures/funding_rate?symbol=nopeusdt&limit=3', 400],
+    ['/api/binance_futures/klines?symbol=ETHBTCPERP&interval=1D', 404],
+    ['/api/binance_futures/funding_rate?symbol=nopeusdt&limit=3', 404],
     ['/api/binance_futures/funding_rate?symbol=btcusdt&limit=1001', 400],
     ['/api/binance_futures/open_interest?symbol=btcusdt&period=3d&limit=12', 400],
     ['/api/binance_futures/open_interest?symbol=btcusdt&period=2h&limit=501', 400],

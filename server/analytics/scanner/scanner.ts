@@ -1,3 +1,4 @@
+import type { ScanRow } from '../../../contract/analysis.ts';
 import { INTERVAL_MS } from '../../market/intervals.ts';
 import type { Interval, MarketSource } from '../../market/types.ts';
 import { closedCandles } from '../candle_stats.ts';
@@ -7,12 +8,8 @@ import { latestOf, seriesOf, type CandleSeries } from './candle_series.ts';
 import { CHANGE_BACKS, CHANGE_BARS, CHANGE_INTERVAL, changesOf, recentChanges } from './price_changes.ts';
 import { STRATEGY_IDS, strategyRules, type ScanTimeframe, type StrategyId } from './strategy_rules.ts';
 
-// One matching symbol: "s" is the exchange-qualified name, "d" the symbol, its price and its
-// percent changes over one hour, four hours and one day.
-export interface ScanRow {
-  s: string;
-  d: [symbol: string, price: number, hour: number, fourHours: number, day: number];
-}
+// One matching symbol, as the analysis route answers it.
+export type { ScanRow };
 
 export interface Scanner {
   scan(strategy: StrategyId, timeframe: ScanTimeframe): Promise<ScanRow[]>;

@@ -1,3 +1,4 @@
+import { SCAN_TIMEFRAMES, type ScanTimeframe } from '../../../contract/analysis.ts';
 import type { Interval } from '../../market/types.ts';
 import type { CandleSeries } from './candle_series.ts';
 import { PATTERN_BARS, candlestickPatterns, type Shape } from './candlestick_patterns.ts';
@@ -14,9 +15,8 @@ import {
   type Series,
 } from './indicator_series.ts';
 
-// The timeframes a scan can be asked for, shortest first.
-export const SCAN_TIMEFRAMES = ['1m', '5m', '15m', '1h', '4h', '1d', '1w'] as const;
-export type ScanTimeframe = (typeof SCAN_TIMEFRAMES)[number];
+// The timeframes a scan can be asked for are the analysis route's.
+export { SCAN_TIMEFRAMES, type ScanTimeframe };
 
 // Enough closed candles for a 200-candle average and the crosses before it.
 export const INDICATOR_BARS = 300;

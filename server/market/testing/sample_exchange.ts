@@ -2,8 +2,7 @@ import type { FetchJson } from '../fetch_json.ts';
 import { klineRow } from '../kline_row.ts';
 import type { SampleMarket } from '../sample_market.ts';
 import type { Interval } from '../types.ts';
-
-const PERP = 'PERP';
+import { exchangeName, isPerpetual, perpetualOf } from '../../../contract/symbols.ts';
 
 // The exchange's exchangeInfo and klines answers, made from a sample market's symbols and candles.
 export function sampleExchange(sample: SampleMarket): FetchJson {
@@ -11,17 +10,18 @@ export function sampleExchange(sample: SampleMarket): FetchJson {
     const { pathname, searchParams } = new URL(url);
     const futures = pathname.startsWith('/fapi');
     if (pathname.endsWith('exchangeInfo')) {
-      const listed = (await sample.symbols()).filter((symbol) => symbol.endsWith(PERP) === futures);
+      const listed = (await sample.symbols()).filter((symbol) => isPerpetual(symbol) === futures);
       return {
         symbols: listed.map((symbol) => ({
-          symbol: futures ? symbol.slice(0, -PERP.length) : symbol,
+          symbol: exchangeName(symbol),
           status: 'TRADING',
           contractType: 'PERPETUAL',
         })),
       };
     }
+    const name = searchParams.get('symbol')!;
     const candles = await sample.candles(
-      searchParams.get('symbol')! + (futures ? PERP : ''),
+      futures ? perpetualOf(name) : name,
       searchParams.get('interval') as Interval,
       Number(searchParams.get('limit')),
     );

@@ -8,6 +8,7 @@ import { useFuture, useStore, useWatch, when } from '../../utils/providers.tsx';
 import { WatchlistModel } from '../../utils/store/watchlist_model.ts';
 import { addToWatchlist } from '../../utils/store/watchlist_store.ts';
 import { showAddedToWatchlistNotice } from '../../components/watchlist_notice.ts';
+import { isQuotedIn } from '../../utils/symbol_util.ts';
 import { rowSymbol, type AnalysisModel } from '../analysis/analysis_model.ts';
 import { analysisFutureProvider } from '../analysis/analysis_service.ts';
 import {
@@ -185,7 +186,7 @@ export function StrategyResultsList() {
     loading: () => <LoadingView />,
     error: () => <ShimmerErrorView />,
     data: (rows) => {
-      const quoted = rows.filter((row) => rowSymbol(row).endsWith(quoteAsset));
+      const quoted = rows.filter((row) => isQuotedIn(rowSymbol(row), quoteAsset));
       return quoted.length === 0 ? <NoMatch /> : <ResultGrid rows={quoted} />;
     },
   });

@@ -1,4 +1,4 @@
-import type { KLineEntity } from '../../../src/components/k_chart/index.ts';
+import { newestTimeLeft, type KLineEntity } from '../../../src/components/k_chart/index.ts';
 
 // What every engine shows: the same box, areas, bar spacing, right margin, scroll and zoom.
 export const WIDTH = 380;
@@ -84,6 +84,35 @@ export const extremes = (list: KLineEntity[], first: number, last: number): [num
 // A marker's text, its line towards the candle, which is to the left on the left half of the screen.
 export const markerText = (value: number, left: boolean): string =>
   left ? `── ${value.toFixed(2)}` : `${value.toFixed(2)} ──`;
+
+// The newest close marked as ours marks it: a thin line across the area at height y, in the candle's
+// colour, into a label at the right edge holding the close and the time left of the candle. In the
+// context's own units, `px` of them to a CSS pixel, its font set.
+export const drawLastPrice = (
+  ctx: CanvasRenderingContext2D,
+  list: KLineEntity[],
+  y: number,
+  right: number,
+  px: number,
+): void => {
+  const c = list[list.length - 1];
+  const color = c.close < c.open ? COLORS.down : COLORS.up;
+  const price = c.close.toFixed(2);
+  const left = newestTimeLeft(list, Date.now());
+  const width = Math.max(ctx.measureText(price).width, ctx.measureText(left).width) + 6 * px;
+  ctx.strokeStyle = color;
+  ctx.lineWidth = 0.5 * px;
+  ctx.beginPath();
+  ctx.moveTo(0, y);
+  ctx.lineTo(right - width, y);
+  ctx.stroke();
+  ctx.fillStyle = color;
+  ctx.fillRect(right - width, y - 15 * px, width, 30 * px);
+  ctx.fillStyle = COLORS.background;
+  ctx.textBaseline = 'top';
+  ctx.fillText(price, right - width + 3 * px, y - 12 * px);
+  ctx.fillText(left, right - width + 3 * px, y);
+};
 
 export const dateText = (time: number): string => new Date(time).toISOString().slice(5, 16);
 

@@ -5,6 +5,7 @@ import {
   COLORS,
   dateColumns,
   dateText,
+  drawLastPrice,
   extremes,
   fillPieces,
   headers,
@@ -141,6 +142,8 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
       const text = markerText(value, left);
       ctx.fillText(text, left ? x(i) : x(i) - ctx.measureText(text).width, main(value) - 6);
     }
+    const close = main(list[list.length - 1].close);
+    if (close >= AREAS.main[0] && close <= AREAS.main[1]) drawLastPrice(ctx, list, close, WIDTH, 1);
   };
   const invalidate = () => {
     frame ||= requestAnimationFrame(paint);

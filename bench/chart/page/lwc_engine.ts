@@ -14,6 +14,7 @@ import {
   AREAS,
   BAR,
   COLORS,
+  drawLastPrice,
   extremes,
   fillPieces,
   headers,
@@ -29,13 +30,13 @@ const time = (c: KLineEntity) => (c.time / 1000) as UTCTimestamp;
 const bar = (c: KLineEntity) => ({ time: time(c), open: c.open, high: c.high, low: c.low, close: c.close });
 
 // Texts drawn on a pane in its own coordinates, as the library's pane primitives draw.
-const paneTexts = (draw: (ctx: CanvasRenderingContext2D) => void): IPanePrimitive => {
+const paneTexts = (draw: (ctx: CanvasRenderingContext2D, width: number) => void): IPanePrimitive => {
   const renderer: IPrimitivePaneRenderer = {
     draw: (target) =>
-      target.useMediaCoordinateSpace(({ context }) => {
+      target.useMediaCoordinateSpace(({ context, mediaSize }) => {
         context.font = '10px sans-serif';
         context.textBaseline = 'top';
-        draw(context);
+        draw(context, mediaSize.width);
       }),
   };
   return { paneViews: () => [{ renderer: () => renderer }] };
@@ -43,7 +44,7 @@ const paneTexts = (draw: (ctx: CanvasRenderingContext2D) => void): IPanePrimitiv
 
 // The same three areas as panes: candles with the bands, volume with its averages, MACD; over each
 // the newest candle's values and on the candles the highest high and lowest low, as ours draws them.
-// Its price scales keep their own labels; it draws no price line of the newest close, as ours does not.
+// Its price scales keep their own labels; the newest close's line and label are drawn as ours draws them.
 export const mountLightweight = (box: HTMLElement, list: KLineEntity[]): BenchEngine => {
   const chart = createChart(box, {
     width: WIDTH,
@@ -114,7 +115,7 @@ export const mountLightweight = (box: HTMLElement, list: KLineEntity[]): BenchEn
   const texts = headers(list[list.length - 1]);
   panes.forEach((pane, i) =>
     pane.attachPrimitive(
-      paneTexts((ctx) => {
+      paneTexts((ctx, width) => {
         fillPieces(ctx, texts[i], 5, 2);
         const range = i === 0 ? scale.getVisibleLogicalRange() : null;
         if (!range) return;
@@ -128,6 +129,8 @@ export const mountLightweight = (box: HTMLElement, list: KLineEntity[]): BenchEn
           const y = (candles.priceToCoordinate(value) ?? 0) - 6;
           ctx.fillText(text, left ? x : x - ctx.measureText(text).width, y);
         }
+        const close = candles.priceToCoordinate(list[list.length - 1].close);
+        if (close !== null) drawLastPrice(ctx, list, close, width, 1);
       }),
     ),
   );

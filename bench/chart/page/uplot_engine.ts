@@ -8,6 +8,7 @@ import {
   COLORS,
   dateColumns,
   dateText,
+  drawLastPrice,
   extremes,
   fillPieces,
   headers,
@@ -66,6 +67,9 @@ const drawCandles = (list: KLineEntity[]) => (u: uPlot) => {
     );
     ctx.fillRect(Math.round(x - body / 2), top, Math.round(body), Math.max(1, bottom - top));
   }
+  const close = u.valToPos(list[list.length - 1].close, 'y', true);
+  if (close >= u.bbox.top && close <= u.bbox.top + u.bbox.height)
+    drawLastPrice(ctx, list, close, u.bbox.left + u.bbox.width, px);
   ctx.restore();
 };
 

@@ -6,3 +6,4 @@ export { KLineEntity, KLineRowError, type KEntity } from './entity/k_line_entity
 export { DataUtil } from './utils/data_util.ts';
 export { MainState, SecondaryState } from './renderer/chart_state.ts';
 export { chartDecimals } from './utils/chart_decimals.ts';
+export { newestTimeLeft } from './utils/time_left.ts';

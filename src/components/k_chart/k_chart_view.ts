@@ -7,6 +7,7 @@ import { Canvas2D } from './renderer/canvas_2d.ts';
 import { POINT_WIDTH } from './renderer/base_chart_painter.ts';
 import { ChartPainter } from './renderer/chart_painter.ts';
 import { chartDecimals } from './utils/chart_decimals.ts';
+import { newestTimeLeft } from './utils/time_left.ts';
 import { MainState, SecondaryState } from './renderer/chart_state.ts';
 
 export interface KChartViewOptions {
@@ -26,6 +27,9 @@ export interface KChartViewOptions {
 const AXIS_WIDTH = 40;
 const LABEL_SLOP = 8;
 
+// how often the time left beside the last price is looked at again
+const CLOCK_MS = 1000;
+
 const kindOf = (type: string): PointerSample['kind'] => (type === 'mouse' || type === 'pen' ? type : 'touch');
 
 // The chart on one canvas element: backing store sized to the device pixels of its box, input turned
@@ -42,6 +46,8 @@ export class KChartView {
   private priceLines: readonly number[] = [];
   private decimalsOf: { close: number | undefined; decimals: number } = { close: NaN, decimals: 2 };
   private selectedPriceLine: number | null = null;
+  // the time left of the newest candle as last painted
+  private timeLeft = '';
   private dragged: { index: number; price: number } | null = null;
   private cssWidth = 0;
   private cssHeight = 0;
@@ -66,6 +72,7 @@ export class KChartView {
     this.watchPixelRatio();
     this.listenToInput();
     this.listenToFonts();
+    this.runClock();
   }
 
   // The same list grown at its end keeps a scrolled-back view on the candles it shows. The same list
@@ -156,6 +163,7 @@ export class KChartView {
       priceLines: this.linesToDraw(),
       selectedPriceLine: this.dragged?.index ?? this.selectedPriceLine,
       fixedLength: this.decimals(),
+      lastPriceTimeLeft: (this.timeLeft = newestTimeLeft(this.candles, Date.now())),
     });
     const before = this.damage === 'newest' ? this.painter : null;
     this.painter = painter;
@@ -164,6 +172,17 @@ export class KChartView {
     this.ctx.setTransform(this.canvas.width / this.cssWidth, 0, 0, this.canvas.height / this.cssHeight, 0, 0);
     painter.paint(this.canvas2d, { width: this.cssWidth, height: this.cssHeight }, before);
     this.canvas2d.flush();
+  }
+
+  // The time left beside the last price is painted again when its text changes, as a change of the
+  // newest candle alone.
+  private runClock(): void {
+    const clock = window.setInterval(() => {
+      if (newestTimeLeft(this.candles, Date.now()) === this.timeLeft) return;
+      if (this.damage === 'none') this.damage = 'newest';
+      this.frames.invalidate();
+    }, CLOCK_MS);
+    this.cleanups.push(() => window.clearInterval(clock));
   }
 
   // The price decimals follow the newest close, worked out again only when it moves.

@@ -193,6 +193,7 @@ describe('ChartPainter', () => {
       secondaryState?: SecondaryState;
       priceLines?: number[];
       selectedPriceLine?: number;
+      lastPriceTimeLeft?: string;
     } = {},
   ) => {
     const canvas = new RecordingCanvas();
@@ -204,6 +205,7 @@ describe('ChartPainter', () => {
       secondaryState: options.secondaryState,
       priceLines: options.priceLines,
       selectedPriceLine: options.selectedPriceLine,
+      lastPriceTimeLeft: options.lastPriceTimeLeft,
       scaleX: 1,
       scrollX: options.scrollX ?? 0,
       selectX: options.selectX ?? 0,
@@ -379,7 +381,11 @@ describe('ChartPainter', () => {
       DataUtil.calculate(list);
       return list;
     };
-    const repaint = (change: (newest: KLineEntity) => void, options: { isLongPress?: boolean } = {}) => {
+    const repaint = (
+      change: (newest: KLineEntity) => void,
+      options: { isLongPress?: boolean; lastPriceTimeLeft?: string } = {},
+      timeLeftAfter = options.lastPriceTimeLeft,
+    ) => {
       const { list, p: before } = paint({ list: sideways(), width: 400, ...options });
       change(list[list.length - 1]);
       DataUtil.calculateLast(list);
@@ -390,9 +396,10 @@ describe('ChartPainter', () => {
         scrollX: 0,
         selectX: 0,
         isLongPress: options.isLongPress ?? false,
+        lastPriceTimeLeft: timeLeftAfter,
       });
       p.paint(canvas, { width: 400, height: 540 }, before);
-      return { canvas, list, p };
+      return { canvas, list, p, before };
     };
 
     it('draws again only the header strips and the column of the newest candle and the three before it', () => {
@@ -425,6 +432,39 @@ describe('ChartPainter', () => {
       expect(bodies.length).toBe(2 * (p.stopIndex - p.startIndex + 1));
     });
 
+    describe('with the last price marked', () => {
+      const bodiesOf = (canvas: RecordingCanvas) =>
+        canvas.of('fillRect').filter((c) => (c[5] === GREEN || c[5] === RED) && c[3] !== 400);
+      const bandAround = (p: ChartPainter, y: number) => ({
+        left: 0,
+        top: Math.max(p.mainRect.top, y - 31),
+        right: 400,
+        bottom: Math.min(p.mainRect.bottom, y + 31),
+      });
+
+      it('draws its band again and every visible candle across the bands of the old and the new line', () => {
+        const { canvas, p, before } = repaint(
+          (c) => (c.close = 12.9),
+          { lastPriceTimeLeft: '10:00' },
+          '09:59',
+        );
+        const rects = canvas.of('clip')[0][1] as Rect[];
+        expect(rects).toContainEqual(bandAround(p, p.getMainY(12.9)));
+        expect(rects).toContainEqual(bandAround(p, before.lastPriceY));
+        expect(bodiesOf(canvas)).toHaveLength(2 * (p.stopIndex - p.startIndex + 1));
+        expect(canvas.texts()).toContain('09:59');
+      });
+
+      it('draws only its band and the newest four candles when only the time left changed', () => {
+        const { canvas, p } = repaint(() => undefined, { lastPriceTimeLeft: '10:00' }, '09:59');
+        const rects = canvas.of('clip')[0][1] as Rect[];
+        expect(rects.filter((r) => r.top >= p.mainRect.top && r.bottom <= p.mainRect.bottom)).toEqual([
+          bandAround(p, p.lastPriceY),
+        ]);
+        expect(bodiesOf(canvas)).toHaveLength(2 * 4);
+      });
+    });
+
     it('draws the volume area again whole when the newest candle tops its volumes', () => {
       const { canvas, p } = repaint((c) => (c.vol = 5000));
       const clip = canvas.of('clip')[0][1] as Rect[];
@@ -454,5 +494,32 @@ describe('ChartPainter', () => {
     expect([box.right, (box.top + box.bottom) / 2]).toEqual([399, p.getMainY(19.3)]);
     // a height maps back to its price, so a dragged line lands where the finger is
     expect(p.priceAtY(p.getMainY(13.7))).toBeCloseTo(13.7, 9);
+  });
+
+  it.each([
+    ['rising', 26, GREEN],
+    ['falling', 4, RED],
+  ])(
+    'marks a %s newest close with a line and a label in its colour, with the time left',
+    (_n, close, color) => {
+      const list = series();
+      list[14] = candle({ ...list[14], close, low: 3 });
+      const { canvas, p } = paint({ width: 400, list, lastPriceTimeLeft: '12:34' });
+      const y = p.getMainY(close);
+      expect(p.lastPriceY).toBe(y);
+      const line = canvas.of('line').find((c) => c[6] === 0.5 && c[2] === y && c[4] === y);
+      expect(line?.[5]).toBe(color);
+      const label = canvas.of('fillRect').find((c) => c[3] === 400 && c[5] === color)!;
+      expect((label[2] as number) < y && (label[4] as number) > y).toBe(true);
+      const texts = canvas.of('fillText').filter((c) => c[4] === 0xff000000);
+      expect(texts.map((c) => c[1])).toEqual([close.toFixed(p.fixedLength), '12:34']);
+    },
+  );
+
+  it('marks no last price unless asked, nor one outside the candle area', () => {
+    expect(paint({ width: 400 }).p.lastPriceY).toBeNaN();
+    const { canvas, p } = paint({ width: 400, scrollX: 1000, lastPriceTimeLeft: '12:34' });
+    expect(p.lastPriceY).toBeNaN();
+    expect(canvas.texts()).not.toContain('12:34');
   });
 });

@@ -6,6 +6,7 @@ import { defaultText } from '../../../utils/number_text.ts';
 import { BaseChartPainter, candleX, type ChartSize, type PainterOptions } from './base_chart_painter.ts';
 import { boxesOverlap, ChartColors, type ChartCanvas, type Rect, type TextSize } from './chart_canvas.ts';
 import { MainRenderer } from './main_renderer.ts';
+import { drawLastPrice, LAST_PRICE_REACH } from './last_price.ts';
 import { drawPriceLines } from './price_lines.ts';
 import { SecondaryRenderer } from './secondary_renderer.ts';
 import { VolRenderer } from './vol_renderer.ts';
@@ -19,6 +20,9 @@ export interface ChartPainterOptions extends PainterOptions {
   selectedPriceLine?: number | null;
   // the decimals of the price texts, when the caller already knows them for these candles
   fixedLength?: number;
+  // with a text (maybe empty), the newest close is marked with a line and a label holding this time
+  // left until its candle closes
+  lastPriceTimeLeft?: string | null;
 }
 
 const CROSS_COLUMN_WIDTH = 8.5;
@@ -65,6 +69,9 @@ export class ChartPainter extends BaseChartPainter {
   secondaryRenderer: SecondaryRenderer | null = null;
   readonly priceLines: readonly number[];
   readonly selectedPriceLine: number | null;
+  readonly lastPriceTimeLeft: string | null;
+  // the height of the newest close's line as drawn, NaN when none was
+  lastPriceY = NaN;
   // where each price line's label was drawn, for the view to find the line under a finger
   priceLineBoxes: (Rect | null)[] = [];
   private size: ChartSize = { width: 0, height: 0 };
@@ -75,6 +82,7 @@ export class ChartPainter extends BaseChartPainter {
     this.sink = options.sink ?? null;
     this.priceLines = options.priceLines ?? NO_LINES;
     this.selectedPriceLine = options.selectedPriceLine ?? null;
+    this.lastPriceTimeLeft = options.lastPriceTimeLeft ?? null;
     this.fixedLength = options.fixedLength ?? chartDecimals(this.candles);
   }
 
@@ -113,6 +121,7 @@ export class ChartPainter extends BaseChartPainter {
     if (this.isLongPress) this.drawCrossLineText(canvas);
     this.drawText(canvas);
     this.drawMaxAndMin(canvas);
+    this.drawLastPrice(canvas);
     this.priceLineBoxes = drawPriceLines(
       canvas,
       this.priceLines,
@@ -123,13 +132,32 @@ export class ChartPainter extends BaseChartPainter {
     );
   }
 
+  private drawLastPrice(canvas: ChartCanvas): void {
+    if (this.lastPriceTimeLeft === null) return;
+    const newest = this.candles![this.itemCount - 1];
+    const y = this.getMainY(newest.close);
+    const box = drawLastPrice(canvas, newest, this.mainRect, y, this.fixedLength, this.lastPriceTimeLeft);
+    this.lastPriceY = box ? y : NaN;
+  }
+
+  // The band of the main area the newest close's line and label may cover at this height.
+  private lastPriceBand(y: number): Rect {
+    return {
+      left: 0,
+      top: Math.max(this.mainRect.top, y - LAST_PRICE_REACH),
+      right: this.width,
+      bottom: Math.min(this.mainRect.bottom, y + LAST_PRICE_REACH),
+    };
+  }
+
   private sameFrameAs(before: ChartPainter): boolean {
     return !this.isLongPress && SAME_FRAME.every((key) => this[key] === before[key]);
   }
 
   // What the newest candle touches: the header strips that show its values; if it is on screen, its
-  // column with the three before it, whose lines and joins lead to it; and an area whose extremes it
-  // moved, whole. A line or bar may reach its area's edge, so the strips keep a pixel away from the
+  // column with the three before it, whose lines and joins lead to it; the bands of its close's line
+  // before and now, across which every visible candle is drawn again once the line moved; and an area
+  // whose extremes it moved, whole. A line or bar may reach its area's edge, so the strips keep a pixel away from the
   // areas. Each area's candles are drawn from its `from` on.
   private newestDamage(before: ChartPainter): { rects: Rect[]; from: AreaStarts } {
     const strip = (area: Rect, bottom = area.top - 1): Rect => ({
@@ -157,8 +185,18 @@ export class ChartPainter extends BaseChartPainter {
       });
     }
     const column = Math.max(this.startIndex, newest - 3);
+    let mainFrom = column;
+    if (this.lastPriceTimeLeft !== null) {
+      const y = this.getMainY(this.candles![newest].close);
+      const shown = y >= this.mainRect.top && y <= this.mainRect.bottom ? y : NaN;
+      if (!Number.isNaN(shown)) rects.push(this.lastPriceBand(shown));
+      if (!Object.is(shown, before.lastPriceY)) {
+        if (!Number.isNaN(before.lastPriceY)) rects.push(this.lastPriceBand(before.lastPriceY));
+        mainFrom = this.startIndex;
+      }
+    }
     const from: AreaStarts = [
-      column,
+      mainFrom,
       volWhole ? this.startIndex : column,
       secondaryWhole ? this.startIndex : column,
     ];

@@ -6,7 +6,7 @@ import { withClockStopped } from './support/clock.ts';
 import { clearFaults, setFaults, type FaultKind } from './support/faults.ts';
 import { fingers, line } from './support/touch.ts';
 import { topPage } from './support/scanner_session.ts';
-import { answered, eventually, framesLater } from './support/wait.ts';
+import { answered, eventually, framesLater, restsOn } from './support/wait.ts';
 
 let app: AppSession | undefined;
 
@@ -16,7 +16,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-// Opens the Insights tab on one of its inner tabs, recording the forecast requests.
+// Opens the Insights tab on one of its inner tabs, recording the forecast requests. The pages slide to the
+// chosen tab, and a chart built and drawn on the way moves on under a tap aimed from its box, so the test
+// goes on only once the pages rest.
 async function openInsights(tab: 'Anomaly Detection' | 'Trend Direction', options: OpenOptions = {}) {
   app = await openApp('/', options);
   const { page } = app;
@@ -26,6 +28,7 @@ async function openInsights(tab: 'Anomaly Detection' | 'Trend Direction', option
   });
   await page.getByRole('navigation').getByRole('button', { name: 'Insights' }).click();
   await page.getByRole('tab', { name: tab }).click();
+  await restsOn(page, tab);
   return { page, requests, panel: page.getByRole('tabpanel', { name: tab }) };
 }
 

@@ -47,6 +47,8 @@ export interface ServerSettings {
   // Document writes allowed per minute to one signed-in user and to one client address.
   writesPerUserPerMinute: number;
   writesPerAddressPerMinute: number;
+  // Sign-ins per minute one client address may make on the embedded identity, each possibly a new account.
+  signInsPerAddressPerMinute: number;
   // The request log's level: "silent" keeps none.
   logLevel: string;
   // Distributed mode: caches, results, jobs and the exchange budget on this Redis; documents in this
@@ -153,6 +155,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     maxEventLoopDelayMs: wholeNumber(env, 'KELU_MAX_EVENT_LOOP_DELAY_MS', 1_000, 0, 600_000),
     writesPerUserPerMinute: wholeNumber(env, 'KELU_WRITES_PER_USER', 30, 1, 1_000_000),
     writesPerAddressPerMinute: wholeNumber(env, 'KELU_WRITES_PER_ADDRESS', 120, 1, 1_000_000),
+    signInsPerAddressPerMinute: wholeNumber(env, 'KELU_SIGN_INS_PER_ADDRESS', 20, 1, 1_000_000),
     // Settings made up by a test rather than read from this process's environment log nothing unless asked.
     logLevel: env.KELU_LOG_LEVEL ?? (env === process.env ? 'info' : 'silent'),
     redisUrl: env.KELU_REDIS_URL ?? '',

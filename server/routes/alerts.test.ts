@@ -41,7 +41,12 @@ const check = (moves: Record<string, number>) =>
   app.inject({ method: 'POST', url: '/api/alerts/check', payload: { moves } });
 
 beforeAll(async () => {
-  const settings = { ...readSettings({}), faultInjection: true, testOutboundLoopback: true };
+  // one user sets every alert they may have, and many users sign in, beyond the budgets of a minute
+  const settings = {
+    ...readSettings({ KELU_WRITES_PER_USER: '1000', KELU_SIGN_INS_PER_ADDRESS: '1000' }),
+    faultInjection: true,
+    testOutboundLoopback: true,
+  };
   services = testServices(new SampleMarket(7), settings);
   app = await buildServer(services);
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -19,20 +19,33 @@ import { readCondition } from '../alerts/alert_rules.ts';
 import { readSubscription } from '../alerts/alert_delivery.ts';
 import { BadRequest } from '../http/bad_request.ts';
 import { checkTarget, OutboundRefused } from '../http/outbound_guard.ts';
-import { signedInCaller } from '../identity/caller.ts';
+import { writeLimits } from '../http/write_limits.ts';
+import { sessionUid, signedInCaller } from '../identity/caller.ts';
 import type { RouteModule } from './route_module.ts';
 
 // Comments keep a quiet connection open through proxies.
 const KEEP_ALIVE_MS = 25_000;
 
-export const alertsRoutes: RouteModule = (api, services) => {
+export const alertsRoutes: RouteModule = async (api, services) => {
   const { alerts, identity, market, settings } = services;
+  const verify = (token: string) => identity.verifySession(token);
+  // Alert and push-subscription writes are held to the document writes' budgets, counted apart from them.
+  const writes = {
+    onRequest: await writeLimits(api, {
+      name: 'alerts',
+      perUser: settings.writesPerUserPerMinute,
+      perAddress: settings.writesPerAddressPerMinute,
+      uidOf: (req) => sessionUid(req, verify),
+      refusal: (after) => `Too many alert changes for now; try again in ${after}`,
+      redis: services.redis,
+    }),
+  };
   // Open streams end with the server, which otherwise waits for them.
   const open = new Set<() => void>();
   api.addHook('preClose', async () => {
     for (const end of open) end();
   });
-  const caller = (req: FastifyRequest) => signedInCaller(req, (token) => identity.verifySession(token));
+  const caller = (req: FastifyRequest) => signedInCaller(req, verify);
 
   api.get('/alerts', async (req) => {
     const { uid } = await caller(req);
@@ -40,7 +53,7 @@ export const alertsRoutes: RouteModule = (api, services) => {
     return { alerts: active, fired };
   });
 
-  api.post('/alerts', async (req) => {
+  api.post('/alerts', writes, async (req) => {
     const { uid } = await caller(req);
     const condition = readCondition(req.body);
     if (!condition) throw new BadRequest('Not an alert condition');
@@ -49,7 +62,7 @@ export const alertsRoutes: RouteModule = (api, services) => {
     return alerts.store.add(uid, condition);
   });
 
-  api.delete<{ Params: { id: string } }>('/alerts/:id', async (req) => {
+  api.delete<{ Params: { id: string } }>('/alerts/:id', writes, async (req) => {
     const { uid } = await caller(req);
     if (!(await alerts.store.remove(uid, req.params.id))) throw new BadRequest('No such alert', 404);
     return { deleted: req.params.id };
@@ -57,7 +70,7 @@ export const alertsRoutes: RouteModule = (api, services) => {
 
   api.get('/alerts/push_key', async () => ({ publicKey: alerts.publicKey }));
 
-  api.put('/alerts/push_subscription', async (req) => {
+  api.put('/alerts/push_subscription', writes, async (req) => {
     const { uid } = await caller(req);
     const subscription = readSubscription(req.body);
     if (typeof subscription === 'string') throw new BadRequest(`Not a push subscription: ${subscription}`);
@@ -71,7 +84,7 @@ export const alertsRoutes: RouteModule = (api, services) => {
     return { subscribed: true };
   });
 
-  api.delete('/alerts/push_subscription', async (req) => {
+  api.delete('/alerts/push_subscription', writes, async (req) => {
     const { uid } = await caller(req);
     const endpoint = (req.body as { endpoint?: unknown } | null)?.endpoint;
     if (typeof endpoint !== 'string') throw new BadRequest('"endpoint" names the subscription');

@@ -14,11 +14,10 @@
 //   Authorization: Bearer <ID token>
 //
 // Lists the caller's own documents of a collection as {"documents": [{"id", "data"}]}; never anyone else's.
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { signedInCaller, type VerifySession } from '../identity/caller.ts';
-import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
-import { sharedCounts } from '../http/client_limits.ts';
+import { sessionUid, signedInCaller, type VerifySession } from '../identity/caller.ts';
+import { writeLimits } from '../http/write_limits.ts';
 import type { Documents } from '../documents/document_store.ts';
 import { isDocumentId, parseCollection, readContactMessage } from '../documents/collection_path.ts';
 import { BadRequest } from '../http/bad_request.ts';
@@ -36,29 +35,18 @@ export interface DocumentStoreDeps {
   redis?: Redis | null;
 }
 
-const MINUTE = 60_000;
-
 export const documentRoutesWith = (deps: DocumentStoreDeps) => async (api: FastifyInstance) => {
-  const signedIn = (req: FastifyRequest) => signedInCaller(req, deps.verify);
-  const callers = new WeakMap<FastifyRequest, { uid: string }>();
+  const limited = await writeLimits(api, {
+    name: 'documents',
+    perUser: deps.writesPerUserPerMinute,
+    perAddress: deps.writesPerAddressPerMinute,
+    uidOf: (req) => sessionUid(req, deps.verify),
+    refusal: (after) => `Too many messages for now; try again in ${after}`,
+    redis: deps.redis,
+  });
 
-  const tooMany = (_req: FastifyRequest, context: { after: string }) =>
-    new BadRequest(`Too many messages for now; try again in ${context.after}`, 429);
-  // Each limit has a plugin of its own: one plugin lets only its first limit run on a request.
-  const limit = async (max: number, keyGenerator: (req: FastifyRequest) => string) => {
-    let hook: preHandlerAsyncHookHandler | undefined;
-    await api.register(async (scope) => {
-      await scope.register(rateLimit, { global: false, ...sharedCounts(deps.redis) });
-      hook = scope.rateLimit({ max, timeWindow: MINUTE, keyGenerator, errorResponseBuilder: tooMany });
-    });
-    return hook!;
-  };
-  const byAddress = await limit(deps.writesPerAddressPerMinute, (req) => req.ip);
-  const byUser = await limit(deps.writesPerUserPerMinute, (req) => callers.get(req)?.uid ?? req.ip);
-  const authenticate = async (req: FastifyRequest) => void callers.set(req, await signedIn(req));
-
-  api.put('/documents', { onRequest: byAddress, preHandler: [authenticate, byUser] }, async (req) => {
-    const caller = callers.get(req)!;
+  api.put('/documents', { onRequest: limited }, async (req) => {
+    const caller = await signedInCaller(req, deps.verify);
     const body = (req.body ?? {}) as { collection?: unknown; id?: unknown; data?: unknown };
     const collection = parseCollection(body.collection);
     if (!collection) throw new BadRequest('Unknown collection');
@@ -77,7 +65,7 @@ export const documentRoutesWith = (deps: DocumentStoreDeps) => async (api: Fasti
   if (deps.allowListing) {
     const schema = querySchema({ collection: { type: 'string', minLength: 1 } }, ['collection']);
     api.get<{ Querystring: { collection: string } }>('/documents', { schema }, async (req) => {
-      const caller = await signedIn(req);
+      const caller = await signedInCaller(req, deps.verify);
       const collection = parseCollection(req.query.collection);
       if (!collection) throw new BadRequest('Unknown collection');
       return { documents: await deps.store.list(collection.path, caller.uid) };

@@ -33,11 +33,15 @@ if [ "${KELU_NEED_CHROMIUM:-0}" = "1" ] && ! command -v chromium >/dev/null 2>&1
   fi
 fi
 
-# The distributed mode's tests run on real Redis and PostgreSQL servers, started by scripts/with_test_services.sh.
+# The distributed mode's tests run on real Redis and PostgreSQL servers, started by scripts/with_test_services.sh,
+# and the local cluster's behind nginx.
 if [ "${KELU_NEED_SERVICES:-0}" = "1" ]; then
   missing=()
   command -v redis-server >/dev/null 2>&1 || missing+=(redis-server)
   compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null || missing+=(postgresql)
+  # the local cluster's tests run it behind nginx, with Debian's brotli module for compressed answers
+  command -v nginx >/dev/null 2>&1 || missing+=(nginx)
+  [ -e /usr/lib/nginx/modules/ngx_http_brotli_filter_module.so ] || missing+=(libnginx-mod-http-brotli-filter)
   if [ ${#missing[@]} -gt 0 ]; then
     if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
       echo "Installing Debian's ${missing[*]} for the tests of the distributed mode (about a minute)..."

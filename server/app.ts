@@ -44,9 +44,12 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
   const app = Fastify({
     bodyLimit: 64 * 1024,
     // Behind a load balancer the client's address comes from the proxies named here, and only from them.
-    trustProxy: services.settings.trustProxy
-      ? services.settings.trustProxy.split(',').map((p) => p.trim())
-      : false,
+    // On a Unix socket the one hop before this server is the proxy that alone can open it.
+    trustProxy: services.settings.socketPath
+      ? (_address: string, hop: number) => hop === 0
+      : services.settings.trustProxy
+        ? services.settings.trustProxy.split(',').map((p) => p.trim())
+        : false,
     ...connectionOptions(services.settings),
     // Request logs carry the method, the address without its signature or tokens, and the caller; no headers.
     logger:

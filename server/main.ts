@@ -10,7 +10,12 @@ try {
   const services = createServices(settings);
   await services.connected();
   const app = await buildServer(services);
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen(
+    // Anyone may open the socket itself: the folder it lies in decides who can reach it.
+    settings.socketPath
+      ? { path: settings.socketPath, readableAll: true, writableAll: true }
+      : { host: settings.host, port: settings.port },
+  );
   console.log(
     `Kelu is listening on ${address} (market: ${settings.market}, market data: ${settings.marketData})`,
   );
@@ -31,10 +36,13 @@ try {
 } catch (error) {
   const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
   console.error(
-    busy && settings
-      ? `Kelu cannot listen on ${settings.host}:${settings.port}: the port is in use. ` +
+    busy && settings?.socketPath
+      ? `Kelu cannot listen on ${settings.socketPath}: it is in use. Stop the server on it or set ` +
+          'KELU_SOCKET to another path.'
+      : busy && settings
+        ? `Kelu cannot listen on ${settings.host}:${settings.port}: the port is in use. ` +
           'Set KELU_PORT to a free port (KELU_PORT=0 picks one).'
-      : `Kelu cannot start: ${error instanceof Error ? error.message : String(error)}`,
+        : `Kelu cannot start: ${error instanceof Error ? error.message : String(error)}`,
   );
   process.exit(1);
 }

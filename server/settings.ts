@@ -63,6 +63,9 @@ export interface ServerSettings {
   requestsPerAddressPerMinute: number;
   // The proxies (addresses or CIDR ranges, comma-separated) whose X-Forwarded-For names the client.
   trustProxy: string;
+  // A Unix socket to listen on instead of host and port, for a proxy on this machine that is then the only
+  // client: its X-Forwarded-For names the caller. `host` still names the address the proxy serves.
+  socketPath: string;
   // Worker threads for the market-wide computations: by default every core but the event loop's.
   jobThreads: number;
 }
@@ -164,6 +167,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     sharedPushKeys: Boolean(env.KELU_VAPID_PUBLIC_KEY && env.KELU_VAPID_PRIVATE_KEY),
     requestsPerAddressPerMinute: wholeNumber(env, 'KELU_REQUESTS_PER_ADDRESS', 1_200, 1, 1_000_000),
     trustProxy: env.KELU_TRUST_PROXY ?? '',
+    socketPath: env.KELU_SOCKET ?? '',
     jobThreads: wholeNumber(env, 'KELU_JOB_THREADS', Math.max(1, os.availableParallelism() - 1), 1, 256),
   };
 }

@@ -1,5 +1,5 @@
-// The Backend API as a cluster: requests per second of the analysis and candle routes through nginx with
-// 1, 2 and 4 processes on one Redis (ratios to 1 process, in one run), and the exchange weight per minute
+// The Backend API as a cluster: successful answers per second of the analysis and candle routes through
+// nginx with 1, 2 and 4 processes on one Redis and PostgreSQL (ratios to 1 process, in one run), and the exchange weight per minute
 // that 1 and 4 processes spend against the weighted exchange stand-in (ratio; the shared budget should
 // hold it at about 1.0). Everything runs on 127.0.0.1.
 import autocannon from 'autocannon';
@@ -23,13 +23,6 @@ const freePort = () =>
     });
   });
 
-const isFree = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const probe = net.createServer().once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-const allFree = async (ports: number[]) => (await Promise.all(ports.map(isFree))).every(Boolean);
-
 async function waitFor(url: string, timeoutMs = 90_000) {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
@@ -49,27 +42,24 @@ interface Cluster {
 }
 
 async function startCluster(size: number, env: Record<string, string> = {}): Promise<Cluster> {
-  // The cluster's own ports: nginx on `port`, the processes after it, Redis 100 above; all must be free.
-  let port = await freePort();
-  while (
-    port > 65_000 ||
-    !(await allFree([...Array(size + 1).keys()].map((i) => port + i).concat(port + 100)))
-  )
-    port = await freePort();
+  const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-cluster-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['scripts/start_cluster.mjs'], {
     env: {
       ...process.env,
+      // the load comes from one address: its limit would turn most of it away
+      KELU_REQUESTS_PER_ADDRESS: '1000000',
       ...env,
       KELU_CLUSTER_SIZE: String(size),
       KELU_PORT: String(port),
+      KELU_CLUSTER_REDIS_PORT: String(await freePort()),
       KELU_CLUSTER_DIR: dir,
       KELU_LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  for (let i = 1; i <= size; i++) await waitFor(`http://127.0.0.1:${port + i}/healthz`);
-  await waitFor(`http://127.0.0.1:${port}/healthz`);
+  // nginx starts once every backend answers
+  await waitFor(`http://127.0.0.1:${port}/healthz`, 180_000);
   // Every scheduled result computed once, so that the load measures answering, not the first computations.
   if (env.KELU_MARKET !== 'live') await waitFor(`http://127.0.0.1:${port}/readyz`, 300_000);
   return {
@@ -96,7 +86,10 @@ async function load(port: number, method: 'GET' | 'POST', paths: string[]): Prom
       },
     ],
   });
-  return result.requests.average;
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) console.log(`  ${method} ${paths[0]}: ${failed} answers that were not 200 left out`);
+  // Only successful answers count: a refusal is quick and would flatter the figure.
+  return result['2xx'] / SECONDS;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -123,7 +116,7 @@ async function throughput() {
     }
   }
   console.log(
-    `\nRequests per second through nginx (median of ${REPEATS} runs of ${SECONDS} s, 32 connections)`,
+    `\nSuccessful answers per second through nginx (median of ${REPEATS} runs of ${SECONDS} s, 32 connections)`,
   );
   console.log('processes | analysis req/s | ratio | candles req/s | ratio');
   for (const row of rows) {

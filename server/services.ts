@@ -19,7 +19,9 @@ import type { Clock } from './market/clock.ts';
 import type { LimitPool } from './market/exchange_weights.ts';
 import { exchangeFetchJson, localBudgets, type FetchJson } from './market/fetch_json.ts';
 import type { RequestBudget } from './market/request_budget.ts';
-import { liveFeeds } from './market/live_feeds.ts';
+import { liveFeeds, liveFuturesTickers } from './market/live_feeds.ts';
+import { TickerFeed } from './market/ticker_feed.ts';
+import { liveWatchedTickers, sampleWatchedTickers } from './market/watched_tickers.ts';
 import { LiveMarket } from './market/live_market.ts';
 import type { MarketFeeds } from './market/market_feeds.ts';
 import { sampleFeeds } from './market/sample_feeds.ts';
@@ -61,6 +63,8 @@ export interface Services {
   readonly feeds: MarketFeeds;
   // The running candles: the sample's own ticks, or the exchange's kline stream.
   readonly candleFeed: CandleFeed;
+  // The tickers of the symbols an open watchlist shows, polled while anyone listens.
+  readonly tickerFeed: TickerFeed;
   // The market-wide computations (every strategy scan, the anomaly list, the tickers) on their cadence,
   // on worker threads; requests read their latest results.
   readonly jobs: JobRunner;
@@ -93,7 +97,9 @@ export interface Readiness {
 
 // Tests hand in their own market, exchange client, store or identity service; everything else follows
 // from the settings.
-export type ServiceOverrides = Partial<Pick<Services, 'market' | 'candleFeed' | 'documents' | 'identity'>> & {
+export type ServiceOverrides = Partial<
+  Pick<Services, 'market' | 'candleFeed' | 'tickerFeed' | 'documents' | 'identity'>
+> & {
   vapid?: VapidKeys;
   exchange?: ExchangeClient;
   // Computations on this thread rather than worker threads.
@@ -117,6 +123,11 @@ export function exchangeClient(clock?: Clock, redis?: Redis | null): ExchangeCli
 // How long the exchange will keep a request waiting now: the longer of its hosts' waits.
 const budgetWait = (budgets: Record<LimitPool, RequestBudget>) => async () =>
   Math.max(...(await Promise.all(Object.values(budgets).map((budget) => budget.expectedWait(1)))));
+
+// How often the watched tickers are read: the sample's running candles cost little; the exchange's
+// all-symbol tickers weigh 80 (spot) and 40 (futures), about a sixth of each host's budget at this pace.
+const SAMPLE_TICKER_MS = 2_000;
+const LIVE_TICKER_MS = 5_000;
 
 // Every user's alerts checked against the candles and scans; one more scheduled job, so that it runs
 // once per tick wherever the jobs run.
@@ -203,6 +214,17 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
         ? sampleTicks(market, realTicker)
         : exchangeKlineStream(settings, market),
     );
+  const tickerFeed =
+    overrides.tickerFeed ??
+    (market instanceof SampleMarket
+      ? new TickerFeed(sampleWatchedTickers(market), SAMPLE_TICKER_MS)
+      : new TickerFeed(
+          liveWatchedTickers(
+            () => feeds.tickers(),
+            fetchJson ? liveFuturesTickers(settings, fetchJson, { caches }) : async () => [],
+          ),
+          LIVE_TICKER_MS,
+        ));
   const workers = overrides.inlineJobs
     ? inlineJobs(market, feeds)
     : workerJobs(market, feeds, settings.jobThreads);
@@ -258,6 +280,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     news,
     feeds,
     candleFeed,
+    tickerFeed,
     jobs,
     documents,
     identity,

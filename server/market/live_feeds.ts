@@ -42,6 +42,20 @@ function pick(answer: unknown, keys: string[]): Row[] {
   });
 }
 
+// The 24-hour tickers of every perpetual, kept a few seconds, each symbol with our "PERP" suffix.
+export function liveFuturesTickers(
+  bases: LiveBases,
+  fetchJson: FetchJson,
+  { cacheMs = 5_000, caches = memoryCaches() }: { cacheMs?: number; caches?: CacheMaker } = {},
+): () => Promise<Row[]> {
+  const cache = caches<Row[]>('live-futures-tickers', { ttlMs: cacheMs });
+  const url = `${bases.liveFuturesBase}/fapi/v1/ticker/24hr`;
+  return () =>
+    cache.get(url, async () =>
+      pick(await fetchJson(url), TICKER_KEYS).map((row) => ({ ...row, symbol: `${row.symbol}PERP` })),
+    );
+}
+
 // Tickers and futures figures straight from the exchange's public REST API, kept for a few seconds.
 export function liveFeeds(
   bases: LiveBases,

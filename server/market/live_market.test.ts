@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { liveFeeds } from './live_feeds.ts';
+import { liveFeeds, liveFuturesTickers } from './live_feeds.ts';
+import { liveWatchedTickers } from './watched_tickers.ts';
 import * as answers from './fixtures/exchange_answers.ts';
 import { LiveMarket, candleFromRow } from './live_market.ts';
 import { startExchangeStandIn } from './testing/exchange_stand_in.ts';
@@ -37,6 +38,11 @@ describe('live market', () => {
     const market = new LiveMarket(bases, exchange().fetchJson);
     expect((await market.symbols()).sort()).toEqual(['BTCUSDT', 'BTCUSDTPERP', 'ETHBTC']);
     expect(await market.hasSymbol('OLDBTC')).toBe(false);
+    expect(await market.listing()).toEqual([
+      { symbol: 'BTCUSDT', base: 'BTC', quote: 'USDT', perpetual: false },
+      { symbol: 'ETHBTC', base: 'ETH', quote: 'BTC', perpetual: false },
+      { symbol: 'BTCUSDTPERP', base: 'BTC', quote: 'USDT', perpetual: true },
+    ]);
   });
 
   it('reads spot candles from the spot API and perpetual ones from the futures API', async () => {
@@ -140,5 +146,32 @@ describe('live feeds', () => {
   it('fails when the exchange answers something other than a list of objects', async () => {
     const feeds = liveFeeds(bases, exchange({ '/api/v3/ticker/24hr': [1, 2] }).fetchJson);
     await expect(feeds.tickers()).rejects.toThrow('non-object');
+  });
+});
+
+describe('watched tickers of the live market', () => {
+  it('keeps the symbols asked for, perpetuals from the futures tickers with "PERP", each host asked once', async () => {
+    const futures = [{ ...answers.tickers[0], symbol: 'BTCUSDT', lastPrice: '42010.10' }];
+    const { asked, fetchJson } = exchange({ '/fapi/v1/ticker/24hr': futures });
+    const watched = liveWatchedTickers(
+      liveFeeds(bases, fetchJson).tickers,
+      liveFuturesTickers(bases, fetchJson),
+    );
+    const rows = await watched(['BTCUSDTPERP', answers.tickers[0].symbol as string]);
+    expect(rows.map((row) => [row.symbol, row.lastPrice])).toEqual([
+      [answers.tickers[0].symbol, answers.tickers[0].lastPrice],
+      ['BTCUSDTPERP', '42010.10'],
+    ]);
+    expect(asked).toEqual([
+      'https://spot.test/api/v3/ticker/24hr',
+      'https://futures.test/fapi/v1/ticker/24hr',
+    ]);
+    // spot symbols alone ask nothing of the futures host
+    asked.length = 0;
+    await liveWatchedTickers(
+      liveFeeds(bases, fetchJson).tickers,
+      liveFuturesTickers(bases, fetchJson),
+    )([answers.tickers[0].symbol as string]);
+    expect(asked).toEqual(['https://spot.test/api/v3/ticker/24hr']);
   });
 });

@@ -12,6 +12,7 @@ import {
   unpackCandles,
   type PackedCandles,
 } from './packed_candles.ts';
+import type { ListedSymbol } from './symbol_listing.ts';
 import type { Candle, CandleColumns, CandleOptions, Interval, MarketSource } from './types.ts';
 import { exchangeName, isPerpetual, perpetualOf } from '../../contract/symbols.ts';
 
@@ -42,21 +43,29 @@ interface ExchangeSymbol {
   symbol?: unknown;
   status?: unknown;
   contractType?: unknown;
+  baseAsset?: unknown;
+  quoteAsset?: unknown;
 }
 
-function tradingSymbols(info: unknown, perpetualOnly: boolean): string[] {
+// The trading symbols of an exchange information answer; a perpetual's gets our "PERP" suffix.
+function tradingSymbols(info: unknown, perpetual: boolean): ListedSymbol[] {
   const list = (info as { symbols?: unknown })?.symbols;
   if (!Array.isArray(list)) throw new Error('Exchange info has no "symbols" list');
   return (list as ExchangeSymbol[])
-    .filter((s) => s.status === 'TRADING' && (!perpetualOnly || s.contractType === 'PERPETUAL'))
-    .map((s) => String(s.symbol));
+    .filter((s) => s.status === 'TRADING' && (!perpetual || s.contractType === 'PERPETUAL'))
+    .map((s) => ({
+      symbol: perpetual ? perpetualOf(String(s.symbol)) : String(s.symbol),
+      base: String(s.baseAsset ?? ''),
+      quote: String(s.quoteAsset ?? ''),
+      perpetual,
+    }));
 }
 
 // The exchange's public REST API. Candles are held per symbol and interval and brought up to date with
 // only the candles since the last one held; a screen full of charts or a scan over every symbol shares them.
 export class LiveMarket implements MarketSource {
   readonly kind = 'live' as const;
-  private readonly symbolList: ServerCache<string[]>;
+  private readonly symbolList: ServerCache<ListedSymbol[]>;
   private readonly held: LRUCache<string, HeldSeries>;
   private readonly refreshing = new Map<string, Promise<void>>();
 
@@ -70,7 +79,7 @@ export class LiveMarket implements MarketSource {
       caches?: CacheMaker;
     } = {},
   ) {
-    this.symbolList = (options.caches ?? memoryCaches())('live-symbols', {
+    this.symbolList = (options.caches ?? memoryCaches())('live-listing', {
       ttlMs: 10 * 60_000,
       maxEntries: 1,
     });
@@ -82,11 +91,22 @@ export class LiveMarket implements MarketSource {
   }
 
   async symbols(): Promise<string[]> {
-    return [...(await this.symbolNames())];
+    return (await this.listing()).map((listed) => listed.symbol);
   }
 
   async hasSymbol(symbol: string): Promise<boolean> {
-    return (await this.symbolNames()).includes(symbol);
+    return (await this.listing()).some((listed) => listed.symbol === symbol);
+  }
+
+  // Read from both markets' exchange information, kept ten minutes.
+  listing(): Promise<ListedSymbol[]> {
+    return this.symbolList.get('all', async () => {
+      const [spot, futures] = await Promise.all([
+        this.fetchJson(`${this.bases.liveSpotBase}/api/v3/exchangeInfo`),
+        this.fetchJson(`${this.bases.liveFuturesBase}/fapi/v1/exchangeInfo`),
+      ]);
+      return [...tradingSymbols(spot, false), ...tradingSymbols(futures, true)];
+    });
   }
 
   async candles(
@@ -162,15 +182,5 @@ export class LiveMarket implements MarketSource {
     const rows = await this.fetchJson(url, asked);
     if (!Array.isArray(rows)) throw new Error('Exchange klines answer is not an array');
     return rows.map(candleFromRow);
-  }
-
-  private symbolNames(): Promise<string[]> {
-    return this.symbolList.get('all', async () => {
-      const [spot, futures] = await Promise.all([
-        this.fetchJson(`${this.bases.liveSpotBase}/api/v3/exchangeInfo`),
-        this.fetchJson(`${this.bases.liveFuturesBase}/fapi/v1/exchangeInfo`),
-      ]);
-      return [...tradingSymbols(spot, false), ...tradingSymbols(futures, true).map(perpetualOf)];
-    });
   }
 }

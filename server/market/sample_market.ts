@@ -15,6 +15,7 @@ import {
 } from './sample_daily.ts';
 import { FIELD, WIDTH, splitCandle, splitCandleAt, type SplitCandles } from './sample_intraday.ts';
 import { sampleRecipes } from './sample_symbols.ts';
+import { listedSample, type ListedSymbol } from './symbol_listing.ts';
 import { filtersFor, roundQuote, roundVolume } from './symbol_filters.ts';
 import type { Candle, CandleColumns, Interval, MarketSource, SymbolFilters } from './types.ts';
 
@@ -121,6 +122,10 @@ export class SampleMarket implements MarketSource {
 
   async hasSymbol(symbol: string): Promise<boolean> {
     return sampleRecipes.has(symbol);
+  }
+
+  async listing(): Promise<ListedSymbol[]> {
+    return [...sampleRecipes].map(([symbol, recipe]) => listedSample(symbol, recipe));
   }
 
   async candles(symbol: string, interval: Interval, limit: number): Promise<Candle[]> {

@@ -1,5 +1,6 @@
 import type { Interval } from '../../contract/intervals.ts';
 import type { PackedCandles } from './packed_candles.ts';
+import type { ListedSymbol } from './symbol_listing.ts';
 
 // One candle as every market source hands it to the analytics: times in epoch milliseconds.
 export interface Candle {
@@ -48,6 +49,8 @@ export interface MarketSource {
   // Every tradable symbol, spot and "...PERP" perpetuals alike.
   symbols(): Promise<string[]>;
   hasSymbol(symbol: string): Promise<boolean>;
+  // Every tradable symbol with its base and quote asset, where the source knows them.
+  listing?(): Promise<ListedSymbol[]>;
   // The latest `limit` candles of a symbol, oldest first, the last one still open at the present time.
   candles(symbol: string, interval: Interval, limit: number, options?: CandleOptions): Promise<Candle[]>;
   // The same candles as one packed run, where the source holds them so: job threads read it in place.

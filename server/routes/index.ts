@@ -2,6 +2,8 @@ import type { RouteModule } from './route_module.ts';
 import { klinesRoutes } from './klines.ts';
 import { klineStreamRoutes } from './kline_stream.ts';
 import { tickersRoutes } from './tickers.ts';
+import { tickerStreamRoutes } from './ticker_stream.ts';
+import { symbolsRoutes } from './symbols.ts';
 import { marketStateRoutes } from './market_state.ts';
 import { futuresMetricsRoutes } from './futures_metrics.ts';
 import { newsRoutes } from './news.ts';
@@ -17,6 +19,8 @@ export const backendRoutes: RouteModule[] = [
   klinesRoutes,
   klineStreamRoutes,
   tickersRoutes,
+  tickerStreamRoutes,
+  symbolsRoutes,
   marketStateRoutes,
   futuresMetricsRoutes,
   newsRoutes,

@@ -205,6 +205,7 @@ export async function startExchangeStandIn(options: StandInOptions): Promise<Exc
               symbol: s,
               status: 'TRADING',
               contractType: 'PERPETUAL',
+              baseAsset: s.slice(0, -4),
               quoteAsset: 'USDT',
             })),
           },
@@ -220,6 +221,8 @@ export async function startExchangeStandIn(options: StandInOptions): Promise<Exc
       }
       case '/api/v3/ticker/24hr':
         return [200, symbol ? ticker(symbol, now) : spot.map((s) => ticker(s, now))];
+      case '/fapi/v1/ticker/24hr':
+        return [200, symbol ? ticker(symbol, now) : perps.map((s) => ticker(s, now))];
       case '/fapi/v1/fundingRate':
         return [
           200,

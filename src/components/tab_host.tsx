@@ -2,7 +2,17 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { coloured, palette } from '../theme/theme.ts';
 
 // The frame of a tab: a title bar with the tab's title in orange over a black body.
-export function TabHost({ title, bar, children }: { title: string; bar?: ReactNode; children: ReactNode }) {
+export function TabHost({
+  title,
+  bar,
+  actions,
+  children,
+}: {
+  title: string;
+  bar?: ReactNode;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <section className="scaffold" aria-label={title}>
       <header className="title-bar-block">
@@ -10,6 +20,7 @@ export function TabHost({ title, bar, children }: { title: string; bar?: ReactNo
           <h1 className="title-bar-title" style={coloured('headline3', palette.orange)}>
             {title}
           </h1>
+          {actions && <div className="title-bar-actions">{actions}</div>}
         </div>
         {bar}
       </header>
@@ -49,10 +60,12 @@ export function InnerTabsHost({
   title,
   tabs,
   look,
+  actions,
 }: {
   title: string;
   tabs: readonly InnerTab[];
   look: InnerTabLook;
+  actions?: ReactNode;
 }) {
   const [selected, setSelected] = useState(0);
   const [position, setPosition] = useState(0);
@@ -108,7 +121,7 @@ export function InnerTabsHost({
   );
 
   return (
-    <TabHost title={title} bar={tabBar}>
+    <TabHost title={title} bar={tabBar} actions={actions}>
       <div ref={pages} className="inner-tab-pages" onScroll={onScroll}>
         {tabs.map((tab, i) => (
           <div key={tab.label} className="inner-tab-page" role="tabpanel" aria-label={tab.label}>

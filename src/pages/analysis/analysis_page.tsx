@@ -1,4 +1,5 @@
 import { analysisTabLook, InnerTabsHost } from '../../components/tab_host.tsx';
+import { SearchButton } from '../search/search_button.tsx';
 import {
   CandlestickPatternsPage,
   MultiTimeframePage,
@@ -16,5 +17,5 @@ const tabs = [
 ];
 
 export function AnalysisPage() {
-  return <InnerTabsHost title="Analysis" tabs={tabs} look={analysisTabLook} />;
+  return <InnerTabsHost title="Analysis" tabs={tabs} look={analysisTabLook} actions={<SearchButton />} />;
 }

@@ -13,6 +13,7 @@ import { useKeptRefresh } from '../../../utils/kept_refresh.ts';
 import { useWatchlist, watchlistBox } from '../../../utils/store/watchlist_store.ts';
 import type { WatchlistModel } from '../../../utils/store/watchlist_model.ts';
 import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
+import { SearchButton } from '../../search/search_button.tsx';
 import { usePressHandlers } from '../../../components/press_handlers.ts';
 import { isRisingFigure } from '../../strategy/sort_header.ts';
 import { useAlertLists } from '../notifications/use_alert_lists.ts';
@@ -53,7 +54,7 @@ function ShareRow({ cells }: { cells: readonly ReactNode[] }) {
 
 export function WatchlistPage() {
   return (
-    <PageScaffold title="Watchlist">
+    <PageScaffold title="Watchlist" actions={<SearchButton />}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <CustomDivider />
         <WatchlisttTopBar />

@@ -50,7 +50,7 @@ describe('symbol search', () => {
     // a quote
     [
       'usdt',
-      ['BTCUSDT', 'ETHUSDT', 'BNBUSDT', 'SOLUSDT', 'BTCUPUSDT', 'BTCDOWNUSDT', 'BTCUSDTPERP', 'ETHUSDTPERP'],
+      ['BTCUSDT', 'ETHUSDT', 'BNBUSDT', 'BTCUPUSDT', 'BTCDOWNUSDT', 'SOLUSDT', 'BTCUSDTPERP', 'ETHUSDTPERP'],
     ],
     // inside a symbol only
     ['DOWN', ['BTCDOWNUSDT']],

@@ -1,3 +1,4 @@
+import { perpetualOf } from '../../contract/symbols.ts';
 import { memoryCaches, type CacheMaker } from '../cache/server_cache.ts';
 import type { FetchJson } from './fetch_json.ts';
 import type { LiveBases } from './live_market.ts';
@@ -52,7 +53,10 @@ export function liveFuturesTickers(
   const url = `${bases.liveFuturesBase}/fapi/v1/ticker/24hr`;
   return () =>
     cache.get(url, async () =>
-      pick(await fetchJson(url), TICKER_KEYS).map((row) => ({ ...row, symbol: `${row.symbol}PERP` })),
+      pick(await fetchJson(url), TICKER_KEYS).map((row) => ({
+        ...row,
+        symbol: perpetualOf(String(row.symbol)),
+      })),
     );
 }
 

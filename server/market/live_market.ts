@@ -12,7 +12,7 @@ import {
   unpackCandles,
   type PackedCandles,
 } from './packed_candles.ts';
-import type { ListedSymbol } from './symbol_listing.ts';
+import type { ListedSymbol } from '../../contract/symbol_list.ts';
 import type { Candle, CandleColumns, CandleOptions, Interval, MarketSource } from './types.ts';
 import { exchangeName, isPerpetual, perpetualOf } from '../../contract/symbols.ts';
 

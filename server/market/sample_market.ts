@@ -15,7 +15,8 @@ import {
 } from './sample_daily.ts';
 import { FIELD, WIDTH, splitCandle, splitCandleAt, type SplitCandles } from './sample_intraday.ts';
 import { sampleRecipes } from './sample_symbols.ts';
-import { listedSample, type ListedSymbol } from './symbol_listing.ts';
+import type { ListedSymbol } from '../../contract/symbol_list.ts';
+import { listedSample } from './symbol_listing.ts';
 import { filtersFor, roundQuote, roundVolume } from './symbol_filters.ts';
 import type { Candle, CandleColumns, Interval, MarketSource, SymbolFilters } from './types.ts';
 

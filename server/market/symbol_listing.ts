@@ -1,12 +1,5 @@
+import type { ListedSymbol } from '../../contract/symbol_list.ts';
 import type { SymbolRecipe } from './sample_symbols.ts';
-
-// One tradable symbol as the search lists it: a perpetual's symbol carries "PERP", its base and quote do not.
-export interface ListedSymbol {
-  symbol: string;
-  base: string;
-  quote: string;
-  perpetual: boolean;
-}
 
 // The base and quote of a sample symbol, as its recipe makes it (a leveraged token's base is the token,
 // "BTCUP" against USDT, as the exchange lists them).

@@ -1,6 +1,6 @@
 import type { Interval } from '../../contract/intervals.ts';
 import type { PackedCandles } from './packed_candles.ts';
-import type { ListedSymbol } from './symbol_listing.ts';
+import type { ListedSymbol } from '../../contract/symbol_list.ts';
 
 // One candle as every market source hands it to the analytics: times in epoch milliseconds.
 export interface Candle {

@@ -1,3 +1,4 @@
+import { isPerpetual } from '../../contract/symbols.ts';
 import type { Row } from './market_feeds.ts';
 import type { SampleMarket } from './sample_market.ts';
 import { tickerFromCandles } from './sample_tickers.ts';
@@ -25,7 +26,7 @@ export function liveWatchedTickers(
 ): WatchedTickers {
   return async (symbols) => {
     const wanted = new Set(symbols);
-    const perpetual = symbols.filter((symbol) => symbol.endsWith('PERP')).length;
+    const perpetual = symbols.filter(isPerpetual).length;
     const [spotRows, perpRows] = await Promise.all([
       perpetual < symbols.length ? spot() : [],
       perpetual > 0 ? perpetuals() : [],

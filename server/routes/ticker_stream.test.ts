@@ -1,7 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import WebSocket from 'ws';
+import Value from 'typebox/value';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SymbolListAnswer } from '../../contract/symbol_list.ts';
+import { TickerStreamMessage } from '../../contract/ticker_stream.ts';
 import type { Row } from '../market/market_feeds.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import type { Ticker } from '../market/sample_ticks.ts';
@@ -56,7 +59,11 @@ async function sampleServer() {
 async function listen(base: string, query: string) {
   const socket = new WebSocket(`${base.replace('http', 'ws')}/ticker_stream?${query}`);
   const messages: Row[][] = [];
-  socket.on('message', (data) => messages.push((JSON.parse(String(data)) as { tickers: Row[] }).tickers));
+  socket.on('message', (data) => {
+    const message: unknown = JSON.parse(String(data));
+    expect(Value.Check(TickerStreamMessage, message)).toBe(true);
+    messages.push((message as { tickers: Row[] }).tickers);
+  });
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   return { socket, messages };
 }
@@ -138,6 +145,7 @@ describe('the symbol list', () => {
     const answer = await fetch(`${base}/symbols`);
     expect(answer.headers.get('cache-control')).toBe('public, max-age=600');
     const listed = (await answer.json()) as { symbol: string }[];
+    expect(Value.Check(SymbolListAnswer, listed)).toBe(true);
     expect(listed.map((l) => l.symbol).sort()).toEqual((await market.symbols()).sort());
     const find = (symbol: string) => listed.find((l) => l.symbol === symbol);
     expect([find('BTCUSDT'), find('ETHBTC'), find('BTCUPUSDT'), find('BTCUSDTPERP')]).toEqual([

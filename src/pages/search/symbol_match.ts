@@ -1,10 +1,9 @@
+import { PERPETUAL_SUFFIX as PERP } from '../../../contract/symbols.ts';
 import type { ListedSymbol } from './symbol_search_model.ts';
 
 // What the user typed, as symbols are written: upper case, without the blanks, slashes, dashes and
 // underscores people put between base and quote ("eth/btc", "ETH-BTC", "eth btc" are ETHBTC).
 export const searchKey = (text: string): string => text.toUpperCase().replace(/[\s/\-_]/g, '');
-
-const PERP = 'PERP';
 
 // How well a symbol answers the key, lower first; null when it does not.
 function rank({ symbol, base, quote, perpetual }: ListedSymbol, key: string): number | null {

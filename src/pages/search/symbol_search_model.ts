@@ -1,13 +1,9 @@
 import type { JsonMap } from '../../utils/api_request.ts';
 import { readString } from '../../utils/json_read.ts';
 
-// One symbol of the market as the search lists it: a perpetual's symbol carries "PERP", its quote does not.
-export interface ListedSymbol {
-  symbol: string;
-  base: string;
-  quote: string;
-  perpetual: boolean;
-}
+import type { ListedSymbol } from '../../../contract/symbol_list.ts';
+
+export type { ListedSymbol };
 
 export function listedSymbolFromJson(map: JsonMap): ListedSymbol {
   const perpetual = map.perpetual;

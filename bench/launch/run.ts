@@ -1,7 +1,10 @@
-// Launch figures of the built app (dist/) in headless Chromium at 390x844, DPR 3, CPU slowed 4x:
-// the first screen's largest contentful paint with the notification prompt unanswered against answered,
-// measured in the same run; then, for an app launched before, the bytes a second launch fetches, the
-// time to the home screen without network, and what the service worker keeps on the device.
+// Launch figures of the built app (dist/) in headless Chromium at 390x844, DPR 3, CPU slowed 4x.
+// What is timed is what the user waits for: the home screen with its first data drawn (every tile
+// and its picture painted), not the launch icon of index.html, which paints before any script runs.
+// Each launch is set beside a floor measured in the same rounds: the very same home screen saved
+// as a static page (its markup, styles, fonts and pictures, no script), loaded the same way.
+// Rounds interleave the app and the floor, cold (a new profile) and warm (launched before: the
+// service worker's copy for the app, the HTTP cache for the floor), the prompt answered and left open.
 // Only 127.0.0.1 is loaded.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,12 +15,16 @@ import { buildServer } from '../../server/app.ts';
 import { createServices } from '../../server/services.ts';
 import { readSettings } from '../../server/settings.ts';
 
-const RUNS = Number(process.env.KELU_BENCH_RUNS ?? 7);
+const ROUNDS = Number(process.env.KELU_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
+const FLOOR_PATH = '/__floor.html';
 
 interface Launch {
-  lcp: number;
+  // navigation start to the frame that paints the home screen with every picture decoded
   home: number;
+  // script bytes (compressed, as sent) that arrived before that frame
+  scriptBytes: number;
+  scripts: number;
 }
 
 // Page scripts are given as text: tsx would wrap functions in helpers the page does not have.
@@ -27,78 +34,120 @@ const leavePromptOpen = `
   Notification.requestPermission = () => new Promise(() => {});
 `;
 
-// Records when the home screen's bottom bar first appears, and every largest-paint candidate.
-const watchLaunch = `
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.lcpAt = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new MutationObserver((_changes, observer) => {
-    if (!document.querySelector('nav[aria-label="Tabs"]')) return;
-    window.homeAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+// Checks every frame whether the visible page shows its tiles with every picture decoded; the time
+// kept is that frame's, the one that paints them.
+const watchHome = `
+  (() => {
+    const drawn = () => {
+      const page = document.querySelector('.page:not([hidden])');
+      const tiles = page ? page.querySelectorAll('button') : [];
+      const pictures = page ? [...page.querySelectorAll('img')] : [];
+      return tiles.length > 0 && pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+    };
+    const frame = (at) => {
+      if (drawn()) window.homeAt = at;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();
 `;
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+const readLaunch = `(() => {
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= window.homeAt);
+  return {
+    home: window.homeAt,
+    scriptBytes: scripts.reduce((sum, r) => sum + r.encodedBodySize, 0),
+    scripts: scripts.length,
+  };
+})()`;
+
+async function phoneContext(browser: Browser, promptAnswered: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     hasTouch: true,
     isMobile: true,
   });
+  if (promptAnswered) await context.grantPermissions(['notifications']);
+  else await context.addInitScript({ content: leavePromptOpen });
+  return context;
 }
 
 async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript({ content: watchLaunch });
+  await page.addInitScript({ content: watchHome });
   return page;
 }
 
-// Opens the app and waits for the home screen and its first data; the largest paint is final by then.
-async function launch(page: Page, url: string): Promise<Launch> {
-  await page.goto(url);
-  await page.locator('nav[aria-label="Tabs"]').waitFor({ timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
-  return page.evaluate('({ lcp: window.lcpAt, home: window.homeAt })') as Promise<Launch>;
+// Polls with plain evaluations: the app's content security policy refuses the evaluated functions
+// that waitForFunction would inject.
+async function until(page: Page, expression: string) {
+  for (const started = Date.now(); !(await page.evaluate(expression));) {
+    if (Date.now() - started > 60_000) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
-async function coldLaunch(browser: Browser, url: string, promptAnswered: boolean): Promise<Launch> {
-  const context = await phoneContext(browser);
+async function launch(page: Page, url: string): Promise<Launch> {
+  await page.goto(url);
+  await until(page, 'window.homeAt !== undefined');
+  return page.evaluate(readLaunch) as Promise<Launch>;
+}
+
+const installed = `(async () => {
+  await navigator.serviceWorker.ready;
+  return navigator.serviceWorker.controller !== null;
+})()`;
+
+// One round's cold and warm launch of one page in a fresh profile. The app is launched warm only
+// once its service worker controls the page, as an installed app is.
+async function coldAndWarm(browser: Browser, url: string, promptAnswered: boolean, app: boolean) {
+  const context = await phoneContext(browser, promptAnswered);
   try {
-    if (promptAnswered) await context.grantPermissions(['notifications']);
-    else await context.addInitScript({ content: leavePromptOpen });
-    return await launch(await slowPage(context), url);
+    const page = await slowPage(context);
+    const cold = await launch(page, url);
+    if (app) await until(page, installed);
+    const warm = await launch(page, url);
+    return { cold, warm };
   } finally {
     await context.close();
   }
 }
 
-// Kinds of what a launch fetches, by address.
-const kindOf = (url: string): string => {
-  const { pathname } = new URL(url, 'http://bench');
-  if (pathname === '/config.json') return 'settings';
-  if (pathname.startsWith('/api/') || pathname.startsWith('/exchange/')) return 'Backend API';
-  if (pathname === '/sw.js') return 'service worker';
-  if (/\.(js|css)$/.test(pathname)) return 'scripts and styles';
-  if (pathname === '/' || pathname.endsWith('.html')) return 'page';
-  return 'other';
-};
+// The home screen as it was drawn, saved as markup without a script, so the floor loads the same
+// styles, fonts and pictures and paints the same boxes.
+async function captureHome(browser: Browser, url: string): Promise<string> {
+  const context = await phoneContext(browser, true);
+  try {
+    const page = await slowPage(context);
+    await launch(page, url);
+    return (await page.evaluate(`(() => {
+      const copy = document.documentElement.cloneNode(true);
+      copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]').forEach((e) => e.remove());
+      return '<!doctype html>' + copy.outerHTML;
+    })()`)) as string;
+  } finally {
+    await context.close();
+  }
+}
 
-// A pass-through in front of the server that counts the bytes of every answer as they go over the wire.
-async function countingProxy(target: string) {
-  const bytes = new Map<string, number>();
-  const requests = new Map<string, number[]>();
+// A pass-through in front of the server that also serves the floor page.
+async function floorProxy(target: string, floor: () => string) {
   const proxy = http.createServer((request, response) => {
+    if (request.url === FLOOR_PATH) {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+      response.end(floor());
+      return;
+    }
     const upstream = http.request(
       new URL(request.url ?? '/', target),
       { method: request.method, headers: request.headers },
       (answer) => {
         response.writeHead(answer.statusCode ?? 502, answer.headers);
-        const kind = kindOf(request.url ?? '/');
-        requests.set(kind, [...(requests.get(kind) ?? []), answer.statusCode ?? 0]);
-        answer.on('data', (chunk: Buffer) => bytes.set(kind, (bytes.get(kind) ?? 0) + chunk.length));
         answer.pipe(response);
       },
     );
@@ -106,13 +155,8 @@ async function countingProxy(target: string) {
   });
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
   const { port } = proxy.address() as { port: number };
-  return { url: `http://127.0.0.1:${port}/`, bytes, requests, close: () => proxy.close() };
+  return { url: `http://127.0.0.1:${port}/`, close: () => proxy.close() };
 }
-
-const installed = `(async () => {
-  await navigator.serviceWorker.ready;
-  return navigator.serviceWorker.controller !== null;
-})()`;
 
 // Everything the service worker keeps on the device, in bytes, and how many files.
 const precached = `(async () => {
@@ -129,30 +173,16 @@ const precached = `(async () => {
   return { size, files };
 })()`;
 
-interface WarmLaunch {
-  bytes: Map<string, number>;
-  requests: Map<string, number[]>;
-  offlineHome: number;
-  precache: { size: number; files: number };
-}
-
-// The app launched once with the network, then again with it, then again without it.
-async function warmLaunch(browser: Browser, url: string, proxy: Awaited<ReturnType<typeof countingProxy>>) {
-  const context = await phoneContext(browser);
+// An installed app launched without network: what the service worker alone can show.
+async function offlineLaunch(browser: Browser, url: string) {
+  const context = await phoneContext(browser, true);
   try {
-    await context.grantPermissions(['notifications']);
     const page = await slowPage(context);
     await launch(page, url);
-    await page.waitForFunction(installed);
-    const precache = (await page.evaluate(precached)) as WarmLaunch['precache'];
-    proxy.bytes.clear();
-    proxy.requests.clear();
-    await launch(page, url);
-    const bytes = new Map(proxy.bytes);
-    const requests = new Map(proxy.requests);
+    await until(page, installed);
+    const precache = (await page.evaluate(precached)) as { size: number; files: number };
     await context.setOffline(true);
-    const offline = await launch(page, url);
-    return { bytes, requests, offlineHome: offline.home, precache };
+    return { home: (await launch(page, url)).home, precache };
   } finally {
     await context.close();
   }
@@ -160,66 +190,72 @@ async function warmLaunch(browser: Browser, url: string, proxy: Awaited<ReturnTy
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(6)} KiB`;
 
 async function main() {
   const dist = path.resolve('dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-bench-launch-'));
   const settings = readSettings({ ...process.env, KELU_DATA_DIR: dataDir, KELU_DIST_DIR: dist });
-  const app = await buildServer(createServices(settings));
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const server = await buildServer(createServices(settings));
+  const serverUrl = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.KELU_CHROMIUM ?? '/usr/bin/chromium',
     args: ['--disable-gpu'],
   });
+  let floorHtml = '';
+  const proxy = await floorProxy(serverUrl, () => floorHtml);
   try {
-    // one launch of each kind first, so that the server's caches are as warm for both
-    await coldLaunch(browser, url, true);
-    await coldLaunch(browser, url, false);
-    const answered: Launch[] = [];
-    const unanswered: Launch[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      answered.push(await coldLaunch(browser, url, true));
-      unanswered.push(await coldLaunch(browser, url, false));
+    // the first launch warms the server's caches and gives the floor its markup
+    floorHtml = await captureHome(browser, proxy.url);
+    const floorUrl = new URL(FLOOR_PATH, proxy.url).href;
+    const kinds = [
+      { name: 'app, prompt answered', url: proxy.url, answered: true, app: true },
+      { name: 'app, prompt left open', url: proxy.url, answered: false, app: true },
+      { name: 'floor (same screen, no script)', url: floorUrl, answered: true, app: false },
+    ];
+    const runs = kinds.map(() => ({ cold: [] as Launch[], warm: [] as Launch[] }));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, kind] of kinds.entries()) {
+        const { cold, warm } = await coldAndWarm(browser, kind.url, kind.answered, kind.app);
+        runs[i].cold.push(cold);
+        runs[i].warm.push(warm);
+      }
     }
-    const lcp = (runs: Launch[]) => median(runs.map((r) => r.lcp));
-    const home = (runs: Launch[]) => median(runs.map((r) => r.home));
-    console.log(`First launch, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs each`);
-    console.log('notification prompt   largest paint   home screen');
-    console.log(`answered              ${ms(lcp(answered))}       ${ms(home(answered))}`);
-    console.log(`left unanswered       ${ms(lcp(unanswered))}       ${ms(home(unanswered))}`);
+    const home = (launches: Launch[]) => median(launches.map((l) => l.home));
+    const floor = runs[2];
     console.log(
-      `unanswered / answered: largest paint ${(lcp(unanswered) / lcp(answered)).toFixed(2)} (goal ≤ 1.2), home screen ${(home(unanswered) / home(answered)).toFixed(2)}`,
+      `Home screen with its first data drawn, CPU ${CPU_SLOWDOWN}x slower, 390x844 DPR 3, median of ${ROUNDS} interleaved rounds`,
+    );
+    console.log(
+      `${''.padEnd(32)}      cold   / floor       warm   / floor   scripts before home (cold, as sent)`,
+    );
+    for (const [i, kind] of kinds.entries()) {
+      const { cold, warm } = runs[i];
+      const scriptBytes = median(cold.map((l) => l.scriptBytes));
+      console.log(
+        `${kind.name.padEnd(32)} ${ms(home(cold))}   ${(home(cold) / home(floor.cold)).toFixed(2)}  ${ms(home(warm))}   ${(home(warm) / home(floor.warm)).toFixed(2)}   ${kib(scriptBytes)} in ${cold[0].scripts} files`,
+      );
+    }
+    console.log(
+      `left open / answered: cold ${(home(runs[1].cold) / home(runs[0].cold)).toFixed(2)}, warm ${(home(runs[1].warm) / home(runs[0].warm)).toFixed(2)}`,
+    );
+    console.log(
+      `goals: scripts before home ≤ 90 KiB, warm home ≤ 400 ms (app, prompt answered: ${ms(home(runs[0].warm)).trim()})`,
     );
 
-    const proxy = await countingProxy(url);
-    try {
-      const warm: WarmLaunch[] = [];
-      for (let run = 0; run < RUNS; run++) warm.push(await warmLaunch(browser, proxy.url, proxy));
-      const kinds = [...new Set(warm.flatMap((w) => [...w.requests.keys()]))].sort();
-      console.log(`\nSecond launch with the network, bytes over the wire, median of ${RUNS} runs`);
-      for (const kind of kinds) {
-        const kb = median(warm.map((w) => w.bytes.get(kind) ?? 0)) / 1024;
-        const statuses = warm[0].requests.get(kind) ?? [];
-        console.log(
-          `${kind.padEnd(20)} ${kb.toFixed(1).padStart(8)} KiB   ${statuses.length} requests (status ${[...new Set(statuses)].join(', ')})`,
-        );
-      }
-      const total = median(warm.map((w) => [...w.bytes.values()].reduce((a, b) => a + b, 0))) / 1024;
-      console.log(`${'all'.padEnd(20)} ${total.toFixed(1).padStart(8)} KiB`);
-      console.log(
-        `\nSecond launch without network: home screen at ${ms(median(warm.map((w) => w.offlineHome)))}`,
-      );
-      const { size, files } = warm[0].precache;
-      console.log(
-        `Kept on the device by the service worker: ${files} files, ${(size / 1024).toFixed(0)} KiB`,
-      );
-    } finally {
-      proxy.close();
-    }
+    const offline = [];
+    for (let round = 0; round < Math.min(ROUNDS, 3); round++)
+      offline.push(await offlineLaunch(browser, proxy.url));
+    console.log(
+      `\nInstalled app launched without network: home screen at ${ms(median(offline.map((o) => o.home))).trim()}`,
+    );
+    const { size, files } = offline[0].precache;
+    console.log(`Kept on the device by the service worker: ${files} files, ${kib(size).trim()}`);
   } finally {
+    proxy.close();
     await browser.close();
-    await app.close();
+    await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -24,14 +24,14 @@ describe('heavy impact', () => {
     const { heavyImpact, vibrate } = await haptics(true);
     heavyImpact();
     heavyImpact();
-    expect(impact.mock.calls).toEqual([[{ style: 'HEAVY' }], [{ style: 'HEAVY' }]]);
+    await vi.waitFor(() => expect(impact.mock.calls).toEqual([[{ style: 'HEAVY' }], [{ style: 'HEAVY' }]]));
     expect(vibrate).not.toHaveBeenCalled();
   });
 
   it('vibrates in the browser and leaves the plugin alone', async () => {
     const { heavyImpact, vibrate } = await haptics(false);
     heavyImpact();
-    expect(vibrate).toHaveBeenCalledWith(30);
+    await vi.waitFor(() => expect(vibrate).toHaveBeenCalledWith(30));
     expect(impact).not.toHaveBeenCalled();
   });
 
@@ -44,6 +44,15 @@ describe('heavy impact', () => {
     vibrate.mockImplementation(() => {
       throw new Error('no gesture');
     });
-    expect(() => heavyImpact()).not.toThrow();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      expect(() => heavyImpact()).not.toThrow();
+      await vi.waitFor(() => expect(native ? impact : vibrate).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

@@ -1,14 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
-
 type Pulse = () => void;
-
-// The packaged app asks the phone's own haptics engine.
-const nativePulse: Pulse = () => {
-  Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => {
-    // feedback is optional
-  });
-};
 
 // In the browser, a short vibration where the device can vibrate; silently nothing elsewhere.
 const webPulse: Pulse = () => {
@@ -19,10 +9,23 @@ const webPulse: Pulse = () => {
   }
 };
 
-let pulse: Pulse | null = null;
+// The packaged app asks the phone's own haptics engine. The native runtime and its plugin are
+// fetched on the first pulse, not with the first screen's script.
+async function choosePulse(): Promise<Pulse> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (!Capacitor.isNativePlatform()) return webPulse;
+  const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
+  return () => {
+    Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => {
+      // feedback is optional
+    });
+  };
+}
+
+let pulse: Promise<Pulse> | null = null;
 
 // A heavy-impact pulse: the native plugin when running as a packaged app, the browser's vibration otherwise.
 export function heavyImpact(): void {
-  pulse ??= Capacitor.isNativePlatform() ? nativePulse : webPulse;
-  pulse();
+  pulse ??= choosePulse().catch(() => webPulse);
+  void pulse.then((chosen) => chosen());
 }

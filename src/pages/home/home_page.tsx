@@ -8,20 +8,25 @@ import { MaterialIcon } from '../../components/material_icon.tsx';
 import { useNavigator } from '../../components/navigator.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { palette } from '../../theme/theme.ts';
-import { AccountPage } from '../account/account_page.tsx';
-import { AnalysisPage } from '../analysis/analysis_page.tsx';
+import { onDemand } from '../../components/on_demand.tsx';
 import { DashboardPage } from '../dashboard/dashboard_page.tsx';
-import { InsightsPage } from '../insights/insights_page.tsx';
-import { MarketsPage } from '../markets/markets_page.tsx';
-import { WatchlistPage } from '../account/watchlist/watchlist_page.tsx';
 import type { LaunchShortcut } from './launch_shortcut.ts';
-import { useOpenSymbol } from '../symbol/open_symbol.tsx';
+import { SymbolPage, useOpenSymbol } from '../symbol/open_symbol.tsx';
 
 interface HomeTab {
   label: string;
   icon: string;
   host: ComponentType;
 }
+
+// The first screen's script carries the Dashboard only; the other tabs are fetched once it is drawn.
+const MarketsPage = onDemand(async () => (await import('../markets/markets_page.tsx')).MarketsPage);
+const AnalysisPage = onDemand(async () => (await import('../analysis/analysis_page.tsx')).AnalysisPage);
+const InsightsPage = onDemand(async () => (await import('../insights/insights_page.tsx')).InsightsPage);
+const AccountPage = onDemand(async () => (await import('../account/account_page.tsx')).AccountPage);
+const WatchlistPage = onDemand(
+  async () => (await import('../account/watchlist/watchlist_page.tsx')).WatchlistPage,
+);
 
 const tabs: readonly HomeTab[] = [
   { label: 'Dashboard', icon: deviceHub, host: DashboardPage },
@@ -30,6 +35,21 @@ const tabs: readonly HomeTab[] = [
   { label: 'Insights', icon: insights, host: InsightsPage },
   { label: 'Account', icon: person, host: AccountPage },
 ];
+
+const onDemandScreens = [MarketsPage, AnalysisPage, InsightsPage, AccountPage, WatchlistPage, SymbolPage];
+
+// Fetches the other screens' code when the browser is idle after the first paint, so a tap rarely waits.
+function usePreloadedScreens() {
+  useEffect(() => {
+    const preload = () => onDemandScreens.forEach((screen) => void screen.preload());
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(preload, 500);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preload, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+}
 
 // The five tabs behind a bottom bar. Only the selected tab's host exists: leaving a tab discards it.
 // It opens on Dashboard, or where the shortcut the app was launched from points.
@@ -44,6 +64,7 @@ export function HomePage({ shortcut = null }: { shortcut?: LaunchShortcut | null
   const { push } = useNavigator();
   const openSymbol = useOpenSymbol();
   const opened = useRef(false);
+  usePreloadedScreens();
   useEffect(() => {
     if (opened.current || !shortcut) return;
     opened.current = true;

@@ -1,7 +1,8 @@
 import { useNavigator } from '../../components/navigator.tsx';
 import { useStore } from '../../utils/providers.tsx';
 import { symbolStateProvider, timeframeStateProvider } from '../analysis/shared_choices.ts';
-import { SymbolPage, type WatchContext } from './symbol_page.tsx';
+import { onDemand } from '../../components/on_demand.tsx';
+import type { WatchContext } from './symbol_page.tsx';
 
 export interface OpenSymbolChoices {
   // the scanner timeframe to set as well; left as it is when absent
@@ -9,6 +10,9 @@ export interface OpenSymbolChoices {
   // what the screen's star records beside the symbol; no strategy when absent
   watchAs?: WatchContext;
 }
+
+// The symbol screen and the chart engine are fetched when a symbol is first opened (or preloaded).
+export const SymbolPage = onDemand(async () => (await import('./symbol_page.tsx')).SymbolPage);
 
 const NO_STRATEGY: WatchContext = { strategyName: '', timeframe: '' };
 

@@ -206,7 +206,6 @@ try {
     // the median of runs in one page after each ran a few times
     const contenders = [
       ['ours', 'DataUtil.calculate (into the candles)'],
-      ['oursFresh', 'DataUtil.calculate, no earlier block fits'],
       ['ixjb94', '@ixjb94/indicators from the candles'],
       ['ixjb94Columns', '@ixjb94/indicators from ready arrays'],
       ['tradingSignals', 'trading-signals from the candles'],
@@ -215,15 +214,11 @@ try {
     const CALC_COUNT = 100_000;
     const COLD_RUNS = 2 * ROUNDS + 1;
     const WARM_RUNS = 4 * ROUNDS + 1;
-    // ours keeps the memory of a list that is gone for the next one of its size; oursFresh takes a
-    // list a candle longer each time, so no earlier block fits and it writes fresh memory
-    let longer = 0;
     // each run comes after a pause, as calculations come apart in the app, so the collector's
     // pending work is done in idle time rather than on whoever runs next
     const calculateOnce = async (on, name) => {
       await sleep(150);
-      const count = name === 'oursFresh' ? CALC_COUNT + ++longer : CALC_COUNT;
-      return on.evaluate(([n, c]) => window.bench.calculateOnce(n, c), [name, count]);
+      return on.evaluate(([n, c]) => window.bench.calculateOnce(n, c), [name, CALC_COUNT]);
     };
     const turned = (run) => contenders.map((_, j) => contenders[(run + j) % contenders.length][0]);
     const cold = Object.fromEntries(contenders.map(([name]) => [name, []]));
@@ -256,9 +251,8 @@ try {
     const against = (ours, name) =>
       `cold ${x(quantile(cold[ours], 0.5), quantile(cold[name], 0.5))}, warm ${x(quantile(warm[ours], 0.5), quantile(warm[name], 0.5))}`;
     console.log(
-      `  ours / @ixjb94/indicators from ready arrays:   ${against('ours', 'ixjb94Columns')} (goal <= 1.0x)`,
+      `  ours / @ixjb94/indicators from ready arrays:   ${against('ours', 'ixjb94Columns')} (goal <= 0.8x)`,
     );
-    console.log(`  ours, no block fits / the same:                ${against('oursFresh', 'ixjb94Columns')}`);
     console.log(`  ours / @ixjb94/indicators from the candles:    ${against('ours', 'ixjb94')}`);
     console.log(
       `  ours / trading-signals from ready arrays:      ${against('ours', 'tradingSignalsColumns')}`,

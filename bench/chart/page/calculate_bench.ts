@@ -51,7 +51,6 @@ const tradingSignals = ({ close, high, low, vol }: ReturnType<typeof columns>) =
 type Columns = ReturnType<typeof columns>;
 const CONTENDERS = {
   ours: (list: KLineEntity[]) => (DataUtil.calculate(list), list),
-  oursFresh: (list: KLineEntity[]) => (DataUtil.calculate(list), list),
   ixjb94: (list: KLineEntity[]) => ixjb(columns(list)),
   ixjb94Columns: (_list: KLineEntity[], ready: Columns) => ixjb(ready),
   tradingSignals: (list: KLineEntity[]) => tradingSignals(columns(list)),

@@ -1,6 +1,6 @@
 // The parts of the chart kit the app draws with, registered once. Loaded on demand by `CartesianChart`,
 // so the screens that show no chart never download it.
-import { init, use as register } from 'echarts/core';
+import { init as initKit, use as register } from 'echarts/core';
 import { BarChart, LineChart } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
@@ -22,4 +22,6 @@ register([
   CanvasRenderer,
 ]);
 
-export { init };
+// A chart on the registered parts. The kit is reached through this function, not re-exported, so
+// the registration above can never be left out of the build with an unused module.
+export const init: typeof initKit = (...args) => initKit(...args);

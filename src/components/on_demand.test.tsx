@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onDemand } from './on_demand.tsx';
+
+afterEach(cleanup);
+
+// A screen whose code arrives when the test says, counting its mounts.
+function deferredScreen() {
+  let arrive = () => {};
+  const mounted = vi.fn();
+  function Screen({ name }: { name: string }) {
+    useEffect(() => mounted(), []);
+    return <p>{name}</p>;
+  }
+  const load = vi.fn(() => new Promise<typeof Screen>((resolve) => (arrive = () => resolve(Screen))));
+  return { load, mounted, arrive: () => act(async () => arrive()) };
+}
+
+describe('a screen fetched on demand', () => {
+  it('waits behind the progress view, then shows once, without remounting when re-rendered', async () => {
+    const { load, mounted, arrive } = deferredScreen();
+    const Screen = onDemand(load);
+    const { container, rerender } = render(<Screen name="Markets" />);
+    expect(screen.queryByText('Markets')).toBeNull();
+    expect(container.childElementCount).toBe(1);
+    await arrive();
+    expect(screen.getByText('Markets')).toBeTruthy();
+    rerender(<Screen name="News" />);
+    expect(screen.getByText('News')).toBeTruthy();
+    expect(mounted).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows in the render that mounts it once preloaded, fetching the code once', async () => {
+    const { load, arrive } = deferredScreen();
+    const Screen = onDemand(load);
+    const first = Screen.preload();
+    void Screen.preload();
+    await arrive();
+    await first;
+    render(<Screen name="Analysis" />);
+    expect(screen.getByText('Analysis')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -197,7 +197,7 @@ describe('StrategyPage', () => {
     fireEvent.pointerDown(tile, { clientX: 5, clientY: 5 });
     fireEvent.pointerUp(tile);
     fireEvent.click(tile);
-    expect(screen.getByText('Symbol AUSDT')).toBeTruthy();
     vi.useRealTimers();
+    expect(await screen.findByText('Symbol AUSDT')).toBeTruthy();
   });
 });

@@ -22,7 +22,7 @@ describe('useOpenSymbol', () => {
   it.each<[string, OpenSymbolChoices | undefined, string]>([
     ['keeps the scanner timeframe', undefined, 'ETHUSDT page at ETHUSDT 4H'],
     ['sets the scanner timeframe first', { timeframe: '1D' }, 'ETHUSDT page at ETHUSDT 1D'],
-  ])('sets the symbol, %s, then pushes the page', (_, choices, shown) => {
+  ])('sets the symbol, %s, then pushes the page', async (_, choices, shown) => {
     const store = createStore();
     store.set(timeframeStateProvider, '4H');
     function Opener() {
@@ -35,7 +35,7 @@ describe('useOpenSymbol', () => {
       </ProviderScope>,
     );
     act(() => screen.getByText('open').click());
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(store.get(symbolStateProvider)).toBe('ETHUSDT');
   });
 });

@@ -16,7 +16,7 @@ const LABELS = ['1D', '1W', '1M', '3M', '6M', '1Y'];
 const selected = () => screen.queryAllByRole('tab', { selected: true }).map((t) => t.textContent);
 
 describe('RangeBar', () => {
-  it('sets the chosen range with a pulse, also when the selected label is tapped again', () => {
+  it('sets the chosen range with a pulse, also when the selected label is tapped again', async () => {
     const store = createStore();
     render(
       <ProviderScope store={store}>
@@ -29,7 +29,7 @@ describe('RangeBar', () => {
     expect(selected()).toEqual(['1Y']);
     fireEvent.click(screen.getByRole('tab', { name: '1Y' }));
     expect(store.get(rangeStateProvider)).toBe('1Y');
-    expect(vibrate).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(vibrate).toHaveBeenCalledTimes(2));
   });
 
   it('follows a range chosen elsewhere', () => {

@@ -35,13 +35,16 @@ export function connectionOptions(s: ServerSettings): Partial<FastifyServerOptio
 }
 
 // A server too busy to answer in time says so at once with 503 and when to ask again, instead of queueing.
+// The guard lets the request go on once its handler is done, and a request goes no further only once its
+// answer is out; the answer's onSend hooks take a turn of their own, so the handler waits for them.
+// Otherwise a route that waits for a result ran on, and answered a second time.
 export async function registerOverloadGuard(app: FastifyInstance, s: ServerSettings): Promise<void> {
   if (s.maxEventLoopDelayMs === 0) return;
   await app.register(underPressure, {
     maxEventLoopDelay: s.maxEventLoopDelayMs,
     retryAfter: OVERLOAD_RETRY_SECONDS,
-    pressureHandler: (_req, reply) => {
-      void reply
+    pressureHandler: async (_req, reply) => {
+      await reply
         .code(503)
         .header('Retry-After', String(OVERLOAD_RETRY_SECONDS))
         .send({ error: `The server is overloaded; try again in ${OVERLOAD_RETRY_SECONDS} seconds` });

@@ -302,7 +302,7 @@ describe('watchlist', () => {
     await eventually(async () => (await rows(page)).at(-1)).toEqual(['ETHUSDT', 'Top Coins', '']);
 
     await longPress(page, tiles(page).nth(1));
-    await eventually(() => notices(page)).toEqual(['Added to watchlist', 'Removed from watchlist']);
+    await eventually(() => notices(page)).toEqual(['Added to watchlist', 'Removed from watchlistUndo']);
     const symbols = async () => (await rows(page)).map((r) => r[0]);
     await eventually(symbols).toEqual(['BTCUSDT', resultSymbol, 'ETHUSDT']);
     await longPress(page, tiles(page).nth(0));

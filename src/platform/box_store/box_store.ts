@@ -3,6 +3,12 @@ import { BinaryReader, BinaryReadError, BinaryWriter } from './binary.ts';
 import { indexedDbBackend, storedBytes, type BoxBackend } from './backend.ts';
 import { USER_TYPE_OFFSET, type TypeAdapter } from './type_adapter.ts';
 
+// An entry with the key the store gave it.
+export interface BoxEntry<T> {
+  readonly key: number;
+  readonly value: T;
+}
+
 export interface Box<T> {
   readonly name: string;
   readonly length: number;
@@ -14,8 +20,12 @@ export interface Box<T> {
   // Replaces the entry at a position under its key, in memory at once; a refused write is taken back.
   putAt(index: number, value: T): Promise<void>;
   deleteAt(index: number): Promise<void>;
+  // Removes the entry under a key, if there is one, as `deleteAt` does.
+  deleteKey(key: number): Promise<void>;
   // The entries in the order they were added; the same array until the box changes.
   values(): readonly T[];
+  // The same with their keys; the same array until the box changes.
+  entries(): readonly BoxEntry<T>[];
   // Called after every change of the box; returns the function that stops listening.
   listen(changed: () => void): () => void;
 }
@@ -58,10 +68,7 @@ export function decodeEntry(bytes: Uint8Array): unknown {
   return adapter.read(reader);
 }
 
-interface Entry<T> {
-  key: number;
-  value: T;
-}
+type Entry<T> = BoxEntry<T>;
 
 class StoredBox<T> implements Box<T> {
   private snapshot: readonly T[];
@@ -70,22 +77,22 @@ class StoredBox<T> implements Box<T> {
   constructor(
     readonly name: string,
     private readonly store: BoxBackend,
-    private entries: Entry<T>[],
+    private held: Entry<T>[],
     private nextKey: number,
   ) {
-    this.snapshot = entries.map((e) => e.value);
+    this.snapshot = held.map((e) => e.value);
   }
 
   get length() {
-    return this.entries.length;
+    return this.held.length;
   }
 
   get isEmpty() {
-    return this.entries.length === 0;
+    return this.held.length === 0;
   }
 
   private changed(entries: Entry<T>[]) {
-    this.entries = entries;
+    this.held = entries;
     this.snapshot = entries.map((e) => e.value);
     this.listeners.forEach((l) => l());
   }
@@ -93,19 +100,19 @@ class StoredBox<T> implements Box<T> {
   async add(value: T): Promise<number> {
     const bytes = encodeEntry(value);
     const key = this.nextKey++;
-    this.changed([...this.entries, { key, value }]);
+    this.changed([...this.held, { key, value }]);
     try {
       await this.store.put(this.name, key, bytes);
     } catch (error) {
       // memory never holds what the disk refused
-      this.changed(this.entries.filter((e) => e.key !== key));
+      this.changed(this.held.filter((e) => e.key !== key));
       throw error;
     }
     return key;
   }
 
   private at(index: number): Entry<T> {
-    const entry = Number.isInteger(index) ? this.entries[index] : undefined;
+    const entry = Number.isInteger(index) ? this.held[index] : undefined;
     if (!entry)
       throw new RangeError(`No entry at position ${index} of box "${this.name}" (length ${this.length})`);
     return entry;
@@ -119,28 +126,37 @@ class StoredBox<T> implements Box<T> {
     const old = this.at(index);
     const bytes = encodeEntry(value);
     const replaced = { key: old.key, value };
-    this.changed(this.entries.map((e) => (e === old ? replaced : e)));
+    this.changed(this.held.map((e) => (e === old ? replaced : e)));
     try {
       await this.store.put(this.name, old.key, bytes);
     } catch (error) {
-      this.changed(this.entries.map((e) => (e === replaced ? old : e)));
+      this.changed(this.held.map((e) => (e === replaced ? old : e)));
       throw error;
     }
   }
 
   async deleteAt(index: number): Promise<void> {
     const removed = this.at(index);
-    this.changed(this.entries.filter((e) => e !== removed));
+    this.changed(this.held.filter((e) => e !== removed));
     try {
       await this.store.remove(this.name, removed.key);
     } catch (error) {
-      this.changed([...this.entries, removed].sort((a, b) => a.key - b.key));
+      this.changed([...this.held, removed].sort((a, b) => a.key - b.key));
       throw error;
     }
   }
 
+  async deleteKey(key: number): Promise<void> {
+    const index = this.held.findIndex((e) => e.key === key);
+    if (index >= 0) await this.deleteAt(index);
+  }
+
   values(): readonly T[] {
     return this.snapshot;
+  }
+
+  entries(): readonly BoxEntry<T>[] {
+    return this.held;
   }
 
   listen(changed: () => void): () => void {

@@ -6,7 +6,7 @@ import type { BoxBackend } from '../../platform/box_store/backend.ts';
 import { indexedDbBackend } from '../../platform/box_store/backend.ts';
 import { initBoxStore, openBox, registerAdapter, resetBoxStore } from '../../platform/box_store/box_store.ts';
 import { WatchlistModel, WatchlistModelAdapter } from './watchlist_model.ts';
-import { addToWatchlist, useWatchlist, WATCHLIST_BOX, watchlistBox } from './watchlist_store.ts';
+import { addToWatchlist, useWatchlistEntries, WATCHLIST_BOX, watchlistBox } from './watchlist_store.ts';
 
 async function start(backend: BoxBackend) {
   resetBoxStore();
@@ -18,8 +18,8 @@ async function start(backend: BoxBackend) {
 function Symbols() {
   return (
     <p>
-      {useWatchlist()
-        .map((m) => m.symbol)
+      {useWatchlistEntries()
+        .map(({ key, value }) => `${key}:${value.symbol}`)
         .join(',') || 'empty'}
     </p>
   );
@@ -37,9 +37,14 @@ describe('the watchlist store', () => {
     expect(screen.getByText('empty')).toBeTruthy();
     act(() => addToWatchlist(new WatchlistModel('BTCUSDT', 'Top Coins', '')));
     act(() => addToWatchlist(new WatchlistModel('ETHUSDT', 'MACD', '4H')));
-    expect(screen.getByText('BTCUSDT,ETHUSDT')).toBeTruthy();
+    act(() => addToWatchlist(new WatchlistModel('BTCUSDT', 'Top Coins', '')));
+    expect(screen.getByText('0:BTCUSDT,1:ETHUSDT,2:BTCUSDT')).toBeTruthy();
     await act(() => watchlistBox().deleteAt(0));
-    expect(screen.getByText('ETHUSDT')).toBeTruthy();
+    expect(screen.getByText('1:ETHUSDT,2:BTCUSDT')).toBeTruthy();
+    // by key: the entry under it, whatever its position; a key no longer there changes nothing
+    await act(() => watchlistBox().deleteKey(2));
+    await act(() => watchlistBox().deleteKey(0));
+    expect(screen.getByText('1:ETHUSDT')).toBeTruthy();
   });
 
   it('logs a write the disk refused and takes it back, instead of failing its caller', async () => {
@@ -56,8 +61,8 @@ describe('the watchlist store', () => {
     await vi.waitFor(() =>
       expect(log).toHaveBeenCalledWith('Watchlist entry was not stored: Error: quota exceeded'),
     );
-    expect(screen.getByText('A')).toBeTruthy();
-    await act(() => expect(watchlistBox().deleteAt(0)).rejects.toThrow('disk gone'));
-    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('4:A')).toBeTruthy();
+    await act(() => expect(watchlistBox().deleteKey(4)).rejects.toThrow('disk gone'));
+    expect(screen.getByText('4:A')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { getBox, type Box } from '../../platform/box_store/box_store.ts';
+import { getBox, type Box, type BoxEntry } from '../../platform/box_store/box_store.ts';
 import { debugLog } from '../../platform/log.ts';
 import { WatchlistModel } from './watchlist_model.ts';
 
@@ -15,11 +15,13 @@ export function addToWatchlist(model: WatchlistModel): void {
     .catch((error: unknown) => debugLog(`Watchlist entry was not stored: ${String(error)}`));
 }
 
-// The entries, redrawn after every change of the box.
-export function useWatchlist(): readonly WatchlistModel[] {
+export type KeyedEntry = BoxEntry<WatchlistModel>;
+
+// The entries with their keys, in the order added, redrawn after every change of the box.
+export function useWatchlistEntries(): readonly KeyedEntry[] {
   const box = watchlistBox();
   return useSyncExternalStore(
     (changed) => box.listen(changed),
-    () => box.values(),
+    () => box.entries(),
   );
 }

@@ -1,4 +1,13 @@
-import type { ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type HTMLAttributes,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
+import dragIcon from '@material-design-icons/svg/filled/drag_indicator.svg';
 import timer from '@material-design-icons/svg/filled/timer.svg';
 import bellIcon from '@material-design-icons/svg/filled/notifications.svg';
 import { CustomDivider } from '../../../components/custom_divider.tsx';
@@ -9,29 +18,30 @@ import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
 import { showSnackBar } from '../../../components/snack_bar.tsx';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
-import { useKeptRefresh } from '../../../utils/kept_refresh.ts';
-import { useWatchlist, watchlistBox } from '../../../utils/store/watchlist_store.ts';
+import { useSetAtom, useWatch } from '../../../utils/providers.tsx';
+import { moveKey, orderedKeys, watchlistOrderStateProvider } from '../../../utils/store/watchlist_order.ts';
+import { useWatchlistEntries, watchlistBox, type KeyedEntry } from '../../../utils/store/watchlist_store.ts';
 import type { WatchlistModel } from '../../../utils/store/watchlist_model.ts';
 import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
 import { SearchButton } from '../../search/search_button.tsx';
 import { usePressHandlers } from '../../../components/press_handlers.ts';
 import { isRisingFigure } from '../../strategy/sort_header.ts';
 import { useAlertLists } from '../notifications/use_alert_lists.ts';
-import {
-  alertedSymbols,
-  dayFigureTexts,
-  watchlistFiguresFutureProvider,
-  type DayFigures,
-} from './watchlist_prices.ts';
+import { flushWhenHidden, PendingRemovals } from '../notifications/pending_removals.ts';
+import { dropIndex, shiftOf } from './drag_reorder.ts';
+import { useLiveTickers } from './use_live_tickers.ts';
+import { alertedSymbols, dayFigureTexts, type DayFigures } from './watchlist_prices.ts';
 
 const SHARES = [5, 4, 2] as const;
+// the grip at the end of each tile, and the room the headings leave for it
+const HANDLE_WIDTH = 28;
 
 const divider = <div style={{ width: 1, alignSelf: 'stretch', background: palette.grey, opacity: 0.5 }} />;
 
 // Three cells of 5, 4 and 2 shares with vertical rules between them.
 function ShareRow({ cells }: { cells: readonly ReactNode[] }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%' }}>
+    <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, height: '100%' }}>
       {cells.map((cell, i) => (
         <div key={i} style={{ display: 'contents' }}>
           {i > 0 && divider}
@@ -76,36 +86,127 @@ export function WatchlisttTopBar() {
         ...textStyles.bodyText1,
       }}
     >
-      <ShareRow
-        cells={['Symbol', 'Strategy', <MaterialIcon key="timer" src={timer} size={18} label="Timeframe" />]}
-      />
+      <div style={{ display: 'flex', height: '100%' }}>
+        <ShareRow
+          cells={['Symbol', 'Strategy', <MaterialIcon key="timer" src={timer} size={18} label="Timeframe" />]}
+        />
+        <div style={{ width: HANDLE_WIDTH, flex: 'none' }} />
+      </div>
     </div>
   );
 }
 
+// How long a removed entry can be brought back before its deletion reaches the store.
+const UNDO_MS = 4000;
+const GAP = 5;
+
 export function WatchlistList() {
-  const entries = useWatchlist();
-  if (entries.length === 0) return <ShimmerNotice text="Watchlist is empty" />;
-  return <WatchlistEntries entries={entries} />;
+  const entries = useWatchlistEntries();
+  const order = useWatch(watchlistOrderStateProvider);
+  const box = watchlistBox();
+  const removals = useMemo(() => new PendingRemovals<number>((key) => box.deleteKey(key), UNDO_MS), [box]);
+  // leaving the screen, or the app being hidden or closed, sends what waits
+  useEffect(() => {
+    const stop = flushWhenHidden(removals);
+    return () => {
+      stop();
+      removals.flush();
+    };
+  }, [removals]);
+  const hidden = useSyncExternalStore(removals.listen, removals.hidden);
+  const byKey = new Map(entries.map((entry) => [entry.key, entry.value]));
+  const keys = orderedKeys(
+    entries.map((entry) => entry.key),
+    order,
+  ).filter((key) => !hidden.has(key));
+  if (keys.length === 0) return <ShimmerNotice text="Watchlist is empty" />;
+  const remove = (key: number) => {
+    heavyImpact();
+    removals.remove(key);
+    showSnackBar('Removed from watchlist', UNDO_MS, { label: 'Undo', run: () => removals.undo(key) });
+  };
+  return (
+    <WatchlistEntries
+      shown={keys.map((key) => ({ key, value: byKey.get(key)! }))}
+      order={orderedKeys(
+        entries.map((entry) => entry.key),
+        order,
+      )}
+      onRemove={remove}
+    />
+  );
 }
 
-// The entries with the day's figures of their symbols and a bell on those with active alerts; a pull
-// asks for both again.
-function WatchlistEntries({ entries }: { entries: readonly WatchlistModel[] }) {
-  const { value: figures, refresh } = useKeptRefresh(watchlistFiguresFutureProvider);
+interface Drag {
+  key: number;
+  from: number;
+  startY: number;
+  dy: number;
+  pitch: number;
+}
+
+// The entries in the user's order with the live figures of their symbols and a bell on those with active
+// alerts; a drag on a tile's handle moves it, a pull asks for the figures and alerts again.
+function WatchlistEntries({
+  shown,
+  order,
+  onRemove,
+}: {
+  shown: readonly KeyedEntry[];
+  order: readonly number[];
+  onRemove: (key: number) => void;
+}) {
+  const setOrder = useSetAtom(watchlistOrderStateProvider);
+  const { figures, reconnect } = useLiveTickers(shown.map(({ value }) => value.symbol));
   const { lists, reload } = useAlertLists();
   const alerted = alertedSymbols(lists?.alerts ?? []);
-  const dayFigures = figures.state === 'data' ? figures.value : null;
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const to = drag && dropIndex(drag.from, drag.dy, drag.pitch, shown.length);
+  const dragHandle = (key: number, index: number): DragHandlers => ({
+    onPointerDown: (e) => {
+      e.stopPropagation();
+      e.currentTarget.setPointerCapture(e.pointerId);
+      const tile = e.currentTarget.closest('.watchlist-tile') as HTMLElement | null;
+      setDrag({ key, from: index, startY: e.clientY, dy: 0, pitch: (tile?.offsetHeight ?? 0) + GAP });
+    },
+    onPointerMove: (e) => {
+      e.stopPropagation();
+      setDrag((now) => (now?.key === key ? { ...now, dy: e.clientY - now.startY } : now));
+    },
+    onPointerUp: (e) => {
+      e.stopPropagation();
+      if (drag && to !== null && to !== drag.from) {
+        heavyImpact();
+        setOrder(moveKey(order, key, shown[to].key));
+      }
+      setDrag(null);
+    },
+    onPointerCancel: () => setDrag(null),
+  });
   return (
-    <PullToRefresh onRefresh={() => Promise.all([reload(), refresh()])}>
-      <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
-        {entries.map((entry, i) => (
+    <PullToRefresh
+      onRefresh={() => {
+        reconnect();
+        return reload();
+      }}
+    >
+      <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: GAP }}>
+        {shown.map(({ key, value }, i) => (
           <WatchlistTile
-            key={i}
-            entry={entry}
-            index={i}
-            figures={dayFigures?.get(entry.symbol) ?? null}
-            alerted={alerted.has(entry.symbol)}
+            key={key}
+            entry={value}
+            figures={figures.get(value.symbol) ?? null}
+            alerted={alerted.has(value.symbol)}
+            onRemove={() => onRemove(key)}
+            handle={dragHandle(key, i)}
+            offset={
+              drag === null || to === null
+                ? 0
+                : drag.key === key
+                  ? drag.dy
+                  : shiftOf(i, drag.from, to, drag.pitch)
+            }
+            lifted={drag?.key === key}
           />
         ))}
       </div>
@@ -160,30 +261,57 @@ function SymbolCell({
   );
 }
 
+type DragHandlers = Required<
+  Pick<HTMLAttributes<HTMLElement>, 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'>
+>;
+
+// The grip a finger drags a tile by; its touches are its own, never the list's scroll or pull.
+function DragHandle({ handlers }: { handlers: DragHandlers }) {
+  const own = (e: SyntheticEvent) => e.stopPropagation();
+  return (
+    <div
+      role="button"
+      aria-label="Drag to reorder"
+      {...handlers}
+      onTouchStart={own}
+      onTouchMove={own}
+      onClick={own}
+      style={{
+        width: HANDLE_WIDTH,
+        alignSelf: 'stretch',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+        cursor: 'grab',
+      }}
+    >
+      <MaterialIcon src={dragIcon} size={20} color={palette.grey} />
+    </div>
+  );
+}
+
 function WatchlistTile({
   entry,
-  index,
   figures,
   alerted,
+  onRemove,
+  handle,
+  offset,
+  lifted,
 }: {
   entry: WatchlistModel;
-  index: number;
   figures: DayFigures | null;
   alerted: boolean;
+  onRemove: () => void;
+  handle: DragHandlers;
+  offset: number;
+  lifted: boolean;
 }) {
   const openSymbol = useOpenSymbol();
-  const remove = async () => {
-    try {
-      await watchlistBox().deleteAt(index);
-    } catch {
-      return; // the notice follows only a completed deletion
-    }
-    heavyImpact();
-    showSnackBar('Removed from watchlist', 2000);
-  };
   const press = usePressHandlers({
     onTap: () => openSymbol(entry.symbol, { watchAs: entry }),
-    onLongPress: () => void remove(),
+    onLongPress: onRemove,
   });
   return (
     <div
@@ -194,8 +322,15 @@ function WatchlistTile({
         ...cardFrame(palette.green),
         aspectRatio: '6 / 1',
         flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
         cursor: 'pointer',
         userSelect: 'none',
+        position: 'relative',
+        zIndex: lifted ? 1 : undefined,
+        transform: offset === 0 ? undefined : `translateY(${offset}px)`,
+        transition: lifted ? undefined : 'transform 150ms',
+        background: palette.black,
       }}
     >
       <ShareRow
@@ -208,6 +343,7 @@ function WatchlistTile({
           )),
         ]}
       />
+      <DragHandle handlers={handle} />
     </div>
   );
 }

@@ -1,8 +1,6 @@
 import type { Alert } from '../../../platform/alerts_client.ts';
 import { changeText, plainDecimalText } from '../../../utils/price_precision_util.ts';
-import { futureProvider } from '../../../utils/providers.tsx';
 import type { MyBinancePriceModel } from '../my_binance/my_binance_models.ts';
-import { myBinancePriceServiceProvider } from '../my_binance/my_binance_price_service.ts';
 
 export interface DayFigures {
   price: number;
@@ -29,13 +27,6 @@ export const dayFigureTexts = ({ price, change }: DayFigures): { price: string; 
   price: plainDecimalText(price),
   change: changeText(change),
 });
-
-// One ticker request for the whole watchlist, however many entries it holds.
-export const watchlistFiguresFutureProvider = futureProvider(
-  'watchlistFiguresFutureProvider',
-  [],
-  async (_, read) => dayFiguresOf(await read(myBinancePriceServiceProvider).getMyBinancePrice()),
-);
 
 // The symbols an active alert watches by name (an alert on new matches names none).
 export const alertedSymbols = (alerts: readonly Alert[]): ReadonlySet<string> =>

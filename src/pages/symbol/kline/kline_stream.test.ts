@@ -149,3 +149,43 @@ describe('the candle stream', () => {
     expect(sockets.opened).toHaveLength(1);
   });
 });
+
+describe('the health of the candle stream', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('says when it drops, with the time of its last message, and when it is back; back online it connects at once', () => {
+    const sockets = fakeSockets();
+    const health: unknown[] = [];
+    const stream = new KlineStream(
+      new LiveCandles(fetched(3)),
+      () => 'ws://x/',
+      sockets.open,
+      (h) => health.push(h),
+    );
+    stream.start();
+    // it never came: down, with no last message
+    sockets.drop();
+    expect(health).toEqual([{ live: false, lastAt: null }]);
+    vi.advanceTimersByTime(1_000);
+    sockets.send({ kline: row(2, 120), final: false });
+    sockets.send({ kline: row(2, 121), final: false });
+    const lastAt = Date.now();
+    expect(health).toEqual([{ live: false, lastAt: null }, { live: true }]);
+    vi.advanceTimersByTime(5_000);
+    sockets.drop();
+    sockets.drop();
+    vi.advanceTimersByTime(1_000);
+    sockets.drop();
+    expect(health.slice(2)).toEqual([{ live: false, lastAt }]);
+    // waiting out a 2 s pause: coming back online skips it
+    expect(sockets.opened).toHaveLength(3);
+    stream.reconnectNow();
+    expect(sockets.opened).toHaveLength(4);
+    // a stream that is connected is left alone
+    stream.reconnectNow();
+    expect(sockets.opened).toHaveLength(4);
+    sockets.send({ kline: row(2, 122), final: false });
+    expect(health.at(-1)).toEqual({ live: true });
+  });
+});

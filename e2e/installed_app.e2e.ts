@@ -177,6 +177,14 @@ describe('touch areas', () => {
         await topPage(page).getByRole('toolbar', { name: 'Price line' }).waitFor();
       },
     ],
+    [
+      'the symbol screen with the drawing tools open',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Bitcoin', exact: true }).click();
+        await topPage(page).getByRole('button', { name: 'Drawing tools' }).click();
+        await topPage(page).getByRole('toolbar', { name: 'Drawing tools' }).waitFor();
+      },
+    ],
   ])(
     'every control on %s takes a touch of 44 x 44 px, the 25-px chips still drawn at 25 px',
     async (_screen, open) => {

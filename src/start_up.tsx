@@ -14,6 +14,8 @@ import { WatchlistModelAdapter, type WatchlistModel } from './utils/store/watchl
 import { WATCHLIST_BOX } from './utils/store/watchlist_store.ts';
 import { PriceLineModelAdapter, type PriceLineModel } from './pages/symbol/kline/price_line_model.ts';
 import { PRICE_LINES_BOX } from './pages/symbol/kline/price_line_store.ts';
+import { DrawingModelAdapter, type DrawingModel } from './pages/symbol/kline/drawing_model.ts';
+import { DRAWINGS_BOX } from './pages/symbol/kline/drawing_store.ts';
 import { ProviderScope } from './utils/providers.tsx';
 import { hostedServicesProvider, settingsProvider } from './utils/start_up_providers.ts';
 
@@ -35,6 +37,8 @@ export async function startUp(): Promise<ReactNode> {
   await openBox<WatchlistModel>(WATCHLIST_BOX);
   registerAdapter(new PriceLineModelAdapter());
   await openBox<PriceLineModel>(PRICE_LINES_BOX);
+  registerAdapter(new DrawingModelAdapter());
+  await openBox<DrawingModel>(DRAWINGS_BOX);
   const preferences = await loadPreferences();
   return (
     <ProviderScope

@@ -5,16 +5,16 @@ export interface StoredEntry {
   bytes: number[];
 }
 
-// The watchlist box as the browser keeps it on disk.
-export const storedWatchlist = (page: Page) =>
+// A box's entries as the browser keeps them on disk.
+export const storedBox = (page: Page, box: string) =>
   page.evaluate(
-    () =>
+    (box) =>
       new Promise<StoredEntry[]>((resolve, reject) => {
         const open = indexedDB.open('kelu_boxes');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const store = open.result.transaction('entries').objectStore('entries');
-          const range = IDBKeyRange.bound(['watchlist', -Infinity], ['watchlist', Infinity]);
+          const range = IDBKeyRange.bound([box, -Infinity], [box, Infinity]);
           const keys = store.getAllKeys(range);
           const values = store.getAll(range);
           values.onsuccess = () =>
@@ -26,7 +26,11 @@ export const storedWatchlist = (page: Page) =>
             );
         };
       }),
+    box,
   );
+
+// The watchlist box as the browser keeps it on disk.
+export const storedWatchlist = (page: Page) => storedBox(page, 'watchlist');
 
 // Writes a damaged entry as a damaged disk would leave it: a list of numbers as those bytes, a single
 // number as that number.

@@ -192,3 +192,50 @@ describe('ChartGestures with price lines', () => {
     expect(view.scrollX).toBe(0);
   });
 });
+
+describe('ChartGestures with drawings', () => {
+  const setupDrawings = (takes: boolean) => {
+    const base = setup();
+    const calls: string[] = [];
+    const gestures = new ChartGestures(base.view, base.timers, null, {
+      begin: (x, y) => (calls.push(`begin ${x} ${y}`), takes),
+      move: (x, y) => void calls.push(`move ${x} ${y}`),
+      end: () => void calls.push('end'),
+      cancel: () => void calls.push('cancel'),
+      tap: (x, y) => (calls.push(`tap ${x} ${y}`), true),
+    });
+    return { ...base, gestures, calls };
+  };
+
+  it('gives the drawings a finger they take, to its lift, instead of scrolling, and a second finger nothing', () => {
+    const { view, gestures, calls, p } = setupDrawings(true);
+    gestures.pointerDown(p(1, 100));
+    gestures.pointerMove(p(1, 160, 120));
+    gestures.pointerDown(p(2, 300));
+    gestures.pointerMove(p(2, 320));
+    expect(gestures.ownsTouch).toBe(true);
+    gestures.pointerUp(p(2, 320));
+    gestures.pointerUp(p(1, 160, 120));
+    expect(calls).toEqual(['begin 100 100', 'move 160 120', 'end']);
+    expect(view.scrollX).toBe(0);
+  });
+
+  it('cancels the drawing when the touch is cancelled', () => {
+    const { gestures, calls, p } = setupDrawings(true);
+    gestures.pointerDown(p(1, 100));
+    gestures.pointerCancel(p(1, 100));
+    expect(calls).toEqual(['begin 100 100', 'cancel']);
+  });
+
+  it('scrolls with a finger the drawings leave, and hands them a tap', () => {
+    const { view, gestures, calls, p } = setupDrawings(false);
+    gestures.pointerDown(p(1, 100));
+    gestures.pointerUp(p(1, 100));
+    gestures.pointerDown(p(1, 100));
+    gestures.pointerMove(p(1, 140));
+    gestures.pointerMove(p(1, 160));
+    gestures.pointerUp(p(1, 160));
+    expect(calls).toEqual(['begin 100 100', 'tap 100 100', 'begin 100 100']);
+    expect(view.scrollX).toBe(20);
+  });
+});

@@ -36,7 +36,8 @@ const browserTimers: GestureTimers = {
   clear: (handle) => window.clearTimeout(handle),
 };
 
-type Mode = 'idle' | 'pending' | 'drag' | 'longPress' | 'scale' | 'linePress' | 'lineDrag' | 'done';
+type Mode =
+  'idle' | 'pending' | 'drag' | 'longPress' | 'scale' | 'linePress' | 'lineDrag' | 'drawing' | 'done';
 
 // The trader's price lines as the gestures reach them: a finger on a line's label takes that line (a
 // tap or an up-and-down drag), a long press on the price axis places a new one.
@@ -47,6 +48,16 @@ export interface PriceLineTarget {
   drag(index: number, y: number): void;
   release(index: number): void;
   tap(index: number): void;
+}
+
+// The trader's drawings as the gestures reach them: a finger that comes down where they want it (a
+// tool in hand, the taken drawing's handle or body) is theirs until it lifts; a tap takes a drawing.
+export interface DrawingTarget {
+  begin(x: number, y: number): boolean;
+  move(x: number, y: number): void;
+  end(): void;
+  cancel(): void;
+  tap(x: number, y: number): boolean;
 }
 
 // Release velocity in pixels per second from the samples of the last 100 ms.
@@ -88,17 +99,22 @@ export class ChartGestures {
     private readonly view: ChartViewState,
     private readonly timers: GestureTimers = browserTimers,
     private readonly lines: PriceLineTarget | null = null,
+    private readonly drawings: DrawingTarget | null = null,
   ) {}
 
   // Whether the page must not scroll while this touch moves: the chart owns it.
   get ownsTouch(): boolean {
-    return ['drag', 'longPress', 'scale', 'linePress', 'lineDrag'].includes(this.mode);
+    return ['drag', 'longPress', 'scale', 'linePress', 'lineDrag', 'drawing'].includes(this.mode);
   }
 
   pointerDown(p: PointerSample): void {
     this.pointers.set(p.id, p);
-    const line = this.pointers.size === 1 ? (this.lines?.lineAt(p.x, p.y) ?? null) : null;
-    if (line !== null) {
+    const alone = this.pointers.size === 1;
+    const line = alone ? (this.lines?.lineAt(p.x, p.y) ?? null) : null;
+    if (alone && this.drawings?.begin(p.x, p.y)) {
+      this.mode = 'drawing';
+      this.origin = p;
+    } else if (line !== null) {
       this.mode = 'linePress';
       this.origin = p;
       this.line = line;
@@ -144,6 +160,9 @@ export class ChartGestures {
         break;
       case 'lineDrag':
         this.lines!.drag(this.line, p.y);
+        break;
+      case 'drawing':
+        if (p.id === this.origin?.id) this.drawings!.move(p.x, p.y);
         break;
     }
   }
@@ -212,7 +231,15 @@ export class ChartGestures {
       case 'pending':
         this.clearPressTimer();
         this.view.onDragCancel();
+        if (lifted) this.drawings?.tap(p.x, p.y);
         this.mode = 'done';
+        break;
+      case 'drawing':
+        if (p.id === this.origin?.id) {
+          if (lifted) this.drawings!.end();
+          else this.drawings!.cancel();
+          this.mode = 'done';
+        }
         break;
       case 'drag':
         if (p.id === this.origin?.id) {

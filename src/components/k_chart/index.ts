@@ -7,3 +7,10 @@ export { DataUtil } from './utils/data_util.ts';
 export { MainState, SecondaryState } from './renderer/chart_state.ts';
 export { chartDecimals } from './utils/chart_decimals.ts';
 export { newestTimeLeft } from './utils/time_left.ts';
+export {
+  linePriceAt,
+  registerDrawingKind,
+  type Anchor,
+  type Drawing,
+  type DrawingKind,
+} from './drawing/drawing.ts';

@@ -1,4 +1,6 @@
 import { ChartGestures, type PointerSample, type PriceLineTarget } from './chart_gestures.ts';
+import type { Drawing } from './drawing/drawing.ts';
+import { DrawingEditor } from './drawing/drawing_editor.ts';
 import { ChartViewState } from './chart_view_state.ts';
 import type { InfoWindowEntity } from './entity/info_window_entity.ts';
 import type { KLineEntity } from './entity/k_line_entity.ts';
@@ -20,6 +22,11 @@ export interface KChartViewOptions {
   onPriceLinePlace?: (price: number) => void;
   onPriceLineMove?: (index: number, price: number) => void;
   onPriceLineTap?: (index: number) => void;
+  // the trader's drawings: one placed, moved or reshaped (once the finger lifts), one taken or let go,
+  // and the tool in hand put down after placing its drawing
+  onDrawingChange?: (drawing: Drawing) => void;
+  onDrawingSelect?: (id: string | null) => void;
+  onDrawingToolDone?: () => void;
 }
 
 // How far from the right edge a long press counts as one on the price axis, and how far around a label
@@ -29,6 +36,10 @@ const LABEL_SLOP = 8;
 
 // how often the time left beside the last price is looked at again
 const CLOCK_MS = 1000;
+// the loupe: the square of chart around the finger it shows, magnified, and how far above the finger
+const LOUPE_SIZE = 110;
+const LOUPE_ZOOM = 2;
+const LOUPE_LIFT = 40;
 
 const kindOf = (type: string): PointerSample['kind'] => (type === 'mouse' || type === 'pen' ? type : 'touch');
 
@@ -37,6 +48,9 @@ const kindOf = (type: string): PointerSample['kind'] => (type === 'mouse' || typ
 export class KChartView {
   readonly state: ChartViewState;
   private readonly gestures: ChartGestures;
+  readonly drawingEditor: DrawingEditor;
+  private drawings: readonly Drawing[] = [];
+  private loupe: HTMLCanvasElement | null = null;
   private candles: KLineEntity[] | null = null;
   private count = 0;
   private mainState: MainState;
@@ -66,7 +80,26 @@ export class KChartView {
     this.mainState = options.mainState ?? MainState.BOLL;
     this.secondaryState = options.secondaryState ?? SecondaryState.MACD;
     this.state = new ChartViewState(() => this.invalidate(), this.frames);
-    this.gestures = new ChartGestures(this.state, undefined, this.priceLineTarget());
+    this.drawingEditor = new DrawingEditor(
+      () => {
+        const painter = this.painter;
+        return (
+          painter && {
+            placed: painter.placedDrawings,
+            area: painter.mainRect,
+            anchorAt: (x, y, magnet) => painter.anchorAt(x, y, magnet),
+            screenOf: (anchor) => painter.screenOf(anchor),
+          }
+        );
+      },
+      {
+        change: (drawing) => options.onDrawingChange?.(drawing),
+        select: (id) => options.onDrawingSelect?.(id),
+        toolDone: () => options.onDrawingToolDone?.(),
+      },
+      () => this.invalidate(),
+    );
+    this.gestures = new ChartGestures(this.state, undefined, this.priceLineTarget(), this.drawingEditor);
     if (options.onInfo) this.state.info.listen(options.onInfo);
     this.observeSize();
     this.watchPixelRatio();
@@ -103,6 +136,20 @@ export class KChartView {
     this.priceLines = prices;
     this.selectedPriceLine = selected;
     this.invalidate();
+  }
+
+  setDrawings(drawings: readonly Drawing[], selectedId: string | null): void {
+    const editor = this.drawingEditor;
+    if (drawings === this.drawings && selectedId === editor.selectedId) return;
+    this.drawings = drawings;
+    editor.selectedId = selectedId;
+    this.invalidate();
+  }
+
+  // The tool in hand places the next drawing; the magnet takes its points to the candles' prices.
+  setDrawingTool(tool: string | null, magnet: boolean): void {
+    this.drawingEditor.tool = tool;
+    this.drawingEditor.magnet = magnet;
   }
 
   invalidate(): void {
@@ -164,6 +211,8 @@ export class KChartView {
       selectedPriceLine: this.dragged?.index ?? this.selectedPriceLine,
       fixedLength: this.decimals(),
       lastPriceTimeLeft: (this.timeLeft = newestTimeLeft(this.candles, Date.now())),
+      drawings: this.drawingsToDraw(),
+      selectedDrawing: this.drawingEditor.draft?.id ?? this.drawingEditor.selectedId,
     });
     const before = this.damage === 'newest' ? this.painter : null;
     this.painter = painter;
@@ -172,6 +221,72 @@ export class KChartView {
     this.ctx.setTransform(this.canvas.width / this.cssWidth, 0, 0, this.canvas.height / this.cssHeight, 0, 0);
     painter.paint(this.canvas2d, { width: this.cssWidth, height: this.cssHeight }, before);
     this.canvas2d.flush();
+    this.paintLoupe();
+  }
+
+  // The drawing in hand is drawn where the finger holds it until the owner stores it.
+  private drawingsToDraw(): readonly Drawing[] {
+    const draft = this.drawingEditor.draft;
+    if (!draft) return this.drawings;
+    const at = this.drawings.findIndex((d) => d.id === draft.id);
+    return at < 0 ? [...this.drawings, draft] : this.drawings.map((d, i) => (i === at ? draft : d));
+  }
+
+  // While a finger places or moves a point, a round loupe over the chart shows the chart under it,
+  // magnified; it is there only then.
+  private paintLoupe(): void {
+    const finger = this.drawingEditor.finger;
+    if (!finger) {
+      this.loupe?.remove();
+      this.loupe = null;
+      return;
+    }
+    const loupe = (this.loupe ??= this.newLoupe());
+    if (!loupe) return;
+    const dpr = this.canvas.width / this.cssWidth;
+    const size = Math.round(LOUPE_SIZE * dpr);
+    if (loupe.width !== size) loupe.width = loupe.height = size;
+    const ctx = loupe.getContext('2d');
+    if (!ctx) return;
+    const source = (LOUPE_SIZE / LOUPE_ZOOM) * dpr;
+    ctx.fillStyle = '#000000';
+    ctx.fillRect(0, 0, size, size);
+    ctx.drawImage(
+      this.canvas,
+      finger.x * dpr - source / 2,
+      finger.y * dpr - source / 2,
+      source,
+      source,
+      0,
+      0,
+      size,
+      size,
+    );
+    // the finger's point at the centre
+    ctx.strokeStyle = '#f7931a';
+    ctx.lineWidth = dpr;
+    ctx.beginPath();
+    ctx.moveTo(size / 2 - 8 * dpr, size / 2);
+    ctx.lineTo(size / 2 + 8 * dpr, size / 2);
+    ctx.moveTo(size / 2, size / 2 - 8 * dpr);
+    ctx.lineTo(size / 2, size / 2 + 8 * dpr);
+    ctx.stroke();
+    // above the finger, or below it near the top, and kept within the chart's width
+    const top = finger.y - LOUPE_LIFT - LOUPE_SIZE;
+    const left = Math.min(Math.max(finger.x - LOUPE_SIZE / 2, 0), this.cssWidth - LOUPE_SIZE);
+    loupe.style.left = `${left}px`;
+    loupe.style.top = `${top >= 0 ? top : finger.y + LOUPE_LIFT}px`;
+  }
+
+  private newLoupe(): HTMLCanvasElement | null {
+    const host = this.canvas.parentElement;
+    if (!host) return null;
+    const loupe = document.createElement('canvas');
+    loupe.dataset.testid = 'k-chart-loupe';
+    loupe.setAttribute('aria-hidden', 'true');
+    loupe.style.cssText = `position:absolute;width:${LOUPE_SIZE}px;height:${LOUPE_SIZE}px;border-radius:50%;border:2px solid #f7931a;box-sizing:border-box;pointer-events:none`;
+    host.appendChild(loupe);
+    return loupe;
   }
 
   // The time left beside the last price is painted again when its text changes, as a change of the
@@ -200,6 +315,7 @@ export class KChartView {
   }
 
   dispose(): void {
+    this.loupe?.remove();
     this.frames.dispose();
     this.gestures.dispose();
     this.state.dispose();

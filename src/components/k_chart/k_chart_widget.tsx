@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { Drawing } from './drawing/drawing.ts';
 import type { InfoWindowEntity } from './entity/info_window_entity.ts';
 import type { KLineEntity } from './entity/k_line_entity.ts';
 import { infoNames, infoValueColor, infoValues, infoWindowBox } from './info_window.ts';
@@ -22,9 +23,18 @@ export interface KChartWidgetProps {
   onPriceLinePlace?: (price: number) => void;
   onPriceLineMove?: (index: number, price: number) => void;
   onPriceLineTap?: (index: number) => void;
+  // the trader's drawings, the one taken, the tool in hand and whether its magnet is on
+  drawings?: readonly Drawing[];
+  selectedDrawing?: string | null;
+  drawingTool?: string | null;
+  magnet?: boolean;
+  onDrawingChange?: (drawing: Drawing) => void;
+  onDrawingSelect?: (id: string | null) => void;
+  onDrawingToolDone?: () => void;
 }
 
 const NO_LINES: readonly number[] = [];
+const NO_DRAWINGS: readonly Drawing[] = [];
 
 const rowStyle: CSSProperties = {
   display: 'flex',
@@ -83,11 +93,26 @@ export function KChartWidget({
   onPriceLinePlace,
   onPriceLineMove,
   onPriceLineTap,
+  drawings = NO_DRAWINGS,
+  selectedDrawing = null,
+  drawingTool = null,
+  magnet = true,
+  onDrawingChange,
+  onDrawingSelect,
+  onDrawingToolDone,
 }: KChartWidgetProps) {
   // the view is made once; it reaches the latest handlers through here
-  const handlers = useRef({ onPriceLinePlace, onPriceLineMove, onPriceLineTap });
+  const latest = {
+    onPriceLinePlace,
+    onPriceLineMove,
+    onPriceLineTap,
+    onDrawingChange,
+    onDrawingSelect,
+    onDrawingToolDone,
+  };
+  const handlers = useRef(latest);
   useEffect(() => {
-    handlers.current = { onPriceLinePlace, onPriceLineMove, onPriceLineTap };
+    handlers.current = latest;
   });
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const viewRef = useRef<KChartView | null>(null);
@@ -107,6 +132,9 @@ export function KChartWidget({
       get onPriceLineTap() {
         return handlers.current.onPriceLineTap;
       },
+      onDrawingChange: (drawing) => handlers.current.onDrawingChange?.(drawing),
+      onDrawingSelect: (id) => handlers.current.onDrawingSelect?.(id),
+      onDrawingToolDone: () => handlers.current.onDrawingToolDone?.(),
     });
     viewRef.current = view;
     return () => {
@@ -121,6 +149,8 @@ export function KChartWidget({
     () => viewRef.current?.setPriceLines(priceLines, selectedPriceLine),
     [priceLines, selectedPriceLine],
   );
+  useEffect(() => viewRef.current?.setDrawings(drawings, selectedDrawing), [drawings, selectedDrawing]);
+  useEffect(() => viewRef.current?.setDrawingTool(drawingTool, magnet), [drawingTool, magnet]);
 
   return (
     <div data-testid="k-chart" style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}>

@@ -125,6 +125,7 @@ export function SymbolPage({ symbol, watchAs }: { symbol: string; watchAs: Watch
           fullScreen={fullScreen.chartAlone}
           onExitFullScreen={fullScreen.exit}
           lineActions={(price) => [alertAtLine(price)]}
+          onAlertWhenCrossed={(price) => bell(() => setAlertSheet({ price }))}
         />
         <KlineTimeframeBar labels={timeframeLabels} />
         <IndicatorBar />

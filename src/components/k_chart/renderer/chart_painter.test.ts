@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Drawing } from '../drawing/drawing.ts';
 import type { InfoWindowEntity } from '../entity/info_window_entity.ts';
 import { KLineEntity } from '../entity/k_line_entity.ts';
 import { BaseChartPainter, candleX } from './base_chart_painter.ts';
@@ -194,6 +195,8 @@ describe('ChartPainter', () => {
       priceLines?: number[];
       selectedPriceLine?: number;
       lastPriceTimeLeft?: string;
+      drawings?: Drawing[];
+      selectedDrawing?: string;
     } = {},
   ) => {
     const canvas = new RecordingCanvas();
@@ -206,6 +209,8 @@ describe('ChartPainter', () => {
       priceLines: options.priceLines,
       selectedPriceLine: options.selectedPriceLine,
       lastPriceTimeLeft: options.lastPriceTimeLeft,
+      drawings: options.drawings,
+      selectedDrawing: options.selectedDrawing,
       scaleX: 1,
       scrollX: options.scrollX ?? 0,
       selectX: options.selectX ?? 0,
@@ -521,5 +526,38 @@ describe('ChartPainter', () => {
     const { canvas, p } = paint({ width: 400, scrollX: 1000, lastPriceTimeLeft: '12:34' });
     expect(p.lastPriceY).toBeNaN();
     expect(canvas.texts()).not.toContain('12:34');
+  });
+
+  it('draws a drawing anchored on candle times and prices, with handles when taken, and finds anchors with the magnet', () => {
+    const list = series();
+    const trend: Drawing = {
+      id: 't',
+      kind: 'trend',
+      points: [
+        { time: list[3].time, price: 15 },
+        { time: list[9].time + 12 * 3_600_000, price: 25 },
+      ],
+      color: 0xff4aa3ff,
+      locked: false,
+      text: '',
+    };
+    const { canvas, p } = paint({ width: 400, list, drawings: [trend], selectedDrawing: 't' });
+    const [a, b] = [
+      { x: p.screenX(3), y: p.getMainY(15) },
+      { x: p.screenX(9.5), y: p.getMainY(25) },
+    ];
+    expect(canvas.of('line').filter((c) => c[5] === 0xff4aa3ff)).toEqual([
+      ['line', a.x, a.y, b.x, b.y, 0xff4aa3ff, 1.5],
+    ]);
+    expect(canvas.of('fillCircle').map((c) => [c[1], c[2]])).toEqual([
+      [a.x, a.y],
+      [a.x, a.y],
+      [b.x, b.y],
+      [b.x, b.y],
+    ]);
+    // candle 4 spans 9 to 24: a finger 4 pixels under its high takes the high with the magnet
+    const y = p.getMainY(24) + 4;
+    expect(p.anchorAt(p.screenX(4) + 3, y, true)).toEqual({ time: list[4].time, price: 24 });
+    expect(p.anchorAt(p.screenX(4) + 3, y, false).price).toBeCloseTo(p.priceAtY(y), 9);
   });
 });

@@ -6,6 +6,9 @@ import { defaultText } from '../../../utils/number_text.ts';
 import { BaseChartPainter, candleX, type ChartSize, type PainterOptions } from './base_chart_painter.ts';
 import { boxesOverlap, ChartColors, type ChartCanvas, type Rect, type TextSize } from './chart_canvas.ts';
 import { MainRenderer } from './main_renderer.ts';
+import type { Anchor, Drawing, ScreenPoint } from '../drawing/drawing.ts';
+import { indexOfTime, timeOfIndex } from '../drawing/time_axis.ts';
+import { drawDrawings, placeDrawings, type PlacedDrawing } from './drawings_layer.ts';
 import { drawLastPrice, LAST_PRICE_REACH } from './last_price.ts';
 import { drawPriceLines } from './price_lines.ts';
 import { SecondaryRenderer } from './secondary_renderer.ts';
@@ -23,10 +26,16 @@ export interface ChartPainterOptions extends PainterOptions {
   // with a text (maybe empty), the newest close is marked with a line and a label holding this time
   // left until its candle closes
   lastPriceTimeLeft?: string | null;
+  // the trader's drawings, and the one taken, if any
+  drawings?: readonly Drawing[];
+  selectedDrawing?: string | null;
 }
 
 const CROSS_COLUMN_WIDTH = 8.5;
 const NO_LINES: readonly number[] = [];
+const NO_DRAWINGS: readonly Drawing[] = [];
+// how near the finger an open, high, low or close must be for the magnet to take it
+const MAGNET_REACH = 30;
 // the strip above each area that holds its header
 const HEADER_HEIGHT = 20;
 // What a frame with only the newest candle changed shares with the one before, when it may repaint
@@ -53,6 +62,8 @@ const SAME_FRAME = [
   'fixedLength',
   'priceLines',
   'selectedPriceLine',
+  'drawings',
+  'selectedDrawing',
 ] as const;
 const SAME_VOLUME = ['volMaxValue', 'volMinValue'] as const;
 const SAME_SECONDARY = ['secondaryMaxValue', 'secondaryMinValue'] as const;
@@ -70,6 +81,10 @@ export class ChartPainter extends BaseChartPainter {
   readonly priceLines: readonly number[];
   readonly selectedPriceLine: number | null;
   readonly lastPriceTimeLeft: string | null;
+  readonly drawings: readonly Drawing[];
+  readonly selectedDrawing: string | null;
+  // the drawings where this frame drew them, for the view to find the one under a finger
+  placedDrawings: PlacedDrawing[] = [];
   // the height of the newest close's line as drawn, NaN when none was
   lastPriceY = NaN;
   // where each price line's label was drawn, for the view to find the line under a finger
@@ -83,6 +98,8 @@ export class ChartPainter extends BaseChartPainter {
     this.priceLines = options.priceLines ?? NO_LINES;
     this.selectedPriceLine = options.selectedPriceLine ?? null;
     this.lastPriceTimeLeft = options.lastPriceTimeLeft ?? null;
+    this.drawings = options.drawings ?? NO_DRAWINGS;
+    this.selectedDrawing = options.selectedDrawing ?? null;
     this.fixedLength = options.fixedLength ?? chartDecimals(this.candles);
   }
 
@@ -114,6 +131,7 @@ export class ChartPainter extends BaseChartPainter {
     this.drawGrid(canvas);
     if (this.itemCount === 0) return;
     this.drawChart(canvas, from);
+    this.drawDrawings(canvas);
     this.drawRightText(canvas);
     // the damage of the newest candle reaches no lower than the top of the date band, which the dates
     // stay clear of
@@ -130,6 +148,47 @@ export class ChartPainter extends BaseChartPainter {
       this.fixedLength,
       this.selectedPriceLine,
     );
+  }
+
+  private drawDrawings(canvas: ChartCanvas): void {
+    if (this.drawings.length === 0) return;
+    const style = this.getTextStyle();
+    this.placedDrawings = placeDrawings(
+      this.drawings,
+      { area: this.mainRect, x: (time) => this.timeX(time), y: (price) => this.getMainY(price) },
+      {
+        area: this.mainRect,
+        format: (price) => this.mainRenderer!.format(price),
+        measure: (text) => canvas.measureText(text, style),
+      },
+    );
+    drawDrawings(canvas, this.placedDrawings, this.mainRect, this.selectedDrawing);
+  }
+
+  // Screen x of a moment, between or beyond the candles.
+  timeX(time: number): number {
+    return this.screenX(indexOfTime(this.candles ?? [], time));
+  }
+
+  // The anchor under a finger: the nearest candle's time and the price at that height, or with the
+  // magnet the candle's open, high, low or close nearest the finger, when one is near.
+  anchorAt(x: number, y: number, magnet: boolean): Anchor {
+    const candles = this.candles ?? [];
+    const index = Math.round((x / this.scaleX - this.translateX - this.pointWidth / 2) / this.pointWidth);
+    let price = this.priceAtY(y);
+    const candle = candles[index];
+    if (magnet && candle) {
+      let reach = MAGNET_REACH;
+      for (const value of [candle.open, candle.high, candle.low, candle.close]) {
+        const d = Math.abs(this.getMainY(value) - y);
+        if (d <= reach) [price, reach] = [value, d];
+      }
+    }
+    return { time: timeOfIndex(candles, index), price };
+  }
+
+  screenOf(anchor: Anchor): ScreenPoint {
+    return { x: this.timeX(anchor.time), y: this.getMainY(anchor.price) };
   }
 
   private drawLastPrice(canvas: ChartCanvas): void {

@@ -1,8 +1,14 @@
 import fullscreenExitIcon from '@material-design-icons/svg/filled/fullscreen_exit.svg';
 import addLineIcon from '@material-design-icons/svg/filled/add_chart.svg';
+import drawIcon from '@material-design-icons/svg/filled/draw.svg';
 import { useState, type CSSProperties } from 'react';
 import { LoadingView, LoggedShimmerErrorView } from '../../../components/async_views.tsx';
-import { chartDecimals, KChartWidget, type KLineEntity } from '../../../components/k_chart/index.ts';
+import {
+  chartDecimals,
+  KChartWidget,
+  linePriceAt,
+  type KLineEntity,
+} from '../../../components/k_chart/index.ts';
 import { fixedText } from '../../../utils/number_text.ts';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
 
@@ -12,6 +18,8 @@ import { useFuture, useWatch, when } from '../../../utils/providers.tsx';
 import { klineTimeframeStateProvider, symbolStateProvider } from '../../analysis/shared_choices.ts';
 import { chartIndicatorsStateProvider } from './chart_indicators.ts';
 import { klineFutureProvider } from './kline_service.ts';
+import { DrawingBar, DrawingTools } from './drawing_bar.tsx';
+import { chartDrawings, useDrawings } from './drawing_store.ts';
 import { deleteAction, PriceLineBar, type PriceLineAction } from './price_line_bar.tsx';
 import { priceLines, usePriceLines } from './price_line_store.ts';
 import { useLiveCandles } from './use_live_candles.ts';
@@ -36,8 +44,18 @@ const fullScreenStyle: CSSProperties = {
 
 // Actions a screen adds for the taken line, given its price as the bar writes it.
 export type LineActions = (price: number) => readonly PriceLineAction[];
+// What a screen does to set an alert where a drawn line is crossed, given the line's price now.
+export type AlertWhenCrossed = (price: number) => void;
 
-function LiveChart({ candles, lineActions }: { candles: KLineEntity[]; lineActions?: LineActions }) {
+function LiveChart({
+  candles,
+  lineActions,
+  onAlertWhenCrossed,
+}: {
+  candles: KLineEntity[];
+  lineActions?: LineActions;
+  onAlertWhenCrossed?: AlertWhenCrossed;
+}) {
   const symbol = useWatch(symbolStateProvider);
   const interval = useWatch(klineTimeframeStateProvider);
   const indicators = useWatch(chartIndicatorsStateProvider);
@@ -46,11 +64,18 @@ function LiveChart({ candles, lineActions }: { candles: KLineEntity[]; lineActio
   const [taken, setTaken] = useState<number | null>(null);
   const selected = taken !== null && taken < lines.length ? taken : null;
   const decimals = chartDecimals(candles);
+  const drawings = useDrawings(symbol);
+  const [tools, setTools] = useState<{ tool: string | null } | null>(null);
+  const [magnet, setMagnet] = useState(true);
+  const [takenDrawing, setTakenDrawing] = useState<string | null>(null);
+  const drawing = drawings.find((d) => d.id === takenDrawing) ?? null;
   const place = (price: number) => {
     heavyImpact();
     priceLines.add(symbol, price);
     setTaken(lines.length);
+    setTakenDrawing(null);
   };
+  const alertPrice = drawing && onAlertWhenCrossed ? linePriceAt(drawing, Date.now()) : null;
   return (
     <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
       <KChartWidget
@@ -62,8 +87,34 @@ function LiveChart({ candles, lineActions }: { candles: KLineEntity[]; lineActio
         selectedPriceLine={selected}
         onPriceLinePlace={place}
         onPriceLineMove={(index, price) => priceLines.move(symbol, index, price)}
-        onPriceLineTap={(index) => setTaken(index === selected ? null : index)}
+        onPriceLineTap={(index) => {
+          setTaken(index === selected ? null : index);
+          setTakenDrawing(null);
+        }}
+        drawings={drawings}
+        selectedDrawing={drawing?.id ?? null}
+        drawingTool={tools?.tool ?? null}
+        magnet={magnet}
+        onDrawingChange={(changed) => {
+          heavyImpact();
+          chartDrawings.put(symbol, changed);
+        }}
+        onDrawingSelect={(id) => {
+          setTakenDrawing(id);
+          if (id) setTaken(null);
+        }}
+        onDrawingToolDone={() => setTools(null)}
       />
+      <button
+        type="button"
+        className="icon-button hit-area"
+        aria-label="Drawing tools"
+        aria-expanded={tools !== null}
+        onClick={() => setTools(tools ? null : { tool: null })}
+        style={{ position: 'absolute', top: 0, right: 96, width: 28, height: 20 }}
+      >
+        <MaterialIcon src={drawIcon} size={18} color={palette.orange} />
+      </button>
       <button
         type="button"
         className="icon-button hit-area"
@@ -73,6 +124,34 @@ function LiveChart({ candles, lineActions }: { candles: KLineEntity[]; lineActio
       >
         <MaterialIcon src={addLineIcon} size={18} color={palette.orange} />
       </button>
+      {tools && (
+        <DrawingTools
+          tool={tools.tool}
+          magnet={magnet}
+          onTool={(tool) => {
+            setTools({ tool });
+            setTakenDrawing(null);
+            setTaken(null);
+          }}
+          onMagnet={setMagnet}
+          onClose={() => setTools(null)}
+        />
+      )}
+      {!tools && drawing && (
+        <DrawingBar
+          drawing={drawing}
+          onChange={(changed) => chartDrawings.put(symbol, changed)}
+          onDelete={() => {
+            heavyImpact();
+            chartDrawings.delete(drawing.id);
+            setTakenDrawing(null);
+          }}
+          onAlert={
+            alertPrice === null ? null : () => onAlertWhenCrossed?.(Number(fixedText(alertPrice, decimals)))
+          }
+          onDone={() => setTakenDrawing(null)}
+        />
+      )}
       {selected !== null && (
         <PriceLineBar
           price={lines[selected]}
@@ -98,17 +177,21 @@ export function KlineChartX({
   fullScreen = false,
   onExitFullScreen,
   lineActions,
+  onAlertWhenCrossed,
 }: {
   fullScreen?: boolean;
   onExitFullScreen?: () => void;
   lineActions?: LineActions;
+  onAlertWhenCrossed?: AlertWhenCrossed;
 }) {
   return (
     <div aria-label="Candle chart" style={fullScreen ? fullScreenStyle : boxStyle}>
       {when(useFuture(klineFutureProvider), {
         loading: () => <LoadingView />,
         error: (error, stack) => <LoggedShimmerErrorView error={error} stack={stack} />,
-        data: (candles) => <LiveChart candles={candles} lineActions={lineActions} />,
+        data: (candles) => (
+          <LiveChart candles={candles} lineActions={lineActions} onAlertWhenCrossed={onAlertWhenCrossed} />
+        ),
       })}
       {fullScreen && onExitFullScreen && (
         <button

@@ -64,6 +64,8 @@ describe('start-up', () => {
       'openBox(watchlist)',
       'registerAdapter(1)',
       'openBox(price_lines)',
+      'registerAdapter(2)',
+      'openBox(chart_drawings)',
       'loadPreferences',
     ]);
   });

@@ -14,6 +14,7 @@ import { registerErrorAnswers } from './http/error_answers.ts';
 import { registerClientLimit } from './http/client_limits.ts';
 import { checkExposure } from './exposure.ts';
 import { connectionOptions, registerOverloadGuard } from './http/connection_limits.ts';
+import { streamErrorHandler } from './http/stream_faults.ts';
 import type { Services } from './services.ts';
 import { cacheControlOf, REVALIDATE } from './http/cache_policy.ts';
 
@@ -114,7 +115,10 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     };
   });
 
-  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: 4 * 1024 },
+    errorHandler: streamErrorHandler(),
+  });
 
   // Before the routes, so that its hook covers all of them.
   if (services.settings.faultInjection) registerFaultInjection(app);

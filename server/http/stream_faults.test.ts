@@ -1,0 +1,96 @@
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServerProcess, type ServerProcess } from '../distributed/testing/server_process.ts';
+import { lineBudget } from './stream_faults.ts';
+
+let server: ServerProcess;
+let port = 0;
+
+beforeAll(async () => {
+  server = await startServerProcess({ KELU_LOG_LEVEL: 'info', KELU_JOB_THREADS: '1' });
+  port = Number(new URL(server.base).port);
+}, 60_000);
+afterAll(() => server.stop());
+
+// A client frame: masked unless told otherwise, as the protocol asks of every client.
+function frame(first: number, payload: Buffer, { masked = true, length = payload.length } = {}): Buffer {
+  const mask = Buffer.from([1, 2, 3, 4]);
+  const size = length < 126 ? [length] : [126, length >> 8, length & 255];
+  const head = Buffer.from([first, (masked ? 0x80 : 0) | size[0], ...size.slice(1)]);
+  const body = masked ? payload.map((byte, i) => byte ^ mask[i % 4]) : payload;
+  return Buffer.concat([head, masked ? mask : Buffer.alloc(0), body]);
+}
+
+// Opens a candle stream, sends the bytes once it is open, and resolves when the server ends the connection.
+function sendOnStream(bytes: Buffer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(
+        'GET /api/binance_spot/kline_stream?symbol=BTCUSDT&interval=1m HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      ),
+    );
+    let opened = false;
+    socket.on('data', (chunk) => {
+      if (opened) return;
+      if (!chunk.toString('latin1').startsWith('HTTP/1.1 101')) reject(new Error(chunk.toString()));
+      opened = true;
+      socket.write(bytes);
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve());
+  });
+}
+
+// What the server logged since `from`, the request log aside.
+const logLines = (from: number) =>
+  server
+    .output()
+    .slice(from)
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as { level: number; msg?: string; err?: unknown; req?: unknown })
+    .filter((line) => line.req === undefined && line.msg !== 'request completed');
+
+describe('a malformed WebSocket frame', () => {
+  const close = (code: number) => Buffer.from([code >> 8, code & 255]);
+  it.each<[string, Buffer]>([
+    ['an unmasked frame', frame(0x81, Buffer.from('hi'), { masked: false })],
+    ['an unknown opcode', frame(0x83, Buffer.from('hi'))],
+    ['a reserved bit set', frame(0xc1, Buffer.from('hi'))],
+    ['a message past the size allowed', frame(0x81, Buffer.alloc(8_192, 97))],
+    ['text that is not UTF-8', frame(0x81, Buffer.from([0xff, 0xfe]))],
+    ['a close code no one may send', frame(0x88, close(999))],
+    ['a control frame in pieces', frame(0x09, Buffer.from('hi'))],
+  ])('ends its connection with one short line at info level: %s', async (_, bytes) => {
+    const from = server.output().length;
+    await sendOnStream(bytes);
+    await expect.poll(() => logLines(from).length).toBeGreaterThan(0);
+    const lines = logLines(from);
+    expect(lines.map((line) => line.level)).toEqual([30]);
+    expect(lines[0].msg).toMatch(/^Stream client 127\.0\.0\.1 ended: .+ \(WS_ERR_[A-Z0-9_]+\)$/);
+    expect(lines[0]).not.toHaveProperty('err');
+    expect(JSON.stringify(lines[0]).length).toBeLessThan(400);
+  });
+
+  it('logs a flood of them within a budget, and the server serves on', async () => {
+    const from = server.output().length;
+    for (let i = 0; i < 30; i++) await sendOnStream(frame(0x83, Buffer.from('hi')));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // seven went to the cases above in this minute, of ten a minute
+    expect(logLines(from).length).toBeLessThanOrEqual(3);
+    expect((await fetch(`${server.base}/healthz`)).status).toBe(200);
+  });
+});
+
+describe('the budget of log lines', () => {
+  it('tells so many a minute, then counts what it held back in the next line told', () => {
+    let now = 0;
+    const budget = lineBudget(2, () => now);
+    const told = ['a', 'b', 'c', 'd'].map((line) => budget(line));
+    expect(told).toEqual(['a', 'b', null, null]);
+    now = 60_000;
+    expect([budget('e'), budget('f')]).toEqual(['e (and 2 more not logged)', 'f']);
+  });
+});

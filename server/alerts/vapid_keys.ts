@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
-import { writeSecretFile } from '../identity/secret.ts';
+import { readKeyText, writeSecretFile } from '../identity/secret.ts';
 
 export interface VapidKeys {
   publicKey: string;
@@ -23,10 +23,25 @@ export function vapidKeys(dataDir: string, env: NodeJS.ProcessEnv = process.env)
   const file = path.resolve(dataDir, KEYS_FILE);
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   if (!fs.existsSync(file)) writeSecretFile(file, JSON.stringify(generateVAPIDKeys()));
-  const read = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<VapidKeys>;
-  if (!KEY.test(read.publicKey ?? '') || !KEY.test(read.privateKey ?? ''))
-    throw new Error(
-      `The push key file ${file} is damaged; remove it to make new keys (devices subscribe again)`,
+  const damaged = (why: string) =>
+    new Error(
+      `The push key file ${file} is damaged (${why}), so the server does not start. Remove the file to ` +
+        'make new keys (every device subscribes to alerts again), or restore it from a backup.',
     );
-  return { publicKey: read.publicKey!, privateKey: read.privateKey!, subject };
+  const text = readKeyText(file, damaged);
+  let read: Partial<VapidKeys> | null;
+  try {
+    read = JSON.parse(text) as Partial<VapidKeys> | null;
+  } catch {
+    throw damaged(text.trim() === '' ? 'empty' : 'not JSON');
+  }
+  const { publicKey, privateKey } = read ?? {};
+  if (
+    typeof publicKey !== 'string' ||
+    typeof privateKey !== 'string' ||
+    !KEY.test(publicKey) ||
+    !KEY.test(privateKey)
+  )
+    throw damaged('no public and private key in it');
+  return { publicKey, privateKey, subject };
 }

@@ -43,6 +43,14 @@ describe('identitySecret', () => {
     expect(() => identitySecret(dir, {})).toThrow(/identity key file .* is damaged/);
   });
 
+  it('refuses to start on a folder where the key file should be, saying what to do', () => {
+    const dir = freshDir();
+    fs.mkdirSync(path.join(dir, 'identity_secret'));
+    expect(() => identitySecret(dir, {})).toThrow(
+      /identity key file .* is damaged \(a folder, not a file\)\..* Remove the file to make a new key/,
+    );
+  });
+
   it('leaves no key file at all when the disk refuses the write, and makes a good one next time', () => {
     const dir = freshDir();
     const full = Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });

@@ -41,15 +41,26 @@ export function writeSecretFile(file: string, text: string): void {
   }
 }
 
+// The text of a key file; one that cannot be read (a folder in its place, another owner's) is reported
+// through `damaged`, which says what to do, rather than as the bare error of the read.
+export function readKeyText(file: string, damaged: (why: string) => Error): string {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw damaged(code === 'EISDIR' ? 'a folder, not a file' : `unreadable: ${code}`);
+  }
+}
+
 function readKeyFile(file: string): Buffer {
-  const text = fs.readFileSync(file, 'utf8').replace(/\n$/, '');
-  if (!KEY_FORM.test(text)) {
-    throw new IdentityKeyError(
-      `The identity key file ${file} is damaged (${text.length} characters, not 64 hexadecimal digits). ` +
+  const damaged = (why: string) =>
+    new IdentityKeyError(
+      `The identity key file ${file} is damaged (${why}). ` +
         'Tokens signed with it could be forged, so the server does not start. Remove the file to make a new ' +
         'key (everyone signs in again), or restore it from a backup.',
     );
-  }
+  const text = readKeyText(file, damaged).replace(/\n$/, '');
+  if (!KEY_FORM.test(text)) throw damaged(`${text.length} characters, not 64 hexadecimal digits`);
   return Buffer.from(text, 'utf8');
 }
 

@@ -98,6 +98,9 @@ describe('a damaged document store', () => {
       await app.close();
       expect(write.statusCode).toBe(503);
       expect(write.json().error).toMatch(/^The document store is unavailable: /);
+      // where the store lies is for the server's log: the caller hears no path and no file name
+      expect(lines[0]).toContain(dataDir);
+      expect(write.json().error).not.toMatch(/\/|documents\.sqlite/);
       expect(market.statusCode).toBe(200);
     },
   );

@@ -25,13 +25,15 @@ const damagedCodes = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
 // The document store in the data directory, which only the server's user may enter (0700, files 0600).
 // A store that fails SQLite's quick check, or is no database at all, is moved aside and never written
 // to; until an operator restores or removes the moved file, the document routes answer 503 and the
-// rest of the API serves on. `report` hears what is wrong.
+// rest of the API serves on. `report` hears what is wrong and where; the callers hear what is wrong only,
+// never a path of this machine.
 export function openDocuments(dataDir: string, report: (line: string) => void = console.error): Documents {
   const file = path.join(dataDir, FILE);
-  const unavailable = (reason: string) => {
+  const unavailable = (reason: string, told: string) => {
     report(`Document store: ${reason}`);
-    return new UnavailableDocuments(`The document store is unavailable: ${reason}`);
+    return new UnavailableDocuments(`The document store is unavailable: ${told}`);
   };
+  const setAside = 'it was found damaged and set aside, and the server operator must restore or remove it';
   let store: DocumentStore | undefined;
   try {
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -39,7 +41,8 @@ export function openDocuments(dataDir: string, report: (line: string) => void = 
     const aside = fs.readdirSync(dataDir).filter((name) => name.startsWith(ASIDE));
     if (aside.length > 0) {
       return unavailable(
-        `a damaged store was set aside as ${aside.join(', ')}; restore it as ${FILE} or remove it to start an empty store`,
+        `a damaged store was set aside as ${aside.join(', ')} in ${dataDir}; restore it as ${FILE} or remove it to start an empty store`,
+        setAside,
       );
     }
     fs.closeSync(fs.openSync(file, 'a', 0o600));
@@ -54,18 +57,22 @@ export function openDocuments(dataDir: string, report: (line: string) => void = 
     void store?.close();
     const { code, message } = error as { code?: string; message?: string };
     if (!damagedCodes.has(code ?? ''))
-      return unavailable(`${file} cannot be opened: ${message ?? String(error)}`);
+      return unavailable(`${file} cannot be opened: ${message ?? String(error)}`, 'it cannot be opened');
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     try {
       for (const suffix of COMPANIONS) {
         if (fs.existsSync(file + suffix)) fs.renameSync(file + suffix, `${file}${suffix}.damaged-${stamp}`);
       }
     } catch (moving) {
-      return unavailable(`${file} is damaged (${message}) and could not be moved aside: ${String(moving)}`);
+      return unavailable(
+        `${file} is damaged (${message}) and could not be moved aside: ${String(moving)}`,
+        'it is damaged',
+      );
     }
     return unavailable(
       `${file} is damaged (${message}); it was moved aside as ${ASIDE}${stamp} and is not written to. ` +
         `Restore it as ${FILE} or remove it to start an empty store`,
+      setAside,
     );
   }
 }

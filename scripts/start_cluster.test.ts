@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -25,6 +26,16 @@ function backendOn(socket: string): number | undefined {
   }
   return undefined;
 }
+
+const healthOn = (socketPath: string) =>
+  new Promise<number>((resolve) => {
+    http
+      .get({ socketPath, path: '/healthz', agent: false }, (reply) => {
+        reply.resume();
+        resolve(reply.statusCode ?? 0);
+      })
+      .on('error', () => resolve(0));
+  });
 
 // Connections that nginx holds open to the backends' sockets now.
 const upstreamConnections = (sockets: string) =>
@@ -52,7 +63,6 @@ describe.skipIf(!services)('the local cluster', () => {
         KELU_CLUSTER_REDIS_PORT: String(await freePort()),
         KELU_CLUSTER_DIR: dir,
         KELU_JOB_THREADS: '1',
-        KELU_LOG_LEVEL: 'warn',
         KELU_DATABASE_URL: '',
         KELU_REDIS_URL: '',
       },
@@ -138,7 +148,7 @@ describe.skipIf(!services)('the local cluster', () => {
     }
   });
 
-  it('starts a killed backend again and keeps serving meanwhile', { timeout: 60_000 }, async () => {
+  it('starts a killed backend again and keeps serving meanwhile', { timeout: 150_000 }, async () => {
     const socket = path.join(sockets(), 'api-1.sock');
     const killed = backendOn(socket)!;
     expect(killed).toBeGreaterThan(0);
@@ -149,18 +159,16 @@ describe.skipIf(!services)('the local cluster', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     expect(statuses.every((status) => status === 200)).toBe(true);
+    // a process of its own answers on the socket again (a loaded machine takes a while to start one)
     await vi.waitFor(
-      () => {
+      async () => {
         const again = backendOn(socket);
         expect(again).toBeGreaterThan(0);
         expect(again).not.toBe(killed);
+        expect(await healthOn(socket)).toBe(200);
       },
-      { timeout: 30_000, interval: 200 },
+      { timeout: 120_000, interval: 500 },
     );
-    await vi.waitFor(() => expect(output.match(/\[api 1\] Kelu is listening/g)).toHaveLength(2), {
-      timeout: 60_000,
-      interval: 200,
-    });
     expect(launcher.exitCode).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
+import { freshSchemaUrl } from '../documents/testing/fresh_pg_documents.ts';
 import { ownRedis } from './testing/own_redis.ts';
 import { startServerProcess, type ServerProcess } from './testing/server_process.ts';
 
@@ -132,7 +133,8 @@ describe.skipIf(!redisUrl || !databaseUrl)('three server processes on one Redis 
   async function outage(redis: Awaited<ReturnType<typeof ownRedis>>) {
     const server = await startServerProcess({
       KELU_REDIS_URL: redis.url,
-      KELU_DATABASE_URL: databaseUrl!,
+      // alerts of its own: a check fires only this test's
+      KELU_DATABASE_URL: (await freshSchemaUrl(databaseUrl!)).toString(),
       ...SHARED,
       KELU_FAULT_INJECTION: '1',
     });

@@ -1,22 +1,10 @@
-import pg from 'pg';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { PgDocuments } from './pg_documents.ts';
+import { freshSchemaUrl } from './testing/fresh_pg_documents.ts';
 import { tcpGate } from './testing/tcp_gate.ts';
 
 const databaseUrl = process.env.KELU_TEST_DATABASE_URL;
 const TIMEOUTS = { connectMs: 1_000, statementMs: 1_000, retryMs: 100, retryMaxMs: 400 };
-
-// The address of a schema of its own on the test server, so that each case migrates from nothing.
-async function freshSchemaUrl(): Promise<URL> {
-  const schema = `outage_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-  const admin = new pg.Client({ connectionString: databaseUrl });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const url = new URL(databaseUrl!);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return url;
-}
 
 describe.skipIf(!databaseUrl)('document store on a PostgreSQL that fails', () => {
   const opened: { close(): Promise<void> }[] = [];
@@ -31,7 +19,7 @@ describe.skipIf(!databaseUrl)('document store on a PostgreSQL that fails', () =>
   const note = { message: 'hello' };
 
   it('started while the database is away, answers 503 and then serves once it is back', async () => {
-    const gate = await tcpGate(await freshSchemaUrl());
+    const gate = await tcpGate(await freshSchemaUrl(databaseUrl!));
     opened.push(gate);
     const documents = open(gate.url);
     await documents.connected();
@@ -47,7 +35,7 @@ describe.skipIf(!databaseUrl)('document store on a PostgreSQL that fails', () =>
   }, 20_000);
 
   it('gives up on a frozen server instead of holding writes, and works again once it thaws', async () => {
-    const gate = await tcpGate(await freshSchemaUrl());
+    const gate = await tcpGate(await freshSchemaUrl(databaseUrl!));
     opened.push(gate);
     await gate.open();
     const documents = open(gate.url);

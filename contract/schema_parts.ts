@@ -16,6 +16,9 @@ export const OneOf = <const Values extends string[]>(values: readonly [...Values
 // A decimal number written as text, as the exchange writes prices and volumes ("0.00012300").
 export const DecimalText = Type.String({ pattern: '^-?\\d+(\\.\\d+)?$' });
 
+// A time as an ISO 8601 text in UTC ("2026-12-17T00:00:00.000Z").
+export const IsoTime = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}' });
+
 // The exchange these routes answer for.
 export const Exchange = OneOf(['binance']);
 

@@ -9,8 +9,10 @@ import { exchangeRoutes } from './routes/exchange_stand_in.ts';
 import { registerFaultInjection } from './faults/fault_injection.ts';
 import { articleRoutes } from './articles/article_routes.ts';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
-import { strictQueryIntegers } from './http/query_schema.ts';
+import { SCHEMA_CHECKS, strictQueryIntegers } from './http/schema_checks.ts';
 import { registerErrorAnswers } from './http/error_answers.ts';
+import { AppConfig, HealthAnswer, ReadyAnswer } from '../contract/config.ts';
+import { answers } from '../contract/schema_parts.ts';
 import { registerClientLimit } from './http/client_limits.ts';
 import { checkExposure } from './exposure.ts';
 import { connectionOptions, registerOverloadGuard } from './http/connection_limits.ts';
@@ -44,6 +46,7 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
   const { logLevel } = services.settings;
   const app = Fastify({
     bodyLimit: 64 * 1024,
+    ajv: SCHEMA_CHECKS,
     // Behind a load balancer the client's address comes from the proxies named here, and only from them.
     // On a Unix socket the one hop before this server is the proxy that alone can open it.
     trustProxy: services.settings.socketPath
@@ -89,19 +92,23 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
   registerErrorAnswers(app);
 
   // Alive: the process answers.
-  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/healthz', { schema: { response: { 200: HealthAnswer } } }, async () => ({ status: 'ok' }));
   // Ready: every market-wide result has been computed once, and the shared stores answer.
-  app.get('/readyz', async (_req, reply) => {
-    const checks = await services.readiness();
-    const { results, ...stores } = checks;
-    const storesUp = Object.values(stores).every(Boolean);
-    const status = !storesUp ? 'unavailable' : results ? 'ready' : 'starting';
-    return reply.code(status === 'ready' ? 200 : 503).send({ status, ...checks });
-  });
+  app.get(
+    '/readyz',
+    { schema: { response: { '2xx': ReadyAnswer, 503: ReadyAnswer } } },
+    async (_req, reply) => {
+      const checks = await services.readiness();
+      const { results, ...stores } = checks;
+      const storesUp = Object.values(stores).every(Boolean);
+      const status = !storesUp ? 'unavailable' : results ? 'ready' : 'starting';
+      return reply.code(status === 'ready' ? 200 : 503).send({ status, ...checks });
+    },
+  );
 
   // Runtime settings of the app, read once at start-up; they are never built into the bundle. Nothing here is
   // secret: every caller gets it. Exchange credentials are the user's own, entered on the device.
-  app.get('/config.json', async (_req, reply) => {
+  app.get('/config.json', { schema: { response: answers(AppConfig) } }, async (_req, reply) => {
     reply.header('Cache-Control', REVALIDATE);
     const s = services.settings;
     return {

@@ -1,48 +1,8 @@
-import Fastify from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { documentRoutesWith } from '../routes/documents.ts';
-import { isDocumentId, parseCollection, readContactMessage } from './collection_path.ts';
 import { DocumentStore, type Documents } from './document_store.ts';
 import { freshPgDocuments } from './testing/fresh_pg_documents.ts';
-
-describe('collection paths', () => {
-  it.each<[unknown, string | null]>([
-    ['contact', 'contact'],
-    ['users/u1_A-b/contact', 'users/u1_A-b/contact'],
-    ['users/../contact', null],
-    ['users/./contact', null],
-    ['users/a/b/contact', null],
-    ['users//contact', null],
-    ['users/a/contact/', null],
-    ['/contact', null],
-    ['Contact', null],
-    ["contact'; DROP TABLE documents; --", null],
-    ['users/a%2F..%2Fb/contact', null],
-    [42, null],
-  ])('%s is %s', (path, accepted) => {
-    expect(parseCollection(path)?.path ?? null).toBe(accepted);
-  });
-
-  it.each<[unknown, boolean]>([
-    ['2026-12-19 22:47:48.123456', true],
-    ['2026-12-19 22:47:48.123', true],
-    ['../x', false],
-    ['a/b', false],
-    ['', false],
-    ['x'.repeat(65), false],
-    [7, false],
-  ])('document id %s is valid: %s', (id, valid) => {
-    expect(isDocumentId(id)).toBe(valid);
-  });
-
-  it('takes exactly the four text fields of a contact message', () => {
-    const message = { timestamp: 't', uid: 'u', type: 'Feedback', message: '' };
-    expect(readContactMessage(message)).toEqual(message);
-    expect(readContactMessage({ ...message, extra: 'x' })).toBeNull();
-    expect(readContactMessage({ ...message, message: 5 })).toBeNull();
-    expect(readContactMessage([message])).toBeNull();
-  });
-});
+import { testApi } from '../testing/test_api.ts';
 
 const databaseUrl = process.env.KELU_TEST_DATABASE_URL;
 
@@ -65,7 +25,7 @@ describe.each(stores)('document route on %s', (_name, open) => {
   afterEach(async () => Promise.all(apps.splice(0).map((app) => app.close())));
 
   async function app(limits = { writesPerUserPerMinute: 1000, writesPerAddressPerMinute: 1000 }) {
-    const instance = Fastify();
+    const instance = testApi();
     await instance.register(
       async (api) =>
         documentRoutesWith({

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { BadRequest } from '../http/bad_request.ts';
-import { querySchema } from '../http/query_schema.ts';
+import Type from 'typebox';
 
 export const FAULT_KINDS = ['status500', 'notJson', 'wrongEnvelope', 'slow'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -72,13 +72,13 @@ export function registerFaultInjection(app: FastifyInstance): void {
     for (const fault of faults) active.set(keyOf(fault.path, fault.scope), fault);
     return listed();
   });
-  const cleared = querySchema({
-    path: { type: 'array', items: { type: 'string' } },
-    scope: { type: 'string' },
+  const cleared = Type.Object({
+    path: Type.Optional(Type.Array(Type.String())),
+    scope: Type.Optional(Type.String()),
   });
   app.delete<{ Querystring: { path?: string[]; scope?: string } }>(
     '/__faults',
-    { schema: cleared },
+    { schema: { querystring: cleared } },
     async (req) => {
       const { path: paths, scope } = req.query;
       if (paths === undefined) active.clear();
@@ -109,7 +109,8 @@ export function registerFaultInjection(app: FastifyInstance): void {
           .type('text/html; charset=utf-8')
           .send('<html><body>Injected fault</body></html>');
       case 'wrongEnvelope':
-        return reply.code(200).send({ unexpected: true });
+        // written out here: the route's answer schema would refuse to serialize it
+        return reply.code(200).type('application/json; charset=utf-8').send('{"unexpected":true}');
     }
   });
 }

@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Redis } from 'ioredis';
-import { BadRequest } from './bad_request.ts';
+import { TooManyRequests } from '../domain_errors.ts';
 
 // Where a request limit keeps its counts: in the shared Redis when there is one, so that the limit holds
 // across processes; while Redis is away requests go through uncounted rather than fail.
@@ -17,7 +17,7 @@ export async function registerClientLimit(api: FastifyInstance, redis: Redis, pe
     timeWindow: 60_000,
     keyGenerator: (req: FastifyRequest) => req.ip,
     errorResponseBuilder: (_req, context) =>
-      new BadRequest(`Too many requests from this address; try again in ${context.after}`, 429),
+      new TooManyRequests(`Too many requests from this address; try again in ${context.after}`),
     ...sharedCounts(redis),
   });
 }

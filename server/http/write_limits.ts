@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Redis } from 'ioredis';
-import { BadRequest } from './bad_request.ts';
+import { TooManyRequests } from '../domain_errors.ts';
 import { sharedCounts } from './client_limits.ts';
 
 const MINUTE = 60_000;
@@ -34,7 +34,7 @@ export async function minuteLimit(
         return key === null ? '' : `${limit.name}:${key}`;
       },
       allowList: (_req, key) => key === '',
-      errorResponseBuilder: (_req, context) => new BadRequest(limit.refusal(context.after), 429),
+      errorResponseBuilder: (_req, context) => new TooManyRequests(limit.refusal(context.after)),
     }) as onRequestAsyncHookHandler;
   });
   return hook!;

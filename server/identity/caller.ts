@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { BadRequest } from '../http/bad_request.ts';
+import { NotSignedIn } from '../domain_errors.ts';
 
 export type VerifySession = (token: string) => Promise<{ uid: string } | null>;
 
@@ -15,6 +15,6 @@ export async function sessionUid(req: FastifyRequest, verify: VerifySession): Pr
 // The signed-in caller of a request, from its bearer session token; a 401 otherwise.
 export async function signedInCaller(req: FastifyRequest, verify: VerifySession): Promise<{ uid: string }> {
   const uid = await sessionUid(req, verify);
-  if (uid === null) throw new BadRequest('Sign-in required', 401);
+  if (uid === null) throw new NotSignedIn();
   return { uid };
 }

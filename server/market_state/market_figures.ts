@@ -3,8 +3,9 @@ import type { SampleMarket } from '../market/sample_market.ts';
 import { dominanceSeries, marketCapSeries } from './market_caps.ts';
 import { topCoins } from './top_coins.ts';
 
-export const MARKET_FIGURES = ['dominance', 'total_market_cap', 'altcoin_market_cap', 'top_coins'] as const;
-export type MarketFigure = (typeof MARKET_FIGURES)[number];
+import { MARKET_FIGURES, type MarketFigure } from '../../contract/market_state.ts';
+
+export { MARKET_FIGURES, type MarketFigure };
 
 // An answer, and whether its figures are the sample world's rather than a real source's.
 export interface FigureAnswer {

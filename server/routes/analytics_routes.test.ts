@@ -1,4 +1,3 @@
-import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { MarketSource } from '../market/types.ts';
 import { DAY_MS } from '../analytics/candle_stats.ts';
@@ -7,7 +6,7 @@ import { analysisRoutes } from './analysis.ts';
 import { performanceRoutes } from './performance.ts';
 import { predictionsRoutes } from './predictions.ts';
 import { testServices } from '../testing/test_services.ts';
-import { registerErrorAnswers } from '../http/error_answers.ts';
+import { testApi } from '../testing/test_api.ts';
 
 const days = (closes: number[], extra: Bar[] = []) =>
   candlesOf([...barsThrough(closes), ...extra], DAY_MS, Date.now() - 1000);
@@ -22,8 +21,7 @@ const market = fakeMarket({
 });
 
 async function appOn(source: MarketSource) {
-  const app = Fastify();
-  registerErrorAnswers(app);
+  const app = testApi();
   const services = testServices(source);
   app.addHook('onClose', () => services.close());
   await app.register(

@@ -16,13 +16,19 @@
 // Lists the caller's own documents of a collection as {"documents": [{"id", "data"}]}; never anyone else's.
 import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
+import {
+  DocumentListAnswer,
+  DocumentListQuery,
+  PutDocumentAnswer,
+  PutDocumentBody,
+} from '../../contract/documents.ts';
+import { answers } from '../../contract/schema_parts.ts';
+import { NotPermitted } from '../domain_errors.ts';
 import { sessionUid, signedInCaller, type VerifySession } from '../identity/caller.ts';
 import { writeLimits } from '../http/write_limits.ts';
 import type { Documents } from '../documents/document_store.ts';
-import { isDocumentId, parseCollection, readContactMessage } from '../documents/collection_path.ts';
-import { BadRequest } from '../http/bad_request.ts';
-import { querySchema } from '../http/query_schema.ts';
-import type { RouteModule } from './route_module.ts';
+import { parseCollection } from '../documents/collection_path.ts';
+import { typed, type RouteModule } from './route_module.ts';
 
 export interface DocumentStoreDeps {
   store: Documents;
@@ -35,7 +41,8 @@ export interface DocumentStoreDeps {
   redis?: Redis | null;
 }
 
-export const documentRoutesWith = (deps: DocumentStoreDeps) => async (api: FastifyInstance) => {
+export const documentRoutesWith = (deps: DocumentStoreDeps) => async (instance: FastifyInstance) => {
+  const api = typed(instance);
   const limited = await writeLimits(api, {
     name: 'documents',
     perUser: deps.writesPerUserPerMinute,
@@ -45,30 +52,25 @@ export const documentRoutesWith = (deps: DocumentStoreDeps) => async (api: Fasti
     redis: deps.redis,
   });
 
-  api.put('/documents', { onRequest: limited }, async (req) => {
+  const putSchema = { body: PutDocumentBody, response: answers(PutDocumentAnswer) };
+  api.put('/documents', { schema: putSchema, onRequest: limited }, async (req) => {
     const caller = await signedInCaller(req, deps.verify);
-    const body = (req.body ?? {}) as { collection?: unknown; id?: unknown; data?: unknown };
-    const collection = parseCollection(body.collection);
-    if (!collection) throw new BadRequest('Unknown collection');
-    if (!isDocumentId(body.id)) throw new BadRequest('Malformed document id');
-    const data = readContactMessage(body.data);
-    if (!data) throw new BadRequest('A contact message has the text fields timestamp, uid, type and message');
+    const { id, data } = req.body;
+    const collection = parseCollection(req.body.collection)!;
     if ((collection.kind === 'user' && collection.uid !== caller.uid) || data.uid !== caller.uid) {
-      throw new BadRequest("Not the caller's collection", 403);
+      throw new NotPermitted("Not the caller's collection");
     }
-    if ((await deps.store.set(collection.path, body.id, caller.uid, data)) === 'taken') {
-      throw new BadRequest('The document belongs to another user', 403);
+    if ((await deps.store.set(collection.path, id, caller.uid, data)) === 'taken') {
+      throw new NotPermitted('The document belongs to another user');
     }
-    return { collection: collection.path, id: body.id };
+    return { collection: collection.path, id };
   });
 
   if (deps.allowListing) {
-    const schema = querySchema({ collection: { type: 'string', minLength: 1 } }, ['collection']);
-    api.get<{ Querystring: { collection: string } }>('/documents', { schema }, async (req) => {
+    const schema = { querystring: DocumentListQuery, response: answers(DocumentListAnswer) };
+    api.get('/documents', { schema }, async (req) => {
       const caller = await signedInCaller(req, deps.verify);
-      const collection = parseCollection(req.query.collection);
-      if (!collection) throw new BadRequest('Unknown collection');
-      return { documents: await deps.store.list(collection.path, caller.uid) };
+      return { documents: await deps.store.list(req.query.collection, caller.uid) };
     });
   }
 };

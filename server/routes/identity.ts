@@ -1,10 +1,7 @@
-import type { RouteModule } from './route_module.ts';
-import type { Answer } from '../identity/identity_service.ts';
+import { IDENTITY_OPERATIONS, IdentityRequest, identityAnswers } from '../../contract/identity.ts';
 import { embeddedIdentityOn } from '../exposure.ts';
 import { minuteLimit } from '../http/write_limits.ts';
-
-type Operation = 'authorize' | 'signInWithIdp' | 'lookup';
-const OPERATIONS: Operation[] = ['authorize', 'signInWithIdp', 'lookup'];
+import { typed, type RouteModule } from './route_module.ts';
 
 export const identityRoutes: RouteModule = async (api, { identity, settings, redis }) => {
   if (!embeddedIdentityOn(settings)) return;
@@ -16,13 +13,13 @@ export const identityRoutes: RouteModule = async (api, { identity, settings, red
     refusal: (after) => `Too many sign-ins from this address; try again in ${after}`,
     redis,
   });
-  for (const operation of OPERATIONS) {
+  for (const operation of IDENTITY_OPERATIONS) {
     const onRequest = operation === 'signInWithIdp' ? [signIns] : [];
-    api.post(`/identity/${operation}`, { onRequest }, async (req, reply) => {
-      const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-      const answer: Answer = await identity[operation](body);
+    const schema = { body: IdentityRequest, response: identityAnswers(operation) };
+    typed(api).post(`/identity/${operation}`, { schema, onRequest }, async (req, reply) => {
+      const answer = await identity[operation](req.body);
       reply.header('Cache-Control', 'no-store');
-      return reply.code(answer.status).send(answer.body);
+      return reply.code(answer.status).send(answer.body as never);
     });
   }
 };

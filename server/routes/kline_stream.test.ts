@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import { readSettings } from '../settings.ts';
 import { testServices } from '../testing/test_services.ts';
 import { klineStreamRoutes } from './kline_stream.ts';
 import { klinesRoutes } from './klines.ts';
-import { registerErrorAnswers } from '../http/error_answers.ts';
+import { testApi } from '../testing/test_api.ts';
 
 const MINUTE = 60_000;
 const START = Date.UTC(2026, 11, 17, 13, 37, 20);
@@ -59,8 +59,7 @@ async function sampleServer() {
   const clock = testClock(START);
   const market = new SampleMarket(7, clock.ticker.now);
   const candleFeed = new CandleFeed(market, sampleTicks(market, clock.ticker), clock.ticker.now);
-  server = Fastify();
-  registerErrorAnswers(server);
+  server = testApi();
   await server.register(fastifyWebsocket);
   const services = testServices(market, readSettings({ KELU_SEED: '7' }), { candleFeed });
   await klinesRoutes(server, services);

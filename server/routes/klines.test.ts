@@ -1,4 +1,3 @@
-import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { memoryCaches } from '../cache/server_cache.ts';
 import { HOUR } from '../market/intervals.ts';
@@ -8,6 +7,7 @@ import { readSettings } from '../settings.ts';
 import { klineRow } from '../market/kline_row.ts';
 import { klinesRoutes } from './klines.ts';
 import { testServices } from '../testing/test_services.ts';
+import { testApi } from '../testing/test_api.ts';
 
 const NOW = Date.UTC(2026, 11, 17, 13, 37, 20);
 
@@ -50,7 +50,7 @@ describe('kline rows', () => {
 
   it('answers the sample market on its grid', async () => {
     const market = new SampleMarket(7, () => NOW);
-    const api = Fastify();
+    const api = testApi();
     await klinesRoutes(api, testServices(market, readSettings({ KELU_SEED: '7' })));
     for (const symbol of ['BTCUSDT', 'DOGEBTC', 'XRPUSDTPERP']) {
       const futures = symbol.endsWith('PERP');
@@ -77,7 +77,7 @@ describe('candle answers over time', () => {
     let now = NOW;
     const clock = () => now;
     const market = new SampleMarket(7, clock);
-    const api = Fastify();
+    const api = testApi();
     await klinesRoutes(api, { ...testServices(market), caches: memoryCaches(clock) });
     const cases: [string, Interval, number][] = [
       ['BTCUSDT', '1m', 1000],

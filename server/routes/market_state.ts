@@ -1,14 +1,16 @@
-import { MARKET_FIGURES } from '../market_state/market_figures.ts';
+import { MARKET_FIGURES, MARKET_FIGURE_ANSWERS } from '../../contract/market_state.ts';
+import { answers } from '../../contract/schema_parts.ts';
 import { markSample } from '../http/sample_marker.ts';
-import type { RouteModule } from './route_module.ts';
+import { typed, type RouteModule } from './route_module.ts';
 
 // Market-wide figures: dominance of the major coins, total and altcoin capitalisation, the top coins.
 export const marketStateRoutes: RouteModule = (api, { marketFigures, sampleFigures }) => {
   for (const figure of MARKET_FIGURES) {
-    api.get(`/market_state/${figure}`, async (_req, reply) => {
+    const schema = { response: answers(MARKET_FIGURE_ANSWERS[figure]) };
+    typed(api).get(`/market_state/${figure}`, { schema }, async (_req, reply) => {
       const { body, sample } = await marketFigures(figure);
       if (sample && sampleFigures) markSample(reply);
-      return body;
+      return body as never;
     });
   }
 };

@@ -9,147 +9,18 @@ import { SampleMarket } from '../market/sample_market.ts';
 import type { Interval } from '../market/types.ts';
 import { createServices } from '../services.ts';
 import { readSettings } from '../settings.ts';
+import type { TSchema } from 'typebox';
+import { CandleAnswer } from '../../contract/candles.ts';
+import { FundingAnswer, METRIC_ANSWERS } from '../../contract/futures.ts';
+import { CapAnswer, DominanceAnswer, TopCoinsAnswer } from '../../contract/market_state.ts';
+import { NewsAnswer } from '../../contract/news.ts';
+import { SentimentAnswer } from '../../contract/sentiment.ts';
+import { TickersAnswer } from '../../contract/tickers.ts';
+import { answerErrors } from '../../contract/testing/answer_errors.ts';
 
-// The JSON kinds the app's readers insist on. A shape is a kind, an object of shapes (those members must
-// be there), a one-element list (a non-empty array of that shape) or a longer list (a tuple).
-type Kind = 'text' | 'decimal' | 'int' | 'num' | 'bool' | 'iso' | 'int?';
-type Shape = Kind | { [key: string]: Shape } | Shape[];
+const decimal = expect.stringMatching(/^-?\d+(\.\d+)?$/);
 
-function mismatch(value: unknown, shape: Shape, at = '$'): string | null {
-  if (typeof shape === 'string') {
-    const ok: Record<Kind, (v: unknown) => boolean> = {
-      text: (v) => typeof v === 'string',
-      decimal: (v) => typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)),
-      int: (v) => Number.isInteger(v),
-      'int?': (v) => v === null || Number.isInteger(v),
-      num: (v) => typeof v === 'number' && Number.isFinite(v),
-      bool: (v) => typeof v === 'boolean',
-      iso: (v) => typeof v === 'string' && !Number.isNaN(Date.parse(v)),
-    };
-    return ok[shape](value) ? null : `${at} is not ${shape}: ${JSON.stringify(value)}`;
-  }
-  if (Array.isArray(shape)) {
-    if (!Array.isArray(value) || value.length === 0) return `${at} is not a non-empty array`;
-    if (shape.length === 1) {
-      for (let i = 0; i < value.length; i++) {
-        const found = mismatch(value[i], shape[0], `${at}[${i}]`);
-        if (found) return found;
-      }
-      return null;
-    }
-    if (value.length !== shape.length) return `${at} has ${value.length} elements, not ${shape.length}`;
-    return shape.map((s, i) => mismatch(value[i], s, `${at}[${i}]`)).find(Boolean) ?? null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return `${at} is not an object`;
-  for (const [key, member] of Object.entries(shape)) {
-    if (!(key in value)) return `${at}.${key} is missing`;
-    const found = mismatch((value as Record<string, unknown>)[key], member, `${at}.${key}`);
-    if (found) return found;
-  }
-  return null;
-}
-
-const klineRow: Shape = [
-  'int',
-  'decimal',
-  'decimal',
-  'decimal',
-  'decimal',
-  'decimal',
-  'int',
-  'decimal',
-  'int',
-  'decimal',
-  'decimal',
-  'text',
-];
-const ticker: Shape = {
-  ...Object.fromEntries(
-    [
-      'priceChange',
-      'priceChangePercent',
-      'weightedAvgPrice',
-      'prevClosePrice',
-      'lastPrice',
-      'lastQty',
-      'bidPrice',
-      'bidQty',
-      'askPrice',
-      'askQty',
-      'openPrice',
-      'highPrice',
-      'lowPrice',
-      'volume',
-      'quoteVolume',
-    ].map((k) => [k, 'decimal']),
-  ),
-  symbol: 'text',
-  openTime: 'int',
-  closeTime: 'int',
-  firstId: 'int',
-  lastId: 'int',
-  count: 'int',
-};
-const ratio: Shape = {
-  symbol: 'text',
-  longAccount: 'decimal',
-  longShortRatio: 'decimal',
-  shortAccount: 'decimal',
-  timestamp: 'int',
-};
-const capSeries: Shape = [{ time: 'iso', value: ['num', 'num'] }];
-const counts: Shape = { neutral: 'int', negative: 'int', positive: 'int' };
-const quote: Shape = {
-  name: 'text',
-  price: 'num',
-  volume24h: 'num',
-  volume7d: 'num',
-  volume30d: 'num',
-  marketCap: 'int',
-  percentChange1h: 'num',
-  percentChange24h: 'num',
-  percentChange7d: 'num',
-  lastUpdated: 'iso',
-  percentChange30d: 'num',
-  percentChange60d: 'num',
-  percentChange90d: 'num',
-  fullyDilluttedMarketCap: 'num',
-  dominance: 'num',
-};
-const coin: Shape = {
-  id: 'int',
-  name: 'text',
-  symbol: 'text',
-  slug: 'text',
-  tags: ['text'],
-  cmcRank: 'int',
-  marketPairCount: 'int',
-  circulatingSupply: 'int',
-  totalSupply: 'int',
-  maxSupply: 'int?',
-  ath: 'num',
-  atl: 'num',
-  high24h: 'num',
-  low24h: 'num',
-  lastUpdated: 'iso',
-  dateAdded: 'iso',
-  quotes: [quote],
-};
-const news: Shape = {
-  Data: [
-    {
-      ...Object.fromEntries(
-        ['id', 'guid', 'title', 'source', 'body', 'tags', 'categories', 'upvotes', 'downvotes', 'lang'].map(
-          (k) => [k, 'text'],
-        ),
-      ),
-      published_on: 'int',
-      imageurl: 'text',
-      url: 'text',
-      source_info: { name: 'text', lang: 'text', img: 'text' },
-    },
-  ],
-};
+// The coins the dominance chart draws, by their identifiers, and the rest of the market.
 const dominanceKeys = [
   '1',
   '2',
@@ -200,15 +71,15 @@ afterAll(async () => {
 const get = (url: string, headers: Record<string, string> = {}) => app.inject({ url, headers });
 
 describe('routes answer in the shapes the app reads', () => {
-  it.each<[string, Shape, (body: never) => void]>([
+  it.each<[string, TSchema, (body: never) => void]>([
     [
       '/api/binance_spot/klines?symbol=ETHBTC&interval=1D',
-      [klineRow],
+      CandleAnswer,
       (rows: unknown[]) => expect(rows).toHaveLength(500),
     ],
     [
       '/api/binance_futures/klines?symbol=BTCUSDTPERP&interval=4H&limit=10',
-      [klineRow],
+      CandleAnswer,
       (rows: number[][]) => {
         expect(rows).toHaveLength(10);
         expect(rows[9][0]).toBe(Date.UTC(2026, 11, 17, 12));
@@ -216,12 +87,12 @@ describe('routes answer in the shapes the app reads', () => {
     ],
     [
       '/api/binance_spot/klines?symbol=BTCUSDT&interval=1M&limit=3',
-      [klineRow],
+      CandleAnswer,
       (rows: number[][]) => expect(rows[2][0]).toBe(Date.UTC(2026, 11, 17, 13, 37)),
     ],
     [
       '/api/binance_spot/tickers',
-      [ticker],
+      TickersAnswer,
       (rows: { symbol: string }[]) => {
         expect(rows.length).toBeGreaterThan(250);
         expect(rows.some((r) => r.symbol.endsWith('PERP'))).toBe(false);
@@ -229,7 +100,7 @@ describe('routes answer in the shapes the app reads', () => {
     ],
     [
       '/api/binance_futures/funding_rate?symbol=btcusdt&limit=3',
-      [{ symbol: 'text', fundingTime: 'int', fundingRate: 'decimal' }],
+      FundingAnswer,
       (rows: { fundingTime: number }[]) => {
         expect(rows).toHaveLength(3);
         expect(rows[2].fundingTime - rows[1].fundingTime).toBe(8 * 3_600_000);
@@ -238,12 +109,12 @@ describe('routes answer in the shapes the app reads', () => {
     ],
     [
       '/api/binance_futures/open_interest?symbol=btcusdt&period=2h&limit=12',
-      [{ symbol: 'text', sumOpenInterest: 'decimal', sumOpenInterestValue: 'decimal', timestamp: 'int' }],
+      METRIC_ANSWERS.open_interest,
       (rows: unknown[]) => expect(rows).toHaveLength(12),
     ],
     [
       '/api/binance_futures/all_trader_accounts?symbol=btcusdt&period=1D&limit=7',
-      [ratio],
+      METRIC_ANSWERS.all_trader_accounts,
       (rows: { longAccount: string; shortAccount: string }[]) => {
         expect(rows).toHaveLength(7);
         for (const r of rows) expect(Number(r.longAccount) + Number(r.shortAccount)).toBeCloseTo(1, 6);
@@ -251,12 +122,12 @@ describe('routes answer in the shapes the app reads', () => {
     ],
     [
       '/api/binance_futures/top_trader_accounts?symbol=btcusdt&period=1D&limit=1',
-      [ratio],
+      METRIC_ANSWERS.top_trader_accounts,
       (rows: unknown[]) => expect(rows).toHaveLength(1),
     ],
     [
       '/api/binance_futures/taker_ratio?symbol=btcusdt&period=1D&limit=7',
-      [{ buySellRatio: 'decimal', sellVol: 'decimal', buyVol: 'decimal', timestamp: 'int' }],
+      METRIC_ANSWERS.taker_ratio,
       (rows: { buySellRatio: string; buyVol: string; sellVol: string }[]) => {
         expect(rows).toHaveLength(7);
         expect(Number(rows[0].buySellRatio)).toBeCloseTo(Number(rows[0].buyVol) / Number(rows[0].sellVol), 3);
@@ -264,19 +135,24 @@ describe('routes answer in the shapes the app reads', () => {
     ],
     [
       '/api/market_state/dominance',
-      [{ time: 'iso', value: Object.fromEntries(dominanceKeys.map((k) => [k, 'num'])) }],
+      DominanceAnswer,
       (rows: { value: Record<string, number> }[]) => {
         const { value } = rows[rows.length - 1];
+        expect(Object.keys(value).sort()).toEqual([...dominanceKeys].sort());
         const tracked = dominanceKeys.slice(0, 10).reduce((sum, k) => sum + value[k], 0);
         expect(tracked + value.other_total_market_cap).toBeCloseTo(value.global, -3);
         expect(value['1'] / value.global).toBeGreaterThan(0.2);
       },
     ],
-    ['/api/market_state/total_market_cap', capSeries, (rows: unknown[]) => expect(rows).toHaveLength(365)],
-    ['/api/market_state/altcoin_market_cap', capSeries, () => {}],
+    ['/api/market_state/total_market_cap', CapAnswer, (rows: unknown[]) => expect(rows).toHaveLength(365)],
+    [
+      '/api/market_state/altcoin_market_cap',
+      CapAnswer,
+      (rows: { value: number[] }[]) => expect(rows.every((r) => r.value.length === 2)).toBe(true),
+    ],
     [
       '/api/market_state/top_coins',
-      [coin],
+      TopCoinsAnswer,
       (rows: { symbol: string; quotes: { marketCap: number; dominance: number }[] }[]) => {
         expect(rows[0].symbol).toBe('BTC');
         const caps = rows.map((r) => r.quotes[0].marketCap);
@@ -286,20 +162,17 @@ describe('routes answer in the shapes the app reads', () => {
     ],
     [
       '/api/news/latest',
-      news,
+      NewsAnswer,
       (body: { Data: { url: string }[] }) =>
         expect(body.Data[0].url).toMatch(/^http:\/\/localhost(:80)?\/api\/news\/articles\//),
     ],
-    [
-      '/api/sentiment/social?symbol=btc',
-      [{ date: 'iso', telegram: counts, twitter: counts }],
-      (rows: unknown[]) => expect(rows).toHaveLength(30),
-    ],
+    ['/api/sentiment/social?symbol=btc', SentimentAnswer, (rows: unknown[]) => expect(rows).toHaveLength(30)],
   ])('GET %s', async (url, shape, check) => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
-    expect(mismatch(body, shape)).toBeNull();
+    expect(answerErrors(shape, body)).toEqual([]);
+    expect(body).not.toEqual([]);
     check(body as never);
   });
 
@@ -352,7 +225,7 @@ describe('routes refuse bad queries with a JSON error', () => {
     ['/api/binance_futures/open_interest?symbol=btcusdt&period=2h&limit=501', 400],
     ['/api/binance_futures/taker_ratio?symbol=btcusdt&limit=7', 400],
     ['/api/sentiment/social', 400],
-    ['/api/sentiment/social?symbol=nope', 400],
+    ['/api/sentiment/social?symbol=nope', 404],
     ['/api/news/pictures/99999-btc-market.svg', 404],
     ['/api/news/articles/..%2F..%2Fetc', 404],
     ['/api/no_such_route', 404],
@@ -374,9 +247,12 @@ describe('exchange stand-in', () => {
   it('answers a signed account request with the balances', async () => {
     const reply = await signed('/api/v3/account', `timestamp=${Date.now()}`);
     expect(reply.statusCode).toBe(200);
-    expect(
-      mismatch(reply.json(), { balances: [{ asset: 'text', free: 'decimal', locked: 'decimal' }] }),
-    ).toBeNull();
+    const { balances } = reply.json();
+    expect(balances.length).toBeGreaterThan(0);
+    for (const balance of balances)
+      expect(balance).toEqual(
+        expect.objectContaining({ asset: expect.any(String), free: decimal, locked: decimal }),
+      );
   });
 
   it('answers a signed order request with the orders of the symbol', async () => {

@@ -1,4 +1,3 @@
-import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../market/market_feeds.ts';
 import { SampleMarket } from '../market/sample_market.ts';
@@ -6,6 +5,7 @@ import { readSettings } from '../settings.ts';
 import { onTicks } from '../market/ticker_grid.ts';
 import { tickersRoutes } from './tickers.ts';
 import { testServices } from '../testing/test_services.ts';
+import { testApi } from '../testing/test_api.ts';
 
 const NOW = Date.UTC(2026, 11, 17, 13, 37, 20);
 
@@ -64,7 +64,7 @@ describe('tickers on the tick', () => {
   // The tickers are computed on a job thread, which a busy machine takes a while to start.
   it('answers the sample market on its grid', { timeout: 30_000 }, async () => {
     const market = new SampleMarket(7, () => NOW);
-    const api = Fastify();
+    const api = testApi();
     const services = testServices(market, readSettings({ KELU_SEED: '7' }));
     await tickersRoutes(api, services);
     const rows = (await api.inject({ url: '/binance_spot/tickers' })).json<Row[]>();

@@ -1,3 +1,5 @@
+import type { AppConfig } from '../../contract/config.ts';
+
 // Runtime settings: fetched from the serving origin at start-up, or baked into a packaged build whose
 // origin is not the Backend API. Nothing secret is built into the bundle or sent by the server: exchange
 // credentials are the user's own, kept on the device.
@@ -13,7 +15,7 @@ export interface Settings {
 }
 
 // The settings as the server sends them (and a build bakes them in): any of them may be left out.
-export type RawSettings = Partial<Settings>;
+export type RawSettings = AppConfig;
 
 declare const __KELU_BAKED_SETTINGS__: RawSettings | null;
 

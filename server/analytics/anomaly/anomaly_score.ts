@@ -1,17 +1,9 @@
+import type { AnomalyRecord } from '../../../contract/predictions.ts';
 import type { Candle } from '../../market/types.ts';
 import { mean, percentReturns, stdDev } from '../candle_stats.ts';
 
 // The record the anomaly list reads; the volumes travel as texts.
-export interface AnomalyRecord {
-  latest_date: string;
-  symbol: string;
-  anomaly_score: number;
-  today_volume: string;
-  avg_volume_5d: string;
-  avg_volume_20d: string;
-  volatility_5bars: number;
-  volatility_20bars: number;
-}
+export type { AnomalyRecord };
 
 const HISTORY_DAYS = 20;
 // Closed days needed: the latest, its history, and one more close before the history's first return.

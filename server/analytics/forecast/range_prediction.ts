@@ -1,10 +1,10 @@
+import type { RangePoint } from '../../../contract/predictions.ts';
 import type { Candle } from '../../market/types.ts';
 import { DAY_MS } from '../candle_stats.ts';
 import { fitHolt, forecastHolt } from './holt_forecast.ts';
 
 // One point of the chart: past points carry the close, future points the forecast and its interval.
-export type RangePoint =
-  { ds: number; y: number } | { ds: number; yhat: number; yhat_lower: number; yhat_upper: number };
+export type { RangePoint };
 
 // Fits the daily closes of the lookback window and forecasts `future` days after the last one.
 // Prices move by proportions, so the model works on their logarithms: the interval spreads by the

@@ -1,25 +1,14 @@
-import type { FastifyInstance, preValidationAsyncHookHandler, RouteOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyServerOptions,
+  preValidationAsyncHookHandler,
+  RouteOptions,
+} from 'fastify';
 import { BadRequest } from './bad_request.ts';
 
-// Pieces of the routes' query schemas, so that the same kind of value is checked the same way everywhere.
-
-// A whole number within [minimum, maximum]; `strictQueryIntegers` makes sure it was written in digits.
-export const wholeNumber = (minimum: number, maximum: number, fallback?: number) => ({
-  type: 'integer',
-  minimum,
-  maximum,
-  ...(fallback === undefined ? {} : { default: fallback }),
-});
-
-// A symbol as the exchange writes it, in any case ("btcusdt", "ethUSDT"); routes upper-case it.
-export const symbolText = { type: 'string', pattern: '^[A-Za-z0-9]{2,24}$' } as const;
-
-// One of the given texts, exactly.
-export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: values });
-
-export const querySchema = (properties: Record<string, object>, required: string[] = []) => ({
-  querystring: { type: 'object', required, properties },
-});
+// How the routes' contract schemas check requests: a member that a schema does not allow is refused,
+// not quietly dropped.
+export const SCHEMA_CHECKS: FastifyServerOptions['ajv'] = { customOptions: { removeAdditional: false } };
 
 const DIGITS = /^\d+$/;
 

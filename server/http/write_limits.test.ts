@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { testApi } from '../testing/test_api.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { redisClient, redisReady } from '../distributed/redis_client.ts';
@@ -184,7 +185,7 @@ describe.skipIf(!redisUrl)('a limit counted in Redis', () => {
     await redisReady(redis);
     const run = `${process.pid}-${Date.now()}`;
     const server = async () => {
-      const instance = Fastify();
+      const instance = testApi();
       const limit = (name: string) =>
         minuteLimit(instance, {
           name: `${name}-${run}`,

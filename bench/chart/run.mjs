@@ -16,7 +16,8 @@ const ROUNDS = Number(process.env.KELU_BENCH_ROUNDS ?? 5);
 const listed = (name, all) => process.env[name]?.split(',') ?? all;
 const COUNTS = listed('KELU_BENCH_COUNTS', [1_000, 10_000, 100_000]).map(Number);
 const ENGINES = listed('KELU_BENCH_ENGINES', ['kelu', 'lightweight', 'uplot', 'floor']);
-const PARTS = listed('KELU_BENCH_PARTS', ['frames', 'drag', 'tick', 'calculate']);
+const PARTS = listed('KELU_BENCH_PARTS', ['frames', 'extras', 'drag', 'tick', 'calculate']);
+const EXTRAS_COUNT = 10_000;
 const DRAG_COUNT = 10_000;
 const DRAG_MOVES = 40;
 
@@ -126,6 +127,58 @@ try {
       console.log(`ours 100 000 / 1 000 candles, median whole frame: ${x(med(100_000), med(1_000))}`);
     }
     console.log('goals: ours <= 0.7x lightweight-charts, <= 0.8x uPlot, <= 1.1x bare canvas');
+  }
+  if (PARTS.includes('extras')) {
+    // the frame with five drawings and two more indicators, ours against the bare canvas drawing the
+    // same, interleaved with the same two without them; then live ticks on ours without and with them
+    const frames = { kelu: [], floor: [], keluExtras: [], floorExtras: [] };
+    const tick = { plain: [], extras: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [engine, extras] of [
+        ['kelu', true],
+        ['floor', true],
+        ['kelu', false],
+        ['floor', false],
+      ]) {
+        const samples = await traced({
+          fn: ([e, c, x]) => window.bench.frames(e, c, x),
+          args: [engine, EXTRAS_COUNT, extras],
+        });
+        frames[extras ? `${engine}Extras` : engine].push(...samples);
+      }
+      const ticks = await traced({ fn: (c) => window.bench.extraTicks(c), args: EXTRAS_COUNT });
+      for (const sample of ticks) tick[sample.kind].push(sample);
+    }
+    const med = (samples, field) =>
+      quantile(
+        samples.map((s) => s[field]),
+        0.5,
+      );
+    console.log(
+      `\nFive drawings (trend line, horizontal line, rectangle, Fibonacci retracement, channel) and two more\nindicators (EMA 21, VWAP) over the candles, ${EXTRAS_COUNT} candles, scroll + zoom, whole main-thread frames, median ms`,
+    );
+    for (const [name, key] of [
+      ['ours with them', 'keluExtras'],
+      ['bare canvas with them', 'floorExtras'],
+      ['ours without', 'kelu'],
+      ['bare canvas without', 'floor'],
+    ]) {
+      console.log(
+        `  ${name.padEnd(24)} wall ${ms(med(frames[key], 'whole'))}  p95 ${ms(
+          quantile(
+            frames[key].map((s) => s.whole),
+            0.95,
+          ),
+        )}  cpu ${ms(med(frames[key], 'cpu'))}`,
+      );
+    }
+    const of = (a, b, field) => x(med(frames[a], field), med(frames[b], field));
+    console.log(
+      `  ours / bare canvas, with them: wall ${of('keluExtras', 'floorExtras', 'whole')}, cpu ${of('keluExtras', 'floorExtras', 'cpu')} (goal <= 1.1x); without: wall ${of('kelu', 'floor', 'whole')}`,
+    );
+    console.log(
+      `  one live tick on ours, median: without ${ms(med(tick.plain, 'whole'))} (cpu ${ms(med(tick.plain, 'cpu'))}), with them ${ms(med(tick.extras, 'whole'))} (cpu ${ms(med(tick.extras, 'cpu'))}), with/without wall ${x(med(tick.extras, 'whole'), med(tick.plain, 'whole'))}`,
+    );
   }
   if (PARTS.includes('drag')) {
     // drag: a finger drags the chart right at 4x CPU throttling

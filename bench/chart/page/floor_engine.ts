@@ -17,11 +17,38 @@ import {
   type BenchEngine,
 } from './bench_view.ts';
 
+import { benchDrawingPoints, EXTRA_COLORS } from './bench_extras.ts';
+
 type Area = readonly [number, number];
+
+const css = (argb: number, alpha = 1) =>
+  `rgba(${(argb >> 16) & 255},${(argb >> 8) & 255},${argb & 255},${alpha})`;
+
+// The EMA 21 of the closes and the VWAP of each UTC day, as plain arrays, NaN before the EMA's period.
+const extraValues = (list: KLineEntity[]): [number[], number[]] => {
+  const ema: number[] = [];
+  const vwap: number[] = [];
+  let value = 0;
+  let day = NaN;
+  let pv = 0;
+  let v = 0;
+  list.forEach((c, i) => {
+    value = i === 0 ? c.close : (c.close - value) * (2 / 22) + value;
+    ema.push(i >= 20 ? value : NaN);
+    const today = Math.floor(c.time / 86_400_000);
+    if (today !== day) [day, pv, v] = [today, 0, 0];
+    pv += ((c.high + c.low + c.close) / 3) * c.vol;
+    v += c.vol;
+    vwap.push(pv / v);
+  });
+  return [ema, vwap];
+};
 
 // The least a canvas can do for the same picture: one fill for the background, one fillRect per
 // bar (grouped by colour), one path per line, one call per text, one paint per frame.
-export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine => {
+export const mountFloor = (box: HTMLElement, list: KLineEntity[], extras = false): BenchEngine => {
+  const [emaValues, vwapValues] = extras ? extraValues(list) : [[], []];
+  const drawings = extras ? benchDrawingPoints(list) : [];
   const canvas = document.createElement('canvas');
   const dpr = window.devicePixelRatio;
   canvas.width = Math.round(WIDTH * dpr);
@@ -93,12 +120,16 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
     bars(COLORS.upBar, (c) => c.macd > 0, histogram);
     bars(COLORS.downBar, (c) => c.macd <= 0, histogram);
 
-    const line = (color: string, at: (v: number) => number, value: (c: KLineEntity) => number | null) => {
+    const line = (
+      color: string,
+      at: (v: number) => number,
+      value: (c: KLineEntity, i: number) => number | null,
+    ) => {
       ctx.setTransform(dpr * zoom, 0, 0, dpr, 0, 0);
       ctx.beginPath();
       let open = false;
       for (let i = first; i <= last; i++) {
-        const v = value(list[i]);
+        const v = value(list[i], i);
         if (v === null || v === 0) {
           open = false;
           continue;
@@ -141,6 +172,65 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[]): BenchEngine =
       const left = x(i) < WIDTH / 2;
       const text = markerText(value, left);
       ctx.fillText(text, left ? x(i) : x(i) - ctx.measureText(text).width, main(value) - 6);
+    }
+    if (extras) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, AREAS.main[0], WIDTH, AREAS.main[1] - AREAS.main[0]);
+      ctx.clip();
+      line(css(EXTRA_COLORS.ema), main, (_c, i) => (Number.isFinite(emaValues[i]) ? emaValues[i] : null));
+      line(css(EXTRA_COLORS.vwap), main, (_c, i) => (Number.isFinite(vwapValues[i]) ? vwapValues[i] : null));
+      const color = css(EXTRA_COLORS.drawing);
+      ctx.strokeStyle = color;
+      ctx.lineWidth = 1.5;
+      const stroke = (...xy: number[]) => {
+        ctx.beginPath();
+        ctx.moveTo(xy[0], xy[1]);
+        for (let k = 2; k < xy.length; k += 2) ctx.lineTo(xy[k], xy[k + 1]);
+        ctx.stroke();
+      };
+      const shade = (...xy: number[]) => {
+        ctx.beginPath();
+        ctx.moveTo(xy[0], xy[1]);
+        for (let k = 2; k < xy.length; k += 2) ctx.lineTo(xy[k], xy[k + 1]);
+        ctx.fillStyle = css(EXTRA_COLORS.drawing, 40 / 255);
+        ctx.fill();
+      };
+      for (const { kind, points } of drawings) {
+        const [[x0, y0], [x1, y1] = [0, 0], [x2, y2] = [0, 0]] = points.map(([i, price]) => [
+          x(i),
+          main(price),
+        ]);
+        ctx.fillStyle = color;
+        if (kind === 'trend') stroke(x0, y0, x1, y1);
+        if (kind === 'horizontal') {
+          stroke(0, y0, WIDTH, y0);
+          ctx.fillText(points[0][1].toFixed(2), 4, y0 - 13);
+        }
+        if (kind === 'rect') {
+          shade(x0, y0, x1, y0, x1, y1, x0, y1);
+          stroke(x0, y0, x1, y0, x1, y1, x0, y1, x0, y0);
+        }
+        if (kind === 'channel') {
+          const dy = y2 - (y0 + ((y1 - y0) / (x1 - x0)) * (x2 - x0));
+          shade(x0, y0, x1, y1, x1, y1 + dy, x0, y0 + dy);
+          stroke(x0, y0, x1, y1);
+          stroke(x0, y0 + dy, x1, y1 + dy);
+        }
+        if (kind === 'fib') {
+          ctx.lineWidth = 1;
+          stroke(x0, y0, x1, y1);
+          for (const level of [0, 0.236, 0.382, 0.5, 0.618, 0.786, 1]) {
+            const y = y1 + (y0 - y1) * level;
+            stroke(Math.min(x0, x1), y, Math.max(x0, x1), y);
+            const price = points[1][1] + (points[0][1] - points[1][1]) * level;
+            ctx.fillStyle = color;
+            ctx.fillText(`${(level * 100).toFixed(1)}% ${price.toFixed(2)}`, Math.min(x0, x1) + 4, y - 12);
+          }
+          ctx.lineWidth = 1.5;
+        }
+      }
+      ctx.restore();
     }
     const close = main(list[list.length - 1].close);
     if (close >= AREAS.main[0] && close <= AREAS.main[1]) drawLastPrice(ctx, list, close, WIDTH, 1);

@@ -42,20 +42,24 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await nextFrame();
 };
 
-// Shows one engine alone in the box every engine gets.
-async function mount(name: EngineName, count: number): Promise<BenchEngine> {
+// Shows one engine alone in the box every engine gets; with extras, ours and the bare canvas also draw
+// five drawings and two more indicators.
+async function mount(name: EngineName, count: number, extras = false): Promise<BenchEngine> {
   mounted?.dispose();
   const box = document.createElement('div');
   box.style.cssText = `width:${WIDTH}px;height:${HEIGHT}px;margin:5px;position:relative;overflow:hidden`;
   document.body.replaceChildren(box);
-  mounted = ENGINES[name](box, candlesOf(count));
+  mounted =
+    name === 'kelu' || name === 'floor'
+      ? ENGINES[name](box, candlesOf(count), extras)
+      : ENGINES[name](box, candlesOf(count));
   await settle();
   return mounted;
 }
 
 // Whole frames of one scroll run and one zoom sweep.
-async function frames(name: EngineName, count: number): Promise<FrameCost[]> {
-  const engine = await mount(name, count);
+async function frames(name: EngineName, count: number, extras = false): Promise<FrameCost[]> {
+  const engine = await mount(name, count, extras);
   const samples: FrameCost[] = [];
   for (let i = 0; i < SCROLL_STEPS; i++) samples.push(await frameCost(() => engine.scroll(SCROLL_PX)));
   for (const zoom of ZOOMS) samples.push(await frameCost(() => engine.zoom(zoom)));
@@ -82,7 +86,7 @@ const nextShare = () => {
 // One tick on the chart: the newest candle moves, then the engine updates and paints it; against
 // that, a full calculation and paint. Live ticks keep within what the screen shows, as most do;
 // spike ticks move the volume scale every time. The samples come in the order they ran.
-type TickKind = 'incremental' | 'full' | 'spikeIncremental' | 'spikeFull' | 'peerUpdate';
+type TickKind = 'incremental' | 'full' | 'spikeIncremental' | 'spikeFull' | 'peerUpdate' | 'plain' | 'extras';
 async function ticks(count: number): Promise<(FrameCost & { kind: TickKind })[]> {
   const list = candlesOf(count);
   const newest = list[list.length - 1];
@@ -121,6 +125,30 @@ async function ticks(count: number): Promise<(FrameCost & { kind: TickKind })[]>
   return samples;
 }
 
+// Live ticks on ours without and with the extra drawings and indicators, in turns; the indicators'
+// calculateLast runs inside the tick, as the chart view runs it.
+async function extraTicks(count: number): Promise<(FrameCost & { kind: TickKind })[]> {
+  const list = candlesOf(count);
+  const newest = list[list.length - 1];
+  const { open, high, low, close, vol } = newest;
+  const base = { open, high, low, close, vol };
+  const samples: (FrameCost & { kind: TickKind })[] = [];
+  for (const kind of ['plain', 'extras', 'plain', 'extras'] as const) {
+    const kelu = await mount('kelu', count, kind === 'extras');
+    for (let step = 0; step < TICKS / 2; step++) {
+      liveTick(newest, base, step, TICKS, nextShare());
+      const one = await frameCost(() => {
+        DataUtil.calculateLast(list);
+        kelu.tick!();
+      });
+      samples.push({ kind, ...one });
+    }
+  }
+  Object.assign(newest, base);
+  DataUtil.calculate(list);
+  return samples;
+}
+
 declare global {
   interface Window {
     bench: {
@@ -128,6 +156,7 @@ declare global {
       prepareDrag: typeof prepareDrag;
       latencies: () => number[];
       ticks: typeof ticks;
+      extraTicks: typeof extraTicks;
       calculateOnce: typeof calculateOnce;
       dpr: number;
       isolated: boolean;
@@ -139,6 +168,7 @@ window.bench = {
   prepareDrag,
   latencies: () => latencies,
   ticks,
+  extraTicks,
   calculateOnce,
   dpr: window.devicePixelRatio,
   isolated: window.crossOriginIsolated,

@@ -14,3 +14,12 @@ export {
   type Drawing,
   type DrawingKind,
 } from './drawing/drawing.ts';
+export {
+  chartStudy,
+  STUDY_DEFAULTS,
+  STUDY_IDS,
+  STUDY_NAMES,
+  type ChartStudy,
+  type StudyId,
+  type StudySettings,
+} from './studies/chart_study.ts';

@@ -1,6 +1,9 @@
 import { ChartGestures, type PointerSample, type PriceLineTarget } from './chart_gestures.ts';
 import type { Drawing } from './drawing/drawing.ts';
 import { DrawingEditor } from './drawing/drawing_editor.ts';
+import type { ChartStudy } from './studies/chart_study.ts';
+import { Study } from './studies/study.ts';
+import type { PlacedStudy } from './renderer/study_renderer.ts';
 import { ChartViewState } from './chart_view_state.ts';
 import type { InfoWindowEntity } from './entity/info_window_entity.ts';
 import type { KLineEntity } from './entity/k_line_entity.ts';
@@ -50,6 +53,7 @@ export class KChartView {
   private readonly gestures: ChartGestures;
   readonly drawingEditor: DrawingEditor;
   private drawings: readonly Drawing[] = [];
+  private studies: readonly PlacedStudy[] = [];
   private loupe: HTMLCanvasElement | null = null;
   private candles: KLineEntity[] | null = null;
   private count = 0;
@@ -113,11 +117,16 @@ export class KChartView {
   setCandles(candles: KLineEntity[] | null | undefined): void {
     const next = candles ?? null;
     if (next && next === this.candles && next.length === this.count) {
+      for (const { study } of this.studies) study.calculateLast(next);
       if (this.damage === 'none') this.damage = 'newest';
       this.frames.invalidate();
       return;
     }
     const added = next && next === this.candles ? next.length - this.count : 0;
+    for (const { study } of this.studies) {
+      if (added === 1) study.calculateLast(next!);
+      else study.calculate(next ?? []);
+    }
     if (added > 0 && this.state.scrollX > 0) this.state.scrollX += added * POINT_WIDTH;
     this.candles = next;
     this.count = next?.length ?? 0;
@@ -135,6 +144,20 @@ export class KChartView {
     if (prices === this.priceLines && selected === this.selectedPriceLine) return;
     this.priceLines = prices;
     this.selectedPriceLine = selected;
+    this.invalidate();
+  }
+
+  // The indicators drawn beside the built-in ones, each calculated here as the candles change.
+  setStudies(specs: readonly ChartStudy[]): void {
+    const kept = new Map(this.studies.map((placed) => [placed.spec, placed]));
+    if (specs.length === this.studies.length && specs.every((spec) => kept.has(spec))) return;
+    this.studies = specs.map((spec) => {
+      const old = kept.get(spec);
+      if (old) return old;
+      const study = new Study(spec.definition);
+      study.calculate(this.candles ?? []);
+      return { spec, study };
+    });
     this.invalidate();
   }
 
@@ -212,6 +235,7 @@ export class KChartView {
       fixedLength: this.decimals(),
       lastPriceTimeLeft: (this.timeLeft = newestTimeLeft(this.candles, Date.now())),
       drawings: this.drawingsToDraw(),
+      studies: this.studies,
       selectedDrawing: this.drawingEditor.draft?.id ?? this.drawingEditor.selectedId,
     });
     const before = this.damage === 'newest' ? this.painter : null;

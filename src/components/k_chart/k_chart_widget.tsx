@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Drawing } from './drawing/drawing.ts';
+import type { ChartStudy } from './studies/chart_study.ts';
 import type { InfoWindowEntity } from './entity/info_window_entity.ts';
 import type { KLineEntity } from './entity/k_line_entity.ts';
 import { infoNames, infoValueColor, infoValues, infoWindowBox } from './info_window.ts';
@@ -31,8 +32,11 @@ export interface KChartWidgetProps {
   onDrawingChange?: (drawing: Drawing) => void;
   onDrawingSelect?: (id: string | null) => void;
   onDrawingToolDone?: () => void;
+  // indicators beside the built-in ones, over the candles or each in a lower area
+  studies?: readonly ChartStudy[];
 }
 
+const NO_STUDIES: readonly ChartStudy[] = [];
 const NO_LINES: readonly number[] = [];
 const NO_DRAWINGS: readonly Drawing[] = [];
 
@@ -100,6 +104,7 @@ export function KChartWidget({
   onDrawingChange,
   onDrawingSelect,
   onDrawingToolDone,
+  studies = NO_STUDIES,
 }: KChartWidgetProps) {
   // the view is made once; it reaches the latest handlers through here
   const latest = {
@@ -151,6 +156,7 @@ export function KChartWidget({
   );
   useEffect(() => viewRef.current?.setDrawings(drawings, selectedDrawing), [drawings, selectedDrawing]);
   useEffect(() => viewRef.current?.setDrawingTool(drawingTool, magnet), [drawingTool, magnet]);
+  useEffect(() => viewRef.current?.setStudies(studies), [studies]);
 
   return (
     <div data-testid="k-chart" style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}>

@@ -10,6 +10,7 @@ export interface ChartIndicators {
 
 const MAIN_KEY = 'chartMainState';
 const SECONDARY_KEY = 'chartSecondaryState';
+const STUDIES_KEY = 'chartStudies';
 
 const oneOf = <T extends string>(values: Record<string, T>, text: string | null, fallback: T): T =>
   (Object.values(values) as string[]).includes(text ?? '') ? (text as T) : fallback;
@@ -33,6 +34,15 @@ export class SharedPreferencesService {
   setChartIndicators(indicators: ChartIndicators): void {
     this.sharedPreferences.setString(MAIN_KEY, indicators.main);
     this.sharedPreferences.setString(SECONDARY_KEY, indicators.secondary);
+  }
+
+  // The chart's extra indicators and their settings, as the chart screen writes them.
+  chartStudies(): string | null {
+    return this.sharedPreferences.getString(STUDIES_KEY);
+  }
+
+  setChartStudies(text: string): void {
+    this.sharedPreferences.setString(STUDIES_KEY, text);
   }
 }
 

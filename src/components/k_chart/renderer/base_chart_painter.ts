@@ -25,6 +25,8 @@ export interface PainterOptions {
   scrollX: number;
   selectX: number;
   isLongPress: boolean;
+  // areas of their own below the others, one for each indicator drawn there
+  studyAreas?: number;
 }
 
 // Centre of candle i on the unzoomed horizontal axis.
@@ -57,6 +59,8 @@ export class BaseChartPainter {
   mainRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   volRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   secondaryRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  readonly studyAreas: number;
+  studyRects: Rect[] = [];
   translateX = 0;
   startIndex = 0;
   stopIndex = 0;
@@ -80,6 +84,7 @@ export class BaseChartPainter {
     this.scrollX = options.scrollX;
     this.selectX = options.selectX;
     this.isLongPress = options.isLongPress;
+    this.studyAreas = options.studyAreas ?? 0;
     this.itemCount = this.candles?.length ?? 0;
     this.dataLen = this.itemCount * POINT_WIDTH + END_MARGIN;
     this.initFormats();
@@ -103,18 +108,25 @@ export class BaseChartPainter {
   }
 
   // Without a secondary area the candles take its fifth, and its rectangle is empty under the volume.
+  // Two or more lower areas share two fifths.
   initRect(): void {
     const h = this.displayHeight;
     const v = h * 0.2;
-    const m = this.hasSecondary ? h - v - v : h - v;
+    const lowers = (this.hasSecondary ? 1 : 0) + this.studyAreas;
+    const each = lowers <= 1 ? v : (2 * v) / lowers;
+    const m = h - v - lowers * each;
     const w = this.width;
     this.mainRect = { left: 0, top: this.topPadding, right: w, bottom: this.topPadding + m };
     const mainBottom = this.mainRect.bottom;
     this.volRect = { left: 0, top: mainBottom + this.childPadding, right: w, bottom: mainBottom + v };
-    const volBottom = this.volRect.bottom;
-    this.secondaryRect = this.hasSecondary
-      ? { left: 0, top: volBottom + this.childPadding, right: w, bottom: volBottom + v }
-      : { left: 0, top: volBottom, right: w, bottom: volBottom };
+    let bottom = this.volRect.bottom;
+    const next = (): Rect => {
+      const rect = { left: 0, top: bottom + this.childPadding, right: w, bottom: bottom + each };
+      bottom = rect.bottom;
+      return rect;
+    };
+    this.secondaryRect = this.hasSecondary ? next() : { left: 0, top: bottom, right: w, bottom };
+    this.studyRects = Array.from({ length: this.studyAreas }, next);
   }
 
   calculateValue(): void {

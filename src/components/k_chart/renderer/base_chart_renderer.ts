@@ -4,6 +4,11 @@ import { ChartColors, type ChartCanvas, type Rect, type TextStyle } from './char
 export const TEXT_SIZE = 10;
 // the header styles by colour, made once
 const headerStyles = new Map<number, TextStyle>();
+export const headerStyle = (color: number): TextStyle => {
+  let style = headerStyles.get(color);
+  if (!style) headerStyles.set(color, (style = { color, fontSize: TEXT_SIZE }));
+  return style;
+};
 
 // An area's rectangle, its extremes and the min-max vertical mapping shared by its drawings.
 export abstract class BaseChartRenderer<T> {
@@ -61,9 +66,7 @@ export abstract class BaseChartRenderer<T> {
   }
 
   getTextStyle(color: number): TextStyle {
-    let style = headerStyles.get(color);
-    if (!style) headerStyles.set(color, (style = { color, fontSize: TEXT_SIZE }));
-    return style;
+    return headerStyle(color);
   }
 
   // Header pieces ([text, colour]) drawn left to right from (x, y). The last one is not measured: a

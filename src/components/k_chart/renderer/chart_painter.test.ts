@@ -10,6 +10,9 @@ import { MainState, SecondaryState } from './chart_state.ts';
 import { MainRenderer } from './main_renderer.ts';
 import { SecondaryRenderer } from './secondary_renderer.ts';
 import { VolRenderer } from './vol_renderer.ts';
+import { chartStudy, STUDY_DEFAULTS, type StudyId } from '../studies/chart_study.ts';
+import { Study } from '../studies/study.ts';
+import type { PlacedStudy } from './study_renderer.ts';
 
 type Call = [string, ...unknown[]];
 
@@ -197,6 +200,7 @@ describe('ChartPainter', () => {
       lastPriceTimeLeft?: string;
       drawings?: Drawing[];
       selectedDrawing?: string;
+      studies?: PlacedStudy[];
     } = {},
   ) => {
     const canvas = new RecordingCanvas();
@@ -211,6 +215,7 @@ describe('ChartPainter', () => {
       lastPriceTimeLeft: options.lastPriceTimeLeft,
       drawings: options.drawings,
       selectedDrawing: options.selectedDrawing,
+      studies: options.studies,
       scaleX: 1,
       scrollX: options.scrollX ?? 0,
       selectX: options.selectX ?? 0,
@@ -559,5 +564,73 @@ describe('ChartPainter', () => {
     const y = p.getMainY(24) + 4;
     expect(p.anchorAt(p.screenX(4) + 3, y, true)).toEqual({ time: list[4].time, price: 24 });
     expect(p.anchorAt(p.screenX(4) + 3, y, false).price).toBeCloseTo(p.priceAtY(y), 9);
+  });
+
+  describe('with extra indicators', () => {
+    // each line in a colour nothing else draws
+    const placed = (id: StudyId, list: KLineEntity[]): PlacedStudy => {
+      const colors = STUDY_DEFAULTS[id].colors.map((_, k) => 0xff101000 + k);
+      const spec = chartStudy(id, { periods: STUDY_DEFAULTS[id].periods, colors });
+      const study = new Study(spec.definition);
+      study.calculate(list);
+      return { spec, study };
+    };
+    const long = () => {
+      const list = Array.from({ length: 80 }, (_, i) =>
+        candle({
+          time: Date.UTC(2024, 0, 1 + i),
+          open: 12,
+          close: 12 + Math.sin(i / 3),
+          high: 14 + (i % 5),
+          low: 10 - (i % 3),
+          vol: 100 + i,
+        }),
+      );
+      DataUtil.calculate(list);
+      return list;
+    };
+
+    it('gives two or more lower areas two fifths between them, each with its name, values and extremes', () => {
+      const list = long();
+      const { canvas, p } = paint({ width: 400, list, studies: [placed('atr', list), placed('obv', list)] });
+      const fifth = (540 - 40) * 0.2;
+      expect(p.mainRect.bottom - p.mainRect.top).toBeCloseTo(540 - 40 - 3 * fifth, 9);
+      const heights = [p.secondaryRect, ...p.studyRects].map((r) => r.bottom - r.top + 20);
+      heights.forEach((h) => expect(h).toBeCloseTo((2 * fifth) / 3, 9));
+      expect(p.studyRects[1].bottom).toBeCloseTo(520, 9);
+      const atr = p.studyRenderers[0];
+      const texts = canvas.texts();
+      expect(texts).toContain(`ATR14:${atr.placed.study.at(79).toFixed(p.fixedLength)}    `);
+      expect(texts).toContain(atr.maxValue.toFixed(p.fixedLength));
+      // the ATR's line is drawn in its colour, kept inside its own area
+      expect(canvas.of('line').filter((c) => c[5] === 0xff101000).length).toBeGreaterThan(10);
+      expect(canvas.of('clip').map((c) => c[1])).toEqual([[p.studyRects[0]], [p.studyRects[1]]]);
+    });
+
+    it('draws an indicator over the candles inside their area, and draws the whole frame again on a tick once a line runs ahead', () => {
+      const list = long();
+      const ema = placed('ema', list);
+      const { canvas, p } = paint({ width: 400, list, studies: [ema] });
+      const clips = canvas.of('clip').map((c) => c[1]);
+      expect(clips).toContainEqual([p.mainRect]);
+      expect(canvas.of('line').some((c) => c[5] === 0xff101000)).toBe(true);
+      const repaint = (studies: PlacedStudy[]) => {
+        const before = paint({ width: 400, list, studies }).p;
+        const after = new ChartPainter({
+          candles: list,
+          scaleX: 1,
+          scrollX: 0,
+          selectX: 0,
+          isLongPress: false,
+          studies,
+        });
+        const recorded = new RecordingCanvas();
+        after.paint(recorded, { width: 400, height: 540 }, before);
+        // the first clip is the tick's damage, when the frame is drawn again only in part
+        return recorded.of('clip').map((c) => (c[1] as Rect[]).length);
+      };
+      expect(repaint([ema])[0]).toBeGreaterThan(1);
+      expect(repaint([ema, placed('ichimoku', list)])).toEqual([1, 1]);
+    });
   });
 });

@@ -11,6 +11,8 @@ import { indexOfTime, timeOfIndex } from '../drawing/time_axis.ts';
 import { drawDrawings, placeDrawings, type PlacedDrawing } from './drawings_layer.ts';
 import { drawLastPrice, LAST_PRICE_REACH } from './last_price.ts';
 import { drawPriceLines } from './price_lines.ts';
+import { StudyAreaRenderer } from './study_area_renderer.ts';
+import { drawStudy, type PlacedStudy } from './study_renderer.ts';
 import { SecondaryRenderer } from './secondary_renderer.ts';
 import { VolRenderer } from './vol_renderer.ts';
 
@@ -29,11 +31,14 @@ export interface ChartPainterOptions extends PainterOptions {
   // the trader's drawings, and the one taken, if any
   drawings?: readonly Drawing[];
   selectedDrawing?: string | null;
+  // indicators with their values: over the candles, or each in a lower area of its own
+  studies?: readonly PlacedStudy[];
 }
 
 const CROSS_COLUMN_WIDTH = 8.5;
 const NO_LINES: readonly number[] = [];
 const NO_DRAWINGS: readonly Drawing[] = [];
+const NO_STUDIES: readonly PlacedStudy[] = [];
 // how near the finger an open, high, low or close must be for the magnet to take it
 const MAGNET_REACH = 30;
 // the strip above each area that holds its header
@@ -64,6 +69,7 @@ const SAME_FRAME = [
   'selectedPriceLine',
   'drawings',
   'selectedDrawing',
+  'studies',
 ] as const;
 const SAME_VOLUME = ['volMaxValue', 'volMinValue'] as const;
 const SAME_SECONDARY = ['secondaryMaxValue', 'secondaryMinValue'] as const;
@@ -83,6 +89,9 @@ export class ChartPainter extends BaseChartPainter {
   readonly lastPriceTimeLeft: string | null;
   readonly drawings: readonly Drawing[];
   readonly selectedDrawing: string | null;
+  readonly studies: readonly PlacedStudy[];
+  readonly mainStudies: readonly PlacedStudy[];
+  studyRenderers: StudyAreaRenderer[] = [];
   // the drawings where this frame drew them, for the view to find the one under a finger
   placedDrawings: PlacedDrawing[] = [];
   // the height of the newest close's line as drawn, NaN when none was
@@ -93,7 +102,10 @@ export class ChartPainter extends BaseChartPainter {
   private renderers: (MainRenderer | VolRenderer | SecondaryRenderer)[] = [];
 
   constructor(options: ChartPainterOptions) {
-    super(options);
+    const studies = options.studies ?? NO_STUDIES;
+    super({ ...options, studyAreas: studies.filter((s) => s.spec.place === 'lower').length });
+    this.studies = studies;
+    this.mainStudies = studies.filter((s) => s.spec.place === 'main');
     this.sink = options.sink ?? null;
     this.priceLines = options.priceLines ?? NO_LINES;
     this.selectedPriceLine = options.selectedPriceLine ?? null;
@@ -209,8 +221,13 @@ export class ChartPainter extends BaseChartPainter {
     };
   }
 
+  // A line drawn ahead of or behind its candle would leave the newest candle's column.
   private sameFrameAs(before: ChartPainter): boolean {
-    return !this.isLongPress && SAME_FRAME.every((key) => this[key] === before[key]);
+    return (
+      !this.isLongPress &&
+      SAME_FRAME.every((key) => this[key] === before[key]) &&
+      this.mainStudies.every((s) => s.spec.lines.every((line) => line.shift === 0))
+    );
   }
 
   // What the newest candle touches: the header strips that show its values; if it is on screen, its
@@ -234,6 +251,11 @@ export class ChartPainter extends BaseChartPainter {
       const area = this.secondaryRect;
       rects.push(strip(area, secondaryWhole ? area.bottom + 1 : area.top - 1));
     }
+    this.studyRenderers.forEach((area, k) => {
+      const old = before.studyRenderers[k];
+      const whole = !old || old.maxValue !== area.maxValue || old.minValue !== area.minValue;
+      rects.push(strip(area.rect, whole ? area.rect.bottom + 1 : area.rect.top - 1));
+    });
     const newest = this.itemCount - 1;
     if (this.stopIndex === newest) {
       rects.push({
@@ -287,6 +309,19 @@ export class ChartPainter extends BaseChartPainter {
     this.renderers = this.secondaryRenderer
       ? [this.mainRenderer, this.volRenderer, this.secondaryRenderer]
       : [this.mainRenderer, this.volRenderer];
+    if (this.studyRenderers.length === 0 && this.itemCount > 0) {
+      const lower = this.studies.filter((s) => s.spec.place === 'lower');
+      this.studyRenderers = lower.map(
+        (placed, k) =>
+          new StudyAreaRenderer(
+            this.studyRects[k],
+            placed,
+            this.startIndex,
+            this.stopIndex,
+            this.fixedLength,
+          ),
+      );
+    }
   }
 
   getMainY(value: number): number {
@@ -339,11 +374,30 @@ export class ChartPainter extends BaseChartPainter {
     }
     if (this.isLongPress) this.drawCrossLine(canvas);
     canvas.restore();
+    const mainY = (value: number) => main.getY(value);
+    for (const study of this.mainStudies) {
+      this.inArea(canvas, this.mainRect, () => drawStudy(canvas, study, from[0], this.stopIndex, mainY));
+    }
+    for (const area of this.studyRenderers) {
+      this.inArea(canvas, area.rect, () => area.drawChart(canvas, this.startIndex, this.stopIndex));
+    }
+  }
+
+  // Draws on the canvas moved and stretched as the candles are, kept inside an area: an indicator's
+  // lines run a candle past the screen's, and a span drawn ahead may reach far.
+  private inArea(canvas: ChartCanvas, area: Rect, draw: () => void): void {
+    canvas.save();
+    canvas.clip([area]);
+    canvas.translate(this.translateX * this.scaleX, 0);
+    canvas.scale(this.scaleX, 1);
+    draw();
+    canvas.restore();
   }
 
   drawRightText(canvas: ChartCanvas): void {
     const style = this.getTextStyle();
     for (const renderer of this.renderers) renderer.drawRightText(canvas, style, this.gridRows);
+    for (const area of this.studyRenderers) area.drawRightText(canvas, style);
   }
 
   drawDate(canvas: ChartCanvas): void {
@@ -435,8 +489,10 @@ export class ChartPainter extends BaseChartPainter {
   }
 
   drawText(canvas: ChartCanvas): void {
-    const candle = this.isLongPress ? this.selected().candle : this.getItem(this.itemCount - 1)!;
+    const index = this.isLongPress ? this.selected().index : this.itemCount - 1;
+    const candle = this.getItem(index)!;
     for (const renderer of this.renderers) renderer.drawText(canvas, candle, 5);
+    for (const area of this.studyRenderers) area.drawText(canvas, index);
   }
 
   // The extremes in the price axis's decimals: their default text runs to every digit or an exponent.

@@ -4,6 +4,7 @@ import {
   type ChartIndicators,
 } from '../../onboarding/shared_preferences_service.ts';
 import { computedStateProvider, stateProvider } from '../../../utils/providers.tsx';
+import { parseStudyChoices, type StudyChoices } from './study_choices.ts';
 
 export const mainIndicatorLabels: readonly MainState[] = [MainState.MA, MainState.BOLL, MainState.NONE];
 export const secondaryIndicatorLabels: readonly SecondaryState[] = [
@@ -22,5 +23,16 @@ export const chartIndicatorsStateProvider = computedStateProvider<ChartIndicator
   (read, set, next) => {
     read(sharedPreferencesServiceProvider).setChartIndicators(next);
     set(chosen, next);
+  },
+);
+
+const chosenStudies = stateProvider<StudyChoices | null>(null);
+
+// The extra indicators and their settings: as stored until the user changes them, stored at once.
+export const chartStudiesStateProvider = computedStateProvider<StudyChoices>(
+  (read) => read(chosenStudies) ?? parseStudyChoices(read(sharedPreferencesServiceProvider).chartStudies()),
+  (read, set, next) => {
+    read(sharedPreferencesServiceProvider).setChartStudies(JSON.stringify(next));
+    set(chosenStudies, next);
   },
 );

@@ -1,11 +1,13 @@
 import fullscreenExitIcon from '@material-design-icons/svg/filled/fullscreen_exit.svg';
 import addLineIcon from '@material-design-icons/svg/filled/add_chart.svg';
 import drawIcon from '@material-design-icons/svg/filled/draw.svg';
-import { useState, type CSSProperties } from 'react';
+import studiesIcon from '@material-design-icons/svg/filled/insights.svg';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { LoadingView, LoggedShimmerErrorView } from '../../../components/async_views.tsx';
 import {
   chartDecimals,
   KChartWidget,
+  SecondaryState,
   linePriceAt,
   type KLineEntity,
 } from '../../../components/k_chart/index.ts';
@@ -14,9 +16,11 @@ import { MaterialIcon } from '../../../components/material_icon.tsx';
 
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { palette } from '../../../theme/theme.ts';
-import { useFuture, useWatch, when } from '../../../utils/providers.tsx';
+import { useFuture, useStateProvider, useWatch, when } from '../../../utils/providers.tsx';
 import { klineTimeframeStateProvider, symbolStateProvider } from '../../analysis/shared_choices.ts';
-import { chartIndicatorsStateProvider } from './chart_indicators.ts';
+import { chartIndicatorsStateProvider, chartStudiesStateProvider } from './chart_indicators.ts';
+import { chartStudiesOf } from './study_choices.ts';
+import { StudySheet } from './study_sheet.tsx';
 import { klineFutureProvider } from './kline_service.ts';
 import { DrawingBar, DrawingTools } from './drawing_bar.tsx';
 import { chartDrawings, useDrawings } from './drawing_store.ts';
@@ -65,6 +69,10 @@ function LiveChart({
   const selected = taken !== null && taken < lines.length ? taken : null;
   const decimals = chartDecimals(candles);
   const drawings = useDrawings(symbol);
+  const [studyChoices, setStudyChoices] = useStateProvider(chartStudiesStateProvider);
+  const [studySheet, setStudySheet] = useState(false);
+  const builtInLower = indicators.secondary !== SecondaryState.NONE;
+  const studies = useMemo(() => chartStudiesOf(studyChoices, builtInLower), [studyChoices, builtInLower]);
   const [tools, setTools] = useState<{ tool: string | null } | null>(null);
   const [magnet, setMagnet] = useState(true);
   const [takenDrawing, setTakenDrawing] = useState<string | null>(null);
@@ -104,7 +112,17 @@ function LiveChart({
           if (id) setTaken(null);
         }}
         onDrawingToolDone={() => setTools(null)}
+        studies={studies}
       />
+      <button
+        type="button"
+        className="icon-button hit-area"
+        aria-label="Indicators"
+        onClick={() => setStudySheet(true)}
+        style={{ position: 'absolute', top: 0, right: 128, width: 28, height: 20 }}
+      >
+        <MaterialIcon src={studiesIcon} size={18} color={palette.orange} />
+      </button>
       <button
         type="button"
         className="icon-button hit-area"
@@ -150,6 +168,14 @@ function LiveChart({
             alertPrice === null ? null : () => onAlertWhenCrossed?.(Number(fixedText(alertPrice, decimals)))
           }
           onDone={() => setTakenDrawing(null)}
+        />
+      )}
+      {studySheet && (
+        <StudySheet
+          choices={studyChoices}
+          builtInLower={builtInLower}
+          onChange={setStudyChoices}
+          onClose={() => setStudySheet(false)}
         />
       )}
       {selected !== null && (

@@ -14,6 +14,30 @@ afterEach(async () => {
 
 const chart = (page: Page) => topPage(page).getByLabel('Candle chart').locator('canvas').first();
 
+// Every text the chart's latest whole frame drew.
+const recordDrawnTexts = (page: Page) =>
+  page.addInitScript(() => {
+    type Recording = CanvasRenderingContext2D & { drawn?: string[]; next?: string[] };
+    const proto = CanvasRenderingContext2D.prototype;
+    const { fillRect, fillText } = proto;
+    proto.fillRect = function (this: Recording, x, y, w, h) {
+      if (x === 0 && y === 0 && Math.abs(this.canvas.width - w * this.getTransform().a) < 1) {
+        this.drawn = this.next ?? [];
+        this.next = [];
+      }
+      fillRect.call(this, x, y, w, h);
+    };
+    proto.fillText = function (this: Recording, text, x, y, maxWidth) {
+      (this.next ??= []).push(text);
+      fillText.call(this, text, x, y, maxWidth);
+    };
+  });
+const drawnTexts = (page: Page) =>
+  chart(page).evaluate((canvas) => {
+    const ctx = (canvas as HTMLCanvasElement).getContext('2d') as { drawn?: string[]; next?: string[] };
+    return [...(ctx.drawn ?? []), ...(ctx.next ?? [])];
+  });
+
 // No live candle comes, so the chart's scale and texts stay as the candles left them.
 const withoutStream = (page: Page) => page.routeWebSocket(/kline_stream/, () => undefined);
 
@@ -106,5 +130,45 @@ describe('chart drawings', () => {
     await bar.getByRole('button', { name: 'Delete drawing' }).click();
     await eventually(async () => (await drawingIds(page)).length).toBe(0);
     await eventually(() => shows(page, moved, BLUE)).toBe(false);
+  });
+});
+
+describe('chart indicators', () => {
+  it('turns an indicator on in its sheet with a period of its own, keeps it over a reload, and removes its area', async () => {
+    session = await openApp('/', {
+      prepare: async (page) => {
+        await withoutStream(page);
+        await recordDrawnTexts(page);
+      },
+    });
+    const { page } = session;
+    await openBitcoin(page);
+    const open = async () => {
+      await topPage(page).getByRole('button', { name: 'Indicators' }).click();
+      return page.getByRole('dialog', { name: 'Indicators' });
+    };
+    const atrShown = async () => (await drawnTexts(page)).some((t) => t.startsWith('ATR10:'));
+
+    let sheet = await open();
+    const atr = sheet.getByRole('region', { name: 'ATR' });
+    await atr.getByRole('checkbox').check();
+    await atr.getByLabel('ATR Period').fill('0');
+    await atr.getByRole('alert').waitFor();
+    await atr.getByLabel('ATR Period').fill('10');
+    await sheet.getByRole('region', { name: 'EMA' }).getByRole('checkbox').check();
+    await screenshot(page, 'indicator-settings');
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await eventually(atrShown).toBe(true);
+    await screenshot(page, 'indicators-on-chart');
+
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await openBitcoin(page);
+    await eventually(atrShown).toBe(true);
+    sheet = await open();
+    await eventually(() => sheet.getByLabel('ATR Period').inputValue()).toBe('10');
+    await sheet.getByRole('region', { name: 'ATR' }).getByRole('checkbox').uncheck();
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await eventually(atrShown).toBe(false);
   });
 });

@@ -23,3 +23,4 @@ export {
   type StudyId,
   type StudySettings,
 } from './studies/chart_study.ts';
+export type { Comparison } from './renderer/compare_line.ts';

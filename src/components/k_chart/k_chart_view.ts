@@ -4,6 +4,7 @@ import { DrawingEditor } from './drawing/drawing_editor.ts';
 import type { ChartStudy } from './studies/chart_study.ts';
 import { Study } from './studies/study.ts';
 import type { PlacedStudy } from './renderer/study_renderer.ts';
+import type { Comparison } from './renderer/compare_line.ts';
 import { ChartViewState } from './chart_view_state.ts';
 import type { InfoWindowEntity } from './entity/info_window_entity.ts';
 import type { KLineEntity } from './entity/k_line_entity.ts';
@@ -54,6 +55,8 @@ export class KChartView {
   readonly drawingEditor: DrawingEditor;
   private drawings: readonly Drawing[] = [];
   private studies: readonly PlacedStudy[] = [];
+  private logScale = false;
+  private comparison: Comparison | null = null;
   private loupe: HTMLCanvasElement | null = null;
   private candles: KLineEntity[] | null = null;
   private count = 0;
@@ -147,6 +150,18 @@ export class KChartView {
     this.invalidate();
   }
 
+  setComparison(comparison: Comparison | null): void {
+    if (comparison === this.comparison) return;
+    this.comparison = comparison;
+    this.invalidate();
+  }
+
+  setLogScale(on: boolean): void {
+    if (on === this.logScale) return;
+    this.logScale = on;
+    this.invalidate();
+  }
+
   // The indicators drawn beside the built-in ones, each calculated here as the candles change.
   setStudies(specs: readonly ChartStudy[]): void {
     const kept = new Map(this.studies.map((placed) => [placed.spec, placed]));
@@ -236,6 +251,8 @@ export class KChartView {
       lastPriceTimeLeft: (this.timeLeft = newestTimeLeft(this.candles, Date.now())),
       drawings: this.drawingsToDraw(),
       studies: this.studies,
+      logScale: this.logScale,
+      comparison: this.comparison,
       selectedDrawing: this.drawingEditor.draft?.id ?? this.drawingEditor.selectedId,
     });
     const before = this.damage === 'newest' ? this.painter : null;

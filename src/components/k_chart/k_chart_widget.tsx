@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Drawing } from './drawing/drawing.ts';
 import type { ChartStudy } from './studies/chart_study.ts';
+import type { Comparison } from './renderer/compare_line.ts';
 import type { InfoWindowEntity } from './entity/info_window_entity.ts';
 import type { KLineEntity } from './entity/k_line_entity.ts';
 import { infoNames, infoValueColor, infoValues, infoWindowBox } from './info_window.ts';
@@ -34,6 +35,10 @@ export interface KChartWidgetProps {
   onDrawingToolDone?: () => void;
   // indicators beside the built-in ones, over the candles or each in a lower area
   studies?: readonly ChartStudy[];
+  // prices on a logarithmic scale
+  logScale?: boolean;
+  // another symbol's move from the first visible candle
+  comparison?: Comparison | null;
 }
 
 const NO_STUDIES: readonly ChartStudy[] = [];
@@ -105,6 +110,8 @@ export function KChartWidget({
   onDrawingSelect,
   onDrawingToolDone,
   studies = NO_STUDIES,
+  logScale = false,
+  comparison = null,
 }: KChartWidgetProps) {
   // the view is made once; it reaches the latest handlers through here
   const latest = {
@@ -157,6 +164,8 @@ export function KChartWidget({
   useEffect(() => viewRef.current?.setDrawings(drawings, selectedDrawing), [drawings, selectedDrawing]);
   useEffect(() => viewRef.current?.setDrawingTool(drawingTool, magnet), [drawingTool, magnet]);
   useEffect(() => viewRef.current?.setStudies(studies), [studies]);
+  useEffect(() => viewRef.current?.setLogScale(logScale), [logScale]);
+  useEffect(() => viewRef.current?.setComparison(comparison), [comparison]);
 
   return (
     <div data-testid="k-chart" style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}>

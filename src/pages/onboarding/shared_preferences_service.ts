@@ -11,6 +11,7 @@ export interface ChartIndicators {
 const MAIN_KEY = 'chartMainState';
 const SECONDARY_KEY = 'chartSecondaryState';
 const STUDIES_KEY = 'chartStudies';
+const LOG_SCALE_KEY = 'chartLogScale';
 
 const oneOf = <T extends string>(values: Record<string, T>, text: string | null, fallback: T): T =>
   (Object.values(values) as string[]).includes(text ?? '') ? (text as T) : fallback;
@@ -43,6 +44,14 @@ export class SharedPreferencesService {
 
   setChartStudies(text: string): void {
     this.sharedPreferences.setString(STUDIES_KEY, text);
+  }
+
+  chartLogScale(): boolean {
+    return this.sharedPreferences.getString(LOG_SCALE_KEY) === 'true';
+  }
+
+  setChartLogScale(on: boolean): void {
+    this.sharedPreferences.setString(LOG_SCALE_KEY, String(on));
   }
 }
 

@@ -633,4 +633,41 @@ describe('ChartPainter', () => {
       expect(repaint([ema, placed('ichimoku', list)])).toEqual([1, 1]);
     });
   });
+
+  it('puts equal moves in per cent at equal heights on a logarithmic scale, its axis and inverse following', () => {
+    const list = Array.from({ length: 15 }, (_, i) =>
+      candle({
+        time: Date.UTC(2024, 0, 1 + i),
+        open: 100 * 1.2 ** i,
+        close: 100 * 1.2 ** i,
+        high: 100 * 1.2 ** i * 1.05,
+        low: 100 * 1.2 ** i * 0.95,
+      }),
+    );
+    const log = new ChartPainter({
+      candles: list,
+      scaleX: 1,
+      scrollX: 0,
+      selectX: 0,
+      isLongPress: false,
+      logScale: true,
+    });
+    const canvas = new RecordingCanvas();
+    log.paint(canvas, { width: 199.5, height: 540 });
+    const [a, b, c] = [150, 300, 600].map((v) => log.getMainY(v));
+    expect(a - b).toBeCloseTo(b - c, 9);
+    expect(log.priceAtY(b)).toBeCloseTo(300, 9);
+    // the axis labels step by one factor from row to row
+    const labels = log
+      .mainRenderer!.rightTextBoxes(canvas, { color: 0, fontSize: 10 }, 4)
+      .map((l) => Number(l.text));
+    const factors = labels.slice(1).map((v, i) => labels[i] / v);
+    factors.forEach((f) => expect(f).toBeCloseTo(factors[0], 2));
+    const linear = new ChartPainter({ candles: list, scaleX: 1, scrollX: 0, selectX: 0, isLongPress: false });
+    linear.paint(new RecordingCanvas(), { width: 199.5, height: 540 });
+    expect(linear.getMainY(150) - linear.getMainY(300)).not.toBeCloseTo(
+      linear.getMainY(300) - linear.getMainY(600),
+      3,
+    );
+  });
 });

@@ -5,10 +5,11 @@ import { chartDecimals } from '../utils/chart_decimals.ts';
 import { defaultText } from '../../../utils/number_text.ts';
 import { BaseChartPainter, candleX, type ChartSize, type PainterOptions } from './base_chart_painter.ts';
 import { boxesOverlap, ChartColors, type ChartCanvas, type Rect, type TextSize } from './chart_canvas.ts';
-import { MainRenderer } from './main_renderer.ts';
+import { LogMainRenderer, MainRenderer } from './main_renderer.ts';
 import type { Anchor, Drawing, ScreenPoint } from '../drawing/drawing.ts';
 import { indexOfTime, timeOfIndex } from '../drawing/time_axis.ts';
 import { drawDrawings, placeDrawings, type PlacedDrawing } from './drawings_layer.ts';
+import { drawComparison, type Comparison } from './compare_line.ts';
 import { drawLastPrice, LAST_PRICE_REACH } from './last_price.ts';
 import { drawPriceLines } from './price_lines.ts';
 import { StudyAreaRenderer } from './study_area_renderer.ts';
@@ -33,6 +34,10 @@ export interface ChartPainterOptions extends PainterOptions {
   selectedDrawing?: string | null;
   // indicators with their values: over the candles, or each in a lower area of its own
   studies?: readonly PlacedStudy[];
+  // prices on a logarithmic scale, where every price on screen is above 0
+  logScale?: boolean;
+  // another symbol's move from the first visible candle, as a line beside the candles
+  comparison?: Comparison | null;
 }
 
 const CROSS_COLUMN_WIDTH = 8.5;
@@ -70,6 +75,8 @@ const SAME_FRAME = [
   'drawings',
   'selectedDrawing',
   'studies',
+  'logScale',
+  'comparison',
 ] as const;
 const SAME_VOLUME = ['volMaxValue', 'volMinValue'] as const;
 const SAME_SECONDARY = ['secondaryMaxValue', 'secondaryMinValue'] as const;
@@ -90,6 +97,8 @@ export class ChartPainter extends BaseChartPainter {
   readonly drawings: readonly Drawing[];
   readonly selectedDrawing: string | null;
   readonly studies: readonly PlacedStudy[];
+  readonly logScale: boolean;
+  readonly comparison: Comparison | null;
   readonly mainStudies: readonly PlacedStudy[];
   studyRenderers: StudyAreaRenderer[] = [];
   // the drawings where this frame drew them, for the view to find the one under a finger
@@ -106,6 +115,8 @@ export class ChartPainter extends BaseChartPainter {
     super({ ...options, studyAreas: studies.filter((s) => s.spec.place === 'lower').length });
     this.studies = studies;
     this.mainStudies = studies.filter((s) => s.spec.place === 'main');
+    this.logScale = options.logScale ?? false;
+    this.comparison = options.comparison ?? null;
     this.sink = options.sink ?? null;
     this.priceLines = options.priceLines ?? NO_LINES;
     this.selectedPriceLine = options.selectedPriceLine ?? null;
@@ -144,6 +155,19 @@ export class ChartPainter extends BaseChartPainter {
     if (this.itemCount === 0) return;
     this.drawChart(canvas, from);
     this.drawDrawings(canvas);
+    if (this.comparison) {
+      drawComparison(
+        canvas,
+        this.comparison,
+        this.candles!,
+        this.startIndex,
+        this.stopIndex,
+        (i) => this.screenX(i),
+        (price) => this.getMainY(price),
+        this.mainRect,
+        { color: this.comparison.color, fontSize: 10 },
+      );
+    }
     this.drawRightText(canvas);
     // the damage of the newest candle reaches no lower than the top of the date band, which the dates
     // stay clear of
@@ -290,7 +314,7 @@ export class ChartPainter extends BaseChartPainter {
   }
 
   initChartRenderer(): void {
-    this.mainRenderer ??= new MainRenderer(
+    this.mainRenderer ??= new (this.logScale && this.mainMinValue > 0 ? LogMainRenderer : MainRenderer)(
       this.mainRect,
       this.mainMaxValue,
       this.mainMinValue,

@@ -23,6 +23,11 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
     super(chartRect, maxValue, minValue, CONTENT_PADDING, fixedLength);
   }
 
+  // A price of the axis from the mapped value it sits at.
+  protected axisValue(mapped: number): number {
+    return mapped;
+  }
+
   drawChart(last: CandleEntity, cur: CandleEntity, lastX: number, curX: number, canvas: ChartCanvas): void {
     this.drawCandle(cur, canvas, curX);
     if (this.state === MainState.BOLL) this.drawBollLine(last, cur, canvas, lastX, curX);
@@ -115,7 +120,7 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
     const width = this.chartRect.right;
     const labels: TextBox[] = [];
     for (let i = 0; i <= gridRows; ++i) {
-      const value = ((gridRows - i) * rowSpace) / this.scaleY + this.minValue;
+      const value = this.axisValue(((gridRows - i) * rowSpace) / this.scaleY + this.minValue);
       const text = this.format(value);
       const size = canvas.measureText(text, textStyle);
       const tw = Math.ceil(size.width);
@@ -125,5 +130,25 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
     }
     this.labels = labels;
     return labels;
+  }
+}
+
+// The candles on a logarithmic price scale: equal moves in per cent take equal heights. The mapping
+// works on the prices' logarithms; every price in and out is a price.
+export class LogMainRenderer extends MainRenderer {
+  constructor(chartRect: Rect, maxValue: number, minValue: number, state: MainState, fixedLength = 2) {
+    super(chartRect, Math.log(maxValue), Math.log(minValue), state, fixedLength);
+  }
+
+  override getY(value: number): number {
+    return super.getY(Math.log(value));
+  }
+
+  override valueAtY(y: number): number {
+    return Math.exp(super.valueAtY(y));
+  }
+
+  protected override axisValue(mapped: number): number {
+    return Math.exp(mapped);
   }
 }

@@ -36,3 +36,14 @@ export const chartStudiesStateProvider = computedStateProvider<StudyChoices>(
     set(chosenStudies, next);
   },
 );
+
+const chosenLogScale = stateProvider<boolean | null>(null);
+
+// Whether the price axis is logarithmic: as stored until the user changes it, stored at once.
+export const chartLogScaleStateProvider = computedStateProvider<boolean>(
+  (read) => read(chosenLogScale) ?? read(sharedPreferencesServiceProvider).chartLogScale(),
+  (read, set, next) => {
+    read(sharedPreferencesServiceProvider).setChartLogScale(next);
+    set(chosenLogScale, next);
+  },
+);

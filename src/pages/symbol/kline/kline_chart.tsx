@@ -2,7 +2,7 @@ import fullscreenExitIcon from '@material-design-icons/svg/filled/fullscreen_exi
 import addLineIcon from '@material-design-icons/svg/filled/add_chart.svg';
 import drawIcon from '@material-design-icons/svg/filled/draw.svg';
 import studiesIcon from '@material-design-icons/svg/filled/insights.svg';
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { LoadingView, LoggedShimmerErrorView } from '../../../components/async_views.tsx';
 import {
   chartDecimals,
@@ -13,15 +13,20 @@ import {
 } from '../../../components/k_chart/index.ts';
 import { fixedText } from '../../../utils/number_text.ts';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
+import { showSnackBar } from '../../../components/snack_bar.tsx';
 
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { palette } from '../../../theme/theme.ts';
 import { useFuture, useStateProvider, useWatch, when } from '../../../utils/providers.tsx';
 import { klineTimeframeStateProvider, symbolStateProvider } from '../../analysis/shared_choices.ts';
-import { chartIndicatorsStateProvider, chartStudiesStateProvider } from './chart_indicators.ts';
+import {
+  chartIndicatorsStateProvider,
+  chartLogScaleStateProvider,
+  chartStudiesStateProvider,
+} from './chart_indicators.ts';
 import { chartStudiesOf } from './study_choices.ts';
 import { StudySheet } from './study_sheet.tsx';
-import { klineFutureProvider } from './kline_service.ts';
+import { compareFutureProvider, compareSymbolStateProvider, klineFutureProvider } from './kline_service.ts';
 import { DrawingBar, DrawingTools } from './drawing_bar.tsx';
 import { chartDrawings, useDrawings } from './drawing_store.ts';
 import { deleteAction, PriceLineBar, type PriceLineAction } from './price_line_bar.tsx';
@@ -71,6 +76,20 @@ function LiveChart({
   const drawings = useDrawings(symbol);
   const [studyChoices, setStudyChoices] = useStateProvider(chartStudiesStateProvider);
   const [studySheet, setStudySheet] = useState(false);
+  const [logScale, setLogScale] = useStateProvider(chartLogScaleStateProvider);
+  const [compareSymbol, setCompareSymbol] = useStateProvider(compareSymbolStateProvider);
+  const compared = useFuture(compareFutureProvider);
+  const comparedCandles = compared.state === 'data' ? compared.value : null;
+  const comparison = useMemo(
+    () =>
+      compareSymbol && comparedCandles
+        ? { label: compareSymbol, candles: comparedCandles, color: 0xffffffff }
+        : null,
+    [compareSymbol, comparedCandles],
+  );
+  useEffect(() => {
+    if (compared.state === 'error' && compareSymbol) showSnackBar(`${compareSymbol} could not be loaded`);
+  }, [compared.state, compareSymbol]);
   const builtInLower = indicators.secondary !== SecondaryState.NONE;
   const studies = useMemo(() => chartStudiesOf(studyChoices, builtInLower), [studyChoices, builtInLower]);
   const [tools, setTools] = useState<{ tool: string | null } | null>(null);
@@ -113,7 +132,28 @@ function LiveChart({
         }}
         onDrawingToolDone={() => setTools(null)}
         studies={studies}
+        logScale={logScale}
+        comparison={comparison}
       />
+      <button
+        type="button"
+        className="icon-button hit-area"
+        aria-label="Logarithmic scale"
+        aria-pressed={logScale}
+        onClick={() => setLogScale(!logScale)}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 160,
+          width: 28,
+          height: 20,
+          color: logScale ? palette.orange : palette.grey,
+          fontSize: 11,
+          fontWeight: 600,
+        }}
+      >
+        LOG
+      </button>
       <button
         type="button"
         className="icon-button hit-area"
@@ -175,6 +215,11 @@ function LiveChart({
           choices={studyChoices}
           builtInLower={builtInLower}
           onChange={setStudyChoices}
+          compareSymbol={compareSymbol}
+          onCompare={(symbol) => {
+            setCompareSymbol(symbol);
+            setStudySheet(false);
+          }}
           onClose={() => setStudySheet(false)}
         />
       )}

@@ -38,3 +38,14 @@ export const klineFutureProvider = futureProvider(
 
 // The latest close of the chart on screen, moved by the candle stream; the day figures follow it.
 export const liveCloseStateProvider = stateProvider<{ symbol: string; close: number } | null>(null);
+
+// The symbol the chart compares with, if any, as the trader typed it made into a symbol.
+export const compareSymbolStateProvider = stateProvider<string | null>(null);
+
+// Its candles on the chart's timeframe; none while no symbol is chosen.
+export const compareFutureProvider = futureProvider(
+  'compareFutureProvider',
+  [klineTimeframeStateProvider, compareSymbolStateProvider],
+  ([interval, symbol], read) =>
+    symbol ? read(klineServiceProvider).getKlines(symbol, interval) : Promise.resolve(null),
+);

@@ -11,6 +11,7 @@ import { heavyImpact } from '../../../platform/haptics.ts';
 import { coloured, palette, textStyles } from '../../../theme/theme.ts';
 import { button, field } from '../../sign_in/account_chooser_sheet.tsx';
 import { DRAWING_COLORS } from './drawing_bar.tsx';
+import { compareSymbolOf } from './compare_symbol.ts';
 import { MAX_LOWER_AREAS, validPeriods, type StudyChoice, type StudyChoices } from './study_choices.ts';
 
 const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -110,17 +111,69 @@ function StudyRow({
   );
 }
 
+// Another symbol to draw beside the candles, typed as the trader likes.
+function CompareRow({
+  symbol,
+  onCompare,
+}: {
+  symbol: string | null;
+  onCompare: (symbol: string | null) => void;
+}) {
+  const [typed, setTyped] = useState(symbol ?? '');
+  const chosen = compareSymbolOf(typed);
+  return (
+    <section aria-label="Compare" style={{ padding: '10px 0' }}>
+      <label style={{ ...textStyles.bodyText1, display: 'block' }}>
+        Compare with
+        <input
+          value={typed}
+          placeholder="ETHUSDT"
+          autoCapitalize="characters"
+          onChange={(e) => setTyped(e.target.value)}
+          style={field}
+        />
+      </label>
+      <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+        <button
+          type="button"
+          disabled={!chosen}
+          onClick={() => onCompare(chosen)}
+          style={button(chosen ? palette.green : '#333', palette.black)}
+        >
+          Compare
+        </button>
+        {symbol && (
+          <button
+            type="button"
+            onClick={() => {
+              setTyped('');
+              onCompare(null);
+            }}
+            style={button('#333', palette.white)}
+          >
+            Stop comparing
+          </button>
+        )}
+      </div>
+    </section>
+  );
+}
+
 // The extra indicators: each shown or not, with its periods and the colours of its lines; every change
-// is kept at once.
+// is kept at once. Below them, a symbol to compare with.
 export function StudySheet({
   choices,
   builtInLower,
   onChange,
+  compareSymbol,
+  onCompare,
   onClose,
 }: {
   choices: StudyChoices;
   builtInLower: boolean;
   onChange: (choices: StudyChoices) => void;
+  compareSymbol: string | null;
+  onCompare: (symbol: string | null) => void;
   onClose: () => void;
 }) {
   const lowerShown = STUDY_IDS.filter(
@@ -150,6 +203,7 @@ export function StudySheet({
             onChange={(choice) => onChange({ ...choices, [id]: choice })}
           />
         ))}
+        <CompareRow symbol={compareSymbol} onCompare={onCompare} />
         <button
           type="button"
           onClick={onClose}

@@ -630,7 +630,7 @@ describe('ChartPainter', () => {
         return recorded.of('clip').map((c) => (c[1] as Rect[]).length);
       };
       expect(repaint([ema])[0]).toBeGreaterThan(1);
-      expect(repaint([ema, placed('ichimoku', list)])).toEqual([1, 1]);
+      expect(repaint([ema, placed('ichimoku', list)])).toEqual([1]);
     });
   });
 

@@ -143,6 +143,8 @@ export class ChartPainter extends BaseChartPainter {
       this.drawFrame(canvas);
       return;
     }
+    // the drawings lie where they lay: the layout and the candle area's scale are the same
+    this.placedDrawings = before!.placedDrawings;
     canvas.save();
     canvas.clip(damage.rects);
     this.drawFrame(canvas, damage.from);
@@ -189,15 +191,16 @@ export class ChartPainter extends BaseChartPainter {
   private drawDrawings(canvas: ChartCanvas): void {
     if (this.drawings.length === 0) return;
     const style = this.getTextStyle();
-    this.placedDrawings = placeDrawings(
-      this.drawings,
-      { area: this.mainRect, x: (time) => this.timeX(time), y: (price) => this.getMainY(price) },
-      {
-        area: this.mainRect,
-        format: (price) => this.mainRenderer!.format(price),
-        measure: (text) => canvas.measureText(text, style),
-      },
-    );
+    if (this.placedDrawings.length === 0)
+      this.placedDrawings = placeDrawings(
+        this.drawings,
+        { area: this.mainRect, x: (time) => this.timeX(time), y: (price) => this.getMainY(price) },
+        {
+          area: this.mainRect,
+          format: (price) => this.mainRenderer!.format(price),
+          measure: (text) => canvas.measureText(text, style),
+        },
+      );
     drawDrawings(canvas, this.placedDrawings, this.mainRect, this.selectedDrawing);
   }
 
@@ -399,8 +402,10 @@ export class ChartPainter extends BaseChartPainter {
     if (this.isLongPress) this.drawCrossLine(canvas);
     canvas.restore();
     const mainY = (value: number) => main.getY(value);
-    for (const study of this.mainStudies) {
-      this.inArea(canvas, this.mainRect, () => drawStudy(canvas, study, from[0], this.stopIndex, mainY));
+    if (this.mainStudies.length > 0) {
+      this.inArea(canvas, this.mainRect, () => {
+        for (const study of this.mainStudies) drawStudy(canvas, study, from[0], this.stopIndex, mainY);
+      });
     }
     for (const area of this.studyRenderers) {
       this.inArea(canvas, area.rect, () => area.drawChart(canvas, this.startIndex, this.stopIndex));

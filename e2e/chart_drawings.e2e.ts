@@ -1,4 +1,4 @@
-import { afterEach, describe, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { topPage } from './support/scanner_session.ts';
@@ -156,6 +156,7 @@ describe('chart indicators', () => {
     await atr.getByRole('alert').waitFor();
     await atr.getByLabel('ATR Period').fill('10');
     await sheet.getByRole('region', { name: 'EMA' }).getByRole('checkbox').check();
+    await sheet.getByLabel('Logarithmic price scale').check();
     await screenshot(page, 'indicator-settings');
     await sheet.getByRole('button', { name: 'Done' }).click();
     await eventually(atrShown).toBe(true);
@@ -167,6 +168,7 @@ describe('chart indicators', () => {
     await eventually(atrShown).toBe(true);
     sheet = await open();
     await eventually(() => sheet.getByLabel('ATR Period').inputValue()).toBe('10');
+    expect(await sheet.getByLabel('Logarithmic price scale').isChecked()).toBe(true);
     await sheet.getByRole('region', { name: 'ATR' }).getByRole('checkbox').uncheck();
     await sheet.getByRole('button', { name: 'Done' }).click();
     await eventually(atrShown).toBe(false);

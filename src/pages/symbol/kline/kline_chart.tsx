@@ -56,6 +56,34 @@ export type LineActions = (price: number) => readonly PriceLineAction[];
 // What a screen does to set an alert where a drawn line is crossed, given the line's price now.
 export type AlertWhenCrossed = (price: number) => void;
 
+// An action of the chart, an icon over the right of its header strip.
+function ChartAction({
+  label,
+  icon,
+  right,
+  expanded,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  right: number;
+  expanded?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="icon-button hit-area"
+      aria-label={label}
+      aria-expanded={expanded}
+      onClick={onPress}
+      style={{ position: 'absolute', top: 0, right, width: 28, height: 20 }}
+    >
+      <MaterialIcon src={icon} size={18} color={palette.orange} />
+    </button>
+  );
+}
+
 function LiveChart({
   candles,
   lineActions,
@@ -135,53 +163,20 @@ function LiveChart({
         logScale={logScale}
         comparison={comparison}
       />
-      <button
-        type="button"
-        className="icon-button hit-area"
-        aria-label="Logarithmic scale"
-        aria-pressed={logScale}
-        onClick={() => setLogScale(!logScale)}
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 160,
-          width: 28,
-          height: 20,
-          color: logScale ? palette.orange : palette.grey,
-          fontSize: 11,
-          fontWeight: 600,
-        }}
-      >
-        LOG
-      </button>
-      <button
-        type="button"
-        className="icon-button hit-area"
-        aria-label="Indicators"
-        onClick={() => setStudySheet(true)}
-        style={{ position: 'absolute', top: 0, right: 128, width: 28, height: 20 }}
-      >
-        <MaterialIcon src={studiesIcon} size={18} color={palette.orange} />
-      </button>
-      <button
-        type="button"
-        className="icon-button hit-area"
-        aria-label="Drawing tools"
-        aria-expanded={tools !== null}
-        onClick={() => setTools(tools ? null : { tool: null })}
-        style={{ position: 'absolute', top: 0, right: 96, width: 28, height: 20 }}
-      >
-        <MaterialIcon src={drawIcon} size={18} color={palette.orange} />
-      </button>
-      <button
-        type="button"
-        className="icon-button hit-area"
-        aria-label="Add price line"
-        onClick={() => candles.length > 0 && place(candles[candles.length - 1].close)}
-        style={{ position: 'absolute', top: 0, right: 64, width: 28, height: 20 }}
-      >
-        <MaterialIcon src={addLineIcon} size={18} color={palette.orange} />
-      </button>
+      <ChartAction label="Indicators" icon={studiesIcon} right={136} onPress={() => setStudySheet(true)} />
+      <ChartAction
+        label="Drawing tools"
+        icon={drawIcon}
+        right={100}
+        expanded={tools !== null}
+        onPress={() => setTools(tools ? null : { tool: null })}
+      />
+      <ChartAction
+        label="Add price line"
+        icon={addLineIcon}
+        right={64}
+        onPress={() => candles.length > 0 && place(candles[candles.length - 1].close)}
+      />
       {tools && (
         <DrawingTools
           tool={tools.tool}
@@ -215,6 +210,8 @@ function LiveChart({
           choices={studyChoices}
           builtInLower={builtInLower}
           onChange={setStudyChoices}
+          logScale={logScale}
+          onLogScale={setLogScale}
           compareSymbol={compareSymbol}
           onCompare={(symbol) => {
             setCompareSymbol(symbol);

@@ -165,6 +165,8 @@ export function StudySheet({
   choices,
   builtInLower,
   onChange,
+  logScale,
+  onLogScale,
   compareSymbol,
   onCompare,
   onClose,
@@ -172,6 +174,8 @@ export function StudySheet({
   choices: StudyChoices;
   builtInLower: boolean;
   onChange: (choices: StudyChoices) => void;
+  logScale: boolean;
+  onLogScale: (on: boolean) => void;
   compareSymbol: string | null;
   onCompare: (symbol: string | null) => void;
   onClose: () => void;
@@ -203,6 +207,17 @@ export function StudySheet({
             onChange={(choice) => onChange({ ...choices, [id]: choice })}
           />
         ))}
+        <label
+          style={{ ...textStyles.bodyText1, display: 'flex', alignItems: 'center', gap: 10, minHeight: 44 }}
+        >
+          <input
+            type="checkbox"
+            checked={logScale}
+            onChange={(e) => onLogScale(e.target.checked)}
+            style={{ width: 22, height: 22, accentColor: palette.green }}
+          />
+          Logarithmic price scale
+        </label>
         <CompareRow symbol={compareSymbol} onCompare={onCompare} />
         <button
           type="button"

@@ -1,7 +1,10 @@
 import path from 'node:path';
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { loggableAddress } from './http/log_address.ts';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import { COMPRESSION } from './http/compression.ts';
+import { serverLogger } from './http/server_log.ts';
+import { registerMetrics } from './metrics/metrics_routes.ts';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { backendRoutes } from './routes/index.ts';
@@ -41,7 +44,7 @@ const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 // The HTTP face of the services: every route module is handed them, and closing the server closes them.
-export async function buildServer(services: Services): Promise<FastifyInstance> {
+export async function buildServer(services: Services, logger?: FastifyBaseLogger): Promise<FastifyInstance> {
   checkExposure(services.settings);
   const { logLevel } = services.settings;
   const app = Fastify({
@@ -55,22 +58,16 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
         ? services.settings.trustProxy.split(',').map((p) => p.trim())
         : false,
     ...connectionOptions(services.settings),
-    // Request logs carry the method, the address without its signature or tokens, and the caller; no headers.
-    logger:
-      logLevel === 'silent'
-        ? false
-        : {
-            level: logLevel,
-            serializers: {
-              req: (req: FastifyRequest) => ({
-                method: req.method,
-                url: loggableAddress(req.url),
-                remote: req.ip,
-              }),
-            },
-          },
+    loggerInstance: logger ?? serverLogger(logLevel),
+    // one line per request, once it is answered (below)
+    logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onClose', async () => services.close());
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ req, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime }, 'answered');
+  });
+  registerMetrics(app, services.metrics, services.settings.metricsOpen);
+  await app.register(fastifyCompress, COMPRESSION);
   await registerOverloadGuard(app, services.settings);
   strictQueryIntegers(app);
 

@@ -30,6 +30,13 @@ import { realTicker, sampleTicks } from './market/sample_ticks.ts';
 import type { Candle, MarketSource } from './market/types.ts';
 import { closedCandles } from './analytics/candle_stats.ts';
 import type { ServerSettings } from './settings.ts';
+import {
+  countedDelivery,
+  meteredBudget,
+  serverMetrics,
+  timedJob,
+  type ServerMetrics,
+} from './metrics/server_metrics.ts';
 import { checkAlerts } from './alerts/alert_checker.ts';
 import { webPushSender } from './alerts/alert_delivery.ts';
 import { LocalAlertHub, redisAlertHub, type AlertHub } from './alerts/alert_hub.ts';
@@ -70,6 +77,8 @@ export interface Services {
   readonly jobs: JobRunner;
   readonly documents: Documents;
   readonly identity: IdentityService;
+  // What /metrics reports of this process.
+  readonly metrics: ServerMetrics;
   // The shared Redis in distributed mode, for the pieces that keep their own counts in it (request limits).
   readonly redis: Redis | null;
   // Resolves once the shared stores answer (at once in the embedded mode).
@@ -115,8 +124,13 @@ export interface ExchangeClient {
 }
 
 // With a shared Redis, every process counts against the same budget per host.
-export function exchangeClient(clock?: Clock, redis?: Redis | null): ExchangeClient {
-  const budgets = redis ? sharedBudgets(redis, clock) : localBudgets(clock);
+export function exchangeClient(clock?: Clock, redis?: Redis | null, metrics?: ServerMetrics): ExchangeClient {
+  const shared = redis ? sharedBudgets(redis, clock) : localBudgets(clock);
+  const budgets = metrics
+    ? (Object.fromEntries(
+        Object.entries(shared).map(([pool, budget]) => [pool, meteredBudget(budget, pool, metrics)]),
+      ) as Record<LimitPool, RequestBudget>)
+    : shared;
   return { budgets, fetchJson: exchangeFetchJson({ budgets, clock }) };
 }
 
@@ -173,7 +187,8 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
         "subscribes with one public key, and pushes signed by another machine's key would be refused",
     );
   }
-  const exchange = overrides.exchange ?? (live ? exchangeClient(undefined, redis) : null);
+  const metrics = serverMetrics();
+  const exchange = overrides.exchange ?? (live ? exchangeClient(undefined, redis, metrics) : null);
   const fetchJson = exchange?.fetchJson;
   const caches = redis ? redisCaches(redis) : memoryCaches();
   const market =
@@ -251,13 +266,20 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
       // only scans already computed: asking for one would hold this job's turn while it waits
       scan: async (key) => (await results.get(key)) as JobResult<ScanRow[]> | undefined,
       deliver: async (uid, fired) => {
-        await Promise.all([hub.publish(uid, fired), push(uid, fired)]);
+        await Promise.all([
+          countedDelivery(metrics, 'stream', hub.publish(uid, fired)),
+          countedDelivery(metrics, 'push', push(uid, fired)),
+        ]);
       },
+    }).then((fired) => {
+      metrics.alertsFired.inc(fired);
+      return fired;
     });
   const runner = {
     jobs: [...marketJobs(), { key: ALERT_CHECK, periodMs: MINUTE }],
     compute: (key: string, urgent: boolean) =>
-      key === ALERT_CHECK ? alertCheck() : workers.compute(key, urgent),
+      timedJob(metrics, key, key === ALERT_CHECK ? alertCheck() : workers.compute(key, urgent)),
+    late: (key: string, ms: number) => metrics.jobLag.observe({ job: key }, ms / 1000),
     urge: (key: string) => workers.urge(key),
     concurrency: workers.threads,
     clock: overrides.clock,
@@ -273,6 +295,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     // for overload; it is off with them.
     settings: overrides.inlineJobs ? { ...settings, maxEventLoopDelayMs: 0 } : settings,
     caches,
+    metrics,
     market,
     world,
     sampleFigures: market.kind === 'live' || tracker !== null || newsClient !== null,

@@ -66,6 +66,8 @@ export interface ServerSettings {
   // A Unix socket to listen on instead of host and port, for a proxy on this machine that is then the only
   // client: its X-Forwarded-For names the caller. `host` still names the address the proxy serves.
   socketPath: string;
+  // /metrics answers every client, not only this machine's.
+  metricsOpen: boolean;
   // Worker threads for the market-wide computations: by default every core but the event loop's.
   jobThreads: number;
 }
@@ -168,6 +170,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     requestsPerAddressPerMinute: wholeNumber(env, 'KELU_REQUESTS_PER_ADDRESS', 1_200, 1, 1_000_000),
     trustProxy: env.KELU_TRUST_PROXY ?? '',
     socketPath: env.KELU_SOCKET ?? '',
+    metricsOpen: env.KELU_METRICS_OPEN === '1',
     jobThreads: wholeNumber(env, 'KELU_JOB_THREADS', Math.max(1, os.availableParallelism() - 1), 1, 256),
   };
 }

@@ -43,6 +43,9 @@ export function statusOf(error: unknown): number {
 export function registerErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: Refusal, _req, reply) => {
     const status = statusOf(error);
+    // A failure of the server's own is logged with its stack; a store or budget that is away, briefly.
+    if (status === 500) reply.log.error({ err: error }, 'failed');
+    else if (status >= 500) reply.log.warn({ reason: error.message, status }, 'refused');
     // A busy exchange budget says when asking again can be answered.
     if (error.retryAfterMs) reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
     const told = status < 500 || error.expose === true;

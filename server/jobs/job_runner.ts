@@ -67,6 +67,8 @@ export interface LocalRunnerOptions {
   busyFor?: () => Promise<number>;
   // Someone waits for the computation of this job under way.
   urge?: (key: string) => void;
+  // A scheduled computation started this long after it was due.
+  late?: (key: string, ms: number) => void;
 }
 
 export function memoryResultStore(): ResultStore {
@@ -99,6 +101,7 @@ export function createLocalRunner(options: LocalRunnerOptions): JobRunner {
     maxWaitMs = 25_000,
     busyFor = async () => 0,
     urge = () => undefined,
+    late = () => undefined,
   } = options;
   const states = new Map<string, JobState>(
     jobs.map((definition) => [
@@ -117,6 +120,7 @@ export function createLocalRunner(options: LocalRunnerOptions): JobRunner {
     const urgent = state.asked;
     state.asked = false;
     const { key, periodMs } = state.definition;
+    if (!urgent && state.dueAt > 0) late(key, Math.max(0, clock.now() - state.dueAt));
     state.running = compute(key, urgent)
       .then(async (value) => {
         const computedAt = clock.now();

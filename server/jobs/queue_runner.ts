@@ -29,6 +29,8 @@ export interface QueueRunnerOptions {
   report?: (line: string) => void;
   // Someone, in any process, waits for the computation of this job under way in this process.
   urge?: (key: string) => void;
+  // A scheduled computation started this long after it was due.
+  late?: (key: string, ms: number) => void;
 }
 
 const PRIORITY_ASKED = 1;
@@ -57,6 +59,7 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
     lockMs = 30_000,
     report = console.error,
     urge = () => undefined,
+    late = () => undefined,
   } = options;
   const owners = jobsByResult(jobs);
   const definitions = new Map(jobs.map((job) => [job.key, job]));
@@ -87,6 +90,8 @@ export function createQueueRunner(options: QueueRunnerOptions): JobRunner {
       async (job) => {
         const definition = definitions.get(String(job.data.key));
         if (!definition) throw new Error(`No job ${String(job.data.key)}`);
+        if (job.priority !== PRIORITY_ASKED)
+          late(definition.key, Math.max(0, clock.now() - job.timestamp - (job.opts.delay ?? 0)));
         const value = await compute(definition.key, job.priority === PRIORITY_ASKED);
         const results = splitResults(definition, value, clock.now());
         await Promise.all([...results].map(([key, result]) => store.set(key, result)));

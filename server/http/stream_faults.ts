@@ -34,13 +34,15 @@ export function lineBudget(perMinute: number, now: () => number = Date.now) {
 export function streamErrorHandler(perMinute = 10) {
   const budget = lineBudget(perMinute);
   return (error: Error & { code?: unknown }, socket: { terminate(): void }, request: FastifyRequest) => {
+    // read before the connection ends: a socket that is gone no longer names its peer
+    const from = request.ip;
     socket.terminate();
     if (!isClientFault(error)) {
       request.log.error(error);
       return;
     }
     const line = budget(
-      `Stream client ${request.ip} ended: ${error.message.slice(0, 120)} (${String(error.code)})`,
+      `Stream client ${from} ended: ${error.message.slice(0, 120)} (${String(error.code)})`,
     );
     if (line !== null) request.log.info(line);
   };

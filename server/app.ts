@@ -20,6 +20,8 @@ import { registerClientLimit } from './http/client_limits.ts';
 import { checkExposure } from './exposure.ts';
 import { connectionOptions, registerOverloadGuard } from './http/connection_limits.ts';
 import { streamErrorHandler } from './http/stream_faults.ts';
+import { streamOriginAllowed } from './http/stream_origin.ts';
+import { BadRequest } from './http/bad_request.ts';
 import type { Services } from './services.ts';
 import { cacheControlOf, REVALIDATE } from './http/cache_policy.ts';
 
@@ -69,6 +71,18 @@ export async function buildServer(services: Services, logger?: FastifyBaseLogger
   registerMetrics(app, services.metrics, services.settings.metricsOpen);
   await app.register(fastifyCompress, COMPRESSION);
   await registerOverloadGuard(app, services.settings);
+  // A stream opened from another site's page is refused before the upgrade.
+  const origins = new Set(services.settings.allowedOrigins);
+  app.addHook('onRequest', async (req) => {
+    if (req.headers.upgrade?.toLowerCase() !== 'websocket') return;
+    if (!streamOriginAllowed(req.headers.origin, req.headers.host, origins))
+      throw new BadRequest('Streams may be opened only from the app', 403);
+  });
+  // An upgrade refused with an answer closes its connection: Node has let go of the socket, which nobody
+  // would read again, so it would stay open until the silence time-out.
+  app.addHook('onResponse', async (req) => {
+    if (req.headers.upgrade?.toLowerCase() === 'websocket') req.raw.socket.destroy();
+  });
   strictQueryIntegers(app);
 
   // Once the server is stopping, answers in flight close their connections, so that stopping ends.

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
+import { PACKAGED_APP_ORIGINS } from './http/stream_origin.ts';
 
 // Runtime settings of the reference server, read once from the environment.
 export interface ServerSettings {
@@ -47,6 +48,8 @@ export interface ServerSettings {
   // Document writes allowed per minute to one signed-in user and to one client address.
   writesPerUserPerMinute: number;
   writesPerAddressPerMinute: number;
+  // Origins besides this server's own whose pages may open streams (exact, comma-separated).
+  allowedOrigins: string[];
   // Sign-ins per minute one client address may make on the embedded identity, each possibly a new account.
   signInsPerAddressPerMinute: number;
   // The request log's level: "silent" keeps none.
@@ -160,6 +163,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     maxEventLoopDelayMs: wholeNumber(env, 'KELU_MAX_EVENT_LOOP_DELAY_MS', 1_000, 0, 600_000),
     writesPerUserPerMinute: wholeNumber(env, 'KELU_WRITES_PER_USER', 30, 1, 1_000_000),
     writesPerAddressPerMinute: wholeNumber(env, 'KELU_WRITES_PER_ADDRESS', 120, 1, 1_000_000),
+    allowedOrigins: (env.KELU_ALLOWED_ORIGINS ?? PACKAGED_APP_ORIGINS.join(','))
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     signInsPerAddressPerMinute: wholeNumber(env, 'KELU_SIGN_INS_PER_ADDRESS', 20, 1, 1_000_000),
     // Settings made up by a test rather than read from this process's environment log nothing unless asked.
     logLevel: env.KELU_LOG_LEVEL ?? (env === process.env ? 'info' : 'silent'),

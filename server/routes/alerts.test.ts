@@ -43,7 +43,11 @@ const check = (moves: Record<string, number>) =>
 beforeAll(async () => {
   // one user sets every alert they may have, and many users sign in, beyond the budgets of a minute
   const settings = {
-    ...readSettings({ KELU_WRITES_PER_USER: '1000', KELU_SIGN_INS_PER_ADDRESS: '1000' }),
+    ...readSettings({
+      KELU_WRITES_PER_USER: '1000',
+      KELU_WRITES_PER_ADDRESS: '1000',
+      KELU_SIGN_INS_PER_ADDRESS: '1000',
+    }),
     faultInjection: true,
     testOutboundLoopback: true,
   };

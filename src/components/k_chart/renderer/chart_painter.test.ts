@@ -129,7 +129,7 @@ describe('VolRenderer and SecondaryRenderer', () => {
   it('writes the volume in thousands and leaves a zero average out', () => {
     const canvas = new RecordingCanvas();
     new VolRenderer(rect, 50, 0).drawText(canvas, candle({ vol: 15000, MA5Volume: 0, MA10Volume: 2.5 }), 5);
-    expect(canvas.texts()).toEqual(['VOL:15.00K    ', 'MA10:2.50    ']);
+    expect(canvas.texts()).toEqual(['VOL:15.00K    ', 'MA10:2.5000    ']);
   });
 
   it('draws a zero histogram value as a red bar of no height, a positive one green', () => {
@@ -250,7 +250,7 @@ describe('ChartPainter', () => {
     expect(bodies).toHaveLength(15 * 4);
     expect(kinds.indexOf('fillText')).toBeGreaterThan(kinds.indexOf('restore'));
     expect(canvas.texts()).toEqual(
-      expect.arrayContaining(['VOL:114.00    ', '24-01-01', '24-01-06', '24-01-11']),
+      expect.arrayContaining(['VOL:114.0000    ', '24-01-01', '24-01-06', '24-01-11']),
     );
   });
 
@@ -264,7 +264,7 @@ describe('ChartPainter', () => {
     expect(events).toEqual([{ candle: list[10], isLeft: true }]);
     expect((date[1] as number[]).slice(0, 2)).toEqual([candleX(10) - 24 - 5, 520]);
     // the headers follow the selected candle
-    expect(canvas.texts()).toContain(`VOL:${list[10].vol.toFixed(2)}    `);
+    expect(canvas.texts()).toContain(`VOL:${list[10].vol.toFixed(4)}    `);
   });
 
   it('puts the price label at the left edge and keeps the date label on screen near the left', () => {

@@ -2,10 +2,9 @@ import { fixedText } from '../../../utils/number_text.ts';
 
 // Volume texts of the chart headers.
 export const NumberUtil = {
-  // Four decimals only below one: a minute's 1234.5678 would crowd the header with digits nobody reads.
+  // Thousands with two decimals from 10 000 up; below, and for every negative, four decimals.
   format(n: number): string {
-    if (n >= 10000) return `${fixedText(n / 1000, 2)}K`;
-    return fixedText(n, Math.abs(n) >= 1 ? 2 : 4);
+    return n >= 10000 ? `${fixedText(n / 1000, 2)}K` : fixedText(n, 4);
   },
 
   // A volume average that would print as 0.0000 is not worth a header slot.

@@ -41,7 +41,7 @@ interface OpenChart {
 }
 
 const openChart = async (
-  options: { scale?: number; touch?: boolean; width?: number } = {},
+  options: { scale?: number; touch?: boolean; width?: number; price?: number } = {},
 ): Promise<OpenChart> => {
   const touch = options.touch ?? true;
   const context = await browser.newContext({
@@ -53,7 +53,7 @@ const openChart = async (
   });
   await context.clock.install();
   const page = await context.newPage();
-  await page.goto(pageServer.url);
+  await page.goto(options.price === undefined ? pageServer.url : `${pageServer.url}?price=${options.price}`);
   await page.getByTestId('k-chart').waitFor();
   await stopClock(page);
   const run = (ms: number) => page.clock.runFor(ms);
@@ -142,6 +142,27 @@ describe('the candlestick chart in a browser', () => {
     await screenshot(page, 'k_chart_selected');
     await release(chart);
     await context.close();
+  });
+
+  it.each([
+    ['about 23, in two decimals', 23.4567],
+    ['under a cent, in more decimals than two', 0.004321],
+  ])('writes the change of a coin at %s', async (_name, price) => {
+    const chart = await openChart({ price });
+    const { rows, index } = await pressAndRead(chart, 300);
+    const c = sampleCandles(300, undefined, price)[index];
+    const change = c.close - c.open;
+    const decimals = /\.(\d+)$/.exec(rows.Change)![1].length;
+    if (price > 1) expect(rows.Change).toBe(signed(change));
+    else {
+      expect(decimals).toBeGreaterThan(2);
+      expect(rows.Change).toBe(`${change > 0 ? '+' : ''}${change.toFixed(decimals)}`);
+      expect(rows.Change).toMatch(/[1-9]/);
+    }
+    expect(rows.Close).toBe(priceText(c.close));
+    await screenshot(chart.page, `k_chart_selected_at_${price}`);
+    await release(chart);
+    await chart.context.close();
   });
 
   it('scrolls older candles in with a drag and ignores drags while selecting', async () => {

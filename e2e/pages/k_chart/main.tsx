@@ -4,8 +4,11 @@ import { DataUtil, KChartWidget } from '../../../src/components/k_chart/index.ts
 import { sampleCandles } from './sample_candles.ts';
 
 // The chart as the symbol screen holds it: screen wide, two thirds of the screen high, padding 5.
-const count = Number(new URLSearchParams(location.search).get('candles') ?? 300);
-const candles = sampleCandles(count);
+// ?candles= sets how many, ?price= the newest close the walk is scaled to
+const query = new URLSearchParams(location.search);
+const count = Number(query.get('candles') ?? 300);
+const price = query.get('price');
+const candles = sampleCandles(count, undefined, price === null ? undefined : Number(price));
 DataUtil.calculate(candles);
 
 declare global {

@@ -30,5 +30,17 @@ export const sampleRows = (count: number, seed = 7): unknown[][] => {
   return rows;
 };
 
-export const sampleCandles = (count: number, seed?: number): KLineEntity[] =>
-  sampleRows(count, seed).map((row) => KLineEntity.fromList(row));
+// With `newestClose`, the prices are scaled so that the newest candle closes there: the same walk for a
+// coin of another price.
+export const sampleCandles = (count: number, seed?: number, newestClose?: number): KLineEntity[] => {
+  const candles = sampleRows(count, seed).map((row) => KLineEntity.fromList(row));
+  if (newestClose === undefined) return candles;
+  const factor = newestClose / candles[candles.length - 1].close;
+  for (const c of candles) {
+    c.open *= factor;
+    c.high *= factor;
+    c.low *= factor;
+    c.close *= factor;
+  }
+  return candles;
+};

@@ -24,7 +24,9 @@ describe('info window', () => {
   });
 
   it('writes the change of a cheap coin with the chart decimals, the ratio with two', () => {
-    expect(infoValues(candle(0.0339, 0.0338), 7).slice(5, 7)).toEqual(['-0.0001000', '-0.29%']);
+    expect(infoValues(candle(0.0339, 0.0338), 4).slice(5, 7)).toEqual(['-0.0001', '-0.29%']);
+    // a change the chart's decimals would write as nought shows its first digit
+    expect(infoValues(candle(0.00418, 0.004136), 4)[5]).toBe('-0.00004');
   });
 
   it('writes the date, the default price texts and the whole amount', () => {

@@ -1,6 +1,7 @@
 import type { KLineEntity } from './entity/k_line_entity.ts';
 import { dateFormat, INFO_WINDOW_DATE_FORMAT, localDateTime } from './utils/date_format.ts';
 import { defaultText, fixedText } from '../../utils/number_text.ts';
+import { shownDecimals } from './utils/chart_decimals.ts';
 
 export const infoNames = ['Date', 'Open', 'High', 'Low', 'Close', 'Change', 'Change%', 'Amount'] as const;
 
@@ -14,7 +15,7 @@ const signed = (value: number, decimals: number): string =>
   `${value > 0 ? '+' : ''}${fixedText(value, decimals)}`;
 
 // The eight row values of the info window for one candle, in the order of infoNames; the change is in
-// price units and written with the chart's price decimals.
+// price units and written with the decimals of the chart's value texts.
 export const infoValues = (c: KLineEntity, decimals = 2): string[] => {
   const change = c.close - c.open;
   const ratio = (change / c.open) * 100;
@@ -24,7 +25,7 @@ export const infoValues = (c: KLineEntity, decimals = 2): string[] => {
     defaultText(c.high),
     defaultText(c.low),
     defaultText(c.close),
-    signed(change, decimals),
+    signed(change, shownDecimals(change, decimals)),
     `${signed(ratio, 2)}%`,
     wholeText(c.amount),
   ];

@@ -12,7 +12,7 @@ import { FrameScheduler } from './frame_scheduler.ts';
 import { Canvas2D } from './renderer/canvas_2d.ts';
 import { POINT_WIDTH } from './renderer/base_chart_painter.ts';
 import { ChartPainter } from './renderer/chart_painter.ts';
-import { chartDecimals } from './utils/chart_decimals.ts';
+import { chartDecimals, VALUE_DECIMALS } from './utils/chart_decimals.ts';
 import { newestTimeLeft } from './utils/time_left.ts';
 import { MainState, SecondaryState } from './renderer/chart_state.ts';
 
@@ -247,7 +247,7 @@ export class KChartView {
       sink: s.info.add,
       priceLines: this.linesToDraw(),
       selectedPriceLine: this.dragged?.index ?? this.selectedPriceLine,
-      fixedLength: this.decimals(),
+      priceDecimals: this.priceDecimals(),
       lastPriceTimeLeft: (this.timeLeft = newestTimeLeft(this.candles, Date.now())),
       drawings: this.drawingsToDraw(),
       studies: this.studies,
@@ -341,8 +341,13 @@ export class KChartView {
     this.cleanups.push(() => window.clearInterval(clock));
   }
 
-  // The price decimals follow the newest close, worked out again only when it moves.
-  private decimals(): number {
+  // The decimals of the value texts of the frame on screen, for the info window's change.
+  get valueDecimals(): number {
+    return this.painter?.fixedLength ?? VALUE_DECIMALS;
+  }
+
+  // The decimals of the price labels follow the newest close, worked out again only when it moves.
+  private priceDecimals(): number {
     const close = this.candles?.at(-1)?.close;
     if (close !== this.decimalsOf.close) this.decimalsOf = { close, decimals: chartDecimals(this.candles) };
     return this.decimalsOf.decimals;

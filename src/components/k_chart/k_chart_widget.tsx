@@ -7,7 +7,6 @@ import type { KLineEntity } from './entity/k_line_entity.ts';
 import { infoNames, infoValueColor, infoValues, infoWindowBox } from './info_window.ts';
 import { KChartView } from './k_chart_view.ts';
 import { MainState, SecondaryState } from './renderer/chart_state.ts';
-import { chartDecimals } from './utils/chart_decimals.ts';
 import { FONT_FAMILY } from '../../theme/theme.ts';
 
 export interface KChartWidgetProps {
@@ -128,12 +127,14 @@ export function KChartWidget({
   });
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const viewRef = useRef<KChartView | null>(null);
-  const [info, setInfo] = useState<InfoWindowEntity | null>(null);
+  // the selected candle with the decimals of the frame that drew it
+  const [info, setInfo] = useState<{ event: InfoWindowEntity; decimals: number } | null>(null);
   const [chartWidth, setChartWidth] = useState(0);
 
   useEffect(() => {
     const view = new KChartView(canvasRef.current!, {
-      onInfo: (event) => setInfo(view.state.isLongPress ? event : null),
+      onInfo: (event) =>
+        setInfo(view.state.isLongPress && event ? { event, decimals: view.valueDecimals } : null),
       onResize: (width) => setChartWidth(width),
       get onPriceLinePlace() {
         return handlers.current.onPriceLinePlace;
@@ -173,7 +174,7 @@ export function KChartWidget({
         ref={canvasRef}
         style={{ display: 'block', width: '100%', height: '100%', touchAction: 'pan-y', userSelect: 'none' }}
       />
-      {info && <InfoWindow event={info} chartWidth={chartWidth} decimals={chartDecimals(candles)} />}
+      {info && <InfoWindow event={info.event} chartWidth={chartWidth} decimals={info.decimals} />}
     </div>
   );
 }

@@ -144,17 +144,11 @@ describe('VolRenderer and SecondaryRenderer', () => {
   });
 
   it('writes a MACD value that rounds to zero without a minus sign, a negative one with it', () => {
-    const r = new SecondaryRenderer(rect, 1e-8, -1e-8, SecondaryState.MACD, 8);
+    const r = new SecondaryRenderer(rect, 0.01, -0.01, SecondaryState.MACD);
     const canvas = new RecordingCanvas();
-    r.drawText(canvas, candle({ macd: -4e-9, dif: -1.2e-8, dea: 4e-9 }), 5);
+    r.drawText(canvas, candle({ macd: -0.004, dif: -0.012, dea: 0.004 }), 5);
     r.drawRightText(canvas, { color: WHITE, fontSize: 10 });
-    expect(canvas.texts()).toEqual([
-      'HIST:0.00000000    ',
-      'MACD:-0.00000001    ',
-      'SIGNAL:0.00000000    ',
-      '0.00000001',
-      '-0.00000001',
-    ]);
+    expect(canvas.texts()).toEqual(['HIST:0.00    ', 'MACD:-0.01    ', 'SIGNAL:0.00    ', '0.01', '-0.01']);
   });
 
   it.each([
@@ -284,8 +278,8 @@ describe('ChartPainter', () => {
     expect(p.mainMinIndex).toBe(0);
     expect(p.mainMaxIndex).toBe(14);
     expect(markers).toEqual([
-      ['fillText', '── 5.0000', p.screenX(0), p.getMainY(5) - 6, WHITE],
-      ['fillText', '34.0000 ──', p.screenX(14) - 10 * 6, p.getMainY(34) - 6, WHITE],
+      ['fillText', '── 5.0', p.screenX(0), p.getMainY(5) - 6, WHITE],
+      ['fillText', '34.0 ──', p.screenX(14) - 7 * 6, p.getMainY(34) - 6, WHITE],
     ]);
   });
 
@@ -324,7 +318,61 @@ describe('ChartPainter', () => {
     }
   });
 
-  it('writes the price axis and the extremes of a coin under a cent with the decimals its close needs', () => {
+  // forty candles with their bands and MACD, moved to another price level, on a surface 400 wide
+  const pricedAt = (price: (v: number) => number) => {
+    const list = Array.from({ length: 40 }, (_, i) =>
+      candle({
+        time: Date.UTC(2024, 0, 1 + i),
+        open: price(10 + (i % 3)),
+        close: price(11 + (i % 5)),
+        high: price(17),
+        low: price(8),
+      }),
+    );
+    DataUtil.calculate(list);
+    return list;
+  };
+  // the five main-area labels stand at the right edge above the volume area
+  const axisOf = (canvas: RecordingCanvas, width: number) =>
+    canvas
+      .of('fillText')
+      .filter((c) => (c[2] as number) + (c[1] as string).length * 6 === width && (c[3] as number) < 320)
+      .map((c) => c[1] as string);
+  const decimalsOf = (text: string) => /\.(\d+)/.exec(text)![1].length;
+
+  it.each([
+    ['about 23', (v: number) => 23 + v / 100, 2],
+    ['about 0.034, where two decimals read 0.03 on every line', (v: number) => 0.033 + v / 10_000, 4],
+    ['under a cent, where two decimals read 0.00 on every line', (v: number) => 0.004 + v / 100_000, 5],
+  ])(
+    'writes the axis, the band header and the MACD texts of a coin at %s alike',
+    (_name, price, decimals) => {
+      const { canvas, p } = paint({ list: pricedAt(price), width: 400 });
+      const axis = axisOf(canvas, 400);
+      console.log(
+        axis,
+        canvas.texts().filter((t) => /^(UP|MID|LO|HIST|MACD|SIGNAL):/.test(t)),
+      );
+      expect(axis).toHaveLength(5);
+      expect(new Set(axis).size).toBe(5);
+      expect(axis.map(decimalsOf)).toEqual(Array(5).fill(decimals));
+      expect(p.fixedLength).toBe(decimals);
+      const headers = canvas.texts().filter((t) => /^(UP|MID|LO|HIST|MACD|SIGNAL):/.test(t));
+      expect(headers.map((t) => t.slice(0, t.indexOf(':')))).toEqual([
+        'UP',
+        'MID',
+        'LO',
+        'HIST',
+        'MACD',
+        'SIGNAL',
+      ]);
+      if (decimals === 2) expect(headers.map(decimalsOf)).toEqual(Array(6).fill(2));
+      // past two decimals, a value that is not nought shows its first digit
+      else expect(headers.every((t) => decimalsOf(t) >= decimals && /[1-9]/.test(t))).toBe(true);
+    },
+  );
+
+  it('writes the extremes of a coin under a cent in their default text', () => {
     const cheap = series().map((c) =>
       Object.assign(c, {
         open: c.open / 1000,
@@ -334,16 +382,7 @@ describe('ChartPainter', () => {
       }),
     );
     const { canvas } = paint({ list: cheap });
-    const markers = canvas.texts().filter((t) => t.includes('──'));
-    expect(markers).toEqual(['── 0.0050000', '0.0340000 ──']);
-    // the five main-area labels stand at the right edge above the volume area
-    const axis = canvas
-      .of('fillText')
-      .filter((c) => (c[2] as number) + (c[1] as string).length * 6 === 199.5 && (c[3] as number) < 320)
-      .map((c) => c[1] as string);
-    expect(axis).toHaveLength(5);
-    expect(axis.every((t) => /^0\.\d{7}$/.test(t))).toBe(true);
-    expect(new Set(axis).size).toBe(5);
+    expect(canvas.texts().filter((t) => t.includes('──'))).toEqual(['── 0.005', '0.034 ──']);
   });
 
   it('keeps the first date label whole at the left edge, the inner ones centred on their grid lines', () => {
@@ -522,7 +561,7 @@ describe('ChartPainter', () => {
       const label = canvas.of('fillRect').find((c) => c[3] === 400 && c[5] === color)!;
       expect((label[2] as number) < y && (label[4] as number) > y).toBe(true);
       const texts = canvas.of('fillText').filter((c) => c[4] === 0xff000000);
-      expect(texts.map((c) => c[1])).toEqual([close.toFixed(p.fixedLength), '12:34']);
+      expect(texts.map((c) => c[1])).toEqual([close.toFixed(p.priceDecimals), '12:34']);
     },
   );
 

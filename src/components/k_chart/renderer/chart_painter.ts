@@ -1,7 +1,7 @@
 import type { InfoWindowEntity } from '../entity/info_window_entity.ts';
 import type { KLineEntity } from '../entity/k_line_entity.ts';
 import { dateFormat, localDateTime } from '../utils/date_format.ts';
-import { chartDecimals } from '../utils/chart_decimals.ts';
+import { chartDecimals, VALUE_DECIMALS } from '../utils/chart_decimals.ts';
 import { defaultText } from '../../../utils/number_text.ts';
 import { BaseChartPainter, candleX, type ChartSize, type PainterOptions } from './base_chart_painter.ts';
 import { boxesOverlap, ChartColors, type ChartCanvas, type Rect, type TextSize } from './chart_canvas.ts';
@@ -24,8 +24,9 @@ export interface ChartPainterOptions extends PainterOptions {
   // prices of the trader's horizontal lines, and the one taken, if any
   priceLines?: readonly number[];
   selectedPriceLine?: number | null;
-  // the decimals of the price texts, when the caller already knows them for these candles
-  fixedLength?: number;
+  // the decimals of the newest close's label and the price lines, when the caller already knows them
+  // for these candles
+  priceDecimals?: number;
   // with a text (maybe empty), the newest close is marked with a line and a label holding this time
   // left until its candle closes
   lastPriceTimeLeft?: string | null;
@@ -69,7 +70,7 @@ const SAME_FRAME = [
   'mainMaxIndex',
   'mainLowMinValue',
   'mainMinIndex',
-  'fixedLength',
+  'priceDecimals',
   'priceLines',
   'selectedPriceLine',
   'drawings',
@@ -87,7 +88,7 @@ type AreaStarts = readonly [number, number, number];
 // and the selection with its labels.
 export class ChartPainter extends BaseChartPainter {
   readonly sink: InfoSink | null;
-  readonly fixedLength: number;
+  readonly priceDecimals: number;
   mainRenderer: MainRenderer | null = null;
   volRenderer: VolRenderer | null = null;
   secondaryRenderer: SecondaryRenderer | null = null;
@@ -123,7 +124,7 @@ export class ChartPainter extends BaseChartPainter {
     this.lastPriceTimeLeft = options.lastPriceTimeLeft ?? null;
     this.drawings = options.drawings ?? NO_DRAWINGS;
     this.selectedDrawing = options.selectedDrawing ?? null;
-    this.fixedLength = options.fixedLength ?? chartDecimals(this.candles);
+    this.priceDecimals = options.priceDecimals ?? chartDecimals(this.candles);
   }
 
   shouldRepaint(): boolean {
@@ -183,7 +184,7 @@ export class ChartPainter extends BaseChartPainter {
       this.priceLines,
       this.mainRect,
       (price) => this.getMainY(price),
-      this.fixedLength,
+      this.priceDecimals,
       this.selectedPriceLine,
     );
   }
@@ -234,7 +235,7 @@ export class ChartPainter extends BaseChartPainter {
     if (this.lastPriceTimeLeft === null) return;
     const newest = this.candles![this.itemCount - 1];
     const y = this.getMainY(newest.close);
-    const box = drawLastPrice(canvas, newest, this.mainRect, y, this.fixedLength, this.lastPriceTimeLeft);
+    const box = drawLastPrice(canvas, newest, this.mainRect, y, this.priceDecimals, this.lastPriceTimeLeft);
     this.lastPriceY = box ? y : NaN;
   }
 
@@ -322,7 +323,7 @@ export class ChartPainter extends BaseChartPainter {
       this.mainMaxValue,
       this.mainMinValue,
       this.mainState,
-      this.fixedLength,
+      this.gridRows,
     );
     this.volRenderer ??= new VolRenderer(this.volRect, this.volMaxValue, this.volMinValue);
     if (this.hasSecondary)
@@ -349,6 +350,11 @@ export class ChartPainter extends BaseChartPainter {
           ),
       );
     }
+  }
+
+  // The decimals of the value texts, as the price axis of this frame writes them.
+  get fixedLength(): number {
+    return this.mainRenderer?.fixedLength ?? VALUE_DECIMALS;
   }
 
   getMainY(value: number): number {
@@ -524,7 +530,6 @@ export class ChartPainter extends BaseChartPainter {
     for (const area of this.studyRenderers) area.drawText(canvas, index);
   }
 
-  // The extremes in the price axis's decimals: their default text runs to every digit or an exponent.
   drawMaxAndMin(canvas: ChartCanvas): void {
     const style = this.getTextStyle();
     const labels = this.mainRenderer!.rightTextBoxes(canvas, style, this.gridRows);
@@ -537,7 +542,7 @@ export class ChartPainter extends BaseChartPainter {
       const x = this.screenX(index);
       const y = this.getMainY(value);
       const leftHalf = x < this.width / 2;
-      const price = this.mainRenderer!.format(value);
+      const price = defaultText(value);
       const text = leftHalf ? `── ${price}` : `${price} ──`;
       const size = canvas.measureText(text, style);
       const marker = { left: leftHalf ? x : x - size.width, top: y - size.height / 2, ...size };

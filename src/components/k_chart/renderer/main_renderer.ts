@@ -2,6 +2,7 @@ import type { CandleEntity } from '../entity/k_line_entity.ts';
 import { BaseChartRenderer } from './base_chart_renderer.ts';
 import { ChartColors, type ChartCanvas, type Rect, type TextBox, type TextStyle } from './chart_canvas.ts';
 import { MA_PERIODS, MainState } from './chart_state.ts';
+import { valueDecimals } from '../utils/chart_decimals.ts';
 
 const SERIES_COLORS = [ChartColors.first, ChartColors.second, ChartColors.third] as const;
 const CONTENT_PADDING = 5;
@@ -10,6 +11,8 @@ const CONTENT_PADDING = 5;
 export class MainRenderer extends BaseChartRenderer<CandleEntity> {
   readonly candleWidth = 8.5;
   readonly candleLineWidth = 1.5;
+  // two, unless the price is too small for two to tell the axis labels apart
+  override readonly fixedLength: number;
   // the price labels, laid out once a frame for both the axis and the extremes' markers
   private labels: TextBox[] | null = null;
 
@@ -18,9 +21,10 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
     maxValue: number,
     minValue: number,
     readonly state: MainState,
-    fixedLength = 2,
+    gridRows = 4,
   ) {
-    super(chartRect, maxValue, minValue, CONTENT_PADDING, fixedLength);
+    super(chartRect, maxValue, minValue, CONTENT_PADDING);
+    this.fixedLength = valueDecimals(this.axisValues(gridRows));
   }
 
   // A price of the axis from the mapped value it sits at.
@@ -113,15 +117,23 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
     }
   }
 
+  // The prices of the labels at the right edge, from the top grid line down.
+  private axisValues(gridRows: number): number[] {
+    const rowSpace = (this.chartRect.bottom - this.chartRect.top) / gridRows;
+    return Array.from({ length: gridRows + 1 }, (_, i) =>
+      this.axisValue(((gridRows - i) * rowSpace) / this.scaleY + this.minValue),
+    );
+  }
+
   // The price labels at the right edge, one per grid row, with the boxes they cover.
   rightTextBoxes(canvas: ChartCanvas, textStyle: TextStyle, gridRows: number): TextBox[] {
     if (this.labels) return this.labels;
     const rowSpace = (this.chartRect.bottom - this.chartRect.top) / gridRows;
     const width = this.chartRect.right;
     const labels: TextBox[] = [];
+    const values = this.axisValues(gridRows);
     for (let i = 0; i <= gridRows; ++i) {
-      const value = this.axisValue(((gridRows - i) * rowSpace) / this.scaleY + this.minValue);
-      const text = this.format(value);
+      const text = this.format(values[i]);
       const size = canvas.measureText(text, textStyle);
       const tw = Math.ceil(size.width);
       const th = Math.ceil(size.height);
@@ -136,8 +148,8 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
 // The candles on a logarithmic price scale: equal moves in per cent take equal heights. The mapping
 // works on the prices' logarithms; every price in and out is a price.
 export class LogMainRenderer extends MainRenderer {
-  constructor(chartRect: Rect, maxValue: number, minValue: number, state: MainState, fixedLength = 2) {
-    super(chartRect, Math.log(maxValue), Math.log(minValue), state, fixedLength);
+  constructor(chartRect: Rect, maxValue: number, minValue: number, state: MainState, gridRows = 4) {
+    super(chartRect, Math.log(maxValue), Math.log(minValue), state, gridRows);
   }
 
   override getY(value: number): number {

@@ -39,7 +39,7 @@ export class SecondaryRenderer extends BaseChartRenderer<MACDEntity> {
     readonly state: SecondaryState,
     fixedLength = 2,
   ) {
-    // MACD is in price units and follows the price decimals; the oscillators run from 0 to 100
+    // MACD is in price units and follows the price axis's decimals; the oscillators run from 0 to 100
     super(chartRect, maxValue, minValue, 0, state === SecondaryState.MACD ? fixedLength : 2);
   }
 

@@ -285,21 +285,21 @@ describe('watchlist', () => {
     await page.reload();
     await page.getByRole('navigation').waitFor();
     await openAccountCard(page, 'Watchlist');
-    // the Bitcoin card opened no strategy, so its entry names none
+    // the star records the current strategy and scanner timeframe, here the first ones
     await eventually(() => rows(page)).toEqual([
-      ['BTCUSDT', '', ''],
+      ['BTCUSDT', 'MACD', '1D'],
       ['ETHUSDT', 'Top Coins', ''],
       [resultSymbol, 'MACD', expect.any(String)],
     ]);
     await screenshot(page, 'account-watchlist');
 
-    // the star of a screen opened from an entry records what that entry did
+    // a screen opened from an entry stars it under the current choices too, not the entry's
     await tiles(page).nth(1).click();
     await eventually(() => title(page).textContent()).toBe('ETHUSDT');
     await topPage(page).getByRole('button', { name: 'Add to watchlist' }).click();
     await eventually(() => notices(page)).toEqual(['Added to watchlist']);
     await back(page);
-    await eventually(async () => (await rows(page)).at(-1)).toEqual(['ETHUSDT', 'Top Coins', '']);
+    await eventually(async () => (await rows(page)).at(-1)).toEqual(['ETHUSDT', 'MACD', '1D']);
 
     await longPress(page, tiles(page).nth(1));
     await eventually(() => notices(page)).toEqual(['Added to watchlist', 'Removed from watchlistUndo']);

@@ -110,18 +110,19 @@ function _anonymousResultTile() {
 function BuildResultTile({ row }: { row: AnalysisModel }) {
   const store = useStore();
   const openSymbol = useOpenSymbol();
-  const scan = () => ({
-    strategyName: store.get(strategyNameStateProvider),
-    timeframe: store.get(timeframeStateProvider),
-  });
   const handlers = usePressHandlers({
     onTap: () => {
       heavyImpact();
-      openSymbol(rowSymbol(row), { watchAs: scan() });
+      openSymbol(rowSymbol(row));
     },
     onLongPress: () => {
-      const { strategyName, timeframe } = scan();
-      addToWatchlist(new WatchlistModel(rowSymbol(row), strategyName, timeframe));
+      addToWatchlist(
+        new WatchlistModel(
+          rowSymbol(row),
+          store.get(strategyNameStateProvider),
+          store.get(timeframeStateProvider),
+        ),
+      );
       heavyImpact();
       showAddedToWatchlistNotice();
     },

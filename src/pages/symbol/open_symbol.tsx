@@ -2,19 +2,14 @@ import { useNavigator } from '../../components/navigator.tsx';
 import { useStore } from '../../utils/providers.tsx';
 import { symbolStateProvider, timeframeStateProvider } from '../analysis/shared_choices.ts';
 import { onDemand } from '../../components/on_demand.tsx';
-import type { WatchContext } from './symbol_page.tsx';
 
 export interface OpenSymbolChoices {
   // the scanner timeframe to set as well; left as it is when absent
   timeframe?: string;
-  // what the screen's star records beside the symbol; no strategy when absent
-  watchAs?: WatchContext;
 }
 
 // The symbol screen and the chart engine are fetched when a symbol is first opened (or preloaded).
 export const SymbolPage = onDemand(async () => (await import('./symbol_page.tsx')).SymbolPage);
-
-const NO_STRATEGY: WatchContext = { strategyName: '', timeframe: '' };
 
 // Opens the symbol screen the one way every caller does: the choices first, then the page.
 export function useOpenSymbol(): (symbol: string, choices?: OpenSymbolChoices) => void {
@@ -23,6 +18,6 @@ export function useOpenSymbol(): (symbol: string, choices?: OpenSymbolChoices) =
   return (symbol, choices = {}) => {
     store.set(symbolStateProvider, symbol);
     if (choices.timeframe !== undefined) store.set(timeframeStateProvider, choices.timeframe);
-    push(<SymbolPage symbol={symbol} watchAs={choices.watchAs ?? NO_STRATEGY} />);
+    push(<SymbolPage symbol={symbol} />);
   };
 }

@@ -18,7 +18,12 @@ import {
   myBinanceFutureProvider,
   myBinanceServiceProvider,
 } from '../account/my_binance/my_binance_service.ts';
-import { symbolStateProvider, timeframeLabelsProvider } from '../analysis/shared_choices.ts';
+import {
+  strategyNameStateProvider,
+  symbolStateProvider,
+  timeframeLabelsProvider,
+  timeframeStateProvider,
+} from '../analysis/shared_choices.ts';
 import { KlineTimeframeBar } from '../strategy/choice_bars.tsx';
 import { TitleButton } from '../strategy/title_button.tsx';
 import { IndicatorBar } from './kline/indicator_bar.tsx';
@@ -40,16 +45,9 @@ function runUnwatched<T, D extends readonly unknown[]>(
   provider.build(store.get(provider.deps), store.get).catch(() => undefined);
 }
 
-// The strategy and timeframe a watchlist entry added from the screen records: those of the scan the
-// symbol was opened from, none when it came from anywhere else.
-export interface WatchContext {
-  strategyName: string;
-  timeframe: string;
-}
-
 // The screen of one symbol: day figures, candle chart, candle timeframe and the figure tables.
 // The title is the symbol it was opened for; everything else follows the shared choices.
-export function SymbolPage({ symbol, watchAs }: { symbol: string; watchAs: WatchContext }) {
+export function SymbolPage({ symbol }: { symbol: string }) {
   const store = useStore();
   const current = useWatch(symbolStateProvider);
   const timeframeLabels = useWatch(timeframeLabelsProvider);
@@ -76,7 +74,10 @@ export function SymbolPage({ symbol, watchAs }: { symbol: string; watchAs: Watch
 
   const addStar = () => {
     debugLog('pressed');
-    addToWatchlist(new WatchlistModel(current, watchAs.strategyName, watchAs.timeframe));
+    // the entry records the current strategy and scanner timeframe, whichever screen opened this one
+    addToWatchlist(
+      new WatchlistModel(current, store.get(strategyNameStateProvider), store.get(timeframeStateProvider)),
+    );
     heavyImpact();
     showAddedToWatchlistNotice();
   };

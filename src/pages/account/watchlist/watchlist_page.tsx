@@ -310,7 +310,7 @@ function WatchlistTile({
 }) {
   const openSymbol = useOpenSymbol();
   const press = usePressHandlers({
-    onTap: () => openSymbol(entry.symbol, { watchAs: entry }),
+    onTap: () => openSymbol(entry.symbol),
     onLongPress: onRemove,
   });
   return (

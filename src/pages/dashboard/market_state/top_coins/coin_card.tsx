@@ -7,14 +7,7 @@ import { addToWatchlist } from '../../../../utils/store/watchlist_store.ts';
 import { showAddedToWatchlistNotice } from '../../../../components/watchlist_notice.ts';
 import { usePressHandlers } from '../../../../components/press_handlers.ts';
 import { useOpenSymbol } from '../../../symbol/open_symbol.tsx';
-import {
-  dominanceText,
-  logoPath,
-  longPressOutcome,
-  marketCapText,
-  tapOutcome,
-  TOP_COINS,
-} from './coin_rules.ts';
+import { dominanceText, logoPath, longPressOutcome, marketCapText, tapOutcome } from './coin_rules.ts';
 import type { TopCoinsModel } from './top_coins_model.ts';
 
 // A grey disc with the coin's first letters, for coins that ship without a logo.
@@ -79,7 +72,7 @@ export function CoinCard({ coin }: { coin: TopCoinsModel }) {
         heavyImpact();
         showSnackBar(outcome.notice, 1000);
       } else if (outcome?.kind === 'open') {
-        openSymbol(outcome.symbol, { timeframe: '1D', watchAs: TOP_COINS });
+        openSymbol(outcome.symbol, { timeframe: '1D' });
       }
     },
     onLongPress: () => {

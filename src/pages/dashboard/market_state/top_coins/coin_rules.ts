@@ -41,8 +41,8 @@ export function tapOutcome(symbol: string | null): TapOutcome {
   return { kind: 'open', symbol: `${symbol}USDT` };
 }
 
-// What a watchlist entry of a top coin records beside its symbol, from the list or the coin's screen.
-export const TOP_COINS = { strategyName: 'Top Coins', timeframe: '' } as const;
+// What a watchlist entry added from the list records beside its symbol.
+const TOP_COINS = { strategyName: 'Top Coins', timeframe: '' } as const;
 
 // USDT cannot be quoted against itself; every other coin is added, even when listed or not available.
 export type LongPressOutcome =

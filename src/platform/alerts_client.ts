@@ -1,5 +1,5 @@
 import type { EmbeddedIdentity } from './identity/index.ts';
-import { sendJson } from './identity/service_request.ts';
+import { openStream, sendJson } from './http.ts';
 
 export type AlertCondition =
   | { kind: 'price'; symbol: string; direction: 'above' | 'below'; price: number }
@@ -69,12 +69,8 @@ export async function listenForAlerts(
   onFired: (fired: FiredAlert) => void,
   signal: AbortSignal,
 ): Promise<void> {
-  const answer = await fetch(`${base}/alerts/stream`, {
-    headers: { Authorization: `Bearer ${token}` },
-    signal,
-  });
-  if (!answer.ok || !answer.body) throw new Error(`The alert stream answered ${answer.status}`);
-  const reader = answer.body.pipeThrough(new TextDecoderStream()).getReader();
+  const stream = await openStream(`${base}/alerts/stream`, token, signal);
+  const reader = stream.pipeThrough(new TextDecoderStream()).getReader();
   let buffered = '';
   for (;;) {
     const { value, done } = await reader.read();

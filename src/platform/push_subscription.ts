@@ -1,5 +1,5 @@
 import type { EmbeddedIdentity } from './identity/index.ts';
-import { sendJson } from './identity/service_request.ts';
+import { sendJson } from './http.ts';
 import { debugLog } from './log.ts';
 
 // What of the browser the device's push subscription needs.

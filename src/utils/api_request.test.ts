@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createJsonHttpClient, HttpStatusError, oneShotGet, type FetchLike } from '../platform/http.ts';
+import { createJsonHttpClient, HttpError, oneShotGet, type FetchLike } from '../platform/http.ts';
 import { decodeJsonText, requestRows, ResponseShapeError, serviceLogLine } from './api_request.ts';
 import { FieldTypeError, readNum, readString } from './json_read.ts';
 
@@ -72,15 +72,15 @@ describe('the request procedure', () => {
   });
 
   it.each([
-    ['status 500', answer(500, '[]'), HttpStatusError],
-    ['status 404', answer(404, '{"error":"Not found"}'), HttpStatusError],
+    ['status 500', answer(500, '[]'), HttpError],
+    ['status 404', answer(404, '{"error":"Not found"}'), HttpError],
     ['a body that is not JSON', answer(200, 'not json', 'text/plain'), ResponseShapeError],
     ['a JSON type whose body is not JSON', answer(200, '<html>'), SyntaxError],
     ['an object where an array is expected', answer(200, '{"unexpected":true}'), ResponseShapeError],
     [
       'a transport error',
       (async () => Promise.reject(new TypeError('Failed to fetch'))) as FetchLike,
-      TypeError,
+      HttpError,
     ],
   ])('fails on %s without printing the log line', async (_name, fetchImpl, kind) => {
     await expect(request(fetchImpl)).rejects.toThrow(kind);

@@ -3,7 +3,7 @@ import { ModalSheet, useModalClose } from '../../components/modal_sheet.tsx';
 import { useNavigator } from '../../components/navigator.tsx';
 import { showSnackBar } from '../../components/snack_bar.tsx';
 import type { AlertCondition } from '../../platform/alerts_client.ts';
-import { IdentityError } from '../../platform/identity/index.ts';
+import { HttpError } from '../../platform/http.ts';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
 import { useStore, useWatch } from '../../utils/providers.tsx';
@@ -48,7 +48,7 @@ export function AlertSheetFrame({ onClose, children }: { onClose: () => void; ch
 // The server's own words when it refused the alert (at the limit, say); with no server reached, that
 // and what to do; for anything else a plain sentence rather than the browser's.
 function refusalText(error: unknown): string {
-  const known = error instanceof IdentityError;
+  const known = error instanceof HttpError;
   if (known && /^http-4/.test(error.code)) return error.message;
   if (known && error.code === 'network-request-failed') return `The alert was not set. ${error.message}`;
   return 'The alert was not set';

@@ -1,6 +1,5 @@
 import type { EmbeddedIdentity } from '../identity/index.ts';
-import { sendJson } from '../identity/service_request.ts';
-import { IdentityError } from '../identity/identity.ts';
+import { HttpError, sendJson } from '../http.ts';
 import { TooManyWrites, type DocumentDb, type DocumentFields } from './document_db.ts';
 
 // The reference server's document store. The caller's ID token goes along, so the store can check it
@@ -20,7 +19,7 @@ export class EmbeddedDocumentDb implements DocumentDb {
         this.identity.idToken ?? undefined,
       );
     } catch (error) {
-      if (error instanceof IdentityError && error.code === 'http-429') throw new TooManyWrites(error.message);
+      if (error instanceof HttpError && error.status === 429) throw new TooManyWrites(error.message);
       throw error;
     }
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmbeddedIdentity } from './embedded_identity.ts';
 import { IdentityError, type IdentityUser } from './identity.ts';
-import { UNREACHABLE } from './service_request.ts';
+import { UNREACHABLE } from '../http.ts';
 
 const KEY = 'kelu.identity.idToken';
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');

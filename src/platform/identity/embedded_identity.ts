@@ -6,9 +6,18 @@ import {
   type IdentityUser,
   type Unsubscribe,
 } from './identity.ts';
-import { sendJson } from './service_request.ts';
+import { HttpError, sendJson } from '../http.ts';
 
 const TOKEN_KEY = 'kelu.identity.idToken';
+
+// The identity service's refusals are identity failures, as the hosted service's are, with its own code.
+async function call(url: string, body: Record<string, unknown>): Promise<unknown> {
+  try {
+    return await sendJson(url, 'POST', body);
+  } catch (error) {
+    throw error instanceof HttpError ? new IdentityError(error.code, error.message) : error;
+  }
+}
 
 // What the Apple sheet reports when the user cancels it.
 export class AppleSignInError extends Error {
@@ -89,7 +98,7 @@ export class EmbeddedIdentity implements Identity {
   async signInWithGoogle(): Promise<IdentityUser | null> {
     const account = await this.chooser.choose('google');
     if (!account) return null;
-    const tokens = (await sendJson(`${this.base}/identity/authorize`, 'POST', {
+    const tokens = (await call(`${this.base}/identity/authorize`, {
       provider: 'google',
       ...account,
     })) as { idToken?: string; accessToken?: string };
@@ -103,7 +112,7 @@ export class EmbeddedIdentity implements Identity {
   async signInWithApple(nonce: AppleNonce): Promise<IdentityUser> {
     const account = await this.chooser.choose('apple');
     if (!account) throw new AppleSignInError('The Apple sign-in was cancelled by the user.');
-    const credential = (await sendJson(`${this.base}/identity/authorize`, 'POST', {
+    const credential = (await call(`${this.base}/identity/authorize`, {
       provider: 'apple',
       ...account,
       nonce: nonce.hashed,
@@ -117,7 +126,7 @@ export class EmbeddedIdentity implements Identity {
   }
 
   private async signInWithIdp(credential: Record<string, unknown>): Promise<IdentityUser> {
-    const session = readSession(await sendJson(`${this.base}/identity/signInWithIdp`, 'POST', credential));
+    const session = readSession(await call(`${this.base}/identity/signInWithIdp`, credential));
     this.storage.setItem(TOKEN_KEY, session.idToken);
     this.change(session.user, session.idToken);
     return session.user;
@@ -133,7 +142,7 @@ export class EmbeddedIdentity implements Identity {
     this.token = kept ? stored : null;
     if (!kept || !stored) return;
     try {
-      await sendJson(`${this.base}/identity/lookup`, 'POST', { idToken: stored });
+      await call(`${this.base}/identity/lookup`, { idToken: stored });
     } catch (e) {
       if (e instanceof IdentityError && e.code === 'invalid-id-token' && this.token === stored) {
         this.storage.removeItem(TOKEN_KEY);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TooManyWrites, type DocumentDb } from '../../../platform/document_db/index.ts';
-import { IdentityError } from '../../../platform/identity/index.ts';
+import { HttpError, UNREACHABLE } from '../../../platform/http.ts';
 import { contactTimestamp, sendContactMessage } from './contact_message.ts';
 
 describe('contactTimestamp', () => {
@@ -60,8 +60,8 @@ describe('sendContactMessage', () => {
     ],
     [
       'no server reached',
-      () => new IdentityError('network-request-failed', 'The server could not be reached.'),
-      'The server could not be reached.',
+      () => new HttpError('network-request-failed', UNREACHABLE, 0, '/api/documents'),
+      UNREACHABLE,
     ],
     ['any other failure', () => new Error('permission-denied'), 'The message could not be stored.'],
   ])('tells the sender once when the store fails with %s', async (_, failure, told) => {

@@ -1,5 +1,5 @@
 import { TooManyWrites, type DocumentDb } from '../../../platform/document_db/index.ts';
-import { IdentityError } from '../../../platform/identity/index.ts';
+import { HttpError } from '../../../platform/http.ts';
 import { debugLog } from '../../../platform/log.ts';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -46,7 +46,7 @@ export function sendContactMessage(
         debugLog(`Failed to add message: ${String(error)}`);
         if (told) return;
         told = true;
-        const known = error instanceof TooManyWrites || error instanceof IdentityError;
+        const known = error instanceof TooManyWrites || error instanceof HttpError;
         failed(known && error.message ? error.message : 'The message could not be stored.');
       },
     );

@@ -25,6 +25,7 @@ try {
   log.info(identity);
   // Results are computed on their cadence from now on; requests until then wait for the one they need.
   services.jobs.start();
+  services.evidence.start();
 
   // Stop on SIGTERM or SIGINT: accept no more connections, finish the requests in flight, then close the
   // jobs and the document store (the server's close hook).

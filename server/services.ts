@@ -10,7 +10,8 @@ import type { Documents } from './documents/document_store.ts';
 import { openDocuments } from './documents/open_documents.ts';
 import { IdentityService } from './identity/identity_service.ts';
 import { createLocalRunner, memoryResultStore, type JobResult, type JobRunner } from './jobs/job_runner.ts';
-import { marketJobs } from './jobs/market_jobs.ts';
+import { FIRST_SCANS, marketJobs } from './jobs/market_jobs.ts';
+import { earlierSignals, evidenceJobs } from './jobs/evidence_jobs.ts';
 import { inlineJobs, workerJobs } from './jobs/worker_jobs.ts';
 import { identitySecret } from './identity/secret.ts';
 import { CandleFeed } from './market/candle_feed.ts';
@@ -75,6 +76,8 @@ export interface Services {
   // The market-wide computations (every strategy scan, the anomaly list, the tickers) on their cadence,
   // on worker threads; requests read their latest results.
   readonly jobs: JobRunner;
+  // How each strategy has done on each symbol and timeframe, kept beside the scans by jobs of its own.
+  readonly evidence: JobRunner;
   readonly documents: Documents;
   readonly identity: IdentityService;
   // What /metrics reports of this process.
@@ -289,6 +292,20 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
   const jobs = redis
     ? createQueueRunner({ ...runner, redisUrl: settings.redisUrl })
     : createLocalRunner(runner);
+  // The evidence behind the scans: long first computations, one timeframe at a time, that never hold
+  // a scan back (its own runner) and carry on from where the kept results left their signals.
+  const evidenceRunner = {
+    ...runner,
+    jobs: evidenceJobs(FIRST_SCANS),
+    // never urgent: a screen that asks before the first result shows that it is not ready yet
+    compute: async (key: string) =>
+      workers.compute(key, false, await earlierSignals(key, (resultKey) => results.get(resultKey))),
+    concurrency: 1,
+    maxWaitMs: 2_000,
+  };
+  const evidence = redis
+    ? createQueueRunner({ ...evidenceRunner, redisUrl: settings.redisUrl, queueName: 'kelu-evidence-jobs' })
+    : createLocalRunner(evidenceRunner);
   const identity = overrides.identity ?? new IdentityService(identitySecret(settings.dataDir));
   return {
     // Computations on this thread hold the event loop by design, which the overload guard would take
@@ -305,6 +322,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     candleFeed,
     tickerFeed,
     jobs,
+    evidence,
     documents,
     identity,
     redis,
@@ -331,7 +349,10 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     async close() {
       // No computation starts from now on; those running may finish, as requests may be waiting for them,
       // but one waiting on the exchange's budget does not hold the stop up for long.
-      await Promise.race([jobs.close(), new Promise((resolve) => setTimeout(resolve, 10_000).unref())]);
+      await Promise.race([
+        Promise.all([jobs.close(), evidence.close()]),
+        new Promise((resolve) => setTimeout(resolve, 10_000).unref()),
+      ]);
       await workers.close();
       await documents.close();
       for (const budget of Object.values(exchange?.budgets ?? {})) budget.close();

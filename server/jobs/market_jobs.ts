@@ -11,6 +11,8 @@ import { INTERVAL_MS, MINUTE } from '../market/intervals.ts';
 import type { Row } from '../market/market_feeds.ts';
 import { onTicks } from '../market/ticker_grid.ts';
 import type { MarketSource } from '../market/types.ts';
+import { evidenceShare, type EarlierSignals } from '../analytics/evidence/evidence_pass.ts';
+import { evidenceTimeframe } from './evidence_jobs.ts';
 import type { JobDefinition } from './job_runner.ts';
 
 export const scanKey = (strategy: StrategyId, timeframe: ScanTimeframe) => `scan|${strategy}|${timeframe}`;
@@ -27,7 +29,7 @@ const scanPeriod = (timeframe: ScanTimeframe) =>
 
 // The timeframes in the order their first scans are made: the one the app opens with, then the ones
 // traders pick most.
-const FIRST_SCANS: ScanTimeframe[] = ['1d', '4h', '1h', '1w', '15m', '5m', '1m'];
+export const FIRST_SCANS: ScanTimeframe[] = ['1d', '4h', '1h', '1w', '15m', '5m', '1m'];
 
 // Every market-wide computation and its cadence: every strategy on each timeframe, the anomaly list
 // (daily candles, looked at again every few minutes) and the tickers.
@@ -49,6 +51,7 @@ export const resultKeys = (jobs: readonly JobDefinition[]): string[] =>
 
 export interface JobInputs {
   market: MarketSource;
+  now: () => number;
   scanner: Scanner;
   anomalies: AnomalyScanner;
   tickers: () => Promise<Row[]>;
@@ -59,6 +62,7 @@ export interface JobInputs {
 export function scheduledInputs(market: MarketSource, tickers: () => Promise<Row[]>): JobInputs {
   return {
     market,
+    now: Date.now,
     scanner: createScanner(market, { background: true }),
     anomalies: createAnomalyScanner(market, { background: true, dailyCandles: mostBarsRead('1d') + 1 }),
     tickers,
@@ -66,13 +70,18 @@ export function scheduledInputs(market: MarketSource, tickers: () => Promise<Row
 }
 
 // One job's result: the rows of each strategy of a timeframe by result key (of the given symbols only,
-// when a pass is split), anomaly records, or the tickers as the JSON answer of their route.
+// when a pass is split), a share of a timeframe's evidence, carried on from the earlier signals, anomaly
+// records, or the tickers as the JSON answer of their route.
 export async function computeJob(
   key: string,
   inputs: JobInputs,
   symbols?: readonly string[],
+  earlier: EarlierSignals = {},
 ): Promise<unknown> {
   const { market, scanner } = inputs;
+  const evidenceOn = evidenceTimeframe(key);
+  if (evidenceOn)
+    return evidenceShare(market, evidenceOn, symbols ?? (await market.symbols()), earlier, inputs.now());
   if (key === TICKERS) {
     const tickers = await inputs.tickers();
     const filters = market.filters?.bind(market);

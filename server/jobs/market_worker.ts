@@ -5,12 +5,15 @@ import { sampleFeeds } from '../market/sample_feeds.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import { computeJob, scheduledInputs, type JobInputs } from './market_jobs.ts';
 import { PortMarket } from './market_port.ts';
+import type { EarlierSignals } from '../analytics/evidence/evidence_pass.ts';
 
 // One job for a job thread, or its share of the symbols: on the sample market of a seed, made here, or
 // on the market the requesting thread serves over a port.
 export interface JobTask {
   key: string;
   symbols?: string[];
+  // where the signals of an evidence job stood, for its symbols
+  earlier?: EarlierSignals;
   now: number;
   source: { kind: 'sample'; seed: number } | { kind: 'port'; port: MessagePort };
 }
@@ -30,6 +33,7 @@ function sampleInputs(seed: number): JobInputs {
     const feeds = sampleFeeds(market, seed, clock);
     const inputs = {
       market,
+      now: clock,
       scanner: createScanner(market, { now: clock }),
       anomalies: createAnomalyScanner(market, { now: clock }),
       tickers: () => feeds.tickers(),
@@ -46,10 +50,11 @@ const portInputs = scheduledInputs(portMarket.market, portMarket.tickers);
 export default async function runJob(task: JobTask): Promise<unknown> {
   taskNow = task.now;
   const { source } = task;
-  if (source.kind === 'sample') return computeJob(task.key, sampleInputs(source.seed), task.symbols);
+  if (source.kind === 'sample')
+    return computeJob(task.key, sampleInputs(source.seed), task.symbols, task.earlier);
   portMarket.use(source.port);
   try {
-    return await computeJob(task.key, portInputs, task.symbols);
+    return await computeJob(task.key, portInputs, task.symbols, task.earlier);
   } finally {
     source.port.close();
   }

@@ -15,6 +15,7 @@ function sampleInputs(): JobInputs {
   const market = new SampleMarket(SEED, at);
   return {
     market,
+    now: at,
     scanner: createScanner(market, { now: at }),
     anomalies: createAnomalyScanner(market, { now: at }),
     tickers: async () => [],

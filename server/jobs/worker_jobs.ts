@@ -7,7 +7,8 @@ import type { MarketSource } from '../market/types.ts';
 import { createAnomalyScanner } from '../analytics/anomaly/anomaly_scan.ts';
 import type { ScanRow } from '../analytics/scanner/scanner.ts';
 import { createScanner } from '../analytics/scanner/scanner.ts';
-import type { Compute } from './job_runner.ts';
+import type { EarlierSignals, EvidenceShare } from '../analytics/evidence/evidence_pass.ts';
+import { earlierOf, evidenceResults, evidenceTimeframe } from './evidence_jobs.ts';
 import { TICKERS, computeJob, passTimeframe, type JobInputs } from './market_jobs.ts';
 import { serveMarket } from './market_port.ts';
 import type { JobTask } from './market_worker.ts';
@@ -15,7 +16,8 @@ import { PriorityTaskQueue, type QueueOptions } from './priority_queue.ts';
 import { isPerpetual } from '../../contract/symbols.ts';
 
 export interface JobCompute {
-  compute: Compute;
+  // An evidence job is handed where its signals stood after its last computation.
+  compute(key: string, urgent: boolean, earlier?: EarlierSignals): Promise<unknown>;
   // Someone now waits for the computation of this job under way: its waiting work goes first.
   urge(key: string): void;
   // How many computations are worth running at once.
@@ -54,6 +56,10 @@ export function joinShares(
 
 const URGENT = 0;
 const SCHEDULED = 1;
+// Evidence takes the threads the scans leave, in shares of a few symbols (a first computation of a
+// share takes about a second), so that a scan soon finds a thread.
+const BACKGROUND = 2;
+const EVIDENCE_SHARE_SYMBOLS = 8;
 
 // Market-wide computations on `threads` worker threads, off the thread that answers requests. A scan
 // pass is split among them by symbol; the tickers have a thread of their own, so that they never wait
@@ -74,12 +80,19 @@ export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: nu
   // The place in the threads' queue of each computation under way, shared by its tasks.
   const places = new Map<string, QueueOptions>();
 
-  const run = async (on: Piscina, key: string, place: QueueOptions, symbols?: string[]): Promise<unknown> => {
+  const run = async (
+    on: Piscina,
+    key: string,
+    place: QueueOptions,
+    symbols?: string[],
+    earlier?: EarlierSignals,
+  ): Promise<unknown> => {
     const queued = { [queueOptionsSymbol]: place };
     if (market instanceof SampleMarket) {
       const task: JobTask = {
         key,
         symbols,
+        earlier,
         now: market.clock(),
         source: { kind: 'sample', seed: market.seed },
       };
@@ -88,7 +101,13 @@ export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: nu
     const { port1, port2 } = new MessageChannel();
     serveMarket(port1, market, feeds, () => place.priority === URGENT);
     try {
-      const task: JobTask = { key, symbols, now: Date.now(), source: { kind: 'port', port: port2 } };
+      const task: JobTask = {
+        key,
+        symbols,
+        earlier,
+        now: Date.now(),
+        source: { kind: 'port', port: port2 },
+      };
       // Piscina infers its transfer list type from postMessage, whose overloads defeat the inference.
       return await on.run(Object.assign(task, queued), { transferList: [port2] as never });
     } finally {
@@ -98,11 +117,23 @@ export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: nu
 
   return {
     threads,
-    async compute(key, urgent) {
-      const place = { priority: urgent ? URGENT : SCHEDULED };
+    async compute(key, urgent, earlier) {
+      const evidenceOn = evidenceTimeframe(key);
+      const place = { priority: urgent ? URGENT : evidenceOn ? BACKGROUND : SCHEDULED };
       if (key === TICKERS) return run(pool('quick'), key, place);
       places.set(key, place);
       try {
+        if (evidenceOn) {
+          const symbols = await market.symbols();
+          const shares = dealSymbols(symbols, Math.ceil(symbols.length / EVIDENCE_SHARE_SYMBOLS));
+          const found = await Promise.all(
+            shares.map(
+              (share) =>
+                run(pool('wide'), key, place, share, earlierOf(earlier, share)) as Promise<EvidenceShare>,
+            ),
+          );
+          return evidenceResults(evidenceOn, found);
+        }
         if (!passTimeframe(key)) return await run(pool('wide'), key, place);
         const symbols = await market.symbols();
         const shares = await Promise.all(
@@ -130,13 +161,20 @@ export function inlineJobs(market: MarketSource, feeds: MarketFeeds): JobCompute
   const now = market instanceof SampleMarket ? market.clock : Date.now;
   const inputs: JobInputs = {
     market,
+    now,
     scanner: createScanner(market, { now }),
     anomalies: createAnomalyScanner(market, { now }),
     tickers: () => feeds.tickers(),
   };
   return {
     threads: 1,
-    compute: (key) => computeJob(key, inputs),
+    async compute(key, _urgent, earlier) {
+      const evidenceOn = evidenceTimeframe(key);
+      if (!evidenceOn) return computeJob(key, inputs);
+      return evidenceResults(evidenceOn, [
+        (await computeJob(key, inputs, undefined, earlier)) as EvidenceShare,
+      ]);
+    },
     urge: () => undefined,
     close: async () => undefined,
   };

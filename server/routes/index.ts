@@ -14,6 +14,8 @@ import { analysisRoutes } from './analysis.ts';
 import { performanceRoutes } from './performance.ts';
 import { predictionsRoutes } from './predictions.ts';
 import { alertsRoutes } from './alerts.ts';
+import { evidenceRoutes } from './evidence.ts';
+import { rangeCoverageRoutes } from './range_coverage.ts';
 
 export const backendRoutes: RouteModule[] = [
   klinesRoutes,
@@ -31,4 +33,6 @@ export const backendRoutes: RouteModule[] = [
   performanceRoutes,
   predictionsRoutes,
   alertsRoutes,
+  evidenceRoutes,
+  rangeCoverageRoutes,
 ];

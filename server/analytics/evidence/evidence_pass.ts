@@ -18,7 +18,15 @@ import {
   type HorizonTally,
 } from './forward_moves.ts';
 import { explainRule, type ConditionState } from './rule_explanation.ts';
-import { Replay, openTimeOf, updateSignals, type FrameCandles, type SignalState } from './signal_history.ts';
+import {
+  Replay,
+  keptSignals,
+  openTimeOf,
+  signalsOf,
+  updateSignals,
+  type FrameCandles,
+  type KeptSignals,
+} from './signal_history.ts';
 
 // Candles of the timeframe over which each rule is replayed, past its own window.
 export const EVIDENCE_STEPS = 1000;
@@ -27,7 +35,7 @@ const MOST_CANDLES = 3000;
 
 // How a strategy has done on one symbol, and why it matches there now, when it does.
 export interface SymbolEvidence {
-  state: SignalState;
+  state: KeptSignals;
   // Candles the rule was read on, and the signals among them.
   steps: number;
   signals: number;
@@ -58,7 +66,7 @@ export type EvidenceShare = Record<
 >;
 
 // The earlier state of each strategy's signals on each symbol.
-export type EarlierSignals = Partial<Record<string, Record<string, SignalState>>>;
+export type EarlierSignals = Partial<Record<string, Record<string, KeptSignals>>>;
 
 // The candles of each interval the replay reads, and how many.
 function candleCounts(timeframe: ScanTimeframe): Map<Interval, number> {
@@ -102,11 +110,15 @@ async function frameCandles(
 export function replayEvidence(
   timeframe: ScanTimeframe,
   candles: ReadonlyMap<Interval, FrameCandles>,
-  earlier: readonly (SignalState | undefined)[] = [],
+  earlier: readonly (KeptSignals | undefined)[] = [],
 ): { evidence: SymbolEvidence; tallies: HorizonTally[] }[] {
   const steps = candles.get(timeframe)!;
   const rules = STRATEGY_IDS.map((id) => strategyRules[id]);
-  const found = updateSignals(new Replay(timeframe, steps, candles), rules, earlier);
+  const found = updateSignals(
+    new Replay(timeframe, steps, candles),
+    rules,
+    earlier.map((kept) => kept && signalsOf(kept, timeframe)),
+  );
   const length = INTERVAL_MS[timeframe];
   // Rules from the same first step and of the same direction share their base rate.
   const bases = new Map<string, ReturnType<typeof baseTally>>();
@@ -118,7 +130,7 @@ export function replayEvidence(
     if (!base) bases.set(baseKey, (base = baseTally(steps.columns, first, rule.direction)));
     const tallies = tallyMoves(steps.columns, first, indices, rule.direction, base);
     const evidence: SymbolEvidence = {
-      state,
+      state: keptSignals(state, timeframe),
       steps: Math.max(0, steps.columns.length - first),
       signals: indices.length,
       horizons: tallies.map(figuresOf),
@@ -172,7 +184,13 @@ export async function evidenceShare(
       id,
       {
         symbols: Object.fromEntries(symbols.map((symbol, s) => [symbol, each[s][r].evidence])),
-        tallies: each.map((found) => found[r].tallies),
+        tallies: each.map((found) =>
+          found[r].tallies.map((t) => ({
+            ...t,
+            moves: Float32Array.from(t.moves),
+            worst: Float32Array.from(t.worst),
+          })),
+        ),
       },
     ]),
   );

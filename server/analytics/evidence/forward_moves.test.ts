@@ -69,7 +69,8 @@ describe('forward moves', () => {
     const a = tallyMoves(steps, 0, [0], 1);
     const b = tallyMoves(steps, 0, [2], 1);
     const [five] = poolTallies([a, b]);
-    expect(five).toMatchObject({ baseHits: 4, baseCount: 6, hits: 2, moves: [0.05, 20 / 110] });
+    expect(five).toMatchObject({ baseHits: 4, baseCount: 6, hits: 2 });
+    expect(Array.from(five.moves)).toEqual([0.05, 20 / 110]);
     expect(median([3, 1, 2])).toBe(2);
     expect(median([])).toBeNull();
   });

@@ -15,9 +15,10 @@ export interface HorizonTally {
   baseCount: number;
   hits: number;
   // Per signal with a known outcome: the move in the strategy's direction, and the worst move against
-  // it on the way (0 when there was none), both as fractions of the entry close.
-  moves: number[];
-  worst: number[];
+  // it on the way (0 when there was none), both as fractions of the entry close. Typed arrays where
+  // they cross between threads, which copy them whole.
+  moves: ArrayLike<number>;
+  worst: ArrayLike<number>;
 }
 
 export interface HorizonFigures {
@@ -60,41 +61,52 @@ export function tallyMoves(
   const { close, high, low, length } = steps;
   return HORIZONS.map((horizon, h): HorizonTally => {
     const [baseHits, baseCount] = base[h];
-    const tally: HorizonTally = { horizon, baseHits, baseCount, hits: 0, moves: [], worst: [] };
+    let hits = 0;
+    const moves: number[] = [];
+    const worsts: number[] = [];
     for (const i of signals) {
       if (i < first || i >= length - horizon) continue;
-      if (moved(close, i, horizon, side)) tally.hits++;
-      tally.moves.push((side * (close[i + horizon] - close[i])) / close[i]);
+      if (moved(close, i, horizon, side)) hits++;
+      moves.push((side * (close[i + horizon] - close[i])) / close[i]);
       let worst = 0;
       for (let j = i + 1; j <= i + horizon; j++) {
         const against = side === 1 ? low[j] : high[j];
         worst = Math.min(worst, (side * (against - close[i])) / close[i]);
       }
-      tally.worst.push(worst);
+      worsts.push(worst);
     }
-    return tally;
+    return { horizon, baseHits, baseCount, hits, moves, worst: worsts };
   });
 }
 
 // Tallies of several symbols as one.
 export function poolTallies(each: readonly HorizonTally[][]): HorizonTally[] {
   return HORIZONS.map((horizon, h) => {
-    const pooled: HorizonTally = { horizon, baseHits: 0, baseCount: 0, hits: 0, moves: [], worst: [] };
-    for (const tallies of each) {
-      const t = tallies[h];
-      pooled.baseHits += t.baseHits;
-      pooled.baseCount += t.baseCount;
-      pooled.hits += t.hits;
-      pooled.moves.push(...t.moves);
-      pooled.worst.push(...t.worst);
-    }
-    return pooled;
+    const tallies = each.map((symbol) => symbol[h]);
+    const sum = (count: (t: HorizonTally) => number) => tallies.reduce((total, t) => total + count(t), 0);
+    const joined = (values: (t: HorizonTally) => ArrayLike<number>) => {
+      const all = new Float64Array(sum((t) => values(t).length));
+      let at = 0;
+      for (const t of tallies) {
+        all.set(values(t), at);
+        at += values(t).length;
+      }
+      return all;
+    };
+    return {
+      horizon,
+      baseHits: sum((t) => t.baseHits),
+      baseCount: sum((t) => t.baseCount),
+      hits: sum((t) => t.hits),
+      moves: joined((t) => t.moves),
+      worst: joined((t) => t.worst),
+    };
   });
 }
 
-export function median(values: readonly number[]): number | null {
+export function median(values: ArrayLike<number>): number | null {
   if (values.length === 0) return null;
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = Float64Array.from(values).sort();
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

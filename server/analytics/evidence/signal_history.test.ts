@@ -3,7 +3,7 @@ import { DAY } from '../../market/intervals.ts';
 import type { Candle } from '../../market/types.ts';
 import { seriesOf } from '../scanner/candle_series.ts';
 import { STRATEGY_IDS, strategyRules } from '../scanner/strategy_rules.ts';
-import { Replay, openTimeOf, updateSignals } from './signal_history.ts';
+import { Replay, keptSignals, openTimeOf, signalsOf, updateSignals } from './signal_history.ts';
 import { LAST_DAY, randomWalk, walkFrames, walkStart, type Walk } from './testing/walks.ts';
 
 const RULES = STRATEGY_IDS.map((id) => strategyRules[id]);
@@ -13,7 +13,7 @@ function replayOf(walk: Walk, lastDay = LAST_DAY) {
   return new Replay('1d', frames.get('1d')!, frames);
 }
 
-const signalsOf = (walk: Walk, lastDay = LAST_DAY) =>
+const foundIn = (walk: Walk, lastDay = LAST_DAY) =>
   updateSignals(replayOf(walk, lastDay), RULES).map(({ state }) => state);
 
 // The candles of a walk's frame as plain records, oldest first.
@@ -60,7 +60,7 @@ function bruteForceSignals(walk: Walk): number[][] {
 describe('signals found in the history', () => {
   it('are where the scanner rule, handed only the candles closed by then, first matches', () => {
     const walk = randomWalk(11, 60);
-    const found = signalsOf(walk);
+    const found = foundIn(walk);
     const expected = bruteForceSignals(walk);
     expect(found.map((s) => s.signals)).toEqual(expected);
     expect(found.some((s) => s.signals.length > 0)).toBe(true);
@@ -79,8 +79,8 @@ describe('signals found in the history', () => {
     const cutTime = openTimeOf(walkFrames(walk).get('1d')!, cut);
     const upToCut = (states: { signals: number[] }[]) =>
       states.map((s) => s.signals.filter((time) => time <= cutTime));
-    const before = signalsOf(walk);
-    const after = signalsOf(changed);
+    const before = foundIn(walk);
+    const after = foundIn(changed);
     expect(upToCut(after)).toEqual(upToCut(before));
     // the change is there to be seen after the cut
     expect(after.map((s) => s.signals)).not.toEqual(before.map((s) => s.signals));
@@ -90,10 +90,16 @@ describe('signals found in the history', () => {
     const walk = randomWalk(5, 100);
     const weeksLess = 6;
     const earlierDay = LAST_DAY - weeksLess * 7 * DAY;
-    const earlier = signalsOf(walkStart(walk, 100 - weeksLess), earlierDay);
+    const earlier = foundIn(walkStart(walk, 100 - weeksLess), earlierDay);
     const carried = updateSignals(replayOf(walk), RULES, earlier).map(({ state }) => state);
-    expect(carried).toEqual(signalsOf(walk));
+    expect(carried).toEqual(foundIn(walk));
     expect(carried[0].through).toBe(LAST_DAY);
+  });
+
+  it('are kept as candles back from the last one, and read back the same', () => {
+    const states = foundIn(randomWalk(8, 60));
+    expect(states.some((state) => state.signals.length > 1)).toBe(true);
+    for (const state of states) expect(signalsOf(keptSignals(state, '1d'), '1d')).toEqual(state);
   });
 
   it('count a run of matches once, at its first candle', () => {

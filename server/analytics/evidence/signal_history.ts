@@ -21,6 +21,29 @@ export interface SignalState {
   signals: number[];
 }
 
+// Signals as results keep them: each as the candles back from `through`, in base 36, which keeps the
+// kept results small and quick to hand between threads.
+export interface KeptSignals {
+  through: number;
+  last: boolean;
+  back: string;
+}
+
+export const keptSignals = (state: SignalState, interval: Interval): KeptSignals => ({
+  through: state.through,
+  last: state.last,
+  back: state.signals.map((time) => ((state.through - time) / INTERVAL_MS[interval]).toString(36)).join(','),
+});
+
+export const signalsOf = (kept: KeptSignals, interval: Interval): SignalState => ({
+  through: kept.through,
+  last: kept.last,
+  signals:
+    kept.back === ''
+      ? []
+      : kept.back.split(',').map((back) => kept.through - parseInt(back, 36) * INTERVAL_MS[interval]),
+});
+
 export const openTimeOf = (frame: FrameCandles, index: number): number =>
   frame.lastOpen - (frame.columns.length - 1 - index) * INTERVAL_MS[frame.interval];
 

@@ -24,3 +24,4 @@ export {
   type StudySettings,
 } from './studies/chart_study.ts';
 export type { Comparison } from './renderer/compare_line.ts';
+export { PRICE_SOURCES, type PriceSource } from './studies/definitions.ts';

@@ -1,4 +1,4 @@
-import { atr, ema, ichimoku, obv, parabolicSar, stochRsi, vwap } from './definitions.ts';
+import { atr, ema, ichimoku, obv, parabolicSar, stochRsi, vwap, type PriceSource } from './definitions.ts';
 import type { StudyDefinition } from './study.ts';
 
 // One line of an indicator: which of its values, drawn how, and how many candles ahead (or, less
@@ -31,10 +31,12 @@ export interface ChartStudy {
   readonly cloud: StudyCloud | null;
 }
 
-// What the trader sets of each indicator: its periods (or steps) and the colours of its lines.
+// What the trader sets of each indicator: its periods (or steps), the colours of its lines and, for
+// an average, the price it is taken of.
 export interface StudySettings {
   readonly periods: readonly number[];
   readonly colors: readonly number[];
+  readonly source?: PriceSource;
 }
 
 const line = (output: number, label: string, color: number, shift = 0, dots = false): StudyLine => ({
@@ -84,14 +86,14 @@ export const STUDY_DEFAULTS: Record<StudyId, StudySettings & { periodNames: read
 const withAlphaOf = (color: number, alpha: number) => ((alpha << 24) | (color & 0xffffff)) >>> 0;
 
 // The indicator of this id with these settings.
-export function chartStudy(id: StudyId, { periods: p, colors: c }: StudySettings): ChartStudy {
+export function chartStudy(id: StudyId, { periods: p, colors: c, source }: StudySettings): ChartStudy {
   const base = { id, label: STUDY_NAMES[id], cloud: null };
   switch (id) {
     case 'ema':
       return {
         ...base,
         place: 'main',
-        definition: ema(p),
+        definition: ema(p, source),
         lines: p.map((period, k) => line(k, `EMA${period}`, c[k])),
       };
     case 'vwap':

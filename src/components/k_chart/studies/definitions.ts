@@ -14,13 +14,31 @@ const range = (candles: readonly KLineEntity[], from: number, to: number): [numb
   return [high, low];
 };
 
-// Exponential averages of the close, one per period, each seeded with the first close and shown
-// once its period is full.
-export const ema = (periods: readonly number[]): StudyDefinition<{ values: number[] }> => ({
+// The prices an average can be taken of.
+export const PRICE_SOURCES = ['close', 'open', 'high', 'low', 'hl2', 'hlc3'] as const;
+export type PriceSource = (typeof PRICE_SOURCES)[number];
+
+export const priceOf = (c: KLineEntity, source: PriceSource): number => {
+  switch (source) {
+    case 'hl2':
+      return (c.high + c.low) / 2;
+    case 'hlc3':
+      return (c.high + c.low + c.close) / 3;
+    default:
+      return c[source];
+  }
+};
+
+// Exponential averages of a price (the close unless told), one per period, each seeded with the
+// first candle's and shown once its period is full.
+export const ema = (
+  periods: readonly number[],
+  source: PriceSource = 'close',
+): StudyDefinition<{ values: number[] }> => ({
   outputs: periods.length,
   start: () => ({ values: [] }),
   step(state, candles, i, out, row) {
-    const close = candles[i].close;
+    const close = priceOf(candles[i], source);
     // a fresh array, so a state kept for the next tick is not changed by this one
     state.values = periods.map((period, k) => {
       const value = i === 0 ? close : (close - state.values[k]) * (2 / (period + 1)) + state.values[k];

@@ -73,6 +73,20 @@ describe('indicators against trading-signals, to 1e-9 on random series', () => {
     expect(Number.isNaN(study.at(7, 0)) && !Number.isNaN(study.at(8, 0))).toBe(true);
   });
 
+  it.each([
+    ['hl2', (c: KLineEntity) => (c.high + c.low) / 2],
+    ['hlc3', (c: KLineEntity) => (c.high + c.low + c.close) / 3],
+    ['open', (c: KLineEntity) => c.open],
+  ] as const)('EMA 14 of the %s', (source, price) => {
+    const list = randomSeries(LENGTH, 5);
+    const ref = new EMA(14);
+    const study = run(ema([14], source), list);
+    compare(study, list, (c, i) => {
+      const value = ref.update(price(c), false);
+      return [i >= 13 ? value : null];
+    });
+  });
+
   it.each(SEEDS)('VWAP, started afresh each day, on series %i', (seed) => {
     const list = randomSeries(LENGTH, seed);
     let day = -1;

@@ -16,13 +16,19 @@ describe('study choices', () => {
   it('reads back what was stored, and falls back per indicator where a setting is damaged', () => {
     const stored = {
       ...on(DEFAULT_STUDY_CHOICES, 'ema', 'atr'),
-      ema: { on: true, periods: [5, 10, 200], colors: [1, 2, 3] },
+      ema: { on: true, periods: [5, 10, 200], colors: [1, 2, 3], source: 'hlc3' },
+      atr: { on: true, periods: [14], colors: [9], source: 'high' },
       sar: { on: true, periods: [0.3, 0.2], colors: [4] },
       ichimoku: { on: true, periods: [9, 26], colors: 'red' },
     };
     const read = parseStudyChoices(JSON.stringify(stored));
-    expect(read.ema).toEqual({ on: true, periods: [5, 10, 200], colors: [1, 2, 3] });
-    expect(read.atr.on).toBe(true);
+    expect(read.ema).toEqual({ on: true, periods: [5, 10, 200], colors: [1, 2, 3], source: 'hlc3' });
+    // only an average takes a price
+    expect(read.atr).toEqual({ on: true, periods: [14], colors: [9] });
+    expect(parseStudyChoices(JSON.stringify({ ema: { on: true, source: 'volume' } })).ema).toEqual({
+      ...DEFAULT_STUDY_CHOICES.ema,
+      on: true,
+    });
     // a step above its maximum, and a list of the wrong length, are not kept
     expect(read.sar).toEqual({ on: true, periods: STUDY_DEFAULTS.sar.periods, colors: [4] });
     expect(read.ichimoku).toEqual({

@@ -1,5 +1,6 @@
 import {
   chartStudy,
+  PRICE_SOURCES,
   STUDY_DEFAULTS,
   STUDY_IDS,
   type ChartStudy,
@@ -57,12 +58,14 @@ export function parseStudyChoices(text: string | null): StudyChoices {
         fallback.colors,
         (n) => Number.isInteger(n) && n >= 0 && n <= 0xffffffff,
       );
+      const source = PRICE_SOURCES.find((s) => s === entry?.source);
       return [
         id,
         {
           on: entry?.on === true,
           periods: periods && validPeriods(id, periods) ? periods : fallback.periods,
           colors: colors ?? fallback.colors,
+          ...(id === 'ema' && source ? { source } : {}),
         },
       ];
     }),

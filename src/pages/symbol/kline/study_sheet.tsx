@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import {
+  PRICE_SOURCES,
   STUDY_DEFAULTS,
   STUDY_IDS,
   STUDY_NAMES,
@@ -13,6 +14,15 @@ import { button, field } from '../../sign_in/account_chooser_sheet.tsx';
 import { DRAWING_COLORS } from './drawing_bar.tsx';
 import { compareSymbolOf } from './compare_symbol.ts';
 import { MAX_LOWER_AREAS, validPeriods, type StudyChoice, type StudyChoices } from './study_choices.ts';
+
+const SOURCE_NAMES = {
+  close: 'Close',
+  open: 'Open',
+  high: 'High',
+  low: 'Low',
+  hl2: '(H+L)/2',
+  hlc3: '(H+L+C)/3',
+} as const;
 
 const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 const nextColor = (argb: number) => {
@@ -79,6 +89,25 @@ function StudyRow({
               />
             </label>
           ))}
+          {id === 'ema' && (
+            <label style={{ ...coloured('caption', palette.grey), minWidth: 76 }}>
+              Price
+              <select
+                aria-label="EMA price"
+                value={choice.source ?? 'close'}
+                onChange={(e) =>
+                  onChange({ ...choice, source: PRICE_SOURCES.find((s) => s === e.target.value) })
+                }
+                style={{ ...field, marginTop: 4, padding: '8px 8px' }}
+              >
+                {PRICE_SOURCES.map((source) => (
+                  <option key={source} value={source}>
+                    {SOURCE_NAMES[source]}
+                  </option>
+                ))}
+              </select>
+            </label>
+          )}
           {lines.map((line, k) => (
             <button
               key={line.label}

@@ -72,7 +72,7 @@ const zones = [
 const providerLibraries = ['jotai', 'jotai/*', '@tanstack/react-query', '@tanstack/query-core'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'public/assets'] },
+  { ignores: ['dist', 'build', 'node_modules', 'coverage', 'test-results', 'public/assets'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

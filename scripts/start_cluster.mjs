@@ -29,6 +29,10 @@ const need = (command, pkg) => {
 };
 need('redis-server', 'redis-server');
 need('nginx', 'nginx');
+if (!fs.existsSync('build/server/main.js')) {
+  console.error('The cluster runs the server as built ahead of time: run npm run build:server first.');
+  process.exit(1);
+}
 if (!ownPostgres && !process.env.KELU_DATABASE_URL) {
   console.error(
     'The cluster needs PostgreSQL for users’ documents and alerts: set KELU_DATABASE_URL, or leave ' +
@@ -194,7 +198,8 @@ for (let i = 0; i < size; i++) {
     BACKENDS,
     `api ${i + 1}`,
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts'],
+    // built ahead of time (npm run build:server): no compiler runs beside each backend
+    ['build/server/main.js'],
     {
       ...env,
       KELU_SOCKET: socket,

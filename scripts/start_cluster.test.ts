@@ -52,6 +52,8 @@ describe.skipIf(!services)('the local cluster', () => {
   const sockets = () => path.join(dir, 'sockets');
 
   beforeAll(async () => {
+    // the cluster runs the server as npm run start:cluster builds it
+    expect(spawnSync('npx', ['tsc', '-p', 'tsconfig.server.json'], { stdio: 'inherit' }).status).toBe(0);
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-cluster-'));
     const port = await freePort();
     base = `http://127.0.0.1:${port}`;

@@ -25,7 +25,13 @@ export interface JobCompute {
   close(): Promise<void>;
 }
 
-const WORKER = fileURLToPath(new URL('./market_worker_entry.mjs', import.meta.url));
+// Built ahead of time, a thread loads the compiled job; from the sources, an entry that registers tsx.
+const WORKER = fileURLToPath(
+  new URL(
+    import.meta.url.endsWith('.js') ? './market_worker.js' : './market_worker_entry.mjs',
+    import.meta.url,
+  ),
+);
 
 // Symbols dealt out in turn, spot symbols and perpetuals apart, each share taking its two kinds evenly
 // mixed: every share keeps both hosts' budgets at work from its start.

@@ -9,6 +9,7 @@ import type { ScanRow } from '../analytics/scanner/scanner.ts';
 import { createScanner } from '../analytics/scanner/scanner.ts';
 import type { EarlierSignals, EvidenceShare } from '../analytics/evidence/evidence_pass.ts';
 import { earlierOf, evidenceResults, evidenceTimeframe } from './evidence_jobs.ts';
+import { mapLimit } from '../analytics/map_limit.ts';
 import { TICKERS, computeJob, passTimeframe, type JobInputs } from './market_jobs.ts';
 import { serveMarket } from './market_port.ts';
 import type { JobTask } from './market_worker.ts';
@@ -62,7 +63,7 @@ export function joinShares(
 
 const URGENT = 0;
 const SCHEDULED = 1;
-// Evidence takes the threads the scans leave, in shares of a few symbols (a first computation of a
+// Evidence takes one thread the scans leave, in shares of a few symbols (a first computation of a
 // share takes about a second), so that a scan soon finds a thread.
 const BACKGROUND = 2;
 const EVIDENCE_SHARE_SYMBOLS = 8;
@@ -132,11 +133,12 @@ export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: nu
         if (evidenceOn) {
           const symbols = await market.symbols();
           const shares = dealSymbols(symbols, Math.ceil(symbols.length / EVIDENCE_SHARE_SYMBOLS));
-          const found = await Promise.all(
-            shares.map(
-              (share) =>
-                run(pool('wide'), key, place, share, earlierOf(earlier, share)) as Promise<EvidenceShare>,
-            ),
+          // one share at a time: the evidence never takes more than one thread from the scans
+          const found = await mapLimit(
+            shares,
+            1,
+            (share) =>
+              run(pool('wide'), key, place, share, earlierOf(earlier, share)) as Promise<EvidenceShare>,
           );
           return evidenceResults(evidenceOn, found);
         }

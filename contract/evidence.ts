@@ -68,7 +68,7 @@ export const SymbolEvidenceAnswer = Type.Object({
 });
 export type SymbolEvidenceAnswer = Static<typeof SymbolEvidenceAnswer>;
 
-// GET /predictions/range_coverage?exchange=binance&base_asset=btc&quote_asset=usdt&lookback=120&future=30:
+// GET /predictions/coverage?exchange=binance&base_asset=btc&quote_asset=usdt&lookback=120&future=30:
 // how often the forecast's band held in a walk-forward test over the asset's history, beside what it claims.
 export const RangeCoverageQuery = Type.Object({
   exchange: Exchange,

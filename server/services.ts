@@ -11,7 +11,7 @@ import { openDocuments } from './documents/open_documents.ts';
 import { IdentityService } from './identity/identity_service.ts';
 import { createLocalRunner, memoryResultStore, type JobResult, type JobRunner } from './jobs/job_runner.ts';
 import { FIRST_SCANS, marketJobs } from './jobs/market_jobs.ts';
-import { earlierSignals, evidenceJobs } from './jobs/evidence_jobs.ts';
+import { evidenceJob, evidenceJobs } from './jobs/evidence_jobs.ts';
 import { inlineJobs, workerJobs } from './jobs/worker_jobs.ts';
 import { identitySecret } from './identity/secret.ts';
 import { CandleFeed } from './market/candle_feed.ts';
@@ -298,8 +298,13 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     ...runner,
     jobs: evidenceJobs(FIRST_SCANS),
     // never urgent: a screen that asks before the first result shows that it is not ready yet
-    compute: async (key: string) =>
-      workers.compute(key, false, await earlierSignals(key, (resultKey) => results.get(resultKey))),
+    compute: (key: string) =>
+      evidenceJob(
+        key,
+        (resultKey) => results.get(resultKey),
+        market instanceof SampleMarket ? market.clock() : Date.now(),
+        (earlier) => workers.compute(key, false, earlier),
+      ),
     concurrency: 1,
     maxWaitMs: 2_000,
   };

@@ -10,7 +10,7 @@ import {
   type ScanTimeframe,
   type StrategyId,
 } from '../analytics/scanner/strategy_rules.ts';
-import { INTERVAL_MS, MINUTE } from '../market/intervals.ts';
+import { INTERVAL_MS, MINUTE, bucketStart } from '../market/intervals.ts';
 import type { JobDefinition, JobResult } from './job_runner.ts';
 
 // The evidence of one strategy on one timeframe, and the job that keeps every strategy's.
@@ -32,25 +32,50 @@ export const evidenceJobs = (timeframes: readonly ScanTimeframe[]): JobDefinitio
     results: STRATEGY_IDS.map((strategy) => evidenceKey(strategy, timeframe)),
   }));
 
-// Where each strategy's signals stood after the last computation of a timeframe's evidence, from the
-// kept results, so that the next one only reads the candles closed since.
-export async function earlierSignals(
-  key: string,
-  kept: (key: string) => Promise<JobResult | undefined>,
-): Promise<EarlierSignals | undefined> {
-  const timeframe = evidenceTimeframe(key);
-  if (!timeframe) return undefined;
-  const earlier: EarlierSignals = {};
+type Kept = (key: string) => Promise<JobResult | undefined>;
+
+async function keptResults(timeframe: ScanTimeframe, kept: Kept): Promise<Record<string, StrategyEvidence>> {
+  const results: Record<string, StrategyEvidence> = {};
   await Promise.all(
     STRATEGY_IDS.map(async (strategy) => {
-      const result = (await kept(evidenceKey(strategy, timeframe)))?.value as StrategyEvidence | undefined;
-      if (result)
-        earlier[strategy] = Object.fromEntries(
-          Object.entries(result.symbols).map(([symbol, evidence]) => [symbol, evidence.state]),
-        );
+      const key = evidenceKey(strategy, timeframe);
+      const result = (await kept(key))?.value as StrategyEvidence | undefined;
+      if (result) results[key] = result;
     }),
   );
-  return earlier;
+  return results;
+}
+
+// Where each strategy's signals stood after the last computation of a timeframe's evidence, so that the
+// next one only reads the candles closed since.
+const signalsIn = (results: Record<string, StrategyEvidence>): EarlierSignals =>
+  Object.fromEntries(
+    Object.values(results).map((result) => [
+      result.strategy,
+      Object.fromEntries(
+        Object.entries(result.symbols).map(([symbol, evidence]) => [symbol, evidence.state]),
+      ),
+    ]),
+  );
+
+// One computation of an evidence job: the kept results as they are while no candle of the timeframe
+// has closed since they were made, otherwise `compute` carries their signals on.
+export async function evidenceJob(
+  key: string,
+  kept: Kept,
+  now: number,
+  compute: (earlier: EarlierSignals) => Promise<unknown>,
+): Promise<unknown> {
+  const timeframe = evidenceTimeframe(key);
+  if (!timeframe) throw new Error(`No evidence job ${key}`);
+  const results = await keptResults(timeframe, kept);
+  const lastClosed = bucketStart(timeframe, now) - INTERVAL_MS[timeframe];
+  const current =
+    Object.keys(results).length === STRATEGY_IDS.length &&
+    Object.values(results).every((result) =>
+      Object.values(result.symbols).every((evidence) => evidence.state.through === lastClosed),
+    );
+  return current ? results : compute(signalsIn(results));
 }
 
 // The earlier signals of the given symbols only, for the share of a pass that reads them.

@@ -63,7 +63,7 @@ describe('evidence routes', async () => {
 
   it('answer how often the trend forecast band held', async () => {
     const { status, body } = await get(
-      '/api/predictions/range_coverage?exchange=binance&base_asset=swing&quote_asset=usdt&lookback=120&future=30',
+      '/api/predictions/coverage?exchange=binance&base_asset=swing&quote_asset=usdt&lookback=120&future=30',
     );
     expect(status).toBe(200);
     expect(body.claimed).toBe(0.8);
@@ -73,7 +73,7 @@ describe('evidence routes', async () => {
 
   it.each([
     [
-      '/api/predictions/range_coverage?exchange=binance&base_asset=nope&quote_asset=usdt&lookback=120&future=30',
+      '/api/predictions/coverage?exchange=binance&base_asset=nope&quote_asset=usdt&lookback=120&future=30',
       404,
     ],
     ['/api/evidence/oversold/NOPEUSDT?exchange=binance&timeframe=1d', 404],

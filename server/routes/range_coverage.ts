@@ -11,7 +11,7 @@ const HISTORY_DAYS = 730;
 export const rangeCoverageRoutes: RouteModule = (api, { market, caches }) => {
   const kept = caches<RangeCoverage>('range-coverage', { ttlMs: 10 * 60_000, maxEntries: 256 });
   typed(api).get(
-    '/predictions/range_coverage',
+    '/predictions/coverage',
     { schema: { querystring: RangeCoverageQuery, response: answers(RangeCoverageAnswer) } },
     async (req, reply) => {
       const { base_asset, quote_asset, lookback, future } = req.query;

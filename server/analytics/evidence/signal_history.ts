@@ -94,13 +94,16 @@ export class Replay {
   // The first step at which every frame holds the rule's window as the scanner would have had it.
   firstStep(rule: StrategyRule): number {
     const frames = this.framesOf(rule);
-    let first = 0;
-    while (
-      first < this.steps.columns.length &&
-      this.endsAt(frames, first).some((end, i) => end < rule.bars && !(frames[i].whole && end > 0))
-    )
-      first++;
-    return first;
+    const readable = (step: number) =>
+      this.endsAt(frames, step).every((end, i) => end >= rule.bars || (frames[i].whole && end > 0));
+    // a later step has at least the candles of an earlier one: the first readable is found by halves
+    let [low, high] = [0, this.steps.columns.length];
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (readable(mid)) high = mid;
+      else low = mid + 1;
+    }
+    return low;
   }
 
   window(frame: FrameCandles, end: number, bars: number): CandleSeries {

@@ -1,6 +1,7 @@
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import lightbulbIcon from '@material-design-icons/svg/outlined/lightbulb.svg';
 import bellIcon from '@material-design-icons/svg/filled/notifications.svg';
+import evidenceIcon from '@material-design-icons/svg/outlined/query_stats.svg';
 import { useState } from 'react';
 import { CustomDivider } from '../../components/custom_divider.tsx';
 import { PageScaffold } from '../../components/page_scaffold.tsx';
@@ -15,6 +16,7 @@ import { isUptrend, strategyLink, type StrategyInfo } from '../analysis/strategy
 import { useAlertBell } from '../symbol/alert_sheet.tsx';
 import { QuoteAssetBar, TimeframeBar } from './choice_bars.tsx';
 import { MatchesAlertSheet } from './matches_alert_sheet.tsx';
+import { EvidenceSheet } from '../evidence/evidence_sheet.tsx';
 import { StrategyResultsList } from './strategy_results_list.tsx';
 import { TitleButton } from './title_button.tsx';
 import { TopSortBar } from './top_sort_bar.tsx';
@@ -34,6 +36,7 @@ export function StrategyPage({ info }: { info: StrategyInfo }) {
   const timeframes = info.category === 'mtf' ? timeframeLabels.slice(2) : timeframeLabels;
   const bell = useAlertBell();
   const [alertSheet, setAlertSheet] = useState(false);
+  const [evidenceSheet, setEvidenceSheet] = useState(false);
 
   return (
     <PageScaffold
@@ -50,6 +53,14 @@ export function StrategyPage({ info }: { info: StrategyInfo }) {
             }}
           />
           <TitleButton label="Set alert" icon={bellIcon} onPress={() => bell(() => setAlertSheet(true))} />
+          <TitleButton
+            label="Evidence"
+            icon={evidenceIcon}
+            onPress={() => {
+              heavyImpact();
+              setEvidenceSheet(true);
+            }}
+          />
           <TitleButton
             label="Read about this strategy"
             icon={lightbulbIcon}
@@ -85,6 +96,7 @@ export function StrategyPage({ info }: { info: StrategyInfo }) {
         </div>
       </div>
       {alertSheet && <MatchesAlertSheet info={info} onClose={() => setAlertSheet(false)} />}
+      {evidenceSheet && <EvidenceSheet strategyName={info.name} onClose={() => setEvidenceSheet(false)} />}
     </PageScaffold>
   );
 }

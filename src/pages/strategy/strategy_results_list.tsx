@@ -113,7 +113,7 @@ function BuildResultTile({ row }: { row: AnalysisModel }) {
   const handlers = usePressHandlers({
     onTap: () => {
       heavyImpact();
-      openSymbol(rowSymbol(row));
+      openSymbol(rowSymbol(row), { fromScan: true });
     },
     onLongPress: () => {
       addToWatchlist(

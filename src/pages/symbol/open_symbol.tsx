@@ -6,6 +6,8 @@ import { onDemand } from '../../components/on_demand.tsx';
 export interface OpenSymbolChoices {
   // the scanner timeframe to set as well; left as it is when absent
   timeframe?: string;
+  // opened from a scan of the scanner's current strategy and timeframe: the screen shows its evidence
+  fromScan?: boolean;
 }
 
 // The symbol screen and the chart engine are fetched when a symbol is first opened (or preloaded).
@@ -18,6 +20,6 @@ export function useOpenSymbol(): (symbol: string, choices?: OpenSymbolChoices) =
   return (symbol, choices = {}) => {
     store.set(symbolStateProvider, symbol);
     if (choices.timeframe !== undefined) store.set(timeframeStateProvider, choices.timeframe);
-    push(<SymbolPage symbol={symbol} />);
+    push(<SymbolPage symbol={symbol} fromScan={choices.fromScan} />);
   };
 }

@@ -33,6 +33,7 @@ import { performanceFutureProvider } from './performance/performance_service.ts'
 import { TopInfoBar } from './performance/top_info_bar.tsx';
 import { SymbolDetailsCard } from './symbol_details_card.tsx';
 import { useFullScreen } from './use_full_screen.ts';
+import { EvidenceCard } from '../evidence/evidence_card.tsx';
 
 const SKIPPED_ACCOUNT_REQUESTS =
   'No exchange account is entered in Settings: the signed balance and order requests were skipped';
@@ -47,7 +48,7 @@ function runUnwatched<T, D extends readonly unknown[]>(
 
 // The screen of one symbol: day figures, candle chart, candle timeframe and the figure tables.
 // The title is the symbol it was opened for; everything else follows the shared choices.
-export function SymbolPage({ symbol }: { symbol: string }) {
+export function SymbolPage({ symbol, fromScan = false }: { symbol: string; fromScan?: boolean }) {
   const store = useStore();
   const current = useWatch(symbolStateProvider);
   const timeframeLabels = useWatch(timeframeLabelsProvider);
@@ -130,6 +131,11 @@ export function SymbolPage({ symbol }: { symbol: string }) {
         />
         <KlineTimeframeBar labels={timeframeLabels} />
         <IndicatorBar />
+        {fromScan && (
+          <div style={{ padding: 5 }}>
+            <EvidenceCard />
+          </div>
+        )}
         <div style={{ padding: 5 }}>
           <SymbolDetailsCard figures={performanceFutureProvider} />
         </div>

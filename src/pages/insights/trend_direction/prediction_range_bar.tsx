@@ -2,8 +2,8 @@ import send from '@material-design-icons/svg/filled/send.svg';
 import { MaterialIcon } from '../../../components/material_icon.tsx';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { palette, textStyles } from '../../../theme/theme.ts';
-import { useRefresh, useStateProvider, type StateProvider } from '../../../utils/providers.tsx';
-import { rangeFutureProvider } from './trend_direction_chart.tsx';
+import { useStateProvider, type StateProvider } from '../../../utils/providers.tsx';
+import { useRefreshForecast } from './trend_direction_chart.tsx';
 import { futurePeriodProvider, lookbackPeriodProvider } from './trend_direction_service.ts';
 
 interface WindowSlider {
@@ -39,10 +39,10 @@ function PeriodSlider({ label, min, max, provider }: WindowSlider) {
 }
 
 export function PredictionRangeBar() {
-  const refresh = useRefresh(rangeFutureProvider);
+  const refresh = useRefreshForecast();
   const ask = () => {
     heavyImpact();
-    void refresh();
+    refresh();
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '5px 0' }}>

@@ -1,6 +1,6 @@
 import { ShortShimmerErrorView } from '../../../components/async_views.tsx';
 import { FutureChart } from '../../../components/charts/future_chart.tsx';
-import { futureProvider, useFuture } from '../../../utils/providers.tsx';
+import { futureProvider, useFuture, useRefresh } from '../../../utils/providers.tsx';
 import { trendDirectionChartSpec } from './trend_direction_chart_spec.ts';
 import {
   baseAssetStateProvider,
@@ -18,6 +18,25 @@ export const rangeFutureProvider = futureProvider('rangeFutureProvider', [], (_d
     read(futurePeriodProvider),
   ),
 );
+
+// The walk-forward test of the same forecast: asked for with it, never on its own.
+export const rangeCoverageFutureProvider = futureProvider('rangeCoverageFutureProvider', [], (_deps, read) =>
+  read(trendDirectionServiceProvider).getCoverage(
+    read(baseAssetStateProvider),
+    read(lookbackPeriodProvider),
+    read(futurePeriodProvider),
+  ),
+);
+
+// A new forecast and its test, for the inputs as they stand.
+export function useRefreshForecast(): () => void {
+  const refreshRange = useRefresh(rangeFutureProvider);
+  const refreshCoverage = useRefresh(rangeCoverageFutureProvider);
+  return () => {
+    void refreshRange();
+    void refreshCoverage();
+  };
+}
 
 export function TrendDirectionChart() {
   const value = useFuture(rangeFutureProvider);

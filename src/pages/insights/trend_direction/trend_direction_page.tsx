@@ -4,6 +4,7 @@ import { SymbolDetailsCard } from '../../symbol/symbol_details_card.tsx';
 import { PredictionAssetList } from './prediction_asset_list.tsx';
 import { PredictionRangeBar } from './prediction_range_bar.tsx';
 import { TrendDirectionChart } from './trend_direction_chart.tsx';
+import { RangeCoverageLine } from './range_coverage_line.tsx';
 import { forecastFiguresFutureProvider } from './trend_direction_service.ts';
 
 export function TrendDirectionPage() {
@@ -15,6 +16,7 @@ export function TrendDirectionPage() {
       <ChartHolder>
         <TrendDirectionChart />
       </ChartHolder>
+      <RangeCoverageLine />
       <CustomDivider />
       <PredictionRangeBar />
       <CustomDivider />

@@ -1,5 +1,6 @@
 import { createJsonHttpClient, type JsonHttpClient } from '../../../platform/http.ts';
-import { requestRows } from '../../../utils/api_request.ts';
+import type { RangeCoverageAnswer } from '../../../../contract/evidence.ts';
+import { ResponseShapeError, isJsonMap, requestRows } from '../../../utils/api_request.ts';
 import { futureProvider, plainProvider, stateProvider } from '../../../utils/providers.tsx';
 import { backendBaseOf } from '../../../utils/start_up_providers.ts';
 import { backendUrl } from '../../../utils/backend_url.ts';
@@ -31,6 +32,22 @@ export class ApiService {
       logName: 'TREND DIRECTION',
       logBeforeConvert: true,
     });
+  }
+
+  // How often the band of the same forecast held in a walk-forward test over the asset's history.
+  async getCoverage(baseAsset: string, lookback: number, future: number): Promise<RangeCoverageAnswer> {
+    const body = await this.client.get(
+      backendUrl(this.base, '/predictions/coverage', {
+        exchange: 'binance',
+        base_asset: baseAsset,
+        quote_asset: 'usdt',
+        lookback: Math.trunc(lookback),
+        future: Math.trunc(future),
+      }),
+    );
+    if (!isJsonMap(body) || typeof body.claimed !== 'number' || !('share' in body))
+      throw new ResponseShapeError('The answer holds no coverage');
+    return body as unknown as RangeCoverageAnswer;
   }
 }
 

@@ -37,8 +37,8 @@ const REGIMES: Regime[] = [
   { drift: 0, spread: 0.55, activity: 0.7, days: [12, 45], weight: 0.28, meanReverting: true },
   { drift: -1.6, spread: 2.0, activity: 3.5, days: [2, 5], weight: 0.05 },
   { drift: 1.3, spread: 1.8, activity: 3.0, days: [2, 4], weight: 0.05 },
-  // A lull of a few days in which the price hardly moves.
-  { drift: 0, spread: 0.08, activity: 0.5, days: [3, 6], weight: 0.05 },
+  // A quiet few days: small moves, never a flat line.
+  { drift: 0, spread: 0.35, activity: 0.5, days: [3, 6], weight: 0.05 },
 ];
 
 function pickRegime(random: Random): Regime {
@@ -50,7 +50,17 @@ function pickRegime(random: Random): Regime {
   return REGIMES[0];
 }
 
-// Log returns of a walk that moves from regime to regime (trends, ranges, crashes, pumps).
+// Volatility clusters: the log of a day's volatility follows an AR(1) around zero (half-life of about
+// a week), and a large move lifts it the next day.
+const VOL_KEEP = 0.9;
+const VOL_NOISE = 0.12;
+const VOL_FEEDBACK = 0.15;
+// Fat tails: now and then a day's shock is drawn from a wider bell.
+const TAIL_CHANCE = 0.04;
+const TAIL_SCALE = 2.5;
+
+// Log returns of a walk that moves from regime to regime (trends, ranges, crashes, pumps), its
+// volatility clustering and its shocks fat-tailed.
 function regimeWalk(
   random: Random,
   days: number,
@@ -62,14 +72,18 @@ function regimeWalk(
   let regime = pickRegime(random);
   let left = Math.round(between(random, ...regime.days));
   let anchor = 0;
+  let logVol = 0;
+  let shock = 0;
   for (let t = 0; t < days; t++) {
     if (left-- <= 0) {
       regime = pickRegime(random);
       left = Math.round(between(random, ...regime.days));
       anchor = level;
     }
+    logVol = VOL_KEEP * logVol + VOL_NOISE * gaussian(random) + VOL_FEEDBACK * (Math.abs(shock) - 0.8);
+    shock = gaussian(random) * (chance(random, TAIL_CHANCE) ? TAIL_SCALE : 1);
     const pull = regime.meanReverting ? -0.2 * (level - anchor) : regime.drift * sigma;
-    const r = pull + gaussian(random) * regime.spread * sigma;
+    const r = pull + shock * regime.spread * sigma * Math.exp(logVol);
     returns[t] = r;
     activity[t] = regime.activity;
     level += r;
@@ -126,10 +140,13 @@ export function coinPath(seed: number, coin: Coin, days: number, market: MarketW
   // Scaled so that the coin trades at its reference price on the reference day.
   const reference = Math.min(REFERENCE_DAY - FIRST_DAY, days - 1);
   const close = column(days, (t) => coin.price * Math.exp(logClose[t] - logClose[reference]));
-  const turnover = between(random, 0.003, 0.012);
+  // Volumes draw from a randomness of their own: the walk's draws depend on how many days are made,
+  // and the past must not change with the day the market was made on.
+  const volumes = randomFor(seed, 'volume', coin.symbol);
+  const turnover = between(volumes, 0.003, 0.012);
   const usdVolume = column(days, (t) => {
-    const spike = chance(random, 0.03) ? between(random, 3, 8) : 1;
-    return close[t] * coin.supply * turnover * activity[t] * Math.exp(0.35 * gaussian(random)) * spike;
+    const spike = chance(volumes, 0.03) ? between(volumes, 3, 8) : 1;
+    return close[t] * coin.supply * turnover * activity[t] * Math.exp(0.35 * gaussian(volumes)) * spike;
   });
   return { close, usdVolume, sigma };
 }
@@ -148,6 +165,9 @@ interface DayPlan {
 }
 
 const FIELDS = ['open', 'high', 'low', 'close', 'volume', 'quoteVolume', 'trades'] as const;
+// Each wick of a day: at least this share of the typical daily move, and this share of the day's own.
+export const WICK_FLOOR = 0.25;
+const WICK_OF_MOVE = 0.3;
 // Days are made at least this many at a time, as readers go through them one by one.
 const STRETCH = 64;
 
@@ -245,15 +265,14 @@ export class DailySeries {
     for (let t = from; t < to; t++) {
       const close = roundPrice(rawClose[t - first], filters);
       const open = t === 0 ? roundPrice(close * Math.exp(gaussian(random) * sigma * 0.3), filters) : previous;
-      // Rounding keeps order, so the wicks stay outside the body.
+      // Wicks grow with the day's move, and each reaches at least a quarter of the typical one, so no day
+      // is flat. Rounding keeps order, so the wicks stay outside the body.
+      const wick = (WICK_FLOOR + (WICK_OF_MOVE * Math.abs(Math.log(close / open))) / sigma) * sigma;
       const high = roundPrice(
-        Math.max(open, close) * (1 + random() * random() * sigma * 1.1 + 0.0005),
+        Math.max(open, close) * (1 + wick + random() * random() * sigma * 1.1),
         filters,
       );
-      const low = roundPrice(
-        Math.min(open, close) / (1 + random() * random() * sigma * 1.1 + 0.0005),
-        filters,
-      );
+      const low = roundPrice(Math.min(open, close) / (1 + wick + random() * random() * sigma * 1.1), filters);
       const typical = (open + high + low + close) / 4;
       const volume = roundVolume(rawVolume[t - first] / typical, filters);
       const quoteVolume = roundQuote(volume * typical);
@@ -302,13 +321,18 @@ export function symbolDaily(
     case 'cross': {
       const quote = pathOf(recipe.quote);
       const share = between(random, 0.02, 0.15);
-      const lastQuote = quote.close[days - 1];
-      return plan(Math.hypot(base.sigma, quote.sigma), tradeUsd / lastQuote, 2, (from, to, close, volume) => {
-        for (let t = from; t < to; t++) {
-          close[t - from] = base.close[t] / quote.close[t];
-          volume[t - from] = (base.usdVolume[t] * share) / quote.close[t];
-        }
-      });
+      const referenceQuote = quote.close[Math.min(REFERENCE_DAY - FIRST_DAY, days - 1)];
+      return plan(
+        Math.hypot(base.sigma, quote.sigma),
+        tradeUsd / referenceQuote,
+        2,
+        (from, to, close, volume) => {
+          for (let t = from; t < to; t++) {
+            close[t - from] = base.close[t] / quote.close[t];
+            volume[t - from] = (base.usdVolume[t] * share) / quote.close[t];
+          }
+        },
+      );
     }
     case 'leveraged': {
       const levered = new Float64Array(days);
@@ -320,9 +344,9 @@ export function symbolDaily(
       // Rebased like the exchange does, so the token never sinks to dust.
       const reference = Math.min(REFERENCE_DAY - FIRST_DAY, days - 1);
       const scale = between(random, 2, 20) / levered[reference];
-      // Each day's share of the coin's volume is one draw, after the trade size and the scale.
-      return plan(base.sigma * 3, tradeUsd / 3, 2 + days, (from, to, close, volume) => {
-        const shares = randomFrom(2 + from, seed, 'daily', key);
+      // Each day's share of the coin's volume is one draw of a randomness of its own.
+      return plan(base.sigma * 3, tradeUsd / 3, 2, (from, to, close, volume) => {
+        const shares = randomFrom(from, seed, 'shares', key);
         for (let t = from; t < to; t++) {
           close[t - from] = levered[t] * scale;
           volume[t - from] = base.usdVolume[t] * between(shares, 0.004, 0.02);
@@ -330,10 +354,10 @@ export function symbolDaily(
       });
     }
     case 'perp': {
-      // The basis draws a gaussian a day, then the volume multiples one a day.
+      // The basis draws a gaussian a day, the volume multiples one a day of their own.
       return plan(base.sigma, tradeUsd * 2, 1, (from, to, close, volume) => {
         const basis = randomFrom(2 * from, seed, 'basis', symbol);
-        const multiples = randomFrom(2 * days + from, seed, 'basis', symbol);
+        const multiples = randomFrom(from, seed, 'multiples', symbol);
         for (let t = from; t < to; t++) {
           close[t - from] = base.close[t] * Math.exp(0.0003 + gaussian(basis) * 0.0008);
           volume[t - from] = base.usdVolume[t] * between(multiples, 1.8, 3);

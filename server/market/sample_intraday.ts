@@ -2,8 +2,10 @@ import { chance, between, gaussian, type Random } from './random.ts';
 import { lotsOf, roundPrice, roundQuote, scaleOf } from './symbol_filters.ts';
 import type { Candle, SymbolFilters } from './types.ts';
 
-// A wick as a fraction of the price: mostly short, now and then long, never zero.
-const wick = (random: Random, spread: number) => random() * random() * 1.2 * spread + 1e-6;
+// A wick as a fraction of the price: mostly short, now and then long, and at least a fifth of a step's
+// typical move, so no candle is a flat line.
+export const CHILD_WICK_FLOOR = 0.2;
+const wick = (random: Random, spread: number) => (CHILD_WICK_FLOOR + random() * random() * 1.2) * spread;
 
 // Whole shares of `total` in proportion to `weights`, summing to it exactly: each share is the step
 // between rounded running totals, so no share takes all the rounding.
@@ -125,24 +127,23 @@ export function splitCandle(
   return rows;
 }
 
-// Closes along a random bridge from the parent's open to its close.
+// Closes along a random bridge from the parent's open to its close; its steps cluster into calmer and
+// busier stretches and now and then jump.
 function bridge(parent: Candle, parts: number, random: Random, spread: number, { walk, closes }: Scratch) {
   const from = Math.log(parent.open);
   const to = Math.log(parent.close);
   walk[0] = 0;
-  for (let i = 1; i <= parts; i++) walk[i] = walk[i - 1] + gaussian(random) * spread;
+  let logVol = 0;
+  for (let i = 1; i <= parts; i++) {
+    logVol = 0.8 * logVol + 0.35 * gaussian(random);
+    const jump = chance(random, 0.03) ? 2.5 : 1;
+    walk[i] = walk[i - 1] + gaussian(random) * spread * Math.exp(logVol) * jump;
+  }
   for (let i = 1; i <= parts; i++) {
     const f = i / parts;
     closes[i - 1] = Math.exp(from + (to - from) * f + walk[i] - f * walk[parts]);
   }
   closes[parts - 1] = parent.close;
-  // Now and then a lull: a few candles that hardly move, the move they skipped made up by the next one.
-  if (parts >= 8 && chance(random, 0.25)) {
-    const length = 3 + Math.floor(random() * 3);
-    const start = 1 + Math.floor(random() * (parts - length - 2));
-    for (let i = start; i < start + length; i++)
-      closes[i] = closes[start - 1] * (1 + gaussian(random) * spread * 0.03);
-  }
 }
 
 // Raw highs and lows around each body.

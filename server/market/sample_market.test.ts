@@ -109,6 +109,18 @@ describe('sample market', () => {
     expect(later).toEqual(ours.slice(0, 29));
   });
 
+  // A server started a day or a year later tells the same past: every kind of symbol, every figure.
+  it.each(['DOGEUSDT', 'ETHBTC', 'BTCUPUSDT', 'SOLUSDTPERP'])(
+    'gives the same past of %s whatever day the market was made on',
+    (symbol) => {
+      const past = market.candlesAt(symbol, '1d', 1000, NOW).slice(0, -1);
+      for (const later of [NOW + DAY, NOW + 400 * DAY]) {
+        const made = new SampleMarket(7, () => later).candlesAt(symbol, '1d', 1500, later);
+        expect(made.filter((c) => c.openTime <= past.at(-1)!.openTime).slice(-past.length)).toEqual(past);
+      }
+    },
+  );
+
   it('moves through regimes: the daily history holds both crashes and rallies', () => {
     const days = market.candlesAt('BTCUSDT', '1d', 1000, NOW);
     const moves = days.slice(1).map((c, i) => c.close / days[i].close - 1);
@@ -167,14 +179,15 @@ describe('sample market', () => {
   });
 });
 
-// Digests of the candles that the market made before it kept its finished candles (seed 7, every 23rd
-// symbol, every interval, 1, 301 and 1000 candles). Asking one market at these times in turn, back and
+// Digests of the candles that a fresh market makes at each time (seed 7, every 23rd symbol, every
+// interval, 1, 301 and 1000 candles), recorded again when the walks gained volatility clustering and
+// no draw came to depend on the day the market was made on. Asking one market at these times in turn, back and
 // forth, must give the same candles to the last bit as a fresh market gave at each.
 const ANSWER_DIGESTS: [number, string][] = [
-  [NOW, '085e721c434ebdba67087095dba05660947d1510927a3a8b11f46d66290be03c'],
-  [NOW + 1_000, '02a10fdf1aec5ef04b9723eccc1e32e3dfcab72ffaa8e3ac0f251275a45f9ab7'],
-  [Date.UTC(2026, 11, 18), '389cde7cb4dba7091319017cab593cb2569e85ce9c0e83aad7b7ece81e066406'],
-  [NOW, '085e721c434ebdba67087095dba05660947d1510927a3a8b11f46d66290be03c'],
+  [NOW, '080bbe424c6069d8dec9d8b0065a6a2141f1bf17bdfda4f968f2c04c69c979eb'],
+  [NOW + 1_000, '7c53120540009a64e0adaa2c6ebc56b09a99dcb2b690382d9c03358559e2d7ab'],
+  [Date.UTC(2026, 11, 18), 'c955d6440fc0c1020592190c5a312f9a7356deba589b66407db49d3f009aef12'],
+  [NOW, '080bbe424c6069d8dec9d8b0065a6a2141f1bf17bdfda4f968f2c04c69c979eb'],
 ];
 
 describe('sample market answers', () => {

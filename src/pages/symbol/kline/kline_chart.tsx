@@ -31,6 +31,7 @@ import { DrawingBar, DrawingTools } from './drawing_bar.tsx';
 import { chartDrawings, useDrawings } from './drawing_store.ts';
 import { deleteAction, PriceLineBar, type PriceLineAction } from './price_line_bar.tsx';
 import { priceLines, usePriceLines } from './price_line_store.ts';
+import { StaleFeedNotice } from './stale_feed_notice.tsx';
 import { useLiveCandles } from './use_live_candles.ts';
 
 const boxStyle: CSSProperties = {
@@ -96,7 +97,7 @@ function LiveChart({
   const symbol = useWatch(symbolStateProvider);
   const interval = useWatch(klineTimeframeStateProvider);
   const indicators = useWatch(chartIndicatorsStateProvider);
-  const revision = useLiveCandles(candles, symbol, interval);
+  const { revision, staleSince } = useLiveCandles(candles, symbol, interval);
   const lines = usePriceLines(symbol);
   const [taken, setTaken] = useState<number | null>(null);
   const selected = taken !== null && taken < lines.length ? taken : null;
@@ -177,6 +178,7 @@ function LiveChart({
         right={64}
         onPress={() => candles.length > 0 && place(candles[candles.length - 1].close)}
       />
+      {staleSince !== null && <StaleFeedNotice lastAt={staleSince} />}
       {tools && (
         <DrawingTools
           tool={tools.tool}

@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 function Chart({ candles }: { candles: KLineEntity[] }) {
-  return <p>{useLiveCandles(candles, 'BTCUSDT', '1H')}</p>;
+  return <p>{useLiveCandles(candles, 'BTCUSDT', '1H').revision}</p>;
 }
 
 const setVisibility = (isHidden: boolean) =>

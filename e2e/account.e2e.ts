@@ -92,6 +92,34 @@ describe('sign-in and sign-out', () => {
     expect(await settingsCards(page)).toEqual(['Sign In']);
   });
 
+  it('asks on signing out whether the exchange account goes too, and removes it when told', async () => {
+    session = await openSignedIn('keys@kelu.test');
+    const { page } = session;
+    await openAccountCard(page, 'Settings');
+    const account = topPage(page).getByRole('region', { name: 'Exchange account' });
+    await account.getByRole('button', { name: "Use the sample market's development account" }).click();
+    await eventually(() => account.getByText('Saved on this device only').count()).toBe(1);
+    const stored = () => page.evaluate(() => localStorage.getItem('exchangeAccount'));
+    expect(await stored()).toContain('kelu-dev-key');
+
+    await topPage(page).getByRole('button', { name: 'Sign Out' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Sign out' });
+    await dialog.waitFor();
+    await screenshot(page, 'account-sign-out-ask');
+    // dismissed, nothing happens
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await settingsCards(page)).toEqual(['Sign Out']);
+
+    await topPage(page).getByRole('button', { name: 'Sign Out' }).click();
+    await dialog.getByRole('button', { name: 'Remove it' }).click();
+    await eventually(() => notices(page)).toEqual(['Signed out']);
+    await eventually(() => title(page).textContent()).toBe('Dashboard');
+    expect(await stored()).toBe('null');
+    await openAccountCard(page, 'Settings');
+    expect(await topPage(page).getByLabel('API key').inputValue()).toBe('');
+  });
+
   it('shows "Sign in failed" when the Apple sheet is cancelled, and again as the next attempt starts', async () => {
     session = await openApp();
     const { page } = session;

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../components/navigator.tsx';
 import { showSnackBar } from '../../components/snack_bar.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
@@ -6,6 +6,8 @@ import { coloured, glowButton, palette, textStyles } from '../../theme/theme.ts'
 import { useStore } from '../../utils/providers.tsx';
 import { firebaseAuthProvider } from './auth_providers.ts';
 import { SignInModal } from './sign_in_page.tsx';
+import { SignOutDialog } from './sign_out_dialog.tsx';
+import { exchangeAccountStateProvider } from '../account/exchange_account/exchange_account.ts';
 
 const card = (fill: string): CSSProperties => ({
   display: 'block',
@@ -40,15 +42,18 @@ export function SignInCard() {
   );
 }
 
+// With an exchange account kept on the device, the user is asked first whether it goes too; without
+// one, the sign-out runs at once.
 export function SignOutCard() {
   const { pushHome } = useNavigator();
   const store = useStore();
+  const [asking, setAsking] = useState(false);
   // a second tap while the first sign-out runs would push a second home screen
   const running = useRef(false);
-  const signOut = async () => {
+  const signOut = async (removeAccount: boolean) => {
     if (running.current) return;
     running.current = true;
-    heavyImpact();
+    if (removeAccount) store.set(exchangeAccountStateProvider, null);
     try {
       await store.get(firebaseAuthProvider).signOut();
     } catch {
@@ -58,10 +63,26 @@ export function SignOutCard() {
     pushHome();
     running.current = false;
   };
+  const tap = () => {
+    heavyImpact();
+    if (store.get(exchangeAccountStateProvider)) setAsking(true);
+    else void signOut(false);
+  };
   return (
-    <button type="button" style={card(palette.red)} onClick={() => void signOut()}>
-      Sign Out
-    </button>
+    <>
+      <button type="button" style={card(palette.red)} onClick={tap}>
+        Sign Out
+      </button>
+      {asking && (
+        <SignOutDialog
+          onChoose={(removeAccount) => {
+            setAsking(false);
+            void signOut(removeAccount);
+          }}
+          onDismiss={() => setAsking(false)}
+        />
+      )}
+    </>
   );
 }
 

@@ -265,6 +265,17 @@ describe('contact form refused', () => {
     await topPage(page).getByRole('button', { name: 'Send' }).click();
     await eventually(() => notices(page)).toEqual(['Message sent', told]);
     await screenshot(page, 'account-contact-refused');
+    // the message is kept as a draft: the screen opens with it, also after a reload, until it is sent
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await openAccountCard(page, 'Contact');
+    const field = topPage(page).getByRole('textbox', { name: 'Message' });
+    await eventually(() => field.inputValue()).toBe('One more');
+    await page.unroute('**/api/documents');
+    await topPage(page).getByRole('button', { name: 'Send' }).click();
+    await eventually(() => notices(page)).toEqual(['Message sent']);
+    await openAccountCard(page, 'Contact');
+    expect(await field.inputValue()).toBe('');
   });
 });
 

@@ -1,16 +1,22 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { glowFrame, palette, textStyles } from '../../../theme/theme.ts';
-import { useSetAtom } from '../../../utils/providers.tsx';
-import { messageInputFieldProvider } from './contact_providers.ts';
+import { useSetAtom, useStore } from '../../../utils/providers.tsx';
+import { contactDraftStateProvider, messageInputFieldProvider } from './contact_providers.ts';
 
 const MAX_LENGTH = 500;
 const MAX_LINES = 10;
 const LINE_HEIGHT = 24;
 
-// The message field starts empty on every visit; each change puts the whole text in the provider.
+// The message field starts empty on every visit, or with the draft of a message that could not be sent;
+// each change puts the whole text in the provider.
 export function ContactInputBox() {
-  const [text, setText] = useState('');
+  // the draft as the screen opens: later the field is the user's
+  const [draft] = useState(useStore().get(contactDraftStateProvider));
+  const [text, setText] = useState(draft ?? '');
   const setMessage = useSetAtom(messageInputFieldProvider);
+  useEffect(() => {
+    if (draft !== null) setMessage(draft);
+  }, [draft, setMessage]);
   return (
     <div style={{ padding: 5, ...glowFrame(palette.green) }}>
       <textarea

@@ -13,6 +13,7 @@ import { ContactInputBox } from './contact_input_box.tsx';
 import { sendContactMessage } from './contact_message.ts';
 import {
   contactChipSelectedProvider,
+  contactDraftStateProvider,
   documentDbProvider,
   messageInputFieldProvider,
 } from './contact_providers.ts';
@@ -53,10 +54,17 @@ function ContactForm({ uid }: { uid: string }) {
     if (sent.current) return;
     sent.current = true;
     heavyImpact();
+    const message = store.get(messageInputFieldProvider);
+    store.set(contactDraftStateProvider, null);
     sendContactMessage(
       store.get(documentDbProvider),
-      { uid, type: store.get(contactChipSelectedProvider), message: store.get(messageInputFieldProvider) },
-      { failed: (reason) => showSnackBar(`Message not sent. ${reason}`, 5000) },
+      { uid, type: store.get(contactChipSelectedProvider), message },
+      {
+        failed: (reason) => {
+          store.set(contactDraftStateProvider, message);
+          showSnackBar(`Message not sent. ${reason}`, 5000);
+        },
+      },
     );
     store.set(messageInputFieldProvider, '');
     showSnackBar('Message sent', 2000);

@@ -1,11 +1,19 @@
 import { createDocumentDb, type DocumentDb } from '../../../platform/document_db/index.ts';
 import type { Identity } from '../../../platform/identity/index.ts';
-import { plainProvider, stateProvider } from '../../../utils/providers.tsx';
+import { plainProvider, stateProvider, storedStateProvider } from '../../../utils/providers.tsx';
 import { backendBaseOf, hostedServicesProvider } from '../../../utils/start_up_providers.ts';
 import { firebaseAuthProvider } from '../../sign_in/auth_providers.ts';
 
 export const contactChipSelectedProvider = stateProvider('Feedback');
 export const messageInputFieldProvider = stateProvider('');
+
+// A message that could not be stored, kept on the device until it is sent: the contact screen opens with
+// it instead of an empty field.
+export const contactDraftStateProvider = storedStateProvider<string | null>(
+  'contactDraft',
+  null,
+  (value): value is string | null => value === null || typeof value === 'string',
+);
 
 const databases = new WeakMap<Identity, DocumentDb>();
 

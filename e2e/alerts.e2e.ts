@@ -258,11 +258,11 @@ describe('the watchlist', () => {
   const GREEN = 'rgb(76, 226, 167)';
   const RED = 'rgb(255, 107, 107)';
 
-  it("shows each entry's last price and 24-hour change from one ticker request, and a bell where alerts are set", async () => {
+  it("shows each entry's last price and 24-hour change from one ticker stream, and a bell where alerts are set", async () => {
     session = await openSignedIn('watchlist-figures@kelu.test');
     const { page, baseUrl } = session;
     await addAlert(page, { kind: 'price', symbol: 'ETHUSDT', direction: 'above', price: 1e9 });
-    // the same symbol twice, and a perpetual one the spot tickers do not tell
+    // the same symbol twice, and a perpetual one from the futures tickers
     const symbols = ['BTCUSDT', 'ETHUSDT', 'BTCUSDT', 'BTCUSDTPERP'];
     for (const [i, symbol] of symbols.entries()) {
       await page.goto(`${baseUrl}/?symbol=${symbol}`);
@@ -272,9 +272,16 @@ describe('the watchlist', () => {
     }
     const stored = await storedWatchlist(page);
 
-    const answers: Ticker[][] = [];
-    page.on('response', (r) => {
-      if (r.url().endsWith('/api/binance_spot/tickers')) void r.json().then((t: Ticker[]) => answers.push(t));
+    // the latest ticker of each symbol the streams brought, and the streams opened
+    const latest = new Map<string, Ticker>();
+    const streams: string[] = [];
+    page.on('websocket', (socket) => {
+      if (!socket.url().includes('/ticker_stream')) return;
+      streams.push(decodeURIComponent(socket.url().split('symbols=')[1]));
+      socket.on('framereceived', ({ payload }) => {
+        for (const ticker of (JSON.parse(String(payload)) as { tickers: Ticker[] }).tickers)
+          latest.set(ticker.symbol, ticker);
+      });
     });
     await page.goto(baseUrl);
     await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
@@ -293,44 +300,43 @@ describe('the watchlist', () => {
           };
         }),
       );
-    await eventually(async () => (await shown()).filter((t) => t.price !== null).length).toBe(3);
+    await eventually(async () => (await shown()).filter((t) => t.price !== null).length).toBe(4);
     await screenshot(page, 'alerts-watchlist');
-    await eventually(() => answers.length).toBe(1);
-    await framesLater(page);
-    expect(answers).toHaveLength(1);
+    // one stream for the whole list, each symbol named once
+    expect(streams).toEqual(['BTCUSDT,BTCUSDTPERP,ETHUSDT']);
 
-    const check = (tickers: Ticker[], tiles: Awaited<ReturnType<typeof shown>>) => {
-      expect(tiles.map((t) => [t.symbol, t.bell])).toEqual([
+    // the figures are the latest the stream told (it moves on meanwhile, so until they agree)
+    const agrees = async () => {
+      const now = await shown();
+      expect(now.map((t) => [t.symbol, t.bell])).toEqual([
         ['BTCUSDT', false],
         ['ETHUSDT', true],
         ['BTCUSDT', false],
         ['BTCUSDTPERP', false],
       ]);
-      for (const tile of tiles.slice(0, 3)) {
-        const ticker = tickers.find((t) => t.symbol === tile.symbol)!;
-        const price = Number(ticker.lastPrice);
+      return now.every((tile) => {
+        const ticker = latest.get(tile.symbol!);
+        if (!ticker) return false;
         const change = Number(ticker.priceChangePercent);
         // the exchange's figure without the zeros it pads it with
-        expect(tile.price).toBe(String(price));
-        expect(tile.change).toBe(`${change.toFixed(2)}%`);
-        expect(tile.colour).toBe(change > 0 ? GREEN : RED);
-      }
-      expect(tiles[3].price).toBeNull();
+        return (
+          tile.price === String(Number(ticker.lastPrice)) &&
+          tile.change === `${change.toFixed(2)}%` &&
+          tile.colour === (change > 0 ? GREEN : RED)
+        );
+      });
     };
-    check(answers[0], await shown());
+    await eventually(agrees).toBe(true);
 
-    // a pull asks the tickers once more, for the whole list
+    // a pull asks for every figure afresh, over a new stream
+    latest.clear();
     const list = topPage(page).getByRole('list');
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
     await (await fingers(page)).path(line([x, box.y + 20], [x, box.y + 170]));
-    await eventually(() => answers.length).toBe(2);
-    await framesLater(page);
-    expect(answers).toHaveLength(2);
-    await eventually(async () => {
-      check(answers[1], await shown());
-      return true;
-    }).toBe(true);
+    await eventually(() => streams.length).toBe(2);
+    await eventually(() => latest.size).toBe(3);
+    await eventually(agrees).toBe(true);
     expect(await storedWatchlist(page)).toEqual(stored);
   });
 });

@@ -27,6 +27,9 @@ export async function startServer(dist: string, dataDir: string, port = '0'): Pr
         KELU_DATA_DIR: dataDir,
         // Many test servers share the machine.
         KELU_JOB_THREADS: '2',
+        // Every browser of the suite signs in and writes from the one loopback address.
+        KELU_WRITES_PER_ADDRESS: '100000',
+        KELU_SIGN_INS_PER_ADDRESS: '100000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

@@ -1,6 +1,7 @@
 import { InfoCard } from '../dashboard/market_state/market_state_page.tsx';
 import { ContactPage } from './contact/contact_page.tsx';
 import { NotificationsPage } from './notifications/notifications_page.tsx';
+import { PortfolioPage } from './portfolio/portfolio_page.tsx';
 import { SettingsPage } from './settings/settings_page.tsx';
 import { WatchlistPage } from './watchlist/watchlist_page.tsx';
 
@@ -21,6 +22,7 @@ export function AccountCards() {
         page={<NotificationsPage />}
       />
       <InfoCard image="assets/market_state/star2.svg" title="Watchlist" page={<WatchlistPage />} />
+      <InfoCard image="assets/market_state/portfolio.svg" title="Portfolio" page={<PortfolioPage />} />
       <InfoCard image="assets/market_state/contact.svg" title="Contact" page={<ContactPage />} />
       <InfoCard image="assets/market_state/settings.svg" title="Settings" page={<SettingsPage />} />
     </div>

@@ -122,3 +122,44 @@ describe('the live watchlist', () => {
     );
   });
 });
+
+describe('the empty watchlist', () => {
+  it('reads "Watchlist is empty" at every moment of its shimmer', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+    const notice = topPage(page).getByText('Watchlist is empty');
+    await notice.waitFor();
+    // the share of the text's box drawn brighter than the page, at five moments of the sweep
+    const lit: number[] = [];
+    for (const phase of [0, 0.2, 0.4, 0.6, 0.8]) {
+      await notice.evaluate((el, phase) => {
+        for (const animation of el.getAnimations()) {
+          animation.pause();
+          animation.currentTime = phase * 5000;
+        }
+      }, phase);
+      const shot = (await notice.screenshot()).toString('base64');
+      if (phase === 0.4) await screenshot(page, 'watchlist-empty');
+      lit.push(
+        await page.evaluate(async (png) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${png}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          [canvas.width, canvas.height] = [image.width, image.height];
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const { data } = context.getImageData(0, 0, image.width, image.height);
+          let bright = 0;
+          for (let i = 0; i < data.length; i += 4)
+            if (0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2] > 90) bright++;
+          return bright / (data.length / 4);
+        }, shot),
+      );
+    }
+    // the letters' outline alone lights several percent of the box wherever the sweep is
+    expect(Math.min(...lit)).toBeGreaterThan(0.04);
+  });
+});

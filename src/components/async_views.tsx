@@ -30,6 +30,10 @@ export function LoggedErrorView(props: FailureProps) {
   return <PlainErrorView />;
 }
 
+// The shimmer's base is black on a black page, so between its sweeps the text would vanish: a thin grey
+// outline keeps every letter readable while the fill shimmers as it did.
+const readableOnBlack = { ...textStyles.headline3, WebkitTextStroke: `0.8px ${palette.grey}` };
+
 // A centred headline3 text through a five-second shimmer on black: the error views, and the empty
 // states that screens draw in the same voice.
 export function ShimmerNotice({
@@ -54,7 +58,7 @@ export function ShimmerNotice({
     >
       <ShimmerText
         text={text}
-        style={textStyles.headline3}
+        style={readableOnBlack}
         base={palette.black}
         highlight={highlight}
         periodMs={5000}

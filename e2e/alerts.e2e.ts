@@ -51,6 +51,15 @@ const storedAlerts = (page: Page) =>
     return ((await answer.json()) as { alerts: { condition: unknown }[] }).alerts.map((a) => a.condition);
   });
 
+// Signs in on the sign-in screen a bell opened, through the embedded account chooser.
+async function signInThere(page: Page, email: string) {
+  await topPage(page).getByRole('button', { name: 'Continue with Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await chooser.getByPlaceholder('Email').fill(email);
+  await chooser.getByPlaceholder('Name').fill('Bell Ringer');
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+}
+
 describe('alerts', () => {
   it('asks a signed-out user to sign in before setting an alert', async () => {
     session = await openApp('/?symbol=BTCUSDT', { waitForHome: false });
@@ -58,7 +67,11 @@ describe('alerts', () => {
     await eventually(() => title(page).textContent()).toBe('BTCUSDT');
     await topPage(page).getByRole('button', { name: 'Set alert' }).click();
     await screenshot(page, 'alerts-sign-in-first');
-    await topPage(page).getByRole('button', { name: 'Continue with Google' }).waitFor();
+    await signInThere(page, 'bell@kelu.test');
+    // back on the screen the bell was rung from, its sheet open
+    await eventually(() => title(page).textContent()).toBe('BTCUSDT');
+    await sheet(page).getByLabel('Price').waitFor();
+    await screenshot(page, 'alerts-after-sign-in');
   });
 
   it('asks a signed-out user to sign in from the strategy results bell too', async () => {
@@ -68,6 +81,11 @@ describe('alerts', () => {
     await topPage(page).getByRole('button', { name: 'Set alert' }).click();
     await topPage(page).getByRole('button', { name: 'Continue with Google' }).waitFor();
     expect(await sheet(page).count()).toBe(0);
+    await signInThere(page, 'matches-bell@kelu.test');
+    await eventually(() => title(page).textContent()).toBe('MACD');
+    await expect(sheet(page).textContent()).resolves.toContain(
+      'When a USDT symbol starts matching MACD Uptrend',
+    );
   });
 
   it('sets an alert on new matches of a strategy for the chosen timeframe and quote asset', async () => {

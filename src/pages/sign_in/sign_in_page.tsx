@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import close from '@material-design-icons/svg/filled/close.svg';
 import { DotsProgressIndicator } from '../../components/dots_progress_indicator.tsx';
 import { MaterialIcon } from '../../components/material_icon.tsx';
@@ -19,7 +19,9 @@ import type { SignInViewModel } from './sign_in_viewmodel.ts';
 const screen = { minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column' } as const;
 
 // The sign-in flow: the sign-in screen while nobody is signed in, a fresh home screen once someone is.
-export function SignInModal() {
+// Asked for on the way to something (an alert's bell), the flow instead goes back to the screen it came
+// from and runs `then` there.
+export function SignInModal({ then }: { then?: () => void }) {
   const { home } = useNavigator();
   const auth = useWatch(authStateChangesProvider);
   switch (auth.state) {
@@ -36,8 +38,26 @@ export function SignInModal() {
         </div>
       );
     case 'data':
-      return auth.value ? home : <SignInPage />;
+      if (!auth.value) return <SignInPage />;
+      return then ? <BackAfterSignIn then={then} /> : home;
   }
+}
+
+function BackAfterSignIn({ then }: { then: () => void }) {
+  const { pop } = useNavigator();
+  // once, whatever redraws come before the pop takes the screen away
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    pop();
+    then();
+  }, [pop, then]);
+  return (
+    <div style={screen}>
+      <DotsProgressIndicator />
+    </div>
+  );
 }
 
 function useSignInModel(): SignInViewModel {

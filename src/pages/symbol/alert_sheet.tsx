@@ -26,7 +26,8 @@ export function useAlertBell(): (open: () => void) => void {
   const { push } = useNavigator();
   return (open) => {
     heavyImpact();
-    if (store.get(firebaseAuthProvider).currentUser === null) push(<SignInModal />);
+    // signed in there, the user comes back here with the sheet open
+    if (store.get(firebaseAuthProvider).currentUser === null) push(<SignInModal then={open} />);
     else open();
   };
 }

@@ -1,14 +1,15 @@
 // Server latency under a bounded local load: p50/p99 latency and requests per second of the candle and
 // analysis routes, each beside a trivial route measured in the same run, the load coming from a
-// process of its own. Then cold work, a fresh market
-// per run: every strategy scanned on one timeframe and the first candle answers, each beside the market
-// and scanner as they were before (kept in baseline_*). Only 127.0.0.1 is loaded.
+// process of its own. Then cold work, a fresh market per run: every strategy scanned on one timeframe
+// and the first candle answers, each beside the same work of a base commit (KELU_BENCH_BASE, by default
+// the market and scanner before their column work), checked out in a worktree for the run. Only
+// 127.0.0.1 is loaded.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { createScanner } from '../../server/analytics/scanner/scanner.ts';
 import { STRATEGY_IDS } from '../../server/analytics/scanner/strategy_rules.ts';
 import { buildServer } from '../../server/app.ts';
@@ -18,15 +19,16 @@ import type { MarketSource } from '../../server/market/types.ts';
 import { klinesRoutes } from '../../server/routes/klines.ts';
 import { createServices } from '../../server/services.ts';
 import { readSettings, type ServerSettings } from '../../server/settings.ts';
-import { BaselineMarket } from './baseline_market.ts';
 import type { LoadCase, LoadFigures } from './load.ts';
-import { createScanner as createBaselineScanner } from './baseline_scan/scanner.ts';
+import { withBaseWorktree, type BaseWorktree } from './base_worktree.ts';
 import { isPerpetual } from '../../contract/symbols.ts';
 
 const DURATION_S = Number(process.env.KELU_BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
 const COLD_RUNS = Number(process.env.KELU_BENCH_COLD_RUNS ?? 5);
 const COLD_CANDLE_SYMBOLS = 60;
+// The sample market and scanner before they kept working columns.
+const BASE = process.env.KELU_BENCH_BASE ?? 'fe32f89^';
 
 interface Case {
   name: string;
@@ -133,11 +135,13 @@ async function main() {
   return { settings, symbols };
 }
 
-// One code path of the cold rows: a fresh market and the scanner that reads it.
+// One code path of the cold rows: a fresh market, the scanner that reads it and the candle route.
 interface Path {
   market: () => MarketSource;
   // Every strategy scanned on one timeframe, the way this path's scanner does it.
   scanAll: (market: MarketSource, now: () => number) => Promise<unknown>;
+  // An instance answering this path's candle route from the market.
+  candles: (market: MarketSource, now: () => number) => Promise<FastifyInstance>;
 }
 
 // Milliseconds of one run of `work` on a path made for it.
@@ -148,7 +152,40 @@ async function timed(path: Path, work: (path: Path, market: MarketSource) => Pro
   return performance.now() - start;
 }
 
-async function coldRows(settings: ServerSettings, symbols: string[]) {
+type Modules = {
+  market: typeof import('../../server/market/sample_market.ts');
+  scanner: typeof import('../../server/analytics/scanner/scanner.ts');
+  rules: typeof import('../../server/analytics/scanner/strategy_rules.ts');
+  klines: typeof import('../../server/routes/klines.ts');
+  caches: typeof import('../../server/cache/server_cache.ts');
+};
+
+// The base commit's path: its own market, scanner (one strategy after another, as it scanned then) and
+// candle route.
+async function basePath(base: BaseWorktree, seed: number, clock: () => number): Promise<Path> {
+  const [market, scanner, rules, klines, caches] = await Promise.all([
+    base.load<Modules['market']>('server/market/sample_market.ts'),
+    base.load<Modules['scanner']>('server/analytics/scanner/scanner.ts'),
+    base.load<Modules['rules']>('server/analytics/scanner/strategy_rules.ts'),
+    base.load<Modules['klines']>('server/routes/klines.ts'),
+    base.load<Modules['caches']>('server/cache/server_cache.ts'),
+  ]);
+  return {
+    market: () => new market.SampleMarket(seed, clock),
+    scanAll: async (m, now) => {
+      const scan = scanner.createScanner(m, { now });
+      for (const strategy of rules.STRATEGY_IDS) await scan.scan(strategy, '1h');
+    },
+    candles: async (m, now) => {
+      const api = Fastify();
+      const services = { market: m, caches: caches.memoryCaches(now) };
+      await klines.klinesRoutes(api, services as Parameters<typeof klines.klinesRoutes>[1]);
+      return api;
+    },
+  };
+}
+
+async function coldRows(settings: ServerSettings, symbols: string[], base: BaseWorktree) {
   const now = Date.now();
   const clock = () => now;
   const paths: Record<'today' | 'before', Path> = {
@@ -156,22 +193,19 @@ async function coldRows(settings: ServerSettings, symbols: string[]) {
     today: {
       market: () => new SampleMarket(settings.seed, clock),
       scanAll: (market, now) => createScanner(market, { now }).scanTimeframe('1h'),
-    },
-    // One strategy after another, sharing the closed candles they read.
-    before: {
-      market: () => new BaselineMarket(settings.seed, clock),
-      scanAll: async (market, now) => {
-        const scanner = createBaselineScanner(market, { now });
-        for (const strategy of STRATEGY_IDS) await scanner.scan(strategy, '1h');
+      candles: async (market, now) => {
+        const api = Fastify();
+        await klinesRoutes(api, { market, caches: memoryCaches(now) } as Parameters<typeof klinesRoutes>[1]);
+        return api;
       },
     },
+    before: await basePath(base, settings.seed, clock),
   };
   const scanAll = async (path: Path, market: MarketSource) => {
     await path.scanAll(market, clock);
   };
-  const firstAnswers = async (_path: Path, market: MarketSource) => {
-    const api = Fastify();
-    await klinesRoutes(api, { market, caches: memoryCaches(clock) } as Parameters<typeof klinesRoutes>[1]);
+  const firstAnswers = async (path: Path, market: MarketSource) => {
+    const api = await path.candles(market, clock);
     for (const symbol of symbols.slice(0, COLD_CANDLE_SYMBOLS)) {
       const reply = await api.inject({ url: `/binance_spot/klines?symbol=${symbol}&interval=1h&limit=1000` });
       if (reply.statusCode !== 200) throw new Error(`${symbol} answered ${reply.statusCode}`);
@@ -182,7 +216,9 @@ async function coldRows(settings: ServerSettings, symbols: string[]) {
     { name: `cold scan, ${STRATEGY_IDS.length} strategies on 1h`, work: scanAll },
     { name: `cold candles, ${COLD_CANDLE_SYMBOLS} symbols 1h x 1000`, work: firstAnswers },
   ];
-  console.log(`\ncold work, a fresh market per run, ${COLD_RUNS} runs alternating (ms; median)`);
+  console.log(
+    `\ncold work, a fresh market per run, ${COLD_RUNS} runs alternating (ms; median); before: ${BASE} (${base.commit.slice(0, 10)})`,
+  );
   console.log(
     'work'.padEnd(40),
     'before'.padStart(9),
@@ -212,4 +248,4 @@ async function coldRows(settings: ServerSettings, symbols: string[]) {
 // The cold rows run once the loaded server and its market can be collected, so neither path works
 // beside their heap.
 const { settings, symbols } = await main();
-await coldRows(settings, symbols);
+await withBaseWorktree(BASE, (base) => coldRows(settings, symbols, base));

@@ -200,16 +200,16 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
   const world = market instanceof SampleMarket ? market : new SampleMarket(settings.seed);
   const tracker =
     settings.marketData === 'coingecko' ? coinGeckoClient(settings, { clock: overrides.clock, redis }) : null;
-  const sampleFigures = sampleMarketFigures(world, caches);
+  const worldFigures = sampleMarketFigures(world, caches);
   const marketFigures = tracker
     ? coinGeckoFigures({
         fetchJson: tracker.fetchJson,
         base: settings.coingeckoBase,
         history: settings.coingeckoPlan === 'pro',
         caches,
-        sample: sampleFigures,
+        sample: worldFigures,
       })
-    : sampleFigures;
+    : worldFigures;
   const newsClient =
     settings.news === 'coindesk'
       ? coinDeskClient(settings.coindeskApiKey, { clock: overrides.clock, redis })

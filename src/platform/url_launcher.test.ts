@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchUrl } from './url_launcher.ts';
+import { launchOrReport, launchUrl } from './url_launcher.ts';
 
 describe('launchUrl', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -19,4 +19,16 @@ describe('launchUrl', () => {
       expect(open).not.toHaveBeenCalled();
     },
   );
+
+  it('reports an address it could not launch, and nothing for one it did', () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    launchOrReport('https://example.com');
+    launchOrReport('javascript:alert(1)');
+    expect(reported.mock.calls.map(([e]) => (e as Error).message)).toEqual([
+      'Could not launch javascript:alert(1)',
+    ]);
+    vi.unstubAllGlobals();
+  });
 });

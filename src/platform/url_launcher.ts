@@ -12,3 +12,9 @@ export function launchUrl(url: string): boolean {
   window.open(parsed.toString(), '_blank', 'noopener,noreferrer');
   return true;
 }
+
+// Opens the address, or hands "Could not launch <address>" to the platform's error report; the user sees
+// nothing of a refusal.
+export function launchOrReport(address: string): void {
+  if (!launchUrl(address)) reportError(new Error(`Could not launch ${address}`));
+}

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { CustomDivider } from '../../components/custom_divider.tsx';
 import { PageScaffold } from '../../components/page_scaffold.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
-import { launchUrl } from '../../platform/url_launcher.ts';
+import { launchOrReport } from '../../platform/url_launcher.ts';
 import { palette } from '../../theme/theme.ts';
 import { useRefresh, useWatch } from '../../utils/providers.tsx';
 import { settingsProvider } from '../../utils/start_up_providers.ts';
@@ -22,9 +22,7 @@ import { TitleButton } from './title_button.tsx';
 import { TopSortBar } from './top_sort_bar.tsx';
 
 // An address the platform cannot open goes to the platform's error report; the user sees nothing.
-export function _launchURL(address: string): void {
-  if (!launchUrl(address)) reportError(new Error(`Could not launch ${address}`));
-}
+const _launchURL = launchOrReport;
 
 // The results of one strategy with its sort header, timeframe and quote-asset bars.
 export function StrategyPage({ info }: { info: StrategyInfo }) {

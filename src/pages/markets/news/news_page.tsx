@@ -1,16 +1,14 @@
 import { SampleDataLabel } from '../../../components/sample_data_label.tsx';
 import { LoadingView, PlainErrorView } from '../../../components/async_views.tsx';
 import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
-import { launchUrl } from '../../../platform/url_launcher.ts';
+import { launchOrReport } from '../../../platform/url_launcher.ts';
 import { when } from '../../../utils/providers.tsx';
 import { useKeptRefresh } from '../../../utils/kept_refresh.ts';
 import { NewsCard } from './news_card.tsx';
 import { newsFutureProvider } from './news_service.ts';
 
 // An address the platform will not open (anything but http and https) is reported, never shown.
-function _launchURL(address: string): void {
-  if (!launchUrl(address)) reportError(new Error(`Could not launch ${address}`));
-}
+const _launchURL = launchOrReport;
 
 export function NewsPage() {
   const { value, refresh } = useKeptRefresh(newsFutureProvider);

@@ -123,7 +123,6 @@ describe('StrategyPage', () => {
 
   it.each([
     ['an empty list', () => (answer = { data: [] }), 'There is no match'],
-    ['a list with no row quoted in USDT', () => (answer = { data: [row('ABTC', 1)] }), 'There is no match'],
     ['a failed request', () => (status = 500), 'An error occured\nPlease try again later'],
     [
       'an answer without "data"',
@@ -140,6 +139,13 @@ describe('StrategyPage', () => {
     await settle();
     expect(texts()).toEqual(['AUSDT1.3%-3.0%1.0%']);
     expect(requests).toHaveLength(2);
+  });
+
+  it('leaves the list empty, without the no-match text, when no row is quoted in the asset', async () => {
+    answer = { data: [row('ABTC', 1)] };
+    await openPage();
+    expect(screen.getByRole('list', { name: 'Results' }).children).toHaveLength(0);
+    expect(screen.queryByText('There is no match')).toBeNull();
   });
 
   it('sorts by a tapped column, flips on the next tap, and ignores "Symbol"', async () => {

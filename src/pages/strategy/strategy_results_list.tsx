@@ -179,16 +179,18 @@ function ResultGrid({ rows }: { rows: readonly AnalysisModel[] }) {
   );
 }
 
-// The symbols that match the current strategy, filtered by the quote asset; no match in that asset
-// says so rather than leaving a blank list.
+// The symbols that match the current strategy, filtered by the quote asset. "There is no match" tells of
+// no rows at all; rows of other quote assets only leave the list empty.
 export function StrategyResultsList() {
   const quoteAsset = useWatch(quoteAssetStateProvider);
   return when(useFuture(analysisFutureProvider), {
     loading: () => <LoadingView />,
     error: () => <ShimmerErrorView />,
-    data: (rows) => {
-      const quoted = rows.filter((row) => isQuotedIn(rowSymbol(row), quoteAsset));
-      return quoted.length === 0 ? <NoMatch /> : <ResultGrid rows={quoted} />;
-    },
+    data: (rows) =>
+      rows.length === 0 ? (
+        <NoMatch />
+      ) : (
+        <ResultGrid rows={rows.filter((row) => isQuotedIn(rowSymbol(row), quoteAsset))} />
+      ),
   });
 }

@@ -1,4 +1,5 @@
-import { newestTimeLeft, type KLineEntity } from '../../../src/components/k_chart/index.ts';
+import { newestTimeLeft, NumberUtil, type KLineEntity } from '../../../src/components/k_chart/index.ts';
+import { defaultText } from '../../../src/utils/number_text.ts';
 
 // What every engine shows: the same box, areas, bar spacing, right margin, scroll and zoom.
 export const WIDTH = 380;
@@ -31,19 +32,23 @@ export const COLORS = {
 // newest candle's values as [text, colour] pieces laid left to right, and the highest high and lowest
 // low of the visible candles pointed at from beside them.
 export const headers = (c: KLineEntity): [string, string][][] => {
-  const pieces = (list: [string, number | null, string][]) =>
-    list.map(([label, value, color]): [string, string] => [`${label}${(value ?? 0).toFixed(2)}    `, color]);
+  const price = (value: number | null) => (value ?? 0).toFixed(2);
+  const pieces = (list: [string, number | null, string][], text = price) =>
+    list.map(([label, value, color]): [string, string] => [`${label}${text(value)}    `, color]);
   return [
     pieces([
       ['UP:', c.up, COLORS.first],
       ['MID:', c.mb, COLORS.second],
       ['LO:', c.dn, COLORS.third],
     ]),
-    pieces([
-      ['VOL:', c.vol, COLORS.first],
-      ['MA5:', c.MA5Volume, COLORS.second],
-      ['MA10:', c.MA10Volume, COLORS.third],
-    ]),
+    pieces(
+      [
+        ['VOL:', c.vol, COLORS.first],
+        ['MA5:', c.MA5Volume, COLORS.second],
+        ['MA10:', c.MA10Volume, COLORS.third],
+      ],
+      (value) => NumberUtil.format(value ?? 0),
+    ),
     pieces([
       ['HIST:', c.macd, COLORS.first],
       ['MACD:', c.dif, COLORS.second],
@@ -83,7 +88,7 @@ export const extremes = (list: KLineEntity[], first: number, last: number): [num
 
 // A marker's text, its line towards the candle, which is to the left on the left half of the screen.
 export const markerText = (value: number, left: boolean): string =>
-  left ? `── ${value.toFixed(2)}` : `${value.toFixed(2)} ──`;
+  left ? `── ${defaultText(value)}` : `${defaultText(value)} ──`;
 
 // The newest close marked as ours marks it: a thin line across the area at height y, in the candle's
 // colour, into a label at the right edge holding the close and the time left of the candle. In the

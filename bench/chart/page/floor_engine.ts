@@ -1,4 +1,4 @@
-import type { KLineEntity } from '../../../src/components/k_chart/index.ts';
+import { NumberUtil, type KLineEntity } from '../../../src/components/k_chart/index.ts';
 import {
   AREAS,
   BODY,
@@ -155,7 +155,7 @@ export const mountFloor = (box: HTMLElement, list: KLineEntity[], extras = false
     const right = (text: string, top: number) => ctx.fillText(text, WIDTH - ctx.measureText(text).width, top);
     for (let r = 0; r <= 4; r++)
       right((hi - ((hi - lo) * r) / 4).toFixed(2), AREAS.main[0] + ((AREAS.main[1] - AREAS.main[0]) * r) / 4);
-    right(vmax.toFixed(2), AREAS.vol[0] - 20);
+    right(NumberUtil.format(vmax), AREAS.vol[0] - 20);
     right(mmax.toFixed(2), AREAS.macd[0] - 20);
     right(mmin.toFixed(2), AREAS.macd[1] - 12);
     // the dates centred on the grid columns, the outer ones kept whole on the surface

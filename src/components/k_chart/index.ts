@@ -4,6 +4,7 @@ export { KChartWidget, type KChartWidgetProps } from './k_chart_widget.tsx';
 export { KChartView, type KChartViewOptions } from './k_chart_view.ts';
 export { KLineEntity, KLineRowError, type KEntity } from './entity/k_line_entity.ts';
 export { DataUtil } from './utils/data_util.ts';
+export { NumberUtil } from './utils/number_util.ts';
 export { MainState, SecondaryState } from './renderer/chart_state.ts';
 export { chartDecimals } from './utils/chart_decimals.ts';
 export { newestTimeLeft } from './utils/time_left.ts';

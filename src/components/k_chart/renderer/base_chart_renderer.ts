@@ -49,9 +49,7 @@ export abstract class BaseChartRenderer<T> {
 
   format(value: number | null | undefined): string {
     if (value === null || value === undefined || Number.isNaN(value)) return '0.00';
-    const text = fixedText(value, shownDecimals(value, this.fixedLength));
-    // a value too small for the decimals reads as zero, not as a negative one
-    return value < 0 && /^-[0.]+$/.test(text) ? text.slice(1) : text;
+    return fixedText(value, shownDecimals(value, this.fixedLength));
   }
 
   drawLine(

@@ -143,12 +143,12 @@ describe('VolRenderer and SecondaryRenderer', () => {
     ]);
   });
 
-  it('writes a MACD value that rounds to zero without a minus sign, a negative one with it', () => {
+  it('writes a negative MACD value that rounds to zero with its minus sign', () => {
     const r = new SecondaryRenderer(rect, 0.01, -0.01, SecondaryState.MACD);
     const canvas = new RecordingCanvas();
     r.drawText(canvas, candle({ macd: -0.004, dif: -0.012, dea: 0.004 }), 5);
     r.drawRightText(canvas, { color: WHITE, fontSize: 10 });
-    expect(canvas.texts()).toEqual(['HIST:0.00    ', 'MACD:-0.01    ', 'SIGNAL:0.00    ', '0.01', '-0.01']);
+    expect(canvas.texts()).toEqual(['HIST:-0.00    ', 'MACD:-0.01    ', 'SIGNAL:0.00    ', '0.01', '-0.01']);
   });
 
   it.each([

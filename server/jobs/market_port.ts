@@ -1,8 +1,8 @@
 import type { MessagePort } from 'node:worker_threads';
 import type { MarketFeeds, Row } from '../market/market_feeds.ts';
 import { BudgetBusy } from '../market/request_budget.ts';
-import { closedColumns, packCandles, unpackCandles, type PackedCandles } from '../market/packed_candles.ts';
-import type { CandleOptions, Interval, MarketSource } from '../market/types.ts';
+import { closedColumns, packCandles, unpackCandles } from '../market/packed_candles.ts';
+import type { CandleOptions, Interval, MarketSource, PackedCandles } from '../market/types.ts';
 
 type Ask =
   | { op: 'symbols' }

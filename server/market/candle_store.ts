@@ -1,6 +1,6 @@
 import { INTERVAL_MS, bucketStart } from './intervals.ts';
-import { candleCount, openTimeAt, type PackedCandles } from './packed_candles.ts';
-import type { Interval } from './types.ts';
+import { candleCount, openTimeAt } from './packed_candles.ts';
+import type { Interval, PackedCandles } from './types.ts';
 
 // The candles held of one symbol and interval: when they were fetched, and whether the exchange had
 // fewer than were asked for (a young symbol: asking for more gives no more).

@@ -10,10 +10,9 @@ import {
   mergeCandles,
   packCandles,
   unpackCandles,
-  type PackedCandles,
 } from './packed_candles.ts';
 import type { ListedSymbol } from '../../contract/symbol_list.ts';
-import type { Candle, CandleColumns, CandleOptions, Interval, MarketSource } from './types.ts';
+import type { Candle, CandleColumns, CandleOptions, Interval, MarketSource, PackedCandles } from './types.ts';
 import { exchangeName, isPerpetual, perpetualOf } from '../../contract/symbols.ts';
 
 export interface LiveBases {

@@ -1,4 +1,4 @@
-import type { Candle, CandleColumns } from './types.ts';
+import type { Candle, CandleColumns, PackedCandles } from './types.ts';
 
 // Candles as one run of numbers on shared memory, field by field: each field's column of every candle
 // in turn. A run is never written again once made, so job threads read it as it stands, without a copy,
@@ -17,13 +17,6 @@ const FIELDS = [
 type Field = (typeof FIELDS)[number];
 const WIDTH = FIELDS.length;
 const AT = Object.fromEntries(FIELDS.map((field, i) => [field, i])) as Record<Field, number>;
-
-// The candles `from` to `from + length` of a run.
-export interface PackedCandles {
-  readonly run: Float64Array;
-  readonly from: number;
-  readonly length: number;
-}
 
 export const candleCount = (packed: PackedCandles): number => packed.length;
 

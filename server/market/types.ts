@@ -1,5 +1,4 @@
 import type { Interval } from '../../contract/intervals.ts';
-import type { PackedCandles } from './packed_candles.ts';
 import type { ListedSymbol } from '../../contract/symbol_list.ts';
 
 // One candle as every market source hands it to the analytics: times in epoch milliseconds.
@@ -42,6 +41,13 @@ export interface CandleColumns {
   readonly high: Float64Array;
   readonly low: Float64Array;
   readonly close: Float64Array;
+}
+
+// The candles `from` to `from + length` of a run of candles packed field by field (packed_candles.ts).
+export interface PackedCandles {
+  readonly run: Float64Array;
+  readonly from: number;
+  readonly length: number;
 }
 
 export interface MarketSource {

@@ -53,3 +53,11 @@ export class AlertLimitReached extends DomainError {
     super(`At most ${limit} alerts; delete one to set another`);
   }
 }
+
+// Text that one of the stores cannot keep as it stands (PostgreSQL keeps no NUL and no half of a surrogate
+// pair in JSON), refused by every store alike.
+export class UnstorableText extends DomainError {
+  constructor(readonly field: string) {
+    super(`The ${field} holds a character that cannot be stored (a NUL or half of a surrogate pair)`);
+  }
+}

@@ -96,6 +96,33 @@ describe.each(stores)('document route on %s', (_name, open) => {
     expect(reply.json()).toHaveProperty('error');
   });
 
+  // Both stores answer alike: text one of them cannot keep is refused, any other kept as it was sent.
+  it.each<[string, Partial<Record<'type' | 'message', string>>, string | null]>([
+    ['a NUL in the message', { message: 'before\u0000after' }, 'message'],
+    ['a NUL in the type', { type: 'Bug\u0000' }, 'type'],
+    ['a lone high surrogate', { message: 'smile \uD83D' }, 'message'],
+    ['a high surrogate before a letter', { message: '\uD83Dx' }, 'message'],
+    ['a lone low surrogate', { message: '\uDE00 first' }, 'message'],
+    ['a surrogate pair', { message: 'smile \uD83D\uDE00' }, null],
+    ['other control characters', { message: 'tab\tbell\u0007del\u007f' }, null],
+    ['the last characters of the planes', { message: '\uFFFD\uFFFF\u{10FFFF}' }, null],
+  ])('answers text with %s alike on every store', async (_, fields, refused) => {
+    const id = `2026-12-21 10:00:00.${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
+    const data = { ...message('alice', 'x'), ...fields };
+    const reply = await put('token-a', 'users/alice/contact', id, data);
+    if (refused === null) {
+      expect(reply.statusCode).toBe(200);
+      const kept = (await store.list('users/alice/contact', 'alice')).find((d) => d.id === id);
+      expect(kept?.data).toEqual(data);
+    } else {
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json().error).toBe(
+        `The ${refused} holds a character that cannot be stored (a NUL or half of a surrogate pair)`,
+      );
+      expect((await store.list('users/alice/contact', 'alice')).some((d) => d.id === id)).toBe(false);
+    }
+  });
+
   it('does not let one user replace a document another user wrote', async () => {
     const id = '2026-12-19 12:00:00.000';
     expect((await put('token-a', 'contact', id, message('alice', 'mine'))).statusCode).toBe(200);

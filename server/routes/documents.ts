@@ -23,11 +23,12 @@ import {
   PutDocumentBody,
 } from '../../contract/documents.ts';
 import { answers } from '../../contract/schema_parts.ts';
-import { NotPermitted } from '../domain_errors.ts';
+import { NotPermitted, UnstorableText } from '../domain_errors.ts';
 import { sessionUid, signedInCaller, type VerifySession } from '../identity/caller.ts';
 import { writeLimits } from '../http/write_limits.ts';
 import type { Documents } from '../documents/document_store.ts';
 import { parseCollection } from '../documents/collection_path.ts';
+import { unstorableField } from '../documents/storable_text.ts';
 import { typed, type RouteModule } from './route_module.ts';
 
 export interface DocumentStoreDeps {
@@ -57,6 +58,8 @@ export const documentRoutesWith = (deps: DocumentStoreDeps) => async (instance: 
     const caller = await signedInCaller(req, deps.verify);
     const { id, data } = req.body;
     const collection = parseCollection(req.body.collection)!;
+    const unstorable = unstorableField(data);
+    if (unstorable !== null) throw new UnstorableText(unstorable);
     if ((collection.kind === 'user' && collection.uid !== caller.uid) || data.uid !== caller.uid) {
       throw new NotPermitted("Not the caller's collection");
     }

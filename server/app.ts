@@ -102,8 +102,13 @@ export async function buildServer(services: Services, logger?: FastifyBaseLogger
 
   registerErrorAnswers(app);
 
-  // Alive: the process answers.
-  app.get('/healthz', { schema: { response: { 200: HealthAnswer } } }, async () => ({ status: 'ok' }));
+  // Alive: the process answers, however busy; the overload guard leaves it alone, so that no one takes
+  // a busy process for a dead one.
+  app.get(
+    '/healthz',
+    { schema: { response: { 200: HealthAnswer } }, config: { pressureHandler: () => undefined } },
+    async () => ({ status: 'ok' }),
+  );
   // Ready: every market-wide result has been computed once, and the shared stores answer.
   app.get(
     '/readyz',

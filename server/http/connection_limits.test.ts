@@ -119,4 +119,10 @@ describe('a request that arrives while the server is overloaded', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(reached).toEqual([]);
   });
+
+  it('still answers that it is alive', async () => {
+    await overload();
+    const answer = await busy.inject({ url: '/healthz' });
+    expect([answer.statusCode, answer.json()]).toEqual([200, { status: 'ok' }]);
+  });
 });

@@ -14,6 +14,7 @@ import { FIRST_SCANS, marketJobs } from './jobs/market_jobs.ts';
 import { evidenceJob, evidenceJobs } from './jobs/evidence_jobs.ts';
 import { inlineJobs, workerJobs } from './jobs/worker_jobs.ts';
 import { identitySecret } from './identity/secret.ts';
+import { OpenStreams } from './http/open_streams.ts';
 import { CandleFeed } from './market/candle_feed.ts';
 import { exchangeKlineStream } from './market/exchange_kline_stream.ts';
 import type { Clock } from './market/clock.ts';
@@ -84,6 +85,8 @@ export interface Services {
   readonly metrics: ServerMetrics;
   // The shared Redis in distributed mode, for the pieces that keep their own counts in it (request limits).
   readonly redis: Redis | null;
+  // The candle and alert streams held open, within their caps per address and per user (per process).
+  readonly streams: OpenStreams;
   // Resolves once the shared stores answer (at once in the embedded mode).
   connected(): Promise<void>;
   // What serving needs, each true when it is there: every market-wide result, and the shared stores.
@@ -331,6 +334,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     documents,
     identity,
     redis,
+    streams: new OpenStreams(settings.streamsPerAddress, settings.streamsPerUser),
     connected: async () => {
       if (redis) await redisReady(redis, 30_000);
       await Promise.all([hub.ready(), database?.connected()]);

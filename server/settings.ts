@@ -48,6 +48,9 @@ export interface ServerSettings {
   // Document writes allowed per minute to one signed-in user and to one client address.
   writesPerUserPerMinute: number;
   writesPerAddressPerMinute: number;
+  // Streams (candle and alert) one client address and one signed-in user may hold open at once.
+  streamsPerAddress: number;
+  streamsPerUser: number;
   // Origins besides this server's own whose pages may open streams (exact, comma-separated).
   allowedOrigins: string[];
   // Sign-ins per minute one client address may make on the embedded identity, each possibly a new account.
@@ -163,6 +166,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     maxEventLoopDelayMs: wholeNumber(env, 'KELU_MAX_EVENT_LOOP_DELAY_MS', 1_000, 0, 600_000),
     writesPerUserPerMinute: wholeNumber(env, 'KELU_WRITES_PER_USER', 30, 1, 1_000_000),
     writesPerAddressPerMinute: wholeNumber(env, 'KELU_WRITES_PER_ADDRESS', 120, 1, 1_000_000),
+    streamsPerAddress: wholeNumber(env, 'KELU_STREAMS_PER_ADDRESS', 50, 1, 1_000_000),
+    streamsPerUser: wholeNumber(env, 'KELU_STREAMS_PER_USER', 5, 1, 1_000_000),
     allowedOrigins: (env.KELU_ALLOWED_ORIGINS ?? PACKAGED_APP_ORIGINS.join(','))
       .split(',')
       .map((origin) => origin.trim())

@@ -104,6 +104,7 @@ export const alertsRoutes: RouteModule = async (api, services) => {
 
   api.get('/alerts/stream', async (req, reply) => {
     const { uid } = await caller(req);
+    services.streams.hold(req, uid);
     reply.hijack();
     const out = reply.raw;
     out.writeHead(200, {

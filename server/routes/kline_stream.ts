@@ -7,7 +7,7 @@ import { typed, type RouteModule } from './route_module.ts';
 
 // The running candle of one symbol over a WebSocket, each message a `KlineStreamMessage`, the row in the
 // candle route's layout. With "since", the candles from that one on come first.
-export const klineStreamRoutes: RouteModule = (instance, { market, candleFeed: feed }) => {
+export const klineStreamRoutes: RouteModule = (instance, { market, candleFeed: feed, streams }) => {
   const api = typed(instance);
   for (const futures of [false, true]) {
     api.get(
@@ -15,8 +15,11 @@ export const klineStreamRoutes: RouteModule = (instance, { market, candleFeed: f
       {
         websocket: true,
         schema: { querystring: KlineStreamQuery },
-        // a bad query is answered before the upgrade, like any other route's
-        preHandler: async (req) => void (await listedCandleSymbol(market, req.query.symbol, futures)),
+        // a bad query, and a stream past its client's cap, are answered before the upgrade
+        preHandler: async (req) => {
+          await listedCandleSymbol(market, req.query.symbol, futures);
+          streams.hold(req);
+        },
       },
       (socket, req) => {
         const symbol = candleSymbol(req.query.symbol, futures);

@@ -64,7 +64,7 @@ export function EvidenceTable({ horizons }: { horizons: readonly HorizonFigures[
             </div>
             {row.kind === 'figures' && (
               <div style={{ ...coloured('subtitle1', VERDICT_COLOUR[row.verdict]), marginTop: 2 }}>
-                Moved {VERDICT_TEXT[row.verdict]}
+                {VERDICT_TEXT[row.verdict]}
               </div>
             )}
           </div>

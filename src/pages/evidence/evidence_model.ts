@@ -32,9 +32,9 @@ export function verdictOf(share: { low: number; high: number }, base: number): V
 }
 
 export const VERDICT_TEXT: Record<Verdict, string> = {
-  more: 'its way more often than at random',
-  less: 'its way less often than at random',
-  same: 'no different from random',
+  more: 'Moved its way more often than at random',
+  less: 'Moved its way less often than at random',
+  same: 'No different from random',
 };
 
 // One line of the table: the figures, or the plain reason there are none.

@@ -86,7 +86,7 @@ function ChartAction({
 }
 
 function LiveChart({
-  candles,
+  candles: fetched,
   lineActions,
   onAlertWhenCrossed,
 }: {
@@ -97,7 +97,7 @@ function LiveChart({
   const symbol = useWatch(symbolStateProvider);
   const interval = useWatch(klineTimeframeStateProvider);
   const indicators = useWatch(chartIndicatorsStateProvider);
-  const { revision, staleSince } = useLiveCandles(candles, symbol, interval);
+  const { candles, revision, staleSince } = useLiveCandles(fetched, symbol, interval);
   const lines = usePriceLines(symbol);
   const [taken, setTaken] = useState<number | null>(null);
   const selected = taken !== null && taken < lines.length ? taken : null;

@@ -42,8 +42,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+let shown: KLineEntity[] = [];
 function Chart({ candles }: { candles: KLineEntity[] }) {
-  return <p>{useLiveCandles(candles, 'BTCUSDT', '1H').revision}</p>;
+  const live = useLiveCandles(candles, 'BTCUSDT', '1H');
+  shown = live.candles;
+  return <p>{live.revision}</p>;
 }
 
 const setVisibility = (isHidden: boolean) =>
@@ -69,7 +72,11 @@ describe('the live candles of a chart', () => {
     expect(store.get(liveCloseStateProvider)).toEqual({ symbol: 'BTCUSDT', close: 11 });
 
     FakeSocket.opened[0].send(row(2, 12.5));
-    expect(candles.map((c) => c.close)).toEqual([10, 11, 12.5]);
+    FakeSocket.opened[0].send(row(1, 11.5));
+    expect(shown.map((c) => c.close)).toEqual([10, 11, 12.5]);
+    // the fetched answer is the chart's starting point, never changed by the stream
+    expect(candles.map((c) => c.close)).toEqual([10, 11]);
+    expect(shown.some((c) => candles.includes(c))).toBe(false);
     expect(view.container.textContent).toBe('1');
     expect(store.get(liveCloseStateProvider)).toEqual({ symbol: 'BTCUSDT', close: 12.5 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { DataUtil, type KLineEntity } from '../../../components/k_chart/index.ts';
+import { DataUtil, KLineEntity } from '../../../components/k_chart/index.ts';
 import { useSetAtom, useWatch } from '../../../utils/providers.tsx';
 import { settingsProvider } from '../../../utils/start_up_providers.ts';
 import { followPage } from '../../../utils/reconnecting_socket.ts';
@@ -7,21 +7,24 @@ import { klineStreamUrl, KlineStream } from './kline_stream.ts';
 import { liveCloseStateProvider } from './kline_service.ts';
 import { LiveCandles } from './live_candles.ts';
 
-// What the chart shows: a number that changes with every update, and, while the stream is down, when
-// its last price came (the last message, or the fetch when none came).
+// What the chart shows: its own candles, a number that changes with every update, and, while the stream
+// is down, when its last price came (the last message, or the fetch when none came).
 export interface LiveChartState {
+  candles: KLineEntity[];
   revision: number;
   staleSince: number | null;
 }
 
-// The fetched candles with their indicators, kept live while the chart is shown and the app is in the
-// foreground; the latest close goes to the day figures.
-export function useLiveCandles(candles: KLineEntity[], symbol: string, interval: string): LiveChartState {
+// A copy of the fetched candles with their indicators, kept live while the chart is shown and the app is
+// in the foreground; the latest close goes to the day figures. The fetched answer stays as it came, so
+// another reader of it, or the next visit, never sees candles the stream moved.
+export function useLiveCandles(fetched: KLineEntity[], symbol: string, interval: string): LiveChartState {
   // the whole list is calculated once; a tick fills only the last candle
   const live = useMemo(() => {
-    DataUtil.calculate(candles);
-    return new LiveCandles(candles);
-  }, [candles]);
+    const own = fetched.map((candle) => Object.assign(new KLineEntity(), candle));
+    DataUtil.calculate(own);
+    return new LiveCandles(own);
+  }, [fetched]);
   const [revision, setRevision] = useState(0);
   const [staleSince, setStaleSince] = useState<number | null>(null);
   const setLiveClose = useSetAtom(liveCloseStateProvider);
@@ -49,5 +52,5 @@ export function useLiveCandles(candles: KLineEntity[], symbol: string, interval:
     };
   }, [live, symbol, interval, backendBase, setLiveClose]);
 
-  return { revision, staleSince };
+  return { candles: live.list, revision, staleSince };
 }

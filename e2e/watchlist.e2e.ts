@@ -29,7 +29,11 @@ async function watch(page: Page, list: string[]) {
     await topPage(page).getByRole('searchbox').fill(symbol);
     await topPage(page).getByRole('list', { name: 'Search results' }).getByRole('listitem').first().click();
     await eventually(() => title(page).textContent()).toBe(symbol);
-    await topPage(page).getByRole('button', { name: 'Add to watchlist' }).click();
+    // the star is filled once the symbol is on the watchlist
+    const star = topPage(page).getByRole('button', { name: 'Add to watchlist' });
+    expect(await star.getAttribute('aria-pressed')).toBe('false');
+    await star.click();
+    await eventually(() => star.getAttribute('aria-pressed')).toBe('true');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
   }
   await eventually(async () => (await storedWatchlist(page)).length).toBe(list.length);

@@ -1,4 +1,5 @@
 import starIcon from '@material-design-icons/svg/filled/star.svg';
+import starBorderIcon from '@material-design-icons/svg/filled/star_border.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import fullscreenIcon from '@material-design-icons/svg/filled/fullscreen.svg';
 import bellIcon from '@material-design-icons/svg/filled/notifications.svg';
@@ -11,7 +12,7 @@ import { debugLog } from '../../platform/log.ts';
 import { palette } from '../../theme/theme.ts';
 import { useFuture, useRefresh, useStore, useWatch, type FutureProvider } from '../../utils/providers.tsx';
 import { WatchlistModel } from '../../utils/store/watchlist_model.ts';
-import { addToWatchlist } from '../../utils/store/watchlist_store.ts';
+import { addToWatchlist, useWatchlistEntries } from '../../utils/store/watchlist_store.ts';
 import { showAddedToWatchlistNotice } from '../../components/watchlist_notice.ts';
 import {
   getOrdersFutureProvider,
@@ -73,6 +74,8 @@ export function SymbolPage({ symbol, fromScan = false }: { symbol: string; fromS
     run: () => bell(() => setAlertSheet({ price })),
   });
 
+  // filled while the symbol has an entry; a press adds one more all the same
+  const watched = useWatchlistEntries().some(({ value }) => value.symbol === current);
   const addStar = () => {
     debugLog('pressed');
     // the entry records the current strategy and scanner timeframe, whichever screen opened this one
@@ -106,7 +109,12 @@ export function SymbolPage({ symbol, fromScan = false }: { symbol: string; fromS
             icon={bellIcon}
             onPress={() => bell(() => setAlertSheet({ price: lastClose }))}
           />
-          <TitleButton label="Add to watchlist" icon={starIcon} onPress={addStar} />
+          <TitleButton
+            label="Add to watchlist"
+            icon={watched ? starIcon : starBorderIcon}
+            pressed={watched}
+            onPress={addStar}
+          />
           <TitleButton label="Reload" icon={refreshIcon} onPress={reload} />
         </>
       }

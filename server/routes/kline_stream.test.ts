@@ -4,7 +4,8 @@ import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CandleFeed } from '../market/candle_feed.ts';
 import { SampleMarket } from '../market/sample_market.ts';
-import { sampleTicks, type Ticker } from '../market/sample_ticks.ts';
+import { sampleTicks } from '../market/sample_ticks.ts';
+import { steppedTicker } from '../market/testing/test_clocks.ts';
 import { readSettings } from '../settings.ts';
 import { testServices } from '../testing/test_services.ts';
 import { klineStreamRoutes } from './kline_stream.ts';
@@ -14,20 +15,13 @@ import { testApi } from '../testing/test_api.ts';
 const MINUTE = 60_000;
 const START = Date.UTC(2026, 11, 17, 13, 37, 20);
 
-// A clock that moves only when the test says, firing every timer on each step.
+// The stepped ticker, each step followed by a moment for the sockets to carry what it sent.
 function testClock(start: number) {
-  let now = start;
-  const timers = new Set<() => void>();
-  const ticker: Ticker = {
-    now: () => now,
-    every: (_ms, tick) => (timers.add(tick), () => timers.delete(tick)),
-  };
+  const clock = steppedTicker(start);
   return {
-    ticker,
-    timers,
+    ...clock,
     async advance(ms: number) {
-      now += ms;
-      for (const tick of timers) tick();
+      clock.step(ms);
       await new Promise((resolve) => setTimeout(resolve, 5));
     },
   };

@@ -7,7 +7,7 @@ import { SymbolListAnswer } from '../../contract/symbol_list.ts';
 import { TickerStreamMessage } from '../../contract/ticker_stream.ts';
 import type { Row } from '../market/market_feeds.ts';
 import { SampleMarket } from '../market/sample_market.ts';
-import type { Ticker } from '../market/sample_ticks.ts';
+import { steppedTicker } from '../market/testing/test_clocks.ts';
 import { TickerFeed } from '../market/ticker_feed.ts';
 import { sampleWatchedTickers } from '../market/watched_tickers.ts';
 import { readSettings } from '../settings.ts';
@@ -16,24 +16,6 @@ import { symbolsRoutes } from './symbols.ts';
 import { tickerStreamRoutes } from './ticker_stream.ts';
 
 const START = Date.UTC(2026, 11, 17, 13, 37, 20);
-
-// A clock that moves only when the test says, firing every timer on each step.
-function testClock(start: number) {
-  let now = start;
-  const timers = new Set<() => void>();
-  const ticker: Ticker = {
-    now: () => now,
-    every: (_ms, tick) => (timers.add(tick), () => timers.delete(tick)),
-  };
-  return {
-    ticker,
-    timers,
-    advance(ms: number) {
-      now += ms;
-      for (const tick of timers) tick();
-    },
-  };
-}
 
 const until = async (check: () => boolean) => expect.poll(check, { timeout: 5_000, interval: 5 }).toBe(true);
 
@@ -44,7 +26,7 @@ afterEach(async () => {
 });
 
 async function sampleServer() {
-  const clock = testClock(START);
+  const clock = steppedTicker(START);
   const market = new SampleMarket(7, clock.ticker.now);
   const tickerFeed = new TickerFeed(sampleWatchedTickers(market), 2_000, clock.ticker);
   server = Fastify();
@@ -85,7 +67,7 @@ describe('the ticker stream of a watchlist', () => {
     );
 
     // a minute later both have moved
-    clock.advance(60_000);
+    clock.step(60_000);
     await until(() => messages.length === 2);
     expect(symbolsOf(messages[1])).toEqual(['BTCUSDT', 'ETHUSDTPERP']);
     expect(messages[1].find((row) => row.symbol === 'BTCUSDT')!.lastPrice).not.toBe(btc.lastPrice);
@@ -115,7 +97,7 @@ describe('the ticker stream of a watchlist', () => {
 
 describe('a poll of the ticker feed', () => {
   it('that fails sends nothing, and the next beat sends', async () => {
-    const clock = testClock(START);
+    const clock = steppedTicker(START);
     let failing = true;
     const feed = new TickerFeed(
       async (symbols) => {
@@ -130,10 +112,10 @@ describe('a poll of the ticker feed', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(sent).toEqual([]);
     failing = false;
-    clock.advance(1_000);
+    clock.step(1_000);
     await until(() => sent.length === 1);
     // an unchanged ticker is not sent again
-    clock.advance(1_000);
+    clock.step(1_000);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(sent).toHaveLength(1);
   });

@@ -1,4 +1,5 @@
 import type { Clock } from '../clock.ts';
+import type { Ticker } from '../sample_ticks.ts';
 
 // Lets real timers and promises that the woken code started run (the limiter hops through a few).
 const settle = async () => {
@@ -42,5 +43,23 @@ export function warpClock(factor: number, start = Date.now()): Clock {
   return {
     now: () => start + (performance.now() - realStart) * factor,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms) / factor)),
+  };
+}
+
+// A ticker that moves only when the test says, firing every timer on each step.
+export function steppedTicker(start: number) {
+  let now = start;
+  const timers = new Set<() => void>();
+  const ticker: Ticker = {
+    now: () => now,
+    every: (_ms, tick) => (timers.add(tick), () => timers.delete(tick)),
+  };
+  return {
+    ticker,
+    timers,
+    step(ms: number) {
+      now += ms;
+      for (const tick of timers) tick();
+    },
   };
 }

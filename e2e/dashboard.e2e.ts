@@ -164,7 +164,7 @@ describe('market state dashboard', () => {
     await openCard(page, 'Long Short Ratio');
     await expectChartsDrawn(page, ['All Trader Accounts Ratio', 'All Trader Accounts']);
     await eventually(() => topPage(page).getByText('Error', { exact: true }).count()).toBe(2);
-    await eventually(() => logs.some((l) => l.includes('Http status error [500]'))).toBe(true);
+    await eventually(() => logs.some((l) => l === 'HttpError: Injected fault')).toBe(true);
     expect(logs).not.toContain('- - - - - TOP TRADER ACCOUNTS SERVICE MADE A CALL - - - - - ');
     expect(logs).toContain('- - - - - ALL TRADER ACCOUNTS SERVICE MADE A CALL - - - - - ');
     await topPage(page).getByText('Error', { exact: true }).last().scrollIntoViewIfNeeded();

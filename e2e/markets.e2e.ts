@@ -118,9 +118,7 @@ describe('Social Sentiment', () => {
     await setFaults([{ path: '/api/sentiment/social', kind: 'status500' }]);
     const { page, panel, logs } = await openMarkets('Social Sentiment');
     await eventually(() => panel.getByText('Error', { exact: true }).count()).toBe(2);
-    await eventually(
-      () => logs.filter((line) => line === 'HttpStatusError: Http status error [500]').length,
-    ).toBe(2);
+    await eventually(() => logs.filter((line) => line === 'HttpError: Injected fault').length).toBe(2);
     await screenshot(page, 'markets-sentiment-error');
   });
 });

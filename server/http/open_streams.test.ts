@@ -6,6 +6,7 @@ import { buildServer } from '../app.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import { readSettings } from '../settings.ts';
 import { testServices } from '../testing/test_services.ts';
+import { candleUpgrade } from './testing/candle_upgrade.ts';
 
 let app: FastifyInstance;
 let port = 0;
@@ -48,21 +49,9 @@ interface Open {
 }
 
 // A candle stream opened from `address`: the status of its upgrade, and the connection kept open.
-function candleStream(address: string): Promise<Open> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () =>
-      socket.write(
-        'GET /api/binance_spot/kline_stream?symbol=BTCUSDT&interval=1m HTTP/1.1\r\n' +
-          `Host: 127.0.0.1:${port}\r\nX-Forwarded-For: ${address}\r\n` +
-          'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
-          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
-      ),
-    );
-    socket.once('data', (chunk) =>
-      resolve({ status: Number(chunk.toString('latin1').split(' ')[1]), close: () => socket.destroy() }),
-    );
-    socket.on('error', reject);
-  });
+async function candleStream(address: string): Promise<Open> {
+  const { status, socket } = await candleUpgrade(port, { 'X-Forwarded-For': address });
+  return { status, close: () => socket.destroy() };
 }
 
 // One user's alert event stream opened from `address`.

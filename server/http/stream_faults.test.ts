@@ -1,7 +1,7 @@
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess, type ServerProcess } from '../distributed/testing/server_process.ts';
 import { lineBudget } from './stream_faults.ts';
+import { candleUpgrade } from './testing/candle_upgrade.ts';
 
 let server: ServerProcess;
 let port = 0;
@@ -27,25 +27,11 @@ function frame(first: number, payload: Buffer, { masked = true, length = payload
 }
 
 // Opens a candle stream, sends the bytes once it is open, and resolves when the server ends the connection.
-function sendOnStream(bytes: Buffer): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () =>
-      socket.write(
-        'GET /api/binance_spot/kline_stream?symbol=BTCUSDT&interval=1m HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-          'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
-          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
-      ),
-    );
-    let opened = false;
-    socket.on('data', (chunk) => {
-      if (opened) return;
-      if (!chunk.toString('latin1').startsWith('HTTP/1.1 101')) reject(new Error(chunk.toString()));
-      opened = true;
-      socket.write(bytes);
-    });
-    socket.on('error', () => undefined);
-    socket.on('close', () => resolve());
-  });
+async function sendOnStream(bytes: Buffer): Promise<void> {
+  const { status, socket, closed } = await candleUpgrade(port);
+  if (status !== 101) throw new Error(`The stream did not open: ${status}`);
+  socket.write(bytes);
+  await closed;
 }
 
 // What the server logged about stream clients since `from`, and every warning and error.

@@ -5,6 +5,7 @@ import { buildServer } from '../app.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import { readSettings } from '../settings.ts';
 import { testServices } from '../testing/test_services.ts';
+import { candleUpgrade } from './testing/candle_upgrade.ts';
 
 let app: FastifyInstance;
 let port = 0;
@@ -20,27 +21,13 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-// The status line the server answers a candle stream upgrade with, once the connection has closed.
-function upgrade(headers: Record<string, string>): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () =>
-      socket.write(
-        'GET /api/binance_spot/kline_stream?symbol=BTCUSDT&interval=1m HTTP/1.1\r\n' +
-          Object.entries(headers)
-            .map(([name, value]) => `${name}: ${value}\r\n`)
-            .join('') +
-          'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
-          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
-      ),
-    );
-    socket.once('data', (chunk) => {
-      const status = chunk.toString('latin1').split('\r\n')[0];
-      // an upgrade refused closes its connection at once; an accepted one the client leaves
-      if (status.includes(' 101 ')) socket.destroy();
-      socket.once('close', () => resolve(status));
-    });
-    socket.on('error', reject);
-  });
+// The status the server answers a candle stream upgrade with, once the connection has closed: an upgrade
+// refused closes its connection at once, an accepted one the client leaves.
+async function upgrade(headers: Record<string, string>): Promise<number> {
+  const { status, socket, closed } = await candleUpgrade(port, headers);
+  if (status === 101) socket.destroy();
+  await closed;
+  return status;
 }
 
 describe('a stream upgrade', () => {
@@ -65,6 +52,6 @@ describe('a stream upgrade', () => {
     ['from the packaged app', 101, () => ({ Host: own(), Origin: 'capacitor://localhost' })],
     ['from a client that is no browser page', 101, () => ({ Host: own() })],
   ])('%s is answered %i', async (_, status, headers) => {
-    expect(await upgrade(headers())).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(await upgrade(headers())).toBe(status);
   });
 });

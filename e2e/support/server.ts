@@ -27,6 +27,8 @@ export async function startServer(dist: string, dataDir: string, port = '0'): Pr
         KELU_DATA_DIR: dataDir,
         // Many test servers share the machine.
         KELU_JOB_THREADS: '2',
+        // One test sets a user's every alert at once, faster than anyone's hand.
+        KELU_WRITES_PER_USER: '1000',
         // Every browser of the suite signs in and writes from the one loopback address.
         KELU_WRITES_PER_ADDRESS: '100000',
         KELU_SIGN_INS_PER_ADDRESS: '100000',

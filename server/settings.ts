@@ -1,4 +1,3 @@
-import os from 'node:os';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
 import { PACKAGED_APP_ORIGINS } from './http/stream_origin.ts';
 
@@ -74,7 +73,8 @@ export interface ServerSettings {
   socketPath: string;
   // /metrics answers every client, not only this machine's.
   metricsOpen: boolean;
-  // Worker threads for the market-wide computations: by default every core but the event loop's.
+  // Worker threads for the market-wide computations. Each holds a market of its own (about 100 MB on the
+  // sample), so the default is what the work needs: one for the scan passes and the tickers' own.
   jobThreads: number;
 }
 
@@ -183,6 +183,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: env.KELU_TRUST_PROXY ?? '',
     socketPath: env.KELU_SOCKET ?? '',
     metricsOpen: env.KELU_METRICS_OPEN === '1',
-    jobThreads: wholeNumber(env, 'KELU_JOB_THREADS', Math.max(1, os.availableParallelism() - 1), 1, 256),
+    jobThreads: wholeNumber(env, 'KELU_JOB_THREADS', 2, 1, 256),
   };
 }

@@ -105,7 +105,8 @@ export function exchangeKlineStream(
       ws.on('error', () => undefined);
       ws.on('close', () => {
         if (stopped || socket !== ws) return;
-        retry = setTimeout(() => connect(true), pause);
+        // half the pause to all of it, at random: the streams a restart dropped do not all return at once
+        retry = setTimeout(() => connect(true), pause * (0.5 + Math.random() / 2));
         pause = Math.min(pause * 2, backoff.maxMs);
       });
     };

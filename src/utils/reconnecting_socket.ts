@@ -17,7 +17,7 @@ const MAX_PAUSE_MS = 30_000;
 export type StreamHealth = { live: true } | { live: false; lastAt: number | null };
 
 // One WebSocket kept open while started: a connection that drops is opened again after a pause that
-// doubles up to half a minute, each time at the address of that moment. Coming back online skips the
+// doubles up to half a minute (half of it to all of it, at random), each time at the address of that moment. Coming back online skips the
 // pause; a message resets it.
 export class ReconnectingSocket {
   private socket: StreamSocket | null = null;
@@ -84,7 +84,9 @@ export class ReconnectingSocket {
         this.reported = 'down';
         this.onHealth({ live: false, lastAt: this.lastAt });
       }
-      this.retry = setTimeout(() => this.connect(), this.pause);
+      // somewhere in the second half of the pause, so that the phones a restarted server dropped together
+      // do not all come back in the same instant
+      this.retry = setTimeout(() => this.connect(), this.pause * (0.5 + Math.random() / 2));
       this.pause = Math.min(this.pause * 2, MAX_PAUSE_MS);
     };
   }

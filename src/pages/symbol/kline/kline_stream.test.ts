@@ -86,7 +86,10 @@ function fakeSockets() {
 
 describe('the candle stream', () => {
   beforeEach(() => void vi.useFakeTimers());
-  afterEach(() => void vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const streamOf = (list: KLineEntity[]) => {
     const sockets = fakeSockets();
@@ -96,6 +99,8 @@ describe('the candle stream', () => {
   };
 
   it('opens again after a drop with a growing pause, naming the newest candle it holds', () => {
+    // the longest of the random pauses
+    vi.spyOn(Math, 'random').mockReturnValue(1);
     const list = fetched(5);
     DataUtil.calculate(list);
     const { sockets, stream } = streamOf(list);
@@ -118,6 +123,17 @@ describe('the candle stream', () => {
     vi.advanceTimersByTime(1_000);
     expect(sockets.opened).toHaveLength(4);
     expect(list.map((c) => c.close).slice(-1)).toEqual([121]);
+  });
+
+  it('waits as little as half the pause, as chance has it', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { sockets, stream } = streamOf(fetched(5));
+    stream.start();
+    sockets.drop();
+    vi.advanceTimersByTime(499);
+    expect(sockets.opened).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(sockets.opened).toHaveLength(2);
   });
 
   it('closes for good on stop, as the screen closes or the app goes to the background, and resumes on start', () => {

@@ -258,9 +258,8 @@ describe('alerts', () => {
     const shown = /Price ([\d.]+)$/.exec((await entry.textContent())!)![1];
     expect(shown.length).toBeLessThan(String(moveTo).length);
     expect(Math.abs(Number(shown) - moveTo)).toBeLessThan(moveTo * 1e-4);
-    await expect(
-      topPage(page).getByRole('listitem', { name: 'Active alert' }).textContent(),
-    ).resolves.toContain(`ETHUSDT above ${level}`);
+    // fired once, it is no longer among the active ones
+    expect(await topPage(page).getByRole('listitem', { name: 'Active alert' }).count()).toBe(0);
     await screenshot(page, 'alerts-notifications');
     await entry.click();
     await eventually(() => title(page).textContent()).toBe('ETHUSDT');

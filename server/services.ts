@@ -29,23 +29,13 @@ import type { MarketFeeds } from './market/market_feeds.ts';
 import { sampleFeeds } from './market/sample_feeds.ts';
 import { SampleMarket } from './market/sample_market.ts';
 import { realTicker, sampleTicks } from './market/sample_ticks.ts';
-import type { Candle, MarketSource } from './market/types.ts';
-import { closedCandles } from './analytics/candle_stats.ts';
+import type { MarketSource } from './market/types.ts';
 import type { ServerSettings } from './settings.ts';
-import {
-  countedDelivery,
-  meteredBudget,
-  serverMetrics,
-  timedJob,
-  type ServerMetrics,
-} from './metrics/server_metrics.ts';
-import { checkAlerts } from './alerts/alert_checker.ts';
-import { webPushSender } from './alerts/alert_delivery.ts';
-import { LocalAlertHub, redisAlertHub, type AlertHub } from './alerts/alert_hub.ts';
-import { AlertStore } from './alerts/alert_store.ts';
+import { meteredBudget, serverMetrics, timedJob, type ServerMetrics } from './metrics/server_metrics.ts';
+import { alertServices, candleFeedPrices, type AlertServices } from './alerts/alert_services.ts';
+import type { PriceSource } from './alerts/price_alert_engine.ts';
 import { vapidKeys, type VapidKeys } from './alerts/vapid_keys.ts';
 import type { ScanRow } from './analytics/scanner/scanner.ts';
-import type { OutboundPolicy } from './http/outbound_guard.ts';
 import { MINUTE } from './market/intervals.ts';
 import { coinGeckoClient } from './market_state/coingecko_client.ts';
 import { coinGeckoFigures } from './market_state/coingecko_figures.ts';
@@ -91,16 +81,9 @@ export interface Services {
   connected(): Promise<void>;
   // What serving needs, each true when it is there: every market-wide result, and the shared stores.
   readiness(): Promise<Readiness>;
-  // Each user's alerts, checked by the alert job every minute; the open apps hear what fired on the hub.
-  readonly alerts: {
-    store: AlertStore;
-    hub: AlertHub;
-    publicKey: string;
-    // How requests to the addresses users give (push endpoints, webhooks) are held.
-    outbound: OutboundPolicy;
-    // One check now; tests may hand in 1-minute closes that stand for the market's latest.
-    check(moved?: ReadonlyMap<string, number>): Promise<number>;
-  };
+  // Each user's alerts: price alerts on every price, strategy alerts by the alert job; the open apps
+  // hear what fired on the hub.
+  readonly alerts: AlertServices;
   close(): Promise<void>;
 }
 
@@ -121,6 +104,8 @@ export type ServiceOverrides = Partial<
   inlineJobs?: boolean;
   // The clock the job cadence runs on.
   clock?: Clock;
+  // Where the price alert engine hears prices from, instead of the candle feed.
+  alertPrices?: PriceSource;
 };
 
 // How this process reaches the exchange: everything shares this one budget per host.
@@ -149,25 +134,9 @@ const budgetWait = (budgets: Record<LimitPool, RequestBudget>) => async () =>
 const SAMPLE_TICKER_MS = 2_000;
 const LIVE_TICKER_MS = 5_000;
 
-// Every user's alerts checked against the candles and scans; one more scheduled job, so that it runs
+// Every user's strategy alerts checked against the latest scans; one more scheduled job, so that it runs
 // once per tick wherever the jobs run.
 export const ALERT_CHECK = 'alerts';
-
-// A 1-minute candle that has just closed at `close`.
-function movedCandle(close: number): Candle {
-  const closeTime = Date.now() - 1;
-  return {
-    openTime: closeTime - MINUTE + 1,
-    closeTime,
-    open: close,
-    high: close,
-    low: close,
-    close,
-    volume: 0,
-    quoteVolume: 0,
-    trades: 0,
-  };
-}
 
 export function createServices(settings: ServerSettings, overrides: ServiceOverrides = {}): Services {
   const live = (overrides.market?.kind ?? settings.market) === 'live';
@@ -252,39 +221,23 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
   const database =
     settings.databaseUrl && !overrides.documents ? PgDocuments.open(settings.databaseUrl) : null;
   const documents = overrides.documents ?? database ?? openDocuments(settings.dataDir);
-  const alertStore = new AlertStore(documents);
-  // what fired reaches the open apps of every process through Redis, or of this one alone
-  const hub: AlertHub = redis ? redisAlertHub(redis) : new LocalAlertHub();
-  const keys = overrides.vapid ?? vapidKeys(settings.dataDir);
-  const outbound: OutboundPolicy = { allowLoopback: settings.testOutboundLoopback };
-  const push = webPushSender({ store: alertStore, keys, policy: outbound });
-  // 1-minute candles read per price alert: the check runs every minute, and a late one catches up.
-  const recentCandles = async (symbol: string) =>
-    closedCandles(await market.candles(symbol, '1m', 6, { closedOnly: true, background: true }), Date.now());
   const results = redis ? redisResultStore(redis) : memoryResultStore();
-  const alertCheck = (moved: ReadonlyMap<string, number> = new Map()) =>
-    checkAlerts({
-      store: alertStore,
-      recentCandles: async (symbol) => {
-        const close = moved.get(symbol);
-        return close === undefined ? recentCandles(symbol) : [movedCandle(close)];
-      },
-      // only scans already computed: asking for one would hold this job's turn while it waits
-      scan: async (key) => (await results.get(key)) as JobResult<ScanRow[]> | undefined,
-      deliver: async (uid, fired) => {
-        await Promise.all([
-          countedDelivery(metrics, 'stream', hub.publish(uid, fired)),
-          countedDelivery(metrics, 'push', push(uid, fired)),
-        ]);
-      },
-    }).then((fired) => {
-      metrics.alertsFired.inc(fired);
-      return fired;
-    });
+  const alerts = alertServices({
+    documents,
+    redis,
+    keys: overrides.vapid ?? vapidKeys(settings.dataDir),
+    outbound: { allowLoopback: settings.testOutboundLoopback },
+    prices: overrides.alertPrices ?? candleFeedPrices(candleFeed),
+    // only scans already computed: asking for one would hold this job's turn while it waits
+    scan: async (key) => (await results.get(key)) as JobResult<ScanRow[]> | undefined,
+    price: async (symbol) =>
+      (await market.candles(symbol, '1m', 1, { background: true })).at(-1)?.close ?? NaN,
+    metrics,
+  });
   const runner = {
     jobs: [...marketJobs(), { key: ALERT_CHECK, periodMs: MINUTE }],
     compute: (key: string, urgent: boolean) =>
-      timedJob(metrics, key, key === ALERT_CHECK ? alertCheck() : workers.compute(key, urgent)),
+      timedJob(metrics, key, key === ALERT_CHECK ? alerts.checkScans() : workers.compute(key, urgent)),
     late: (key: string, ms: number) => metrics.jobLag.observe({ job: key }, ms / 1000),
     urge: (key: string) => workers.urge(key),
     concurrency: workers.threads,
@@ -337,7 +290,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     streams: new OpenStreams(settings.streamsPerAddress, settings.streamsPerUser),
     connected: async () => {
       if (redis) await redisReady(redis, 30_000);
-      await Promise.all([hub.ready(), database?.connected()]);
+      await Promise.all([alerts.hub.ready(), database?.connected()]);
     },
     readiness: async () => {
       const [results, redisAnswers, databaseAnswers] = await Promise.all([
@@ -354,7 +307,7 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
         ...(database && { database: databaseAnswers }),
       };
     },
-    alerts: { store: alertStore, hub, publicKey: keys.publicKey, outbound, check: alertCheck },
+    alerts,
     async close() {
       // No computation starts from now on; those running may finish, as requests may be waiting for them,
       // but one waiting on the exchange's budget does not hold the stop up for long.
@@ -363,9 +316,9 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
         new Promise((resolve) => setTimeout(resolve, 10_000).unref()),
       ]);
       await workers.close();
+      await alerts.close();
       await documents.close();
       for (const budget of Object.values(exchange?.budgets ?? {})) budget.close();
-      hub.close();
       tracker?.budget.close();
       newsClient?.budget.close();
       redis?.disconnect();

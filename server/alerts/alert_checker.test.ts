@@ -4,7 +4,7 @@ import type { ScanRow } from '../analytics/scanner/scanner.ts';
 import type { JobResult } from '../jobs/job_runner.ts';
 import { scanKey } from '../jobs/market_jobs.ts';
 import { checkAlerts } from './alert_checker.ts';
-import type { FiredAlert } from './alert_rules.ts';
+import { defaultOptions, type FiredAlert } from './alert_rules.ts';
 import { AlertStore } from './alert_store.ts';
 
 const row = (symbol: string, price: number): ScanRow => ({
@@ -12,8 +12,8 @@ const row = (symbol: string, price: number): ScanRow => ({
   d: [symbol, price, 0, 0, 0],
 });
 
-describe('the alert check over stored alerts', () => {
-  it('fires a strategy alert on the first scan that matches, once, and delivers it to its owner only', async () => {
+describe('the alert check over stored strategy alerts', () => {
+  it('fires a strategy alert on the first change to matching after it was set, once, for its owner only', async () => {
     const store = new AlertStore(new DocumentStore(':memory:'));
     const condition = {
       kind: 'strategy',
@@ -22,32 +22,41 @@ describe('the alert check over stored alerts', () => {
       timeframe: '1h',
       name: 'RSI',
     } as const;
-    await store.add('ann', condition, 0);
-    await store.add('bob', { ...condition, symbol: 'BTCUSDT' }, 0);
+    await store.add('ann', condition, defaultOptions(condition), 0);
+    const bob = { ...condition, symbol: 'BTCUSDT' };
+    await store.add('bob', bob, defaultOptions(bob), 0);
     const key = scanKey('mtf_rsi_bullish', '1h');
     let scan: JobResult<ScanRow[]> | undefined;
-    const delivered: [string, FiredAlert[]][] = [];
+    const dispatched: [string, FiredAlert, boolean][] = [];
     const check = () =>
       checkAlerts({
         store,
-        recentCandles: async () => [],
         scan: async (asked) => (asked === key ? scan : undefined),
-        deliver: async (uid, fired) => void delivered.push([uid, fired]),
+        price: async () => 1,
+        dispatch: async (uid, _alert, fired, done) => {
+          dispatched.push([uid, fired, done]);
+          return store.recordFiring(uid, fired, done);
+        },
       });
 
     // no scan computed yet: nothing, and the alert waits for one
     expect(await check()).toBe(0);
-    scan = { computedAt: 1, value: [row('SOLUSDT', 20)] };
+    // the first scan tells what matched when it was set: BTCUSDT already did, so bob's never fires
+    scan = { computedAt: 1, value: [row('SOLUSDT', 20), row('BTCUSDT', 60000)] };
     expect(await check()).toBe(0);
-    scan = { computedAt: 2, value: [row('SOLUSDT', 20), row('ETHUSDT', 3000)] };
+    scan = { computedAt: 2, value: [row('SOLUSDT', 20), row('ETHUSDT', 3000), row('BTCUSDT', 60000)] };
     expect(await check()).toBe(1);
-    scan = { computedAt: 3, value: [row('ETHUSDT', 3010)] };
+    scan = { computedAt: 3, value: [] };
+    expect(await check()).toBe(0);
+    scan = { computedAt: 4, value: [row('ETHUSDT', 3010)] };
     expect(await check()).toBe(0);
 
-    expect(delivered).toEqual([
-      ['ann', [expect.objectContaining({ symbol: 'ETHUSDT', price: 3000, text: 'Matches RSI on 1H' })]],
+    expect(dispatched).toEqual([
+      ['ann', expect.objectContaining({ symbol: 'ETHUSDT', price: 3000, text: 'Matches RSI on 1H' }), true],
     ]);
-    expect(await store.fired('ann')).toEqual(delivered[0][1]);
+    expect(await store.fired('ann')).toEqual([dispatched[0][1]]);
+    // a one-shot alert that fired is no longer active
+    expect(await store.alerts('ann')).toEqual([]);
     expect(await store.fired('bob')).toEqual([]);
   });
 });

@@ -1,32 +1,27 @@
 import type { ScanRow } from '../analytics/scanner/scanner.ts';
 import type { JobResult } from '../jobs/job_runner.ts';
 import { scanKey } from '../jobs/market_jobs.ts';
-import type { Candle } from '../market/types.ts';
-import {
-  checkPrice,
-  checkScan,
-  firingText,
-  initialState,
-  type Alert,
-  type AlertState,
-  type FiredAlert,
-  type Verdict,
-} from './alert_rules.ts';
+import type { Dispatch } from './alert_dispatch.ts';
+import { checkScan, firingText, initialState, type Alert, type AlertState } from './alert_rules.ts';
 import type { AlertStore } from './alert_store.ts';
 
 export interface AlertCheckerDeps {
   store: AlertStore;
-  // A symbol's latest closed 1-minute candles, oldest first.
-  recentCandles: (symbol: string) => Promise<Candle[]>;
   // A strategy scan's latest result, as the scheduled scans computed it; none before the first.
   scan: (key: string) => Promise<JobResult<ScanRow[]> | undefined>;
-  deliver: (uid: string, fired: FiredAlert[]) => Promise<void>;
+  // A symbol's latest price, for a symbol that stopped matching and so is not among the results.
+  price: (symbol: string) => Promise<number>;
+  dispatch: Dispatch;
+  now?: () => number;
 }
 
-// One pass over every user's alerts: each is checked against the candles closed and the scans computed
-// since its last check; what fired is kept and delivered. Returns how many fired.
+type ScanAlert = Alert & { condition: Extract<Alert['condition'], { kind: 'strategy' | 'matches' }> };
+
+// One pass over every user's strategy alerts, after the scans they read were computed: each is checked
+// against the scan computed since its last check; what fired is kept and told. Price alerts are the
+// price engine's. Returns how many fired.
 export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
-  const { store } = deps;
+  const { store, now = Date.now } = deps;
   const scans = new Map<string, Promise<{ computedAt: number; prices: Map<string, number> }>>();
   const scanOf = (key: string) => {
     let found = scans.get(key);
@@ -43,46 +38,62 @@ export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
     return found;
   };
 
-  const verdict = async (alert: Alert, state: AlertState): Promise<Verdict> => {
-    const { condition } = alert;
-    if (condition.kind === 'price') {
-      return checkPrice(condition, state, await deps.recentCandles(condition.symbol));
-    }
-    return checkScan(condition, state, await scanOf(scanKey(condition.strategy, condition.timeframe)));
-  };
-
   // each user on their own: one whose documents cannot be read is reported by the store and skipped
   const checkUser = async (uid: string): Promise<number> => {
-    const alerts = await store.alerts(uid);
+    const at = now();
+    const alerts = (await store.alerts(uid)).filter(
+      (a): a is ScanAlert =>
+        a.condition.kind !== 'price' && (a.options.expiresAt === null || a.options.expiresAt > at),
+    );
     if (alerts.length === 0) return 0;
     const states = await store.states(uid);
     const next: Record<string, AlertState> = {};
-    const fired: FiredAlert[] = [];
+    let fired = 0;
     for (const alert of alerts) {
       const state = states[alert.id] ?? initialState(alert);
+      const { condition, options } = alert;
       try {
-        const result = await verdict(alert, state);
-        next[alert.id] = result.state;
+        const scan = await scanOf(scanKey(condition.strategy, condition.timeframe));
+        const stopped = new Map<string, number>();
+        const result = checkScan(condition, state, scan);
+        // the prices of symbols that stopped matching, read only when some did
+        for (const firing of result.firings)
+          if (Number.isNaN(firing.price)) stopped.set(firing.symbol, await deps.price(firing.symbol));
+        next[alert.id] = { ...result.state, firedAt: state.firedAt ?? null };
         for (const firing of result.firings) {
-          fired.push({
-            id: `${alert.id}:${firing.symbol}:${firing.at}`,
-            alertId: alert.id,
-            symbol: firing.symbol,
-            text: firingText(alert.condition),
-            price: firing.price,
-            firedAt: firing.at,
-          });
+          const cooling =
+            options.repeat === 'every' &&
+            state.firedAt != null &&
+            firing.at - state.firedAt < options.cooldownMs;
+          if (cooling) continue;
+          const price = stopped.get(firing.symbol) ?? firing.price;
+          const done = options.repeat === 'once';
+          const told = await deps.dispatch(
+            uid,
+            alert,
+            {
+              id: `${alert.id}:${firing.symbol}:${firing.at}`,
+              alertId: alert.id,
+              symbol: firing.symbol,
+              text: firingText(condition),
+              price,
+              firedAt: firing.at,
+              ...(options.note ? { note: options.note } : {}),
+              why: { value: price, threshold: null, candle: firing.at },
+            },
+            done,
+          );
+          next[alert.id].firedAt = firing.at;
+          if (told) fired++;
+          if (done) break;
         }
       } catch {
-        // a symbol gone or a scan not to be had now: looked at again next time
+        // a scan not to be had now: looked at again next time
         next[alert.id] = state;
       }
     }
-    await store.saveStates(uid, next);
-    if (fired.length === 0) return 0;
-    await store.addFired(uid, fired);
-    await deps.deliver(uid, fired);
-    return fired.length;
+    await store.mergeStates(uid, next);
+    return fired;
   };
 
   let total = 0;

@@ -1,7 +1,7 @@
 import { createECDH } from 'node:crypto';
 import { generateRequestDetails } from 'web-push';
 import { guardedRequest, OutboundRefused, type OutboundPolicy } from '../http/outbound_guard.ts';
-import type { FiredAlert } from './alert_rules.ts';
+import type { Delivery, FiredAlert } from './alert_rules.ts';
 import type { AlertStore, PushSubscriptionRecord } from './alert_store.ts';
 import type { VapidKeys } from './vapid_keys.ts';
 
@@ -50,12 +50,10 @@ export interface PushOptions {
   policy: OutboundPolicy;
 }
 
-export type PushOutcome = 'sent' | 'refused' | 'gave up';
-
-// Sends each fired alert to every push subscription of its user, encrypted to the subscription's keys
+// Sends a fired alert to every push subscription of its user, encrypted to the subscription's keys
 // and signed with the server's VAPID key, through the outbound guard (the endpoint is checked again
 // now: a name may resolve elsewhere since it was stored); a subscription its push service no longer
-// knows (404, 410) is dropped. Answers the outcome of each send.
+// knows (404, 410) is dropped. Answers one outcome for the user's devices.
 export function webPushSender(options: PushOptions) {
   const { store, keys, policy } = options;
   const vapidDetails = { subject: keys.subject, publicKey: keys.publicKey, privateKey: keys.privateKey };
@@ -69,16 +67,30 @@ export function webPushSender(options: PushOptions) {
         policy,
       );
       if (answer.status === 404 || answer.status === 410) await store.unsubscribe(uid, subscription.endpoint);
-      return answer.status >= 200 && answer.status < 300 ? 'sent' : 'refused';
+      return answer.status >= 200 && answer.status < 300 ? 'sent' : `answered ${answer.status}`;
     } catch (error) {
-      return error instanceof OutboundRefused ? 'refused' : 'gave up';
+      return error instanceof OutboundRefused ? error.message : 'could not be reached';
     }
   };
 
-  return async (uid: string, fired: FiredAlert[]): Promise<PushOutcome[]> => {
+  return async (uid: string, fired: FiredAlert): Promise<Delivery> => {
     const subscriptions = await store.subscriptions(uid);
-    return Promise.all(
-      subscriptions.flatMap((subscription) => fired.map((f) => push(uid, subscription, pushPayload(f)))),
-    );
+    const at = Date.now();
+    if (subscriptions.length === 0)
+      return { channel: 'push', outcome: 'refused', attempts: 0, at, detail: 'No device is subscribed' };
+    const payload = pushPayload(fired);
+    const outcomes = await Promise.all(subscriptions.map((s) => push(uid, s, payload)));
+    const sent = outcomes.filter((o) => o === 'sent').length;
+    const failed = outcomes.filter((o) => o !== 'sent');
+    return {
+      channel: 'push',
+      outcome: sent > 0 ? 'sent' : 'gave up',
+      attempts: outcomes.length,
+      at: Date.now(),
+      detail:
+        failed.length === 0
+          ? `${sent} of ${outcomes.length} devices`
+          : `${sent} of ${outcomes.length} devices; the push service ${[...new Set(failed)].join(', ')}`,
+    };
   };
 }

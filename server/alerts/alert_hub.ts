@@ -2,12 +2,17 @@ import type { Redis } from 'ioredis';
 import type { FiredAlert } from './alert_rules.ts';
 
 type Listener = (fired: FiredAlert[]) => void;
+type ChangeListener = (uid: string) => void;
 
-// Where fired alerts meet the open apps listening on the server-sent-events stream.
+// Where fired alerts meet the open apps listening on the server-sent-events stream, and where a change
+// of a user's alerts reaches the process that checks them.
 export interface AlertHub {
   listen(uid: string, listener: Listener): () => void;
   // Hands what fired to every listening app of the user, wherever it is connected.
   publish(uid: string, fired: FiredAlert[]): Promise<void>;
+  // Tells every process that a user's alerts changed.
+  announce(uid: string): Promise<void>;
+  onChange(listener: ChangeListener): () => void;
   // Resolves once the hub hears what is published.
   ready(): Promise<void>;
   close(): void;
@@ -16,6 +21,16 @@ export interface AlertHub {
 // The open apps of each user connected to this process.
 export class LocalAlertHub implements AlertHub {
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly changeListeners = new Set<ChangeListener>();
+
+  async announce(uid: string): Promise<void> {
+    for (const listener of this.changeListeners) listener(uid);
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
 
   listen(uid: string, listener: Listener): () => void {
     const set = this.listeners.get(uid) ?? new Set();
@@ -37,6 +52,7 @@ export class LocalAlertHub implements AlertHub {
 }
 
 export const ALERT_CHANNEL = 'kelu:alerts:fired';
+export const CHANGE_CHANNEL = 'kelu:alerts:changed';
 
 const readMessage = (text: string): { uid: string; fired: FiredAlert[] } | null => {
   try {
@@ -60,13 +76,26 @@ export function redisAlertHub(publisher: Redis, report: (line: string) => void =
   const subscriber = publisher.duplicate({ enableOfflineQueue: true, maxRetriesPerRequest: null });
   // the publisher's connection reports Redis being away
   subscriber.on('error', () => undefined);
-  subscriber.on('message', (_channel: string, text: string) => {
+  subscriber.on('message', (channel: string, text: string) => {
+    if (channel === CHANGE_CHANNEL) {
+      void local.announce(text);
+      return;
+    }
     const message = readMessage(text);
     if (message) void local.publish(message.uid, message.fired);
   });
-  const subscribed = subscriber.subscribe(ALERT_CHANNEL);
+  const subscribed = subscriber.subscribe(ALERT_CHANNEL, CHANGE_CHANNEL);
   return {
     listen: (uid, listener) => local.listen(uid, listener),
+    onChange: (listener) => local.onChange(listener),
+    async announce(uid) {
+      try {
+        await publisher.publish(CHANGE_CHANNEL, uid);
+      } catch {
+        // the engine reads every user's alerts again when it takes over after Redis is back
+        await local.announce(uid);
+      }
+    },
     async publish(uid, fired) {
       try {
         await publisher.publish(ALERT_CHANNEL, JSON.stringify({ uid, fired }));

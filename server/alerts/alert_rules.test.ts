@@ -1,65 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Candle } from '../market/types.ts';
 import {
-  checkPrice,
   checkScan,
+  defaultOptions,
   initialState,
   readCondition,
+  readOptions,
   type Alert,
   type AlertState,
 } from './alert_rules.ts';
 
-const MINUTE = 60_000;
-const candles = (closes: number[]): Candle[] =>
-  closes.map((close, i) => ({
-    openTime: i * MINUTE,
-    closeTime: (i + 1) * MINUTE - 1,
-    open: close,
-    high: close,
-    low: close,
-    close,
-    volume: 1,
-    quoteVolume: close,
-    trades: 1,
-  }));
-
-const price = (direction: 'above' | 'below', level: number) =>
-  ({ kind: 'price', symbol: 'BTCUSDT', direction, price: level }) as const;
 const fresh: AlertState = { seenUntil: -1, holding: [] };
-
-describe('price alerts', () => {
-  it.each([
-    // closes, direction, level, the closes it fires on
-    { closes: [90, 95, 101, 103, 99, 102], direction: 'above', level: 100, fires: [101, 102] },
-    { closes: [90, 95, 99], direction: 'above', level: 100, fires: [] },
-    { closes: [110, 100, 95, 94, 101, 90], direction: 'below', level: 100, fires: [100, 90] },
-    { closes: [100, 100, 100], direction: 'above', level: 100, fires: [100] },
-  ] as const)('$direction $level over $closes fires on $fires', ({ closes, direction, level, fires }) => {
-    const { firings } = checkPrice(price(direction, level), fresh, candles([...closes]));
-    expect(firings.map((f) => f.price)).toEqual(fires);
-  });
-
-  it('fires once across checks, and again only after the price went back', () => {
-    const series = candles([95, 101, 104, 106, 98, 102]);
-    const condition = price('above', 100);
-    let state = fresh;
-    const fired: number[] = [];
-    // one check per minute, each seeing the last three closed candles
-    for (let end = 1; end <= series.length; end++) {
-      const verdict = checkPrice(condition, state, series.slice(Math.max(0, end - 3), end));
-      fired.push(...verdict.firings.map((f) => f.at));
-      state = verdict.state;
-    }
-    expect(fired).toEqual([series[1].closeTime, series[5].closeTime]);
-  });
-
-  it('looks only at candles closed after the alert was set', () => {
-    const series = candles([101, 102, 99, 103]);
-    const alert: Alert = { id: 'a', createdAt: series[1].closeTime, condition: price('above', 100) };
-    const { firings } = checkPrice(price('above', 100), initialState(alert), series);
-    expect(firings.map((f) => f.price)).toEqual([103]);
-  });
-});
 
 describe('strategy alerts', () => {
   const strategy = {
@@ -93,9 +43,31 @@ describe('strategy alerts', () => {
     expect(fired).toEqual([2, 5]);
   });
 
+  it.each([
+    // what the scans after the alert was set match, and the scans it fires on
+    { edge: 'starts', scans: [['ETHUSDT'], ['ETHUSDT'], [], ['ETHUSDT']], fires: [4] },
+    { edge: 'starts', scans: [[], ['ETHUSDT'], ['ETHUSDT']], fires: [2] },
+    { edge: 'stops', scans: [['ETHUSDT'], ['ETHUSDT'], [], ['ETHUSDT'], []], fires: [3, 5] },
+    { edge: 'stops', scans: [[], [], ['ETHUSDT']], fires: [] },
+  ] as const)(
+    'on a symbol that $edge matching, only a change after it was set counts: $scans fires on $fires',
+    ({ edge, scans, fires }) => {
+      const condition = { ...strategy, edge };
+      const alert: Alert = { id: 'e', createdAt: 0, condition, options: defaultOptions(condition) };
+      let state = initialState(alert);
+      const fired: number[] = [];
+      scans.forEach((symbols, i) => {
+        const verdict = checkScan(condition, state, scan(i + 1, [...symbols]), () => 7);
+        fired.push(...verdict.firings.map((f) => f.at));
+        state = verdict.state;
+      });
+      expect(fired).toEqual(fires);
+    },
+  );
+
   it('on new matches of a quote asset, takes what matched when it was set as known', () => {
     const condition = { ...strategy, kind: 'matches', quote: 'USDT' } as const;
-    const alert: Alert = { id: 'm', createdAt: 10, condition };
+    const alert: Alert = { id: 'm', createdAt: 10, condition, options: defaultOptions(condition) };
     const first = checkScan(condition, initialState(alert), scan(5, ['BTCUSDT', 'ETHBTC']));
     expect(first.firings).toEqual([]);
     const second = checkScan(
@@ -108,7 +80,7 @@ describe('strategy alerts', () => {
 
   it('on new matches of perpetual symbols, watches those alone', () => {
     const condition = { ...strategy, kind: 'matches', quote: 'USDTPERP' } as const;
-    const alert: Alert = { id: 'p', createdAt: 10, condition };
+    const alert: Alert = { id: 'p', createdAt: 10, condition, options: defaultOptions(condition) };
     const first = checkScan(condition, initialState(alert), scan(5, ['BTCUSDTPERP']));
     const second = checkScan(condition, first.state, scan(20, ['BTCUSDTPERP', 'SOLUSDT', 'SOLUSDTPERP']));
     expect(second.firings.map((f) => f.symbol)).toEqual(['SOLUSDTPERP']);
@@ -131,6 +103,32 @@ describe('alert conditions from requests', () => {
     [null, false],
   ])('%j is a condition: %s', (body, ok) => {
     expect(readCondition(body) !== null).toBe(ok);
+  });
+
+  const condition = { kind: 'price', symbol: 'BTCUSDT', direction: 'above', price: 1 } as const;
+  it.each([
+    [undefined, { repeat: 'once', cooldownMs: 0, expiresAt: null, note: '', channels: ['push'] }],
+    [
+      {
+        repeat: 'every',
+        cooldownMs: 60_000,
+        expiresAt: 2000,
+        note: 'take profit',
+        channels: ['email', 'email'],
+      },
+      { repeat: 'every', cooldownMs: 60_000, expiresAt: 2000, note: 'take profit', channels: ['email'] },
+    ],
+    [{ repeat: 'twice' }, '"repeat" is "once" or "every"'],
+    [{ cooldownMs: -1 }, '"cooldownMs" is a whole number of milliseconds up to a week'],
+    [{ cooldownMs: 1.5 }, '"cooldownMs" is a whole number of milliseconds up to a week'],
+    [{ expiresAt: 999 }, '"expiresAt" is a time still to come, or null'],
+    [{ note: 'a\u0000b' }, '"note" is a line of text up to 200 characters'],
+    [{ note: 'x'.repeat(201) }, '"note" is a line of text up to 200 characters'],
+    [{ channels: ['sms'] }, '"channels" lists some of push, email, webhook, telegram'],
+    [{ channels: 'push' }, '"channels" lists some of push, email, webhook, telegram'],
+    ['every', '"options" is an object'],
+  ])('options %j read as %j', (options, read) => {
+    expect(readOptions({ ...condition, options }, condition, 1000)).toEqual(read);
   });
 
   it('keeps a strategy name only as plain text', () => {

@@ -4,34 +4,89 @@ import {
   type ScanTimeframe,
   type StrategyId,
 } from '../analytics/scanner/strategy_rules.ts';
-import type { Candle } from '../market/types.ts';
 
 // What an alert waits for: a price level of one symbol, one strategy matching one symbol, or any
-// symbol of one quote asset starting to match a strategy.
+// symbol of one quote asset starting to match a strategy. A strategy alert fires when the symbol starts
+// matching, or with `edge` "stops" when it stops.
 export type AlertCondition =
   | { kind: 'price'; symbol: string; direction: 'above' | 'below'; price: number }
-  | { kind: 'strategy'; symbol: string; strategy: StrategyId; timeframe: ScanTimeframe; name: string }
+  | {
+      kind: 'strategy';
+      symbol: string;
+      strategy: StrategyId;
+      timeframe: ScanTimeframe;
+      name: string;
+      edge?: 'starts' | 'stops';
+    }
   | { kind: 'matches'; quote: string; strategy: StrategyId; timeframe: ScanTimeframe; name: string };
+
+// Where a firing is told beyond the open apps' stream.
+export const CHANNELS = ['push', 'email', 'webhook', 'telegram'] as const;
+export type Channel = (typeof CHANNELS)[number];
+
+// How an alert behaves once it fires: a one-shot alert is done; one that fires every time waits for
+// the price to go back across its level, and then for the cooldown since it last fired.
+export interface AlertOptions {
+  repeat: 'once' | 'every';
+  cooldownMs: number;
+  // past this time it is dropped unfired; null for never
+  expiresAt: number | null;
+  note: string;
+  channels: Channel[];
+}
+
+// An alert on new matches of a quote asset tells of each new one; any other is done once it fires.
+export const defaultOptions = (condition: AlertCondition): AlertOptions => ({
+  repeat: condition.kind === 'matches' ? 'every' : 'once',
+  cooldownMs: 0,
+  expiresAt: null,
+  note: '',
+  channels: ['push'],
+});
 
 export interface Alert {
   id: string;
   createdAt: number;
   condition: AlertCondition;
+  options: AlertOptions;
 }
 
 // What the checker remembers of an alert between checks: the last candle or scan it looked at, and
-// which symbols' conditions were true then (an alert fires only when one turns true). Null before the
-// first look of an alert on new matches, whose first scan only tells what matches already.
+// which symbols' conditions were true then (an alert fires only when one changes). Null before the
+// first look of a strategy alert, whose first scan only tells what matched when it was set.
 export interface AlertState {
   seenUntil: number;
   holding: string[] | null;
+  // when an alert that fires every time last fired, for its cooldown
+  firedAt?: number | null;
 }
 
 export const initialState = (alert: Alert): AlertState => ({
   seenUntil: alert.createdAt,
-  holding: alert.condition.kind === 'matches' ? null : [],
+  holding: alert.condition.kind === 'price' ? [] : null,
 });
 
+export type DeliveryChannel = Channel | 'stream';
+export type DeliveryOutcome = 'sent' | 'refused' | 'retried' | 'gave up';
+
+// One channel's attempts at telling of a firing: its last outcome, how many tries, and why it failed.
+export interface Delivery {
+  channel: DeliveryChannel;
+  outcome: DeliveryOutcome;
+  attempts: number;
+  at: number;
+  detail?: string;
+}
+
+// What decided a firing: the value looked at and the threshold it reached, and for closed-candle
+// conditions the candle's open time.
+export interface FiringReason {
+  value: number;
+  threshold: number | null;
+  candle?: number;
+}
+
+// A firing as it is stored, streamed and listed: `text` says what happened, `price` the price then.
 export interface FiredAlert {
   id: string;
   alertId: string;
@@ -39,6 +94,9 @@ export interface FiredAlert {
   text: string;
   price: number;
   firedAt: number;
+  note?: string;
+  why?: FiringReason;
+  deliveries?: Delivery[];
 }
 
 export interface Firing {
@@ -72,41 +130,60 @@ export function readCondition(body: unknown): AlertCondition | null {
     if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) return null;
     return { kind: 'price', symbol, direction: b.direction, price };
   }
-  if (b.kind === 'strategy' && symbol && scan) return { kind: 'strategy', symbol, strategy, timeframe, name };
+  if (b.kind === 'strategy' && symbol && scan) {
+    if (b.edge === 'stops') return { kind: 'strategy', symbol, strategy, timeframe, name, edge: 'stops' };
+    return b.edge === undefined || b.edge === 'starts'
+      ? { kind: 'strategy', symbol, strategy, timeframe, name }
+      : null;
+  }
   if (b.kind === 'matches' && scan && typeof b.quote === 'string' && QUOTE.test(b.quote))
     return { kind: 'matches', quote: b.quote, strategy, timeframe, name };
   return null;
 }
 
-// A price alert over the 1-minute candles closed since it was last checked: it fires on the close that
-// crosses its level, and again only after a close on the other side.
-export function checkPrice(
-  condition: Extract<AlertCondition, { kind: 'price' }>,
-  state: AlertState,
-  closed: readonly Candle[],
-): Verdict {
-  const firings: Firing[] = [];
-  let holding = state.holding?.includes(condition.symbol) ?? false;
-  let seenUntil = state.seenUntil;
-  for (const candle of closed) {
-    if (candle.closeTime <= seenUntil) continue;
-    seenUntil = candle.closeTime;
-    const now =
-      condition.direction === 'above' ? candle.close >= condition.price : candle.close <= condition.price;
-    if (now && !holding)
-      firings.push({ symbol: condition.symbol, price: candle.close, at: candle.closeTime });
-    holding = now;
-  }
-  return { firings, state: { seenUntil, holding: holding ? [condition.symbol] : [] } };
+const MAX_COOLDOWN_MS = 7 * 24 * 3600_000;
+const NOTE = /^[^\p{Cc}\p{Cs}]{0,200}$/u;
+
+// An alert's options from a request body (`options`, each field optional), or the reason they are not.
+export function readOptions(body: unknown, condition: AlertCondition, now: number): AlertOptions | string {
+  const given = (body as { options?: unknown } | null)?.options;
+  const defaults = defaultOptions(condition);
+  if (given === undefined) return defaults;
+  if (typeof given !== 'object' || given === null) return '"options" is an object';
+  const o = { ...defaults, ...(given as Partial<Record<keyof AlertOptions, unknown>>) };
+  if (o.repeat !== 'once' && o.repeat !== 'every') return '"repeat" is "once" or "every"';
+  const { cooldownMs, expiresAt, note, channels } = o;
+  if (
+    typeof cooldownMs !== 'number' ||
+    !Number.isInteger(cooldownMs) ||
+    cooldownMs < 0 ||
+    cooldownMs > MAX_COOLDOWN_MS
+  )
+    return '"cooldownMs" is a whole number of milliseconds up to a week';
+  if (
+    expiresAt !== null &&
+    (typeof expiresAt !== 'number' || !Number.isFinite(expiresAt) || expiresAt <= now)
+  )
+    return '"expiresAt" is a time still to come, or null';
+  if (typeof note !== 'string' || !NOTE.test(note)) return '"note" is a line of text up to 200 characters';
+  if (
+    !Array.isArray(channels) ||
+    channels.length > CHANNELS.length ||
+    !channels.every((c) => CHANNELS.includes(c as Channel))
+  )
+    return `"channels" lists some of ${CHANNELS.join(', ')}`;
+  return { repeat: o.repeat, cooldownMs, expiresAt, note, channels: [...new Set(channels as Channel[])] };
 }
 
 // A strategy alert over one scan result (the matching symbols and their prices, computed at
-// `computedAt`): each watched symbol fires when it starts to match. A scan already looked at changes
-// nothing; an alert on new matches takes its first scan as what matched before it was set.
+// `computedAt`): each watched symbol fires when it starts to match (or stops, for a strategy alert
+// on stopping, at the price `priceOf` tells). A scan already looked at changes nothing; the first scan
+// an alert sees is what matched when it was set, so only a change after that fires.
 export function checkScan(
   condition: Extract<AlertCondition, { kind: 'strategy' | 'matches' }>,
   state: AlertState,
   scan: { computedAt: number; prices: ReadonlyMap<string, number> },
+  priceOf: (symbol: string) => number = () => NaN,
 ): Verdict {
   if (state.holding !== null && scan.computedAt <= state.seenUntil) return { firings: [], state };
   // a quote asset holds the symbols the results screen lists under it: "USDT" the spot pairs,
@@ -115,9 +192,15 @@ export function checkScan(
     condition.kind === 'strategy' ? symbol === condition.symbol : symbol.endsWith(condition.quote);
   const holding = [...scan.prices.keys()].filter(watched).sort();
   const before = new Set(state.holding ?? holding);
-  const firings = holding
-    .filter((symbol) => !before.has(symbol))
-    .map((symbol) => ({ symbol, price: scan.prices.get(symbol)!, at: scan.computedAt }));
+  const now = new Set(holding);
+  const firings =
+    condition.kind === 'strategy' && condition.edge === 'stops'
+      ? [...before]
+          .filter((symbol) => !now.has(symbol))
+          .map((symbol) => ({ symbol, price: priceOf(symbol), at: scan.computedAt }))
+      : holding
+          .filter((symbol) => !before.has(symbol))
+          .map((symbol) => ({ symbol, price: scan.prices.get(symbol)!, at: scan.computedAt }));
   return { firings, state: { seenUntil: scan.computedAt, holding } };
 }
 
@@ -125,5 +208,6 @@ export function checkScan(
 export function firingText(condition: AlertCondition): string {
   if (condition.kind === 'price')
     return `Price ${condition.direction === 'above' ? 'rose above' : 'fell below'} ${condition.price}`;
-  return `Matches ${condition.name} on ${condition.timeframe.toUpperCase()}`;
+  const stops = condition.kind === 'strategy' && condition.edge === 'stops';
+  return `${stops ? 'Stopped matching' : 'Matches'} ${condition.name} on ${condition.timeframe.toUpperCase()}`;
 }

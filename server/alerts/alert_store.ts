@@ -2,7 +2,15 @@ import { randomUUID } from 'node:crypto';
 import type { Documents } from '../documents/document_store.ts';
 import { BadRequest } from '../http/bad_request.ts';
 import { ServiceError } from '../http/service_error.ts';
-import type { Alert, AlertCondition, AlertState, FiredAlert } from './alert_rules.ts';
+import {
+  defaultOptions,
+  type Alert,
+  type AlertCondition,
+  type AlertOptions,
+  type AlertState,
+  type Delivery,
+  type FiredAlert,
+} from './alert_rules.ts';
 
 export const ALERT_LIMIT = 50;
 // How many fired alerts a user keeps, newest first.
@@ -35,6 +43,7 @@ const COLLECTIONS = {
 export class AlertStore {
   private readonly queues = new Map<string, Promise<unknown>>();
   private readonly damaged = new Set<string>();
+  private readonly changeListeners = new Set<(uid: string) => void>();
 
   constructor(
     private readonly documents: Documents,
@@ -78,19 +87,54 @@ export class AlertStore {
     return next;
   }
 
-  alerts(uid: string): Promise<Alert[]> {
-    return this.read<Alert[]>(COLLECTIONS.alerts, uid, []);
+  // Heard after each change of a user's alerts made through this store.
+  onChange(listener: (uid: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
-  add(uid: string, condition: AlertCondition, now = Date.now()): Promise<Alert> {
+  private changed(uid: string): void {
+    for (const listener of this.changeListeners) listener(uid);
+  }
+
+  // Alerts stored before they had options behave as the defaults.
+  async alerts(uid: string): Promise<Alert[]> {
+    const stored = await this.read<Alert[]>(COLLECTIONS.alerts, uid, []);
+    return stored.map((a) => (a.options ? a : { ...a, options: defaultOptions(a.condition) }));
+  }
+
+  add(
+    uid: string,
+    condition: AlertCondition,
+    options: AlertOptions = defaultOptions(condition),
+    now = Date.now(),
+  ): Promise<Alert> {
     return this.serial(uid, async () => {
       const alerts = await this.alerts(uid);
       if (alerts.length >= ALERT_LIMIT)
         throw new BadRequest(`At most ${ALERT_LIMIT} alerts; delete one to set another`, 409);
-      const alert: Alert = { id: randomUUID(), createdAt: now, condition };
+      const alert: Alert = { id: randomUUID(), createdAt: now, condition, options };
       await this.write(COLLECTIONS.alerts, uid, [...alerts, alert]);
       await this.documents.set(COLLECTIONS.holders, uid, SERVER, { uid });
+      this.changed(uid);
       return alert;
+    });
+  }
+
+  // Changes one alert of the user in place; null when there is no such alert.
+  update(uid: string, id: string, change: (alert: Alert) => Alert): Promise<Alert | null> {
+    return this.serial(uid, async () => {
+      const alerts = await this.alerts(uid);
+      const found = alerts.find((a) => a.id === id);
+      if (!found) return null;
+      const changed = change(found);
+      await this.write(
+        COLLECTIONS.alerts,
+        uid,
+        alerts.map((a) => (a === found ? changed : a)),
+      );
+      this.changed(uid);
+      return changed;
     });
   }
 
@@ -101,6 +145,7 @@ export class AlertStore {
       const kept = alerts.filter((a) => a.id !== id);
       if (kept.length === alerts.length) return false;
       await this.write(COLLECTIONS.alerts, uid, kept);
+      this.changed(uid);
       return true;
     });
   }
@@ -114,17 +159,48 @@ export class AlertStore {
     return this.read<Record<string, AlertState>>(COLLECTIONS.states, uid, {});
   }
 
-  saveStates(uid: string, states: Record<string, AlertState>): Promise<void> {
-    return this.write(COLLECTIONS.states, uid, states);
+  // Keeps the given alerts' states beside the others', dropping those of alerts no longer set.
+  mergeStates(uid: string, states: Record<string, AlertState>): Promise<void> {
+    return this.serial(uid, async () => {
+      const ids = new Set((await this.alerts(uid)).map((a) => a.id));
+      const merged = { ...(await this.states(uid)), ...states };
+      for (const id of Object.keys(merged)) if (!ids.has(id)) delete merged[id];
+      await this.write(COLLECTIONS.states, uid, merged);
+    });
   }
 
   fired(uid: string): Promise<FiredAlert[]> {
     return this.read<FiredAlert[]>(COLLECTIONS.fired, uid, []);
   }
 
-  async addFired(uid: string, fired: FiredAlert[]): Promise<void> {
-    const kept = [...fired, ...(await this.fired(uid))].sort((a, b) => b.firedAt - a.firedAt);
-    await this.write(COLLECTIONS.fired, uid, kept.slice(0, FIRED_KEPT));
+  // Keeps a firing before anything is told of it; a one-shot alert leaves the active ones in the same
+  // step. A firing already kept (its id is made from the alert and the moment) is not kept twice:
+  // false then.
+  recordFiring(uid: string, fired: FiredAlert, done: boolean): Promise<boolean> {
+    return this.serial(uid, async () => {
+      const kept = await this.fired(uid);
+      if (kept.some((f) => f.id === fired.id)) return false;
+      if (done) {
+        const alerts = await this.alerts(uid);
+        const left = alerts.filter((a) => a.id !== fired.alertId);
+        if (left.length !== alerts.length) await this.write(COLLECTIONS.alerts, uid, left);
+      }
+      const next = [fired, ...kept].sort((a, b) => b.firedAt - a.firedAt).slice(0, FIRED_KEPT);
+      await this.write(COLLECTIONS.fired, uid, next);
+      if (done) this.changed(uid);
+      return true;
+    });
+  }
+
+  // The outcome of telling of a firing, per channel, as the attempts go on.
+  recordDeliveries(uid: string, firedId: string, deliveries: Delivery[]): Promise<void> {
+    return this.serial(uid, async () => {
+      const kept = await this.fired(uid);
+      const found = kept.find((f) => f.id === firedId);
+      if (!found) return;
+      found.deliveries = deliveries;
+      await this.write(COLLECTIONS.fired, uid, kept);
+    });
   }
 
   subscriptions(uid: string): Promise<PushSubscriptionRecord[]> {

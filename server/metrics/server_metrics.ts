@@ -65,7 +65,7 @@ export function serverMetrics(): ServerMetrics {
     }),
     alertDeliveries: new client.Counter({
       name: 'kelu_alert_deliveries_total',
-      help: 'Fired alerts handed to the open apps (stream) and to push services (push), by outcome',
+      help: 'Attempts at telling of fired alerts, by channel (stream, push, email, webhook, telegram) and outcome',
       labelNames: ['channel', 'outcome'],
       registers,
     }),
@@ -97,21 +97,6 @@ export function meteredBudget(budget: RequestBudget, pool: string, metrics: Serv
     report: (feedback) => budget.report(feedback),
     close: () => budget.close(),
   };
-}
-
-// Counts one delivery's outcome and passes it on.
-export async function countedDelivery(
-  metrics: ServerMetrics,
-  channel: 'stream' | 'push',
-  delivery: Promise<unknown>,
-): Promise<void> {
-  try {
-    await delivery;
-    metrics.alertDeliveries.inc({ channel, outcome: 'delivered' });
-  } catch (error) {
-    metrics.alertDeliveries.inc({ channel, outcome: 'failed' });
-    throw error;
-  }
 }
 
 // One computation of a job, timed by its outcome.

@@ -192,7 +192,7 @@ describe('a price alert firing', () => {
         });
         expect(put.statusCode).toBe(200);
       }
-      const { id } = (await post(eve, price('SOLUSDT', 150))).json();
+      const { id } = (await post(eve, { ...price('SOLUSDT', 150), options: { repeat: 'every' } })).json();
       await post(fay, price('SOLUSDT', 150));
       const eveStream = await openStream(eve);
       expect([eveStream.status, eveStream.type]).toEqual([200, 'text/event-stream; charset=utf-8']);
@@ -212,8 +212,16 @@ describe('a price alert firing', () => {
       expect((await fayStream.next()).data).not.toMatchObject({ alertId: id });
 
       const fired = (await app.inject({ url: '/api/alerts', headers: as(eve) })).json().fired;
-      expect(fired).toEqual([streamed.data]);
-      expect(fired[0].text).toBe('Price rose above 150');
+      expect(fired).toEqual([
+        {
+          ...(streamed.data as object),
+          deliveries: [
+            expect.objectContaining({ channel: 'stream', outcome: 'sent' }),
+            expect.objectContaining({ channel: 'push', outcome: 'sent', attempts: 2 }),
+          ],
+        },
+      ]);
+      expect(fired[0]).toMatchObject({ text: 'Price rose above 150', why: { value: 151, threshold: 150 } });
 
       const delivered = push.received.filter((r) => r.path === '/device/1');
       expect(delivered).toHaveLength(1);
@@ -245,7 +253,7 @@ describe('a price alert firing', () => {
       const subscription = (method: 'PUT' | 'DELETE', token: string, payload: object) =>
         app.inject({ method, url: '/api/alerts/push_subscription', headers: as(token), payload });
       expect((await subscription('PUT', hal, device.subscription)).statusCode).toBe(200);
-      await post(hal, price('XRPUSDT', 10));
+      await post(hal, { ...price('XRPUSDT', 10), options: { repeat: 'every' } });
       const endpoint = { endpoint: device.subscription.endpoint };
       // another user's word leaves the subscription be
       expect((await subscription('DELETE', ivy, endpoint)).statusCode).toBe(200);

@@ -1,21 +1,24 @@
 // Alerts of the signed-in caller (Authorization: Bearer <session token> on every route).
 //
-//   GET    /api/alerts                 {"alerts": [{id, createdAt, condition}], "fired": [{id, alertId,
-//                                       symbol, text, price, firedAt}] newest first}
+//   GET    /api/alerts                 {"alerts": [{id, createdAt, condition, options, checked}], "fired":
+//                                       [{id, alertId, symbol, text, price, firedAt, note, why, deliveries}]
+//                                       newest first}; `checked` {price, at} is a price alert's last look
 //   POST   /api/alerts                 body: a condition ({"kind": "price", symbol, direction, price},
-//                                       {"kind": "strategy", symbol, strategy, timeframe, name} or
-//                                       {"kind": "matches", quote, strategy, timeframe, name}); 200 the alert,
-//                                       400 not a condition, 409 at the limit per user
+//                                       {"kind": "strategy", symbol, strategy, timeframe, name, edge} or
+//                                       {"kind": "matches", quote, strategy, timeframe, name}) and optional
+//                                       "options" {repeat, cooldownMs, expiresAt, note, channels}; 200 the
+//                                       alert, 400 not a condition or an unknown symbol, 409 at the limit
+//   PATCH  /api/alerts/:id             body {"price"}: a price alert's new level; 200 the alert, 404 none
 //   DELETE /api/alerts/:id             200 {"deleted": id}, 404 no such alert of the caller
 //   GET    /api/alerts/stream          text/event-stream: an "alert" event per fired alert while open
 //   GET    /api/alerts/push_key        {"publicKey"}: the server's VAPID key for PushManager.subscribe
 //   PUT    /api/alerts/push_subscription   body: PushSubscription JSON; 200 {"subscribed": true}
 //   DELETE /api/alerts/push_subscription   body {"endpoint"}: the device signed out; 200 {"unsubscribed": true}
 //   POST   /api/alerts/check           (only with KELU_FAULT_INJECTION=1, for tests) body {"moves":
-//                                       {symbol: close}}: checks every alert now, those symbols' latest
-//                                       1-minute close taken as given; 200 {"fired": count}
+//                                       {symbol: price}}: those prices taken as the symbols' latest, and
+//                                       the strategy alerts checked; 200 {"fired": count}
 import type { FastifyRequest } from 'fastify';
-import { readCondition } from '../alerts/alert_rules.ts';
+import { readCondition, readOptions, type Alert } from '../alerts/alert_rules.ts';
 import { readSubscription } from '../alerts/alert_delivery.ts';
 import { BadRequest } from '../http/bad_request.ts';
 import { checkTarget, OutboundRefused } from '../http/outbound_guard.ts';
@@ -50,7 +53,15 @@ export const alertsRoutes: RouteModule = async (api, services) => {
   api.get('/alerts', async (req) => {
     const { uid } = await caller(req);
     const [active, fired] = await Promise.all([alerts.store.alerts(uid), alerts.store.fired(uid)]);
-    return { alerts: active, fired };
+    const now = Date.now();
+    const engine = alerts.engine();
+    const shown = active
+      .filter((a) => a.options.expiresAt === null || a.options.expiresAt > now)
+      .map((a): Alert & { checked?: { price: number; at: number } } => {
+        const checked = a.condition.kind === 'price' ? engine?.lastSeen(a.condition.symbol) : null;
+        return checked ? { ...a, checked } : a;
+      });
+    return { alerts: shown, fired };
   });
 
   api.post('/alerts', writes, async (req) => {
@@ -59,7 +70,27 @@ export const alertsRoutes: RouteModule = async (api, services) => {
     if (!condition) throw new BadRequest('Not an alert condition');
     if (condition.kind !== 'matches' && !(await market.hasSymbol(condition.symbol)))
       throw new BadRequest(`Unknown symbol ${condition.symbol}`);
-    return alerts.store.add(uid, condition);
+    const options = readOptions(req.body, condition, Date.now());
+    if (typeof options === 'string') throw new BadRequest(options);
+    return alerts.store.add(uid, condition, options);
+  });
+
+  api.patch<{ Params: { id: string } }>('/alerts/:id', async (req) => {
+    const { uid } = await caller(req);
+    const level = (req.body as { price?: unknown } | null)?.price;
+    if (typeof level !== 'number' || !Number.isFinite(level) || level <= 0)
+      throw new BadRequest('"price" is the new level, a positive number');
+    let priced = true;
+    const changed = await alerts.store.update(uid, req.params.id, (alert) => {
+      if (alert.condition.kind !== 'price') {
+        priced = false;
+        return alert;
+      }
+      return { ...alert, condition: { ...alert.condition, price: level } };
+    });
+    if (!changed) throw new BadRequest('No such alert', 404);
+    if (!priced) throw new BadRequest('Only a price alert has a level');
+    return changed;
   });
 
   api.delete<{ Params: { id: string } }>('/alerts/:id', writes, async (req) => {

@@ -6,7 +6,8 @@ import { createServices, type ServiceOverrides, type Services } from '../service
 import { readSettings, type ServerSettings } from '../settings.ts';
 
 // The services of a route test: its own market, a store in memory, a fixed identity key and the
-// market-wide computations on the test's own thread, so that nothing is written to disk or started aside.
+// market-wide computations on the test's own thread, so that nothing is written to disk or started aside;
+// price alerts hear only the prices a test hands in.
 export const testServices = (
   market: MarketSource,
   settings: ServerSettings = readSettings({}),
@@ -18,5 +19,6 @@ export const testServices = (
     identity: new IdentityService(Buffer.from('test-identity-key')),
     inlineJobs: true,
     vapid: { ...generateVAPIDKeys(), subject: 'mailto:test@kelu.invalid' },
+    alertPrices: () => () => undefined,
     ...overrides,
   });

@@ -3,13 +3,41 @@ import { openStream, sendJson } from './http.ts';
 
 export type AlertCondition =
   | { kind: 'price'; symbol: string; direction: 'above' | 'below'; price: number }
-  | { kind: 'strategy'; symbol: string; strategy: string; timeframe: string; name: string }
+  | {
+      kind: 'strategy';
+      symbol: string;
+      strategy: string;
+      timeframe: string;
+      name: string;
+      edge?: 'starts' | 'stops';
+    }
   | { kind: 'matches'; quote: string; strategy: string; timeframe: string; name: string };
+
+export type AlertChannel = 'push' | 'email' | 'webhook' | 'telegram';
+
+export interface AlertOptions {
+  repeat: 'once' | 'every';
+  cooldownMs: number;
+  expiresAt: number | null;
+  note: string;
+  channels: AlertChannel[];
+}
 
 export interface Alert {
   id: string;
   createdAt: number;
   condition: AlertCondition;
+  options?: AlertOptions;
+  // a price alert's last look at its symbol's price
+  checked?: { price: number; at: number };
+}
+
+export interface Delivery {
+  channel: AlertChannel | 'stream';
+  outcome: 'sent' | 'refused' | 'retried' | 'gave up';
+  attempts: number;
+  at: number;
+  detail?: string;
 }
 
 export interface FiredAlert {
@@ -19,6 +47,9 @@ export interface FiredAlert {
   text: string;
   price: number;
   firedAt: number;
+  note?: string;
+  why?: { value: number; threshold: number | null; candle?: number };
+  deliveries?: Delivery[];
 }
 
 // The signed-in user's alerts on the reference server, which checks them while the app is closed.
@@ -39,8 +70,19 @@ export class AlertsClient {
     }>;
   }
 
-  add(condition: AlertCondition): Promise<Alert> {
-    return sendJson(`${this.base}/alerts`, 'POST', condition, this.token) as Promise<Alert>;
+  add(condition: AlertCondition, options?: Partial<AlertOptions>): Promise<Alert> {
+    const body = options ? { ...condition, options } : condition;
+    return sendJson(`${this.base}/alerts`, 'POST', body, this.token) as Promise<Alert>;
+  }
+
+  // A price alert's new level.
+  move(id: string, price: number): Promise<Alert> {
+    return sendJson(
+      `${this.base}/alerts/${encodeURIComponent(id)}`,
+      'PATCH',
+      { price },
+      this.token,
+    ) as Promise<Alert>;
   }
 
   // kept alive, so a deletion sent as the app is closed still reaches the server

@@ -19,7 +19,7 @@ import { defaultOptions } from '../../server/alerts/alert_rules.ts';
 import { AlertStore } from '../../server/alerts/alert_store.ts';
 import type { PriceMove } from '../../server/alerts/candle_moves.ts';
 import { PriceAlertEngine } from '../../server/alerts/price_alert_engine.ts';
-import { DocumentStore } from '../../server/documents/document_store.ts';
+import { DocumentStore, type Documents } from '../../server/documents/document_store.ts';
 import { openDocuments } from '../../server/documents/open_documents.ts';
 import type { PushSubscriptionRecord } from '../../server/alerts/alert_store.ts';
 
@@ -62,16 +62,21 @@ function userAlerts(): AlertCondition[] {
   });
 }
 
-async function fill(store: AlertStore, users: number, subscriptions?: PushSubscriptionRecord[]) {
-  const batch = 200;
-  for (let u = 0; u < users; u += batch) {
-    await Promise.all(
-      Array.from({ length: Math.min(batch, users - u) }, async (_, i) => {
-        const uid = `user${u + i}`;
-        for (const condition of userAlerts()) await store.add(uid, condition, defaultOptions(condition), 0);
-        if (subscriptions) await store.subscribe(uid, subscriptions[u + i]);
-      }),
-    );
+// Alerts and devices written as the store keeps them, one document per user: set one at a time through
+// the store, 100,000 alerts take minutes of synced writes. The engine reads them through the store.
+async function fill(documents: Documents, users: number, subscriptions?: PushSubscriptionRecord[]) {
+  for (let u = 0; u < users; u++) {
+    const uid = `user${u}`;
+    const alerts: Alert[] = userAlerts().map((condition, i) => ({
+      id: `${uid}-${i}`,
+      createdAt: 0,
+      condition,
+      options: defaultOptions(condition),
+    }));
+    await documents.set('alerts', uid, uid, { json: JSON.stringify(alerts) });
+    await documents.set('alert_holders', uid, ':server', { uid });
+    if (subscriptions)
+      await documents.set('push_subscriptions', uid, uid, { json: JSON.stringify([subscriptions[u]]) });
   }
 }
 
@@ -90,8 +95,11 @@ async function latency() {
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-bench-alerts-'));
   const listeners = new Map<string, (move: PriceMove) => void>();
+  const documents = openDocuments(dataDir);
+  const filled = performance.now();
+  await fill(documents, users, subscriptions);
   const services = alertServices({
-    documents: openDocuments(dataDir),
+    documents,
     redis: null,
     keys: { ...generateVAPIDKeys(), subject: 'mailto:bench@kelu.invalid' },
     outbound: { allowLoopback: true },
@@ -102,10 +110,9 @@ async function latency() {
     scan: async () => undefined,
     price: async () => NaN,
   });
-  const filled = performance.now();
-  await fill(services.store, users, subscriptions);
-  // the engine armed what was stored when it started; the changes since reach it one user at a time
   await services.ready();
+  if ((await services.store.alerts('user0')).length !== PER_USER)
+    throw new Error('The alerts were not stored');
   console.log(
     `${ALERTS} alerts of ${users} users over ${listeners.size} symbols stored and armed in ${((performance.now() - filled) / 1000).toFixed(1)} s`,
   );
@@ -175,8 +182,9 @@ async function latency() {
 // An engine over the alerts of `users` users in a store in memory, telling nothing: the check alone.
 async function checkingEngine(users: number) {
   seed = 99;
-  const store = new AlertStore(new DocumentStore(':memory:'));
-  await fill(store, users);
+  const documents = new DocumentStore(':memory:');
+  await fill(documents, users);
+  const store = new AlertStore(documents);
   const make = async () => {
     const engine = new PriceAlertEngine({
       store,

@@ -71,13 +71,10 @@ export function alertServices(deps: AlertServiceDeps): AlertServices {
 
   let engine: PriceAlertEngine | null = null;
   let started: Promise<void> = Promise.resolve();
+  const makeEngine = (source: PriceSource) =>
+    new PriceAlertEngine({ store, source, dispatch, changes: (l) => hub.onChange(l) });
   const run = () => {
-    const running = new PriceAlertEngine({
-      store,
-      source: prices,
-      dispatch,
-      changes: (l) => hub.onChange(l),
-    });
+    const running = makeEngine(prices);
     engine = running;
     started = running
       .start()
@@ -109,13 +106,20 @@ export function alertServices(deps: AlertServiceDeps): AlertServices {
     },
     async check(moved) {
       await started;
-      const running = engine as PriceAlertEngine | null;
-      await running?.settled();
-      let fired = 0;
-      const at = Date.now();
-      for (const [symbol, price] of moved)
-        fired += (await running?.move(symbol, { low: price, high: price, last: price, at })) ?? 0;
-      return fired + (await checkScans());
+      // where another process runs the engine, one of this process's own reads the stored alerts
+      const own = engine as PriceAlertEngine | null;
+      const running = own ?? makeEngine(() => () => undefined);
+      try {
+        if (!own) await running.start();
+        await running.settled();
+        let fired = 0;
+        const at = Date.now();
+        for (const [symbol, price] of moved)
+          fired += await running.move(symbol, { low: price, high: price, last: price, at });
+        return fired + (await checkScans());
+      } finally {
+        if (!own) running.close();
+      }
     },
     async close() {
       await release();

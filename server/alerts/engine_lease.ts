@@ -31,9 +31,8 @@ export function holdEngineLease(
       const taken = await redis.set(ENGINE_LEASE, me, 'PX', ttlMs, 'NX');
       if (taken === 'OK' && !closed) stop = run();
     } catch {
-      // Redis away: the lease lapses by itself; holding on would risk two engines once it is back
-      stop?.();
-      stop = null;
+      // Redis away: no other process can take the lease meanwhile, so the holder goes on checking; once
+      // Redis is back it renews the lease, or stops if it lapsed and another took it first
     }
   };
   void beat();

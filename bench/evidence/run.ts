@@ -82,9 +82,10 @@ async function main() {
   console.log(
     `update per closed candle / scan pass: median ${median(ratios((r) => r.update)).toFixed(2)} (goal <= 0.5)`,
   );
-  console.log(
-    `first full computation / scan pass: median ${median(ratios((r) => r.full)).toFixed(1)} (goal <= 3)`,
-  );
+  if (FULL_ROUNDS > 0)
+    console.log(
+      `first full computation / scan pass: median ${median(ratios((r) => r.full)).toFixed(1)} (goal <= 3)`,
+    );
 
   // memory: the kept results of the timeframe, against the heap without them
   const kept = await Promise.all(

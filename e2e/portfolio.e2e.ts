@@ -21,6 +21,9 @@ describe('the portfolio', () => {
   it("shows the account's balances in USDT with their shares and the orders of what it holds, and asks again on a pull", async () => {
     session = await openSignedIn('portfolio@kelu.test');
     const { page } = session;
+    await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Portfolio', exact: true }).waitFor();
+    await screenshot(page, 'account-cards');
     await openPortfolio(page);
     await topPage(page)
       .getByText(/^Enter your exchange account in Settings/)

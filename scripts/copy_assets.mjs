@@ -83,7 +83,7 @@ const topicSymbols = {
     `<path d="m24 5 5.6 12.2 13.3 1.5-9.9 9 2.7 13.1L24 34.2l-11.7 6.6 2.7-13.1-9.9-9 13.3-1.5z" stroke="${ORANGE}" stroke-width="3.5"/>`,
   ),
   'market_state/portfolio.svg': svg(
-    `<circle cx="24" cy="24" r="17" stroke="${GREEN}" stroke-width="4"/><path d="M24 7v17l12 12" stroke="${WHITE}" stroke-width="4"/>`,
+    `<circle cx="24" cy="24" r="17" stroke="${GREEN}" stroke-width="4"/><path d="M24 24V11a13 13 0 0 1 12.4 16.9z" fill="${WHITE}"/>`,
   ),
   'market_state/contact.svg': svg(
     `<rect x="6" y="11" width="36" height="26" rx="3" stroke="${GREEN}" stroke-width="4"/><path d="m7 13 17 13 17-13" stroke="${WHITE}" stroke-width="4"/>`,

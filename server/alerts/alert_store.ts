@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Documents } from '../documents/document_store.ts';
-import { BadRequest } from '../http/bad_request.ts';
+import { AlertLimitReached } from '../domain_errors.ts';
 import { ServiceError } from '../http/service_error.ts';
 import {
   defaultOptions,
@@ -111,8 +111,7 @@ export class AlertStore {
   ): Promise<Alert> {
     return this.serial(uid, async () => {
       const alerts = await this.alerts(uid);
-      if (alerts.length >= ALERT_LIMIT)
-        throw new BadRequest(`At most ${ALERT_LIMIT} alerts; delete one to set another`, 409);
+      if (alerts.length >= ALERT_LIMIT) throw new AlertLimitReached(ALERT_LIMIT);
       const alert: Alert = { id: randomUUID(), createdAt: now, condition, options };
       await this.write(COLLECTIONS.alerts, uid, [...alerts, alert]);
       await this.documents.set(COLLECTIONS.holders, uid, SERVER, { uid });

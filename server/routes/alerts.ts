@@ -24,7 +24,17 @@ import { BadRequest } from '../http/bad_request.ts';
 import { checkTarget, OutboundRefused } from '../http/outbound_guard.ts';
 import { writeLimits } from '../http/write_limits.ts';
 import { sessionUid, signedInCaller } from '../identity/caller.ts';
-import type { RouteModule } from './route_module.ts';
+import {
+  AlertParams,
+  CheckAnswer,
+  DeletedAnswer,
+  PushKeyAnswer,
+  SubscribedAnswer,
+  UnsubscribedAnswer,
+} from '../../contract/alert_routes.ts';
+import { answers } from '../../contract/schema_parts.ts';
+import { NotFound } from '../domain_errors.ts';
+import { typed, type RouteModule } from './route_module.ts';
 
 // Comments keep a quiet connection open through proxies.
 const KEEP_ALIVE_MS = 25_000;
@@ -88,20 +98,23 @@ export const alertsRoutes: RouteModule = async (api, services) => {
       }
       return { ...alert, condition: { ...alert.condition, price: level } };
     });
-    if (!changed) throw new BadRequest('No such alert', 404);
+    if (!changed) throw new NotFound('No such alert');
     if (!priced) throw new BadRequest('Only a price alert has a level');
     return changed;
   });
 
-  api.delete<{ Params: { id: string } }>('/alerts/:id', writes, async (req) => {
+  const deleteSchema = { params: AlertParams, response: answers(DeletedAnswer) };
+  typed(api).delete('/alerts/:id', { ...writes, schema: deleteSchema }, async (req) => {
     const { uid } = await caller(req);
-    if (!(await alerts.store.remove(uid, req.params.id))) throw new BadRequest('No such alert', 404);
+    if (!(await alerts.store.remove(uid, req.params.id))) throw new NotFound('No such alert');
     return { deleted: req.params.id };
   });
 
-  api.get('/alerts/push_key', async () => ({ publicKey: alerts.publicKey }));
+  const pushKeySchema = { response: answers(PushKeyAnswer) };
+  api.get('/alerts/push_key', { schema: pushKeySchema }, async () => ({ publicKey: alerts.publicKey }));
 
-  api.put('/alerts/push_subscription', writes, async (req) => {
+  const subscribed = { schema: { response: answers(SubscribedAnswer) } };
+  api.put('/alerts/push_subscription', { ...writes, ...subscribed }, async (req) => {
     const { uid } = await caller(req);
     const subscription = readSubscription(req.body);
     if (typeof subscription === 'string') throw new BadRequest(`Not a push subscription: ${subscription}`);
@@ -115,7 +128,8 @@ export const alertsRoutes: RouteModule = async (api, services) => {
     return { subscribed: true };
   });
 
-  api.delete('/alerts/push_subscription', writes, async (req) => {
+  const unsubscribed = { schema: { response: answers(UnsubscribedAnswer) } };
+  api.delete('/alerts/push_subscription', { ...writes, ...unsubscribed }, async (req) => {
     const { uid } = await caller(req);
     const endpoint = (req.body as { endpoint?: unknown } | null)?.endpoint;
     if (typeof endpoint !== 'string') throw new BadRequest('"endpoint" names the subscription');
@@ -124,7 +138,7 @@ export const alertsRoutes: RouteModule = async (api, services) => {
   });
 
   if (settings.faultInjection) {
-    api.post('/alerts/check', async (req) => {
+    api.post('/alerts/check', { schema: { response: answers(CheckAnswer) } }, async (req) => {
       const moves = (req.body as { moves?: unknown } | null)?.moves ?? {};
       const entries = Object.entries(moves as Record<string, unknown>);
       if (entries.some(([, close]) => typeof close !== 'number' || !(close > 0)))

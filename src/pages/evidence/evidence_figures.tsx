@@ -74,7 +74,8 @@ export function EvidenceTable({ horizons }: { horizons: readonly HorizonFigures[
         Its way: the share of signals after which the price moved the strategy&apos;s way, with its 95 %
         range. At random: the same share for every candle of the same history. Median: the median move the
         strategy&apos;s way; worst: the median of the deepest move against the trade on the way. A run of
-        matches counts once.
+        matches counts once. The range takes each signal as a trial of its own; signals close together move
+        together, so a narrow range says less than it seems.
       </p>
     </div>
   );

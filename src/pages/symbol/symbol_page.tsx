@@ -56,22 +56,25 @@ export function SymbolPage({ symbol, fromScan = false }: { symbol: string; fromS
   const refreshPerformance = useRefresh(performanceFutureProvider);
   const refreshKlines = useRefresh(klineFutureProvider);
   const fullScreen = useFullScreen();
-  // the price the alert sheet starts with, while it is open
-  const [alertSheet, setAlertSheet] = useState<{ price: number | null } | null>(null);
-  const live = useWatch(liveCloseStateProvider);
+  // the price the alert sheet starts with and the last close beside it, while it is open
+  const [alertSheet, setAlertSheet] = useState<{ price: number | null; lastClose: number | null } | null>(
+    null,
+  );
   const candles = useFuture(klineFutureProvider);
-  // the stream's close once it came, before that the chart's last candle
-  const lastClose =
-    live?.symbol === symbol
-      ? live.close
-      : current === symbol && candles.state === 'data'
-        ? (candles.value.at(-1)?.close ?? null)
-        : null;
+  // the stream's close once it came, before that the chart's last candle; read when asked, so a tick
+  // does not draw the whole screen again
+  const lastClose = (): number | null => {
+    const live = store.get(liveCloseStateProvider);
+    if (live?.symbol === symbol) return live.close;
+    return current === symbol && candles.state === 'data' ? (candles.value.at(-1)?.close ?? null) : null;
+  };
   const bell = useAlertBell();
+  const openAlertSheet = (price: number | null) =>
+    bell(() => setAlertSheet({ price: price ?? lastClose(), lastClose: lastClose() }));
   const alertAtLine = (price: number) => ({
     label: 'Alert at this price',
     icon: addAlertIcon,
-    run: () => bell(() => setAlertSheet({ price })),
+    run: () => openAlertSheet(price),
   });
 
   // filled while the symbol has an entry; a press adds one more all the same
@@ -104,11 +107,7 @@ export function SymbolPage({ symbol, fromScan = false }: { symbol: string; fromS
       actions={
         <>
           <TitleButton label="Full screen" icon={fullscreenIcon} onPress={fullScreen.enter} />
-          <TitleButton
-            label="Set alert"
-            icon={bellIcon}
-            onPress={() => bell(() => setAlertSheet({ price: lastClose }))}
-          />
+          <TitleButton label="Set alert" icon={bellIcon} onPress={() => openAlertSheet(null)} />
           <TitleButton
             label="Add to watchlist"
             icon={watched ? starIcon : starBorderIcon}
@@ -135,7 +134,7 @@ export function SymbolPage({ symbol, fromScan = false }: { symbol: string; fromS
           fullScreen={fullScreen.chartAlone}
           onExitFullScreen={fullScreen.exit}
           lineActions={(price) => [alertAtLine(price)]}
-          onAlertWhenCrossed={(price) => bell(() => setAlertSheet({ price }))}
+          onAlertWhenCrossed={openAlertSheet}
         />
         <KlineTimeframeBar labels={timeframeLabels} />
         <IndicatorBar />
@@ -152,7 +151,7 @@ export function SymbolPage({ symbol, fromScan = false }: { symbol: string; fromS
         <AlertSheet
           symbol={symbol}
           price={alertSheet.price}
-          lastClose={lastClose}
+          lastClose={alertSheet.lastClose}
           onClose={() => setAlertSheet(null)}
         />
       )}

@@ -3,15 +3,20 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 // A phone held sideways: wider than high and too low for the whole screen.
 const SIDEWAYS = '(orientation: landscape) and (max-height: 540px)';
 
+// one query for the app's life: its snapshot is read on every render
+let sidewaysQuery: MediaQueryList | null = null;
+const sideways = () => (sidewaysQuery ??= window.matchMedia(SIDEWAYS));
+
+const subscribe = (changed: () => void) => {
+  const query = sideways();
+  query.addEventListener('change', changed);
+  return () => query.removeEventListener('change', changed);
+};
+
+const isSideways = () => sideways().matches;
+
 function useSideways(): boolean {
-  return useSyncExternalStore(
-    (changed) => {
-      const query = window.matchMedia(SIDEWAYS);
-      query.addEventListener('change', changed);
-      return () => query.removeEventListener('change', changed);
-    },
-    () => window.matchMedia(SIDEWAYS).matches,
-  );
+  return useSyncExternalStore(subscribe, isSideways);
 }
 
 const FULL_SCREEN_ENTRY = 'keluChartFullScreen';

@@ -9,6 +9,7 @@ import {
   KChartWidget,
   SecondaryState,
   linePriceAt,
+  type KChartWidgetProps,
   type KLineEntity,
 } from '../../../components/k_chart/index.ts';
 import { fixedText } from '../../../utils/number_text.ts';
@@ -32,7 +33,8 @@ import { chartDrawings, useDrawings } from './drawing_store.ts';
 import { deleteAction, PriceLineBar, type PriceLineAction } from './price_line_bar.tsx';
 import { priceLines, usePriceLines } from './price_line_store.ts';
 import { StaleFeedNotice } from './stale_feed_notice.tsx';
-import { useLiveCandles } from './use_live_candles.ts';
+import type { LiveCandles } from './live_candles.ts';
+import { useCandleRevision, useLiveCandles } from './use_live_candles.ts';
 
 const boxStyle: CSSProperties = {
   height: 'calc(100vh * 2 / 3)',
@@ -85,6 +87,11 @@ function ChartAction({
   );
 }
 
+// The chart alone follows the live candles.
+function LiveKChart({ live, ...props }: KChartWidgetProps & { live: LiveCandles }) {
+  return <KChartWidget {...props} revision={useCandleRevision(live)} />;
+}
+
 function LiveChart({
   candles: fetched,
   lineActions,
@@ -97,7 +104,8 @@ function LiveChart({
   const symbol = useWatch(symbolStateProvider);
   const interval = useWatch(klineTimeframeStateProvider);
   const indicators = useWatch(chartIndicatorsStateProvider);
-  const { candles, revision, staleSince } = useLiveCandles(fetched, symbol, interval);
+  const { live, staleSince } = useLiveCandles(fetched, symbol, interval);
+  const candles = live.list;
   const lines = usePriceLines(symbol);
   const [taken, setTaken] = useState<number | null>(null);
   const selected = taken !== null && taken < lines.length ? taken : null;
@@ -134,9 +142,9 @@ function LiveChart({
   const alertPrice = drawing && onAlertWhenCrossed ? linePriceAt(drawing, Date.now()) : null;
   return (
     <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
-      <KChartWidget
+      <LiveKChart
+        live={live}
         candles={candles}
-        revision={revision}
         mainState={indicators.main}
         secondaryState={indicators.secondary}
         priceLines={lines}

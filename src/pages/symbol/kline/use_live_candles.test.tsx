@@ -6,7 +6,8 @@ import type { Settings } from '../../../platform/config.ts';
 import { createStore, ProviderScope } from '../../../utils/providers.tsx';
 import { settingsProvider } from '../../../utils/start_up_providers.ts';
 import { liveCloseStateProvider } from './kline_service.ts';
-import { useLiveCandles } from './use_live_candles.ts';
+import type { LiveCandles } from './live_candles.ts';
+import { useCandleRevision, useLiveCandles } from './use_live_candles.ts';
 
 const HOUR = 3_600_000;
 const row = (i: number, close: number) => [i * HOUR, '1', '200', '0.5', String(close), '3', 0, '9', 1];
@@ -42,11 +43,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+const Revision = ({ live }: { live: LiveCandles }) => <p>{useCandleRevision(live)}</p>;
+
+// The screen holding the chart: the candles it shows and how often it was drawn.
 let shown: KLineEntity[] = [];
-function Chart({ candles }: { candles: KLineEntity[] }) {
-  const live = useLiveCandles(candles, 'BTCUSDT', '1H');
-  shown = live.candles;
-  return <p>{live.revision}</p>;
+let screenRenders = 0;
+function Screen({ candles }: { candles: KLineEntity[] }) {
+  screenRenders++;
+  const { live } = useLiveCandles(candles, 'BTCUSDT', '1H');
+  shown = live.list;
+  return <Revision live={live} />;
 }
 
 const setVisibility = (isHidden: boolean) =>
@@ -63,9 +69,10 @@ describe('the live candles of a chart', () => {
     const candles = [KLineEntity.fromList(row(0, 10)), KLineEntity.fromList(row(1, 11))];
     const view = render(
       <ProviderScope store={store}>
-        <Chart candles={candles} />
+        <Screen candles={candles} />
       </ProviderScope>,
     );
+    const rendersBefore = screenRenders;
     expect(FakeSocket.opened.map((s) => s.url)).toEqual([
       `ws://kelu.test/api/binance_spot/kline_stream?symbol=BTCUSDT&interval=1H&since=${HOUR}`,
     ]);
@@ -77,8 +84,12 @@ describe('the live candles of a chart', () => {
     // the fetched answer is the chart's starting point, never changed by the stream
     expect(candles.map((c) => c.close)).toEqual([10, 11]);
     expect(shown.some((c) => candles.includes(c))).toBe(false);
-    expect(view.container.textContent).toBe('1');
-    expect(store.get(liveCloseStateProvider)).toEqual({ symbol: 'BTCUSDT', close: 12.5 });
+    FakeSocket.opened[0].send(row(2, 12.25));
+    expect(shown.map((c) => c.close)).toEqual([10, 11, 12.25]);
+    expect(view.container.textContent).toBe('2');
+    // a tick draws the chart again, not the screen around it
+    expect(screenRenders).toBe(rendersBefore);
+    expect(store.get(liveCloseStateProvider)).toEqual({ symbol: 'BTCUSDT', close: 12.25 });
 
     setVisibility(true);
     expect(FakeSocket.opened[0].closed).toBe(true);

@@ -7,11 +7,10 @@ import { klineStreamUrl, KlineStream } from './kline_stream.ts';
 import { liveCloseStateProvider } from './kline_service.ts';
 import { LiveCandles } from './live_candles.ts';
 
-// What the chart shows: its own candles, a number that changes with every update, and, while the stream
-// is down, when its last price came (the last message, or the fetch when none came).
+// What the chart shows: its own candles kept live, and, while the stream is down, when its last price
+// came (the last message, or the fetch when none came).
 export interface LiveChartState {
-  candles: KLineEntity[];
-  revision: number;
+  live: LiveCandles;
   staleSince: number | null;
 }
 
@@ -25,7 +24,6 @@ export function useLiveCandles(fetched: KLineEntity[], symbol: string, interval:
     DataUtil.calculate(own);
     return new LiveCandles(own);
   }, [fetched]);
-  const [revision, setRevision] = useState(0);
   const [staleSince, setStaleSince] = useState<number | null>(null);
   const setLiveClose = useSetAtom(liveCloseStateProvider);
   const { backendBase } = useWatch(settingsProvider);
@@ -39,10 +37,7 @@ export function useLiveCandles(fetched: KLineEntity[], symbol: string, interval:
       undefined,
       (health) => setStaleSince(health.live ? null : (health.lastAt ?? fetchedAt)),
     );
-    const stopListening = live.listen(() => {
-      setRevision((r) => r + 1);
-      setLiveClose({ symbol, close: live.last!.close });
-    });
+    const stopListening = live.listen(() => setLiveClose({ symbol, close: live.last!.close }));
     if (live.last) setLiveClose({ symbol, close: live.last.close });
     const stopFollowing = followPage(stream);
     return () => {
@@ -52,5 +47,13 @@ export function useLiveCandles(fetched: KLineEntity[], symbol: string, interval:
     };
   }, [live, symbol, interval, backendBase, setLiveClose]);
 
-  return { candles: live.list, revision, staleSince };
+  return { live, staleSince };
+}
+
+// A number that changes with every update of the live candles. Only the chart watches it, so a tick
+// draws the chart again, not the screen around it.
+export function useCandleRevision(live: LiveCandles): number {
+  const [revision, setRevision] = useState(0);
+  useEffect(() => live.listen(() => setRevision((r) => r + 1)), [live]);
+  return revision;
 }

@@ -168,7 +168,9 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
   const caches = redis ? redisCaches(redis) : memoryCaches();
   const market =
     overrides.market ??
-    (fetchJson && live ? new LiveMarket(settings, fetchJson, { caches }) : new SampleMarket(settings.seed));
+    (fetchJson && live
+      ? new LiveMarket(settings, fetchJson, { caches, heldCandles: settings.heldCandles })
+      : new SampleMarket(settings.seed));
   const world = market instanceof SampleMarket ? market : new SampleMarket(settings.seed);
   const tracker =
     settings.marketData === 'coingecko' ? coinGeckoClient(settings, { clock: overrides.clock, redis }) : null;

@@ -13,6 +13,8 @@ describe('the settings of the market-wide sources', () => {
       { coingeckoPlan: 'pro', coingeckoBase: 'https://pro-api.coingecko.com/api/v3' },
     ],
     [{ KELU_NEWS: 'coindesk' }, { news: 'coindesk', coindeskBase: 'https://data-api.coindesk.com' }],
+    [{}, { heldCandles: 6_000_000, jobThreads: 2 }],
+    [{ KELU_HELD_CANDLES: '1000000' }, { heldCandles: 1_000_000 }],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -23,6 +25,8 @@ describe('the settings of the market-wide sources', () => {
     // A key the plan would never send, or a plan that needs one and has none.
     [{ KELU_COINGECKO_PLAN: 'keyless', KELU_COINGECKO_API_KEY: 'k' }, 'KELU_COINGECKO_API_KEY'],
     [{ KELU_COINGECKO_PLAN: 'pro' }, 'KELU_COINGECKO_API_KEY'],
+    // so few would be fetched again on every request
+    [{ KELU_HELD_CANDLES: '500' }, 'KELU_HELD_CANDLES must be a whole number from 10000'],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

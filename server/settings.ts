@@ -71,6 +71,8 @@ export interface ServerSettings {
   // A Unix socket to listen on instead of host and port, for a proxy on this machine that is then the only
   // client: its X-Forwarded-For names the caller. `host` still names the address the proxy serves.
   socketPath: string;
+  // Candles the live market keeps in memory across symbols and intervals, 72 bytes each.
+  heldCandles: number;
   // /metrics answers every client, not only this machine's.
   metricsOpen: boolean;
   // Worker threads for the market-wide computations. Each holds a market of its own (about 100 MB on the
@@ -183,6 +185,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: env.KELU_TRUST_PROXY ?? '',
     socketPath: env.KELU_SOCKET ?? '',
     metricsOpen: env.KELU_METRICS_OPEN === '1',
+    heldCandles: wholeNumber(env, 'KELU_HELD_CANDLES', 6_000_000, 10_000, 100_000_000),
     jobThreads: wholeNumber(env, 'KELU_JOB_THREADS', 2, 1, 256),
   };
 }

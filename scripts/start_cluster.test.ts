@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../server/distributed/testing/own_redis.ts';
+import { signIn } from '../server/distributed/testing/sign_in.ts';
 
 const has = (command: string) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
 const services =
@@ -125,16 +126,7 @@ describe.skipIf(!services)('the local cluster', () => {
   });
 
   it("keeps every user's alerts in its one PostgreSQL, whichever process answers", async () => {
-    const post = async (operation: string, body: unknown) =>
-      (
-        await fetch(`${base}/api/identity/${operation}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        })
-      ).json();
-    const google = await post('authorize', { provider: 'google', email: 'dee@example.com' });
-    const session = await post('signInWithIdp', { providerId: 'google.com', idToken: google.idToken });
+    const session = await signIn(base, 'dee');
     const auth = { authorization: `Bearer ${session.idToken}` };
     const set = await fetch(`${base}/api/alerts`, {
       method: 'POST',

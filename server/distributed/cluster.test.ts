@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
 import { freshSchemaUrl } from '../documents/testing/fresh_pg_documents.ts';
 import { ownRedis } from './testing/own_redis.ts';
+import { signIn } from './testing/sign_in.ts';
 import { startServerProcess, type ServerProcess } from './testing/server_process.ts';
 
 const redisUrl = process.env.KELU_TEST_REDIS_URL;
@@ -13,20 +14,6 @@ const SHARED = {
   KELU_VAPID_PUBLIC_KEY: PUSH_KEYS.publicKey,
   KELU_VAPID_PRIVATE_KEY: PUSH_KEYS.privateKey,
 };
-
-async function signIn(base: string, name = 'ann'): Promise<{ idToken: string; uid: string }> {
-  const post = async (operation: string, body: unknown) =>
-    (
-      await fetch(`${base}/api/identity/${operation}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json();
-  const google = await post('authorize', { provider: 'google', email: `${name}-${Date.now()}@example.com` });
-  const session = await post('signInWithIdp', { providerId: 'google.com', idToken: google.idToken });
-  return { idToken: session.idToken, uid: session.user?.uid ?? session.localId };
-}
 
 const scan = async (base: string) => {
   const reply = await fetch(`${base}/api/analysis/macd_bullish?exchange=binance&timeframe=1h`, {

@@ -61,3 +61,16 @@ export class UnstorableText extends DomainError {
     super(`The ${field} holds a character that cannot be stored (a NUL or half of a surrogate pair)`);
   }
 }
+
+// More items than one user may keep.
+export class TooMuchToKeep extends DomainError {
+  constructor(limit: number) {
+    super(`At most ${limit} synced items may be kept; delete some first`);
+  }
+}
+
+// An item larger than the store keeps.
+export class ItemTooLarge extends DomainError {}
+
+// An item that passes the schema but cannot mean anything.
+export class MalformedItem extends DomainError {}

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import type { SyncChanges, SyncItem } from '../../contract/sync.ts';
 import { ServiceError } from '../http/service_error.ts';
+import { SqliteSyncItems } from './sqlite_sync_items.ts';
 
 export interface StoredDocument {
   id: string;
@@ -15,6 +17,10 @@ export interface Documents {
     data: Record<string, string>,
   ): Promise<'written' | 'taken'>;
   list(collection: string, owner: string): Promise<StoredDocument[]>;
+  // Keeps each of the owner's items that is a later change than the stored one; answers the revision after.
+  putSyncItems(owner: string, items: readonly SyncItem[], now: number): Promise<number>;
+  // The owner's items changed after a revision.
+  syncChangesSince(owner: string, since: number): Promise<SyncChanges>;
   close(): Promise<void>;
 }
 
@@ -37,6 +43,7 @@ export class DocumentStore implements Documents {
   private readonly findOwner: Database.Statement<[string, string], { owner: string }>;
   private readonly upsert: Database.Statement<[string, string, string, string, number]>;
   private readonly listing: Database.Statement<[string, string], { id: string; data: string }>;
+  private readonly syncItems: SqliteSyncItems;
 
   // A file name, or a database opened by the caller.
   constructor(file: string | Database.Database) {
@@ -58,6 +65,7 @@ export class DocumentStore implements Documents {
     this.listing = this.db.prepare(
       'SELECT id, data FROM documents WHERE collection = ? AND owner = ? ORDER BY id',
     );
+    this.syncItems = new SqliteSyncItems(this.db);
   }
 
   // Sets a document, replacing one of the same id that the same owner wrote; another owner's
@@ -86,6 +94,22 @@ export class DocumentStore implements Documents {
   async list(collection: string, owner: string): Promise<StoredDocument[]> {
     try {
       return this.listing.all(collection, owner).map((row) => ({ id: row.id, data: JSON.parse(row.data) }));
+    } catch (error) {
+      return storeFailure(error);
+    }
+  }
+
+  async putSyncItems(owner: string, items: readonly SyncItem[], now: number): Promise<number> {
+    try {
+      return this.syncItems.put(owner, items, now);
+    } catch (error) {
+      return storeFailure(error);
+    }
+  }
+
+  async syncChangesSince(owner: string, since: number): Promise<SyncChanges> {
+    try {
+      return this.syncItems.changesSince(owner, since);
     } catch (error) {
       return storeFailure(error);
     }

@@ -17,6 +17,12 @@ class UnavailableDocuments implements Documents {
   async list(): Promise<never> {
     throw new ServiceError(this.reason);
   }
+  async putSyncItems(): Promise<never> {
+    throw new ServiceError(this.reason);
+  }
+  async syncChangesSince(): Promise<never> {
+    throw new ServiceError(this.reason);
+  }
   async close(): Promise<void> {}
 }
 

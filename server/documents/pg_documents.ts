@@ -1,6 +1,9 @@
 import pg from 'pg';
+import { DomainError } from '../domain_errors.ts';
 import { ServiceError } from '../http/service_error.ts';
+import type { SyncChanges, SyncItem } from '../../contract/sync.ts';
 import type { Documents, StoredDocument } from './document_store.ts';
+import { putSyncItems, SYNC_MIGRATIONS, syncChangesSince } from './pg_sync_items.ts';
 
 // Each step of the schema, applied once and in order; a database shared by many processes is migrated
 // under an advisory lock so that two starts never apply the same step twice.
@@ -14,6 +17,7 @@ const MIGRATIONS = [
      PRIMARY KEY (collection, id)
    )`,
   'CREATE INDEX documents_by_owner ON documents (collection, owner)',
+  ...SYNC_MIGRATIONS,
 ];
 const MIGRATION_LOCK = 0x6b656c75;
 
@@ -47,7 +51,7 @@ const fatal = (error: unknown) => FATAL_CODES.has((error as { code?: string }).c
 
 // A failure of the database as the caller should hear of it, never the SQL.
 function storeFailure(error: unknown): never {
-  if (error instanceof ServiceError) throw error;
+  if (error instanceof ServiceError || error instanceof DomainError) throw error;
   if ((error as { code?: string }).code === '53100')
     throw new ServiceError('The server has no room left to store documents; nothing was written', 507);
   throw new ServiceError('The document store cannot be used at the moment; nothing was written');
@@ -137,6 +141,28 @@ export class PgDocuments implements Documents {
     return this.pool.query<R>(text, values);
   }
 
+  // Statements on one connection in one transaction, once the schema is in place.
+  private async transaction<T>(
+    isolation: 'READ COMMITTED' | 'REPEATABLE READ',
+    work: (client: pg.PoolClient) => Promise<T>,
+  ): Promise<T> {
+    await this.firstTry;
+    if (!this.migrated)
+      throw new ServiceError('The document store is not ready: PostgreSQL cannot be reached');
+    const client = await this.pool.connect();
+    try {
+      await client.query(`BEGIN ISOLATION LEVEL ${isolation}`);
+      const result = await work(client);
+      await client.query('COMMIT');
+      client.release();
+      return result;
+    } catch (error) {
+      // dropped rather than handed back: its transaction may still be open
+      client.release(error as Error);
+      throw error;
+    }
+  }
+
   // The database answers a statement.
   async reachable(): Promise<boolean> {
     return this.query('SELECT 1', []).then(
@@ -167,6 +193,23 @@ export class PgDocuments implements Documents {
         [collection, owner],
       );
       return rows;
+    } catch (error) {
+      return storeFailure(error);
+    }
+  }
+
+  async putSyncItems(owner: string, items: readonly SyncItem[], now: number): Promise<number> {
+    try {
+      return await this.transaction('READ COMMITTED', (client) => putSyncItems(client, owner, items, now));
+    } catch (error) {
+      return storeFailure(error);
+    }
+  }
+
+  // One snapshot, so the revision and the items agree even while tombstones are purged.
+  async syncChangesSince(owner: string, since: number): Promise<SyncChanges> {
+    try {
+      return await this.transaction('REPEATABLE READ', (client) => syncChangesSince(client, owner, since));
     } catch (error) {
       return storeFailure(error);
     }

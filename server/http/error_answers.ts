@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import {
   AlertLimitReached,
   DomainError,
+  ItemTooLarge,
   NotFound,
   NotPermitted,
   NotSignedIn,
   TooLittleHistory,
   TooManyRequests,
+  TooMuchToKeep,
   UnknownSymbol,
   WrongMarket,
 } from '../domain_errors.ts';
@@ -23,6 +25,8 @@ const DOMAIN_STATUS: [ErrorClass, number][] = [
   [AlertLimitReached, 409],
   [TooLittleHistory, 422],
   [TooManyRequests, 429],
+  [ItemTooLarge, 413],
+  [TooMuchToKeep, 413],
 ];
 
 interface Refusal {

@@ -16,6 +16,7 @@ import { predictionsRoutes } from './predictions.ts';
 import { alertsRoutes } from './alerts.ts';
 import { evidenceRoutes } from './evidence.ts';
 import { rangeCoverageRoutes } from './range_coverage.ts';
+import { syncRoutes } from './sync.ts';
 
 export const backendRoutes: RouteModule[] = [
   klinesRoutes,
@@ -35,4 +36,5 @@ export const backendRoutes: RouteModule[] = [
   alertsRoutes,
   evidenceRoutes,
   rangeCoverageRoutes,
+  syncRoutes,
 ];

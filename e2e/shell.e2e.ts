@@ -108,7 +108,8 @@ describe('the app shell', () => {
       session = await openApp();
       const { page } = session;
       await nav(page).getByText(tab, { exact: true }).click();
-      expect(await page.locator('.inner-tab').allTextContents()).toEqual(labels);
+      // a tab tapped before its code was preloaded shows once the code is here
+      await eventually(() => page.locator('.inner-tab').allTextContents()).toEqual(labels);
       expect(await selectedInnerTab(page)).toBe(labels[0]);
       const first = page.locator('.inner-tab[aria-selected="true"]');
       expect(await first.evaluate((el) => getComputedStyle(el).borderBottomColor)).toBe(indicator);

@@ -21,7 +21,7 @@ import { checkExposure } from './exposure.ts';
 import { connectionOptions, registerOverloadGuard } from './http/connection_limits.ts';
 import { streamErrorHandler } from './http/stream_faults.ts';
 import { streamOriginAllowed } from './http/stream_origin.ts';
-import { BadRequest } from './http/bad_request.ts';
+import { NotPermitted } from './domain_errors.ts';
 import type { Services } from './services.ts';
 import { cacheControlOf, REVALIDATE } from './http/cache_policy.ts';
 
@@ -76,7 +76,7 @@ export async function buildServer(services: Services, logger?: FastifyBaseLogger
   app.addHook('onRequest', async (req) => {
     if (req.headers.upgrade?.toLowerCase() !== 'websocket') return;
     if (!streamOriginAllowed(req.headers.origin, req.headers.host, origins))
-      throw new BadRequest('Streams may be opened only from the app', 403);
+      throw new NotPermitted('Streams may be opened only from the app');
   });
   // An upgrade refused with an answer closes its connection: Node has let go of the socket, which nobody
   // would read again, so it would stay open until the silence time-out.

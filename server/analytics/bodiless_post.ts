@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { BadRequest } from '../http/bad_request.ts';
 
 // The app posts its queries with a JSON content type and no body at all, which the default JSON
 // parser refuses. Within the given scope an empty body is simply no body; these routes read none.
@@ -9,7 +10,7 @@ export function acceptBodilessJson(scope: FastifyInstance): void {
     try {
       done(null, JSON.parse(body as string));
     } catch {
-      done(Object.assign(new Error('Body is not JSON'), { statusCode: 400 }), undefined);
+      done(new BadRequest('Body is not JSON'), undefined);
     }
   });
 }

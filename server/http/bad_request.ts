@@ -1,9 +1,5 @@
-// A client mistake: the error handler answers it with this status and `{ "error": message }`.
+// A request the caller got wrong: answered 400 with `{ "error": message }`. What the services refuse is a
+// domain error of ../domain_errors.ts instead.
 export class BadRequest extends Error {
-  readonly statusCode: number;
-
-  constructor(message: string, statusCode = 400) {
-    super(message);
-    this.statusCode = statusCode;
-  }
+  readonly statusCode = 400;
 }

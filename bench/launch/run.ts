@@ -7,13 +7,13 @@
 // service worker's copy for the app, the HTTP cache for the floor), the prompt answered and left open.
 // Only 127.0.0.1 is loaded.
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../../server/app.ts';
 import { createServices } from '../../server/services.ts';
 import { readSettings } from '../../server/settings.ts';
+import { passThrough } from '../support/pass_through.ts';
 
 const ROUNDS = Number(process.env.KELU_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -136,27 +136,13 @@ async function captureHome(browser: Browser, url: string): Promise<string> {
 }
 
 // A pass-through in front of the server that also serves the floor page.
-async function floorProxy(target: string, floor: () => string) {
-  const proxy = http.createServer((request, response) => {
-    if (request.url === FLOOR_PATH) {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
-      response.end(floor());
-      return;
-    }
-    const upstream = http.request(
-      new URL(request.url ?? '/', target),
-      { method: request.method, headers: request.headers },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    request.pipe(upstream);
+const floorProxy = (target: string, floor: () => string) =>
+  passThrough(target, (request, response) => {
+    if (request.url !== FLOOR_PATH) return false;
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+    response.end(floor());
+    return true;
   });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  const { port } = proxy.address() as { port: number };
-  return { url: `http://127.0.0.1:${port}/`, close: () => proxy.close() };
-}
 
 // Everything the service worker keeps on the device, in bytes, and how many files.
 const precached = `(async () => {

@@ -9,12 +9,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import http from 'node:http';
 import { chromium, type CDPSession } from 'playwright-core';
 import { WebSocket, WebSocketServer } from 'ws';
 import { buildServer } from '../../server/app.ts';
 import { createServices } from '../../server/services.ts';
 import { readSettings } from '../../server/settings.ts';
+import { passThrough } from '../support/pass_through.ts';
 
 const ROUNDS = Number(process.env.KELU_BENCH_RUNS ?? 5);
 const TICKS = Number(process.env.KELU_BENCH_TICKS ?? 60);
@@ -51,18 +51,8 @@ interface Stream {
 async function streamProxy(target: string) {
   const stream: Stream = { last: null, hold: false, send: () => {} };
   const sockets = new WebSocketServer({ noServer: true });
-  const proxy = http.createServer((request, response) => {
-    const upstream = http.request(
-      new URL(request.url ?? '/', target),
-      { method: request.method, headers: request.headers },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    request.pipe(upstream);
-  });
-  proxy.on('upgrade', (request, socket, head) => {
+  const proxy = await passThrough(target);
+  proxy.server.on('upgrade', (request, socket, head) => {
     sockets.handleUpgrade(request, socket, head, (page) => {
       const server = new WebSocket(new URL(request.url ?? '/', target.replace(/^http/, 'ws')), {
         headers: { origin: new URL(target).origin },
@@ -76,9 +66,7 @@ async function streamProxy(target: string) {
       stream.send = (kline) => page.send(JSON.stringify({ kline, final: false }));
     });
   });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  const { port } = proxy.address() as { port: number };
-  return { url: `http://127.0.0.1:${port}/`, stream, close: () => proxy.close() };
+  return { ...proxy, stream };
 }
 
 // The running candle with its close moved by `step` (its high and low stretched to hold it) and

@@ -163,7 +163,9 @@ describe('alerts', () => {
     expect(await sheet(page).getByLabel('Price').inputValue()).toBe(String(Number(line)));
     // on the line's side of the last close
     const direction = Number(line) < close ? 'below' : 'above';
-    const pressed = sheet(page).getByRole('button', { pressed: true });
+    const pressed = sheet(page)
+      .getByRole('group', { name: 'Direction' })
+      .getByRole('button', { pressed: true });
     expect(await pressed.textContent()).toBe(direction === 'above' ? 'Above' : 'Below');
     await sheet(page).getByRole('button', { name: 'Set price alert' }).click();
     await alertSet(page);
@@ -254,15 +256,57 @@ describe('alerts', () => {
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     const entry = topPage(page).getByRole('listitem', { name: 'ETHUSDT alert' });
     await eventually(() => entry.textContent()).toContain(`ETHUSDT Price rose above ${level}`);
-    // the price then, written with the decimals of the symbol's other prices
-    const shown = /Price ([\d.]+)$/.exec((await entry.textContent())!)![1];
+    // the price that reached the level, written with the decimals of the symbol's other prices
+    const shown = /Reached ([\d.]+) \(level /.exec((await entry.textContent())!)![1];
     expect(shown.length).toBeLessThan(String(moveTo).length);
     expect(Math.abs(Number(shown) - moveTo)).toBeLessThan(moveTo * 1e-4);
     // fired once, it is no longer among the active ones
     expect(await topPage(page).getByRole('listitem', { name: 'Active alert' }).count()).toBe(0);
+    // how it was told: the open app heard it; no device of this browser subscribed to push
+    await expect(entry.getByLabel('stream delivery').textContent()).resolves.toBe('App: sent');
+    const push = entry.getByLabel('push delivery');
+    await expect(push.textContent()).resolves.toMatch(/^Push: (sent|refused|gave up)/);
     await screenshot(page, 'alerts-notifications');
     await entry.click();
     await eventually(() => title(page).textContent()).toBe('ETHUSDT');
+  });
+});
+
+describe('alerts on the notifications screen', () => {
+  it('keeps "No older notifications" for a signed-out user and offers to sign in to set alerts', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await topPage(page).getByText('No older notifications').waitFor();
+    await screenshot(page, 'alerts-notifications-signed-out');
+    await topPage(page).getByRole('button', { name: 'Sign in to set alerts' }).click();
+    await topPage(page).getByRole('button', { name: 'Continue with Google' }).waitFor();
+  });
+
+  it("fires on the sample market's own ticks, a level just either side of the price, and lists the fired one apart", async () => {
+    session = await openSignedIn('ticks@kelu.test');
+    const { page, baseUrl } = session;
+    const candles = (await (
+      await page.request.get(`${baseUrl}/api/binance_spot/klines?symbol=BTCUSDT&interval=1m&limit=1`)
+    ).json()) as unknown[][];
+    const close = Number(candles[0][4]);
+    const near = (f: number) => Number((close * f).toPrecision(8));
+    await addAlert(page, { kind: 'price', symbol: 'BTCUSDT', direction: 'above', price: near(1.00001) });
+    await addAlert(page, { kind: 'price', symbol: 'BTCUSDT', direction: 'below', price: near(0.99999) });
+    // the running candle moves every second: one side is crossed, with no move handed in by the test
+    await expect
+      .poll(() => notices(page), { timeout: 60_000, interval: 250 })
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^BTCUSDT Price (rose above|fell below)/)]));
+    await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await topPage(page).getByRole('listitem', { name: 'BTCUSDT alert' }).first().waitFor();
+    const active = topPage(page).getByRole('listitem', { name: 'Active alert' });
+    // the one left waits on the other side, with when it was last checked and the price then
+    await eventually(() => active.count()).toBeLessThan(2);
+    if ((await active.count()) === 1)
+      await eventually(() => active.textContent()).toMatch(/Once.*Last checked .* at [\d.]+/);
+    await screenshot(page, 'alerts-fired-and-active');
   });
 });
 
@@ -370,7 +414,8 @@ describe('active alerts', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     const rows = topPage(page).getByRole('listitem', { name: 'Active alert' });
-    const texts = () => rows.allTextContents();
+    // each row's condition, above how it behaves and when it was last checked
+    const texts = () => rows.locator('.alert-condition').allTextContents();
     await eventually(texts).toEqual(['BTCUSDT above 1000000000', 'ETHUSDT below 1']);
     // each row is a touch target of its own
     const heights = await rows.evaluateAll((items) => items.map((i) => i.getBoundingClientRect().height));

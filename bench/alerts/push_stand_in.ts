@@ -31,8 +31,8 @@ function decrypt(device: Device, body: Buffer): string {
 }
 
 const server = http.createServer((req, res) => {
-  // the time the request's first bytes were read: when it left the server, give or take loopback
-  const at = performance.timeOrigin + performance.now();
+  // the wall-clock time the request's headers were read: when it left the server, give or take loopback
+  const at = Date.now();
   const chunks: Buffer[] = [];
   req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {

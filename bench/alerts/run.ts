@@ -9,6 +9,7 @@
 //    beside a scan of the symbol's alerts and of all alerts done in the same run, and the cost per alert
 //    a move reaches; interleaved rounds.
 import { fork } from 'node:child_process';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -114,7 +115,7 @@ async function latency() {
   if ((await services.store.alerts('user0')).length !== PER_USER)
     throw new Error('The alerts were not stored');
   console.log(
-    `${ALERTS} alerts of ${users} users over ${listeners.size} symbols stored and armed in ${((performance.now() - filled) / 1000).toFixed(1)} s`,
+    `${ALERTS} alerts of ${users} users over ${listeners.size} symbols stored and armed in ${((performance.now() - filled) / 1000).toFixed(1)} s (load ${os.loadavg()[0].toFixed(0)} on ${os.cpus().length} cores)`,
   );
 
   const prices = [...start];
@@ -123,6 +124,8 @@ async function latency() {
   const windows: { from: number; to: number }[] = [];
   const tickGap = 1000 / SYMBOLS;
   const t0 = now();
+  const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+  loopDelay.enable();
   let moves = 0;
   await new Promise<void>((resolve) => {
     let i = 0;
@@ -134,7 +137,8 @@ async function latency() {
         const before = prices[s];
         const after = before * Math.exp(STEP * gauss());
         prices[s] = after;
-        const at = now();
+        // wall-clock time, as the push service's process reads it
+        const at = Date.now();
         moves++;
         void engine.move(symbols[s], {
           low: Math.min(before, after),
@@ -149,8 +153,11 @@ async function latency() {
       }
     }, 1);
   });
+  loopDelay.disable();
+  // the windows on the wall clock, as the crossings are timed
+  const wallStart = Date.now() - (now() - t0);
   for (let w = 0; w < WINDOWS; w++)
-    windows.push({ from: t0 + w * WINDOW_S * 1000, to: t0 + (w + 1) * WINDOW_S * 1000 });
+    windows.push({ from: wallStart + w * WINDOW_S * 1000, to: wallStart + (w + 1) * WINDOW_S * 1000 });
   // what fired, from the store, and the pushes that arrived for it, once the last ones are through
   await new Promise((resolve) => setTimeout(resolve, 3000));
   for (let u = 0; u < users; u++)
@@ -170,6 +177,9 @@ async function latency() {
       `   window ${w + 1}: ${took.length} firings (${(took.length / WINDOW_S).toFixed(0)}/s)  p50 ${ms(percentile(took, 50))}  p95 ${ms(percentile(took, 95))}  max ${ms(Math.max(...took))}`,
     );
   }
+  console.log(
+    `   event loop delay meanwhile: p50 ${ms(loopDelay.percentile(50) / 1e6)}  p99 ${ms(loopDelay.percentile(99) / 1e6)}  max ${ms(loopDelay.max / 1e6)}`,
+  );
   const all = late.map((l) => l.took);
   console.log(
     `   all: p95 ${ms(percentile(all, 95))} against the goal of 1000 ms: ${(percentile(all, 95) / 1000).toFixed(3)} of it`,

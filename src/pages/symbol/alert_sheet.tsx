@@ -2,7 +2,7 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import { ModalSheet, useModalClose } from '../../components/modal_sheet.tsx';
 import { useNavigator } from '../../components/navigator.tsx';
 import { showSnackBar } from '../../components/snack_bar.tsx';
-import type { AlertCondition } from '../../platform/alerts_client.ts';
+import type { AlertCondition, AlertOptions } from '../../platform/alerts_client.ts';
 import { HttpError } from '../../platform/http.ts';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
@@ -57,14 +57,16 @@ function refusalText(error: unknown): string {
 
 // Closes the sheet (a choice replaces the dismissal, so `onClose` is called here too), then stores the
 // alert and tells how that went.
-export function useSetAlert(onClose: () => void): (condition: AlertCondition) => void {
+export function useSetAlert(
+  onClose: () => void,
+): (condition: AlertCondition, options?: Partial<AlertOptions>) => void {
   const client = useWatch(alertsClientProvider);
   const { close } = useModalClose();
-  return (condition) =>
+  return (condition, options) =>
     close(() => {
       onClose();
       if (!client) return;
-      client.add(condition).then(
+      client.add(condition, options).then(
         () => showSnackBar('Alert set', 2000),
         (error: unknown) => showSnackBar(refusalText(error), 3000),
       );
@@ -119,6 +121,8 @@ function AlertForm({
   const set = useSetAlert(onClose);
   const [direction, setDirection] = useState(side);
   const [price, setPrice] = useState(start === null ? '' : String(start));
+  const [repeat, setRepeat] = useState<AlertOptions['repeat']>('once');
+  const [note, setNote] = useState('');
   const strategy = useWatch(strategyStateProvider);
   const info = strategyInfoOf(strategy);
   const strategyName = useWatch(strategyNameStateProvider);
@@ -130,27 +134,28 @@ function AlertForm({
     e.preventDefault();
     const level = typedPrice(price);
     setRefused(level === null);
-    if (level !== null) set({ kind: 'price', symbol, direction, price: level });
+    if (level !== null)
+      set({ kind: 'price', symbol, direction, price: level }, { repeat, note: note.trim() });
   };
-  const choice = (value: 'above' | 'below') => (
+  const toggle = <T extends string>(value: T, chosen: T, pick: (v: T) => void, label: string) => (
     <button
       type="button"
-      aria-pressed={direction === value}
-      onClick={() => setDirection(value)}
+      aria-pressed={chosen === value}
+      onClick={() => pick(value)}
       style={button(
-        direction === value ? palette.orange : 'transparent',
-        direction === value ? palette.black : palette.grey,
+        chosen === value ? palette.orange : 'transparent',
+        chosen === value ? palette.black : palette.grey,
       )}
     >
-      {value === 'above' ? 'Above' : 'Below'}
+      {label}
     </button>
   );
   return (
     <form onSubmit={submit}>
       <div style={textStyles.headline4}>Price alert</div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
-        {choice('above')}
-        {choice('below')}
+      <div role="group" aria-label="Direction" style={{ display: 'flex', gap: 10, marginTop: 10 }}>
+        {toggle('above', direction, setDirection, 'Above')}
+        {toggle('below', direction, setDirection, 'Below')}
       </div>
       <input
         style={field}
@@ -175,6 +180,19 @@ function AlertForm({
           Enter a price above 0
         </div>
       )}
+      <div role="group" aria-label="Repeat" style={{ display: 'flex', gap: 10, marginTop: 10 }}>
+        {toggle('once', repeat, setRepeat, 'Once')}
+        {toggle('every', repeat, setRepeat, 'Every time')}
+      </div>
+      <input
+        style={field}
+        name="note"
+        aria-label="Note"
+        placeholder="Note (optional)"
+        maxLength={200}
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+      />
       <SetAlertButton label="Set price alert" />
       <div style={{ ...textStyles.headline4, marginTop: 20 }}>Strategy alert</div>
       <div style={coloured('subtitle1', palette.grey)}>

@@ -8,26 +8,55 @@ import { SwipeToDelete } from '../../../components/swipe_to_delete.tsx';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import type { Alert, FiredAlert } from '../../../platform/alerts_client.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
-import { priceText } from '../../../utils/price_precision_util.ts';
 import { useWatch } from '../../../utils/providers.tsx';
 import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
+import { useNavigator } from '../../../components/navigator.tsx';
+import { SignInModal } from '../../sign_in/sign_in_page.tsx';
 import { alertsClientProvider } from './alerts_providers.ts';
+import { alertDetails, alertText, deliveryFailed, deliveryText, firedReason } from './alert_text.ts';
 import { flushWhenHidden, PendingRemovals } from './pending_removals.ts';
 import { useAlertLists } from './use_alert_lists.ts';
 
-// What a signed-out user, or one with no alerts, sees: the notice alone, fetching nothing.
-const Empty = () => (
-  <PageScaffold title="Notifications">
-    <ShimmerNotice text="No older notifications" />
-  </PageScaffold>
-);
+// What a signed-out user, or one with no alerts, sees: the notice, and for the signed-out a way to sign
+// in to set alerts; nothing is fetched.
+function Empty({ signedIn }: { signedIn: boolean }) {
+  const { push } = useNavigator();
+  return (
+    <PageScaffold title="Notifications">
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <ShimmerNotice text="No older notifications" />
+        {!signedIn && (
+          <button
+            type="button"
+            className="text-button"
+            style={{
+              ...textStyles.bodyText1,
+              color: palette.green,
+              background: 'none',
+              border: 'none',
+              padding: 20,
+              marginBottom: 40,
+              cursor: 'pointer',
+            }}
+            onClick={() => {
+              heavyImpact();
+              push(<SignInModal />);
+            }}
+          >
+            Sign in to set alerts
+          </button>
+        )}
+      </div>
+    </PageScaffold>
+  );
+}
 
 // How long a deleted alert can be brought back before its deletion is sent.
 const UNDO_MS = 4000;
 
 export function NotificationsPage() {
   const client = useWatch(alertsClientProvider);
-  const { lists, failed, setLists, reload } = useAlertLists();
+  const { lists, failed, setLists, reload, signedIn } = useAlertLists();
   const removals = useMemo(
     () =>
       new PendingRemovals<string>(async (id) => {
@@ -61,7 +90,7 @@ export function NotificationsPage() {
         </PullToRefresh>
       </PageScaffold>
     );
-  if (!lists || (lists.fired.length === 0 && alerts.length === 0)) return <Empty />;
+  if (!lists || (lists.fired.length === 0 && alerts.length === 0)) return <Empty signedIn={signedIn} />;
   const remove = (alert: Alert) => {
     heavyImpact();
     removals.remove(alert.id);
@@ -121,6 +150,8 @@ const row = {
   userSelect: 'none',
 } as const;
 
+const detail = { ...textStyles.bodyText2, color: palette.grey };
+
 function FiredRow({ fired }: { fired: FiredAlert }) {
   const openSymbol = useOpenSymbol();
   return (
@@ -133,19 +164,22 @@ function FiredRow({ fired }: { fired: FiredAlert }) {
       <div style={textStyles.bodyText1}>
         {fired.symbol} {fired.text}
       </div>
-      <div style={{ ...textStyles.bodyText2, color: palette.grey }}>
-        {new Date(fired.firedAt).toLocaleString()} · Price {priceText(fired.price)}
+      <div style={detail}>
+        {new Date(fired.firedAt).toLocaleString()} · {firedReason(fired)}
       </div>
+      {fired.note && <div style={detail}>{fired.note}</div>}
+      {(fired.deliveries ?? []).map((d) => (
+        <div
+          key={d.channel}
+          aria-label={`${d.channel} delivery`}
+          style={{ ...detail, color: deliveryFailed(d) ? palette.red : palette.grey }}
+        >
+          {deliveryText(d)}
+        </div>
+      ))}
     </div>
   );
 }
-
-const describe = ({ condition }: Alert) =>
-  condition.kind === 'price'
-    ? `${condition.symbol} ${condition.direction} ${condition.price}`
-    : condition.kind === 'strategy'
-      ? `${condition.symbol} matches ${condition.name} on ${condition.timeframe.toUpperCase()}`
-      : `New ${condition.quote} matches of ${condition.name} on ${condition.timeframe.toUpperCase()}`;
 
 function ActiveRow({ alert, onDelete }: { alert: Alert; onDelete: () => void }) {
   const press = usePressHandlers({
@@ -162,10 +196,18 @@ function ActiveRow({ alert, onDelete }: { alert: Alert; onDelete: () => void }) 
             ...cardFrame(palette.orange),
             minHeight: 44,
             display: 'flex',
-            alignItems: 'center',
+            flexDirection: 'column',
+            justifyContent: 'center',
           }}
         >
-          <div style={textStyles.bodyText2}>{describe(alert)}</div>
+          <div className="alert-condition" style={textStyles.bodyText2}>
+            {alertText(alert)}
+          </div>
+          {alertDetails(alert).map((line) => (
+            <div key={line} style={detail}>
+              {line}
+            </div>
+          ))}
         </div>
       </SwipeToDelete>
     </div>

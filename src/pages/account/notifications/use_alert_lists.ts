@@ -39,5 +39,5 @@ export function useAlertLists() {
     };
   }, [load]);
   const reload = useCallback(() => load(), [load]);
-  return { lists: signedIn ? lists : null, failed: signedIn && failed, setLists, reload };
+  return { lists: signedIn ? lists : null, failed: signedIn && failed, setLists, reload, signedIn };
 }

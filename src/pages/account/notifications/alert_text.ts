@@ -1,0 +1,55 @@
+import type { Alert, Delivery, FiredAlert } from '../../../platform/alerts_client.ts';
+import { priceText } from '../../../utils/price_precision_util.ts';
+
+const CHANNEL_NAMES: Record<Delivery['channel'], string> = {
+  stream: 'App',
+  push: 'Push',
+  email: 'E-mail',
+  webhook: 'Webhook',
+  telegram: 'Telegram',
+};
+
+const time = (at: number) => new Date(at).toLocaleString([], { dateStyle: 'short', timeStyle: 'medium' });
+
+// What an active alert waits for, as its row says it.
+export function alertText({ condition }: Alert): string {
+  if (condition.kind === 'price') return `${condition.symbol} ${condition.direction} ${condition.price}`;
+  if (condition.kind === 'strategy') {
+    const verb = condition.edge === 'stops' ? 'stops matching' : 'matches';
+    return `${condition.symbol} ${verb} ${condition.name} on ${condition.timeframe.toUpperCase()}`;
+  }
+  return `New ${condition.quote} matches of ${condition.name} on ${condition.timeframe.toUpperCase()}`;
+}
+
+// How an active alert behaves and when it was last looked at: "Every time, 15 min apart · until …".
+export function alertDetails(alert: Alert): string[] {
+  const lines: string[] = [];
+  const options = alert.options;
+  if (options) {
+    const minutes = Math.round(options.cooldownMs / 60_000);
+    const repeat =
+      options.repeat === 'once' ? 'Once' : minutes > 0 ? `Every time, ${minutes} min apart` : 'Every time';
+    lines.push(options.expiresAt === null ? repeat : `${repeat} · until ${time(options.expiresAt)}`);
+    if (options.note) lines.push(options.note);
+  }
+  if (alert.checked)
+    lines.push(`Last checked ${time(alert.checked.at)} at ${priceText(alert.checked.price)}`);
+  return lines;
+}
+
+// Why a firing happened: the value that reached the threshold, or the scan that told it.
+export function firedReason(fired: FiredAlert): string {
+  const why = fired.why;
+  if (!why) return `Price ${priceText(fired.price)}`;
+  if (why.threshold === null)
+    return `Scan of ${time(why.candle ?? fired.firedAt)} · Price ${priceText(fired.price)}`;
+  return `Reached ${priceText(why.value)} (level ${why.threshold})`;
+}
+
+// One channel's outcome: "Push: sent (1 of 1 devices)", "E-mail: gave up after 3 tries (…)".
+export function deliveryText(d: Delivery): string {
+  const tries = d.attempts > 1 && d.outcome !== 'sent' ? ` after ${d.attempts} tries` : '';
+  return `${CHANNEL_NAMES[d.channel]}: ${d.outcome}${tries}${d.detail ? ` (${d.detail})` : ''}`;
+}
+
+export const deliveryFailed = (d: Delivery) => d.outcome === 'refused' || d.outcome === 'gave up';

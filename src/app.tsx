@@ -4,6 +4,7 @@ import { SnackBarHost } from './components/snack_bar.tsx';
 import { UpdateSnackBar } from './components/update_snack_bar.tsx';
 import { HomePage } from './pages/home/home_page.tsx';
 import { AlertStream } from './pages/account/notifications/alert_stream.tsx';
+import { DeviceSync } from './pages/account/sync/device_sync.tsx';
 import { shortcutOf } from './pages/home/launch_shortcut.ts';
 import { onboardingStateProvider } from './pages/onboarding/onboarding_view_model.ts';
 import { firebaseAuthProvider } from './pages/sign_in/auth_providers.ts';
@@ -33,6 +34,7 @@ export function MyApp() {
       <UpdateSnackBar />
       <SnackBarHost />
       <AlertStream />
+      <DeviceSync />
     </>
   );
 }

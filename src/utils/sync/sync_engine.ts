@@ -1,0 +1,178 @@
+import { syncKey, type SyncChanges, type SyncItem, type SyncKind } from '../../../contract/sync.ts';
+import { enqueue, reconcile } from './reconcile.ts';
+
+// One kind of thing the device keeps, seen as items: what it holds now, and how it takes the account's
+// changes in. The device's own stores stay the first copy; the engine only reads and writes them.
+export interface SyncSource {
+  kind: SyncKind;
+  // id → the item's value as JSON text
+  read(): ReadonlyMap<string, string>;
+  // The account's changes of this kind; a null value deletes the item.
+  write(changes: readonly { id: string; value: string | null }[]): void;
+  listen(changed: () => void): () => void;
+}
+
+export interface SyncTransport {
+  put(items: readonly SyncItem[]): Promise<number>;
+  since(revision: number): Promise<SyncChanges>;
+}
+
+// What the engine remembers across app starts, for one signed-in user.
+export interface SyncMemory {
+  uid: string;
+  revision: number;
+  // the last change of each item this device knows of
+  known: Record<string, SyncItem>;
+  // changes not yet taken by the server
+  queue: SyncItem[];
+}
+
+export interface SyncEngineDeps {
+  uid: string;
+  device: string;
+  sources: readonly SyncSource[];
+  transport: SyncTransport;
+  load(): SyncMemory | null;
+  save(memory: SyncMemory): void;
+  now?: () => number;
+}
+
+// What one request may carry, kept well under the server's body limit.
+const BATCH_CHARS = 48_000;
+
+function batches(queue: readonly SyncItem[]): SyncItem[][] {
+  const out: SyncItem[][] = [];
+  let size = Infinity;
+  for (const item of queue) {
+    const length = item.value.length + 200;
+    if (size + length > BATCH_CHARS || out[out.length - 1].length >= 200) {
+      out.push([]);
+      size = 0;
+    }
+    out[out.length - 1].push(item);
+    size += length;
+  }
+  return out;
+}
+
+// Keeps a signed-in user's items in step with the account: local changes are noticed by comparing each
+// source with the last change known of each item, queued, and sent when the server can be reached; a pull
+// takes in what changed since the last revision seen.
+export class SyncEngine {
+  private memory: SyncMemory;
+  private applying = false;
+  private running: Promise<void> | null = null;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: SyncEngineDeps) {
+    this.now = deps.now ?? Date.now;
+    const kept = deps.load();
+    if (kept !== null && kept.uid === deps.uid) this.memory = kept;
+    else {
+      // First time for this user on this device: what the device holds is older than anything in the
+      // account, so the account wins an item both hold and everything else of the device's is sent.
+      this.memory = { uid: deps.uid, revision: 0, known: {}, queue: [] };
+      this.notice(0);
+    }
+  }
+
+  // Starts noticing local changes; answers the function that stops.
+  start(): () => void {
+    const stops = this.deps.sources.map((source) => source.listen(() => this.notice(this.now())));
+    return () => stops.forEach((stop) => stop());
+  }
+
+  get pending(): readonly SyncItem[] {
+    return this.memory.queue;
+  }
+
+  // Queues every difference between the sources and what is known, stamped `at`.
+  notice(at: number): void {
+    if (this.applying) return;
+    const { known } = this.memory;
+    let queue = this.memory.queue;
+    for (const source of this.deps.sources) {
+      const current = source.read();
+      const change = (id: string, deleted: boolean, value: string) => {
+        const item: SyncItem = {
+          kind: source.kind,
+          id,
+          changedAt: at,
+          device: this.deps.device,
+          deleted,
+          value,
+        };
+        known[syncKey(item)] = item;
+        queue = enqueue(queue, item);
+      };
+      for (const [id, value] of current) {
+        const was = known[syncKey({ kind: source.kind, id })];
+        if (was === undefined || was.deleted || was.value !== value) change(id, false, value);
+      }
+      for (const item of Object.values(known)) {
+        if (item.kind === source.kind && !item.deleted && !current.has(item.id)) change(item.id, true, '');
+      }
+    }
+    this.memory.queue = queue;
+    this.deps.save(this.memory);
+  }
+
+  // Pulls what changed, takes it in, then sends what is still queued. One at a time; a failure (offline)
+  // leaves the queue as it is for the next try.
+  sync(): Promise<void> {
+    this.running ??= this.pullAndSend().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async pullAndSend(): Promise<void> {
+    const answer = await this.deps.transport.since(this.memory.revision);
+    const pulled = answer.reset ? [...answer.items, ...this.gone(answer.items)] : answer.items;
+    const { apply, send } = reconcile(this.memory.queue, pulled);
+    this.take(apply);
+    this.memory.queue = send;
+    this.memory.revision = answer.revision;
+    this.deps.save(this.memory);
+    await this.send();
+  }
+
+  // On a reset, the items this device knows that the account no longer holds, and nothing queued.
+  private gone(items: readonly SyncItem[]): SyncItem[] {
+    const present = new Set(items.map(syncKey));
+    const queued = new Set(this.memory.queue.map(syncKey));
+    return Object.entries(this.memory.known)
+      .filter(([key, item]) => !item.deleted && !present.has(key) && !queued.has(key))
+      .map(([, item]) => ({ ...item, deleted: true, value: '' }));
+  }
+
+  // Writes the account's changes into the sources, passing over its echo of what this device already holds.
+  private take(pulled: readonly SyncItem[]): void {
+    const { known } = this.memory;
+    const items = pulled.filter((item) => {
+      const was = known[syncKey(item)];
+      return was === undefined || was.deleted !== item.deleted || was.value !== item.value;
+    });
+    for (const item of pulled) known[syncKey(item)] = item;
+    this.applying = true;
+    try {
+      for (const source of this.deps.sources) {
+        const changes = items
+          .filter((item) => item.kind === source.kind)
+          .map((item) => ({ id: item.id, value: item.deleted ? null : item.value }));
+        if (changes.length > 0) source.write(changes);
+      }
+    } finally {
+      this.applying = false;
+    }
+  }
+
+  private async send(): Promise<void> {
+    for (const batch of batches(this.memory.queue)) {
+      // The revision answered is not taken as seen: others' changes before it come with the next pull.
+      await this.deps.transport.put(batch);
+      // a change made while the request was out stays queued
+      const sent = new Set(batch);
+      this.memory.queue = this.memory.queue.filter((item) => !sent.has(item));
+      this.deps.save(this.memory);
+    }
+  }
+}

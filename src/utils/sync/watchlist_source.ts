@@ -32,16 +32,14 @@ export function watchlistSource(box: Box<WatchlistModel>, ids: IdMap, newId: () 
     read() {
       const byKey = idsOf();
       return new Map(
-        box
-          .entries()
-          .map(({ key, value }) => [
-            byKey[key],
-            JSON.stringify({
-              symbol: value.symbol,
-              strategyName: value.strategyName,
-              timeframe: value.timeframe,
-            }),
-          ]),
+        box.entries().map(({ key, value }) => [
+          byKey[key],
+          JSON.stringify({
+            symbol: value.symbol,
+            strategyName: value.strategyName,
+            timeframe: value.timeframe,
+          }),
+        ]),
       );
     },
     write(changes) {

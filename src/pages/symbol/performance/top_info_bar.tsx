@@ -60,8 +60,9 @@ function Bar({ figures, symbol }: { figures: readonly number[]; symbol: string }
   const d = useLiveFigures(figures, symbol);
   const bar = useRef<HTMLDivElement>(null);
   const texts = topInfoTexts(d);
-  const [low, high, volume, volatility] = texts.day.map((t) => <TextCell key={t} text={t} />);
-  const [open, close] = texts.openClose.map((t) => <TextCell key={t} text={t} />);
+  // keyed by place, so a new price changes its cell's text instead of making the cell again
+  const [low, high, volume, volatility] = texts.day.map((t, i) => <TextCell key={`day${i}`} text={t} />);
+  const [open, close] = texts.openClose.map((t, i) => <TextCell key={`openClose${i}`} text={t} />);
   return (
     <div
       ref={bar}

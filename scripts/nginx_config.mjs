@@ -12,6 +12,8 @@ const COMPRESSED_TYPES =
 export function nginxConfig({ work, host, port, sockets, user = null, brotli = fs.existsSync(BROTLI) }) {
   return `${brotli ? `load_module ${BROTLI};\n` : ''}${user ? `user ${user};\n` : ''}pid ${work}/nginx.pid;
 error_log ${work}/nginx_error.log;
+# one worker would cap the whole cluster at what a single core can proxy
+worker_processes auto;
 events { worker_connections 4096; }
 http {
   access_log off;

@@ -57,6 +57,8 @@ export class DocumentStore implements Documents {
       written_at INTEGER NOT NULL,
       PRIMARY KEY (collection, id)
     )`);
+    // a user's documents are listed by owner: without this each listing reads the whole collection
+    this.db.exec('CREATE INDEX IF NOT EXISTS documents_by_owner ON documents (collection, owner, id)');
     this.findOwner = this.db.prepare('SELECT owner FROM documents WHERE collection = ? AND id = ?');
     this.upsert = this.db.prepare(
       `INSERT INTO documents (collection, id, owner, data, written_at) VALUES (?, ?, ?, ?, ?)

@@ -50,7 +50,8 @@ const damages: [string, (dir: string) => string | Promise<string>, RegExp][] = [
       fs.closeSync(fd);
       return dir;
     },
-    /is damaged .*moved aside/,
+    // the check's report lists each damaged page on a line of its own
+    /is damaged .*moved aside/s,
   ],
   [
     'a damaged store set aside before',

@@ -46,8 +46,9 @@ describe('symbol screen', () => {
     await openSymbol(page);
     await chart(page).waitFor({ timeout: 20_000 });
     await topPage(page).getByLabel('Day figures').waitFor();
-    await topPage(page).getByRole('table', { name: 'Performance' }).waitFor();
-    expect(await topPage(page).getByRole('row').first().textContent()).toBe('LowHighChange');
+    const performance = topPage(page).getByRole('table', { name: 'Performance' });
+    await performance.waitFor();
+    expect(await performance.getByRole('row').first().textContent()).toBe('LowHighChange');
     await screenshot(page, 'symbol-screen');
 
     await topPage(page).getByRole('tab', { name: '4H' }).click();

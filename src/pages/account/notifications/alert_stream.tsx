@@ -1,21 +1,15 @@
 import { useEffect } from 'react';
 import { showSnackBar } from '../../../components/snack_bar.tsx';
 import { listenForAlerts } from '../../../platform/alerts_client.ts';
-import { EmbeddedIdentity } from '../../../platform/identity/index.ts';
-import { useWatch } from '../../../utils/providers.tsx';
-import { settingsProvider } from '../../../utils/start_up_providers.ts';
-import { authStateChangesProvider, firebaseAuthProvider } from '../../sign_in/auth_providers.ts';
+import { useServerSession } from '../../sign_in/server_session.ts';
 
 const RETRY_MS = 10_000;
 
 // While the app is open and someone is signed in, each alert that fires shows at once in a snack bar.
 export function AlertStream() {
-  const auth = useWatch(authStateChangesProvider);
-  const identity = useWatch(firebaseAuthProvider);
-  const base = useWatch(settingsProvider).backendBase;
-  const uid = auth.state === 'data' ? (auth.value?.uid ?? null) : null;
+  const { uid, identity, base } = useServerSession();
   useEffect(() => {
-    if (uid === null || !(identity instanceof EmbeddedIdentity)) return;
+    if (uid === null || identity === null) return;
     const stop = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const listen = () => {

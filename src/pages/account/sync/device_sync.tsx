@@ -1,14 +1,11 @@
 import { useEffect } from 'react';
 import type { SyncChanges, SyncItem } from '../../../../contract/sync.ts';
 import { sendJson } from '../../../platform/http.ts';
-import { EmbeddedIdentity } from '../../../platform/identity/index.ts';
 import { debugLog } from '../../../platform/log.ts';
-import { useWatch } from '../../../utils/providers.tsx';
-import { settingsProvider } from '../../../utils/start_up_providers.ts';
 import { watchlistBox } from '../../../utils/store/watchlist_store.ts';
 import { SyncEngine, type SyncMemory } from '../../../utils/sync/sync_engine.ts';
 import { watchlistSource } from '../../../utils/sync/watchlist_source.ts';
-import { authStateChangesProvider, firebaseAuthProvider } from '../../sign_in/auth_providers.ts';
+import { useServerSession } from '../../sign_in/server_session.ts';
 
 const DEVICE_KEY = 'kelu.sync.device';
 const MEMORY_KEY = 'kelu.sync.memory';
@@ -39,12 +36,9 @@ function deviceId(): string {
 // at start and sign-in, when the app comes back into view and when the connection returns; local changes
 // are sent shortly after they are made. Signing out stops it and leaves the device's copy as it is.
 export function DeviceSync() {
-  const auth = useWatch(authStateChangesProvider);
-  const identity = useWatch(firebaseAuthProvider);
-  const base = useWatch(settingsProvider).backendBase;
-  const uid = auth.state === 'data' ? (auth.value?.uid ?? null) : null;
+  const { uid, identity, base } = useServerSession();
   useEffect(() => {
-    if (uid === null || !(identity instanceof EmbeddedIdentity)) return;
+    if (uid === null || identity === null) return;
     const token = () => identity.idToken ?? undefined;
     const engine = new SyncEngine({
       uid,

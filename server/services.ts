@@ -75,7 +75,7 @@ export interface Services {
   readonly metrics: ServerMetrics;
   // The shared Redis in distributed mode, for the pieces that keep their own counts in it (request limits).
   readonly redis: Redis | null;
-  // The candle and alert streams held open, within their caps per address and per user (per process).
+  // The candle, ticker and alert streams held open, within their caps per address and per user (per process).
   readonly streams: OpenStreams;
   // Resolves once the shared stores answer (at once in the embedded mode).
   connected(): Promise<void>;

@@ -54,6 +54,13 @@ async function candleStream(address: string): Promise<Open> {
   return { status, close: () => socket.destroy() };
 }
 
+// A watchlist's ticker stream opened from `address`.
+async function tickerStream(address: string): Promise<Open> {
+  const path = '/api/ticker_stream?symbols=BTCUSDT,ETHUSDT';
+  const { status, socket } = await candleUpgrade(port, { 'X-Forwarded-For': address }, path);
+  return { status, close: () => socket.destroy() };
+}
+
 // One user's alert event stream opened from `address`.
 async function alertStream(address: string, user: string): Promise<Open> {
   const token = await session(user);
@@ -70,7 +77,7 @@ async function alertStream(address: string, user: string): Promise<Open> {
   });
 }
 
-type Opener = ['candles', string] | ['alerts', string, string] | ['close', number];
+type Opener = ['candles', string] | ['tickers', string] | ['alerts', string, string] | ['close', number];
 
 describe('streams held open', () => {
   let run = 0;
@@ -107,6 +114,17 @@ describe('streams held open', () => {
       [101, 200, 101, 429],
     ],
     [
+      'candle and ticker streams of one address counted together',
+      [
+        ['tickers', 'a'],
+        ['candles', 'a'],
+        ['tickers', 'a'],
+        ['tickers', 'a'],
+        ['tickers', 'b'],
+      ],
+      [101, 101, 101, 429, 101],
+    ],
+    [
       'a closed stream gives its place back',
       [
         ['candles', 'a'],
@@ -135,7 +153,9 @@ describe('streams held open', () => {
         const stream =
           opener[0] === 'candles'
             ? await candleStream(at(opener[1]))
-            : await alertStream(at(opener[1]), opener[2]);
+            : opener[0] === 'tickers'
+              ? await tickerStream(at(opener[1]))
+              : await alertStream(at(opener[1]), opener[2]);
         open.push(stream);
         seen.push(stream.status);
       }

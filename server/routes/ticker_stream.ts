@@ -4,10 +4,15 @@ import { typed, type RouteModule } from './route_module.ts';
 // The 24-hour tickers of a watchlist's symbols over one WebSocket, each message a `TickerStreamMessage`:
 // first every symbol's, then those that moved. A symbol the market does not list (delisted since it was
 // added) is left out rather than failing the others.
-export const tickerStreamRoutes: RouteModule = (api, { market, tickerFeed }) => {
+export const tickerStreamRoutes: RouteModule = (api, { market, tickerFeed, streams }) => {
   typed(api).get(
     '/ticker_stream',
-    { websocket: true, schema: { querystring: TickerStreamQuery } },
+    {
+      websocket: true,
+      schema: { querystring: TickerStreamQuery },
+      // a stream past its client's cap is refused before the upgrade
+      preHandler: async (req) => streams.hold(req),
+    },
     async (socket, req) => {
       const asked = [...new Set(req.query.symbols.toUpperCase().split(','))];
       const listed = await Promise.all(asked.map((symbol) => market.hasSymbol(symbol)));

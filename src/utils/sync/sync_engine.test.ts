@@ -1,6 +1,5 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { laterChange, syncKey, type SyncItem, type SyncRecord } from '../../../contract/sync.ts';
 import { indexedDbBackend } from '../../platform/box_store/backend.ts';
 import {
   initBoxStore,
@@ -10,49 +9,35 @@ import {
   type Box,
 } from '../../platform/box_store/box_store.ts';
 import { WatchlistModel, WatchlistModelAdapter } from '../store/watchlist_model.ts';
-import { SyncEngine, type SyncMemory, type SyncTransport } from './sync_engine.ts';
-import { watchlistSource } from './watchlist_source.ts';
-
-// The account as the server keeps it: the later change of each item, numbered by revision.
-class Account implements SyncTransport {
-  readonly items = new Map<string, SyncRecord>();
-  revision = 0;
-  offline = false;
-  async put(items: readonly SyncItem[]) {
-    if (this.offline) throw new Error('offline');
-    this.revision += 1;
-    for (const item of items) {
-      const was = this.items.get(syncKey(item));
-      if (was === undefined || laterChange(item, was))
-        this.items.set(syncKey(item), { ...item, revision: this.revision });
-    }
-    return this.revision;
-  }
-  async since(revision: number) {
-    if (this.offline) throw new Error('offline');
-    const items = [...this.items.values()]
-      .filter((item) => item.revision > revision)
-      .sort((a, b) => a.revision - b.revision);
-    return { revision: this.revision, reset: false, items };
-  }
-}
+import { createStore } from '../providers.tsx';
+import { recentSearchesStateProvider } from '../store/recent_searches.ts';
+import { orderedKeys, watchlistOrderStateProvider } from '../store/watchlist_order.ts';
+import { recentSearchesSource, watchlistOrderSource } from './state_sources.ts';
+import { SyncEngine, type SyncMemory } from './sync_engine.ts';
+import { Account } from './testing/account.ts';
+import { watchlistSource, type IdMap } from './watchlist_source.ts';
 
 let serial = 0;
 async function device(name: string, account: Account, clock: { now: number }) {
   const box: Box<WatchlistModel> = await openBox<WatchlistModel>(`watchlist-${name}-${serial++}`);
-  let ids: Record<number, string> = {};
+  const store = createStore();
+  // Watched from the start, as the screens do: a stored state read again when first watched would
+  // otherwise lose what was set, with no browser storage under it here.
+  for (const provider of [watchlistOrderStateProvider, recentSearchesStateProvider])
+    store.sub(provider, () => undefined);
+  let held: Record<number, string> = {};
+  const ids: IdMap = { load: () => ({ ...held }), save: (v) => (held = { ...v }) };
   let memory: SyncMemory | null = null;
   let next = 0;
+  const newId = () => `${name}${next++}`;
   const open = () =>
     new SyncEngine({
       uid: 'alice',
       device: name,
       sources: [
-        watchlistSource(
-          box,
-          { load: () => ({ ...ids }), save: (v) => (ids = { ...v }) },
-          () => `${name}${next++}`,
-        ),
+        watchlistSource(box, ids, newId),
+        watchlistOrderSource(store, box, ids, newId),
+        recentSearchesSource(store),
       ],
       transport: {
         put: (items) => (phone.offline ? Promise.reject(new Error('offline')) : account.put(items)),
@@ -66,15 +51,36 @@ async function device(name: string, account: Account, clock: { now: number }) {
     box,
     offline: false,
     engine: null as SyncEngine | null,
+    stop: () => undefined as unknown,
     signIn() {
       this.engine = open();
-      this.engine.start();
+      this.stop = this.engine.start();
+    },
+    search(recent: string[]) {
+      clock.now += 1;
+      store.set(recentSearchesStateProvider, recent);
     },
     add(symbol: string, strategy = 'MACD', timeframe = '4H') {
       clock.now += 1;
       return box.add(new WatchlistModel(symbol, strategy, timeframe));
     },
     symbols: () => box.values().map((entry) => entry.symbol),
+    store,
+    // the symbols as the watchlist screen shows them
+    shown: () => {
+      const bySymbol = new Map(box.entries().map(({ key, value }) => [key, value.symbol]));
+      const keys = box.entries().map(({ key }) => key);
+      return orderedKeys(keys, store.get(watchlistOrderStateProvider)).map((key) => bySymbol.get(key));
+    },
+    // puts the entries in the order of these symbols, as dragging them does
+    reorder(symbols: string[]) {
+      clock.now += 1;
+      const keyOf = new Map(box.entries().map(({ key, value }) => [value.symbol, key]));
+      store.set(
+        watchlistOrderStateProvider,
+        symbols.map((symbol) => keyOf.get(symbol)!),
+      );
+    },
   };
   return phone;
 }
@@ -133,5 +139,59 @@ describe('two devices of one user', () => {
     expect(a.symbols()).toEqual(['SOLUSDT']);
     expect([...account.items.values()].filter((item) => item.deleted)).toHaveLength(1);
     expect(b.engine!.pending).toEqual([]);
+  });
+
+  it('carry a reorder, with an entry only one of them held placed after the ordered ones', async () => {
+    const account = new Account();
+    const clock = { now: 1_000 };
+    const a = await device('a', account, clock);
+    const b = await device('b', account, clock);
+    a.signIn();
+    b.signIn();
+    for (const symbol of ['BTCUSDT', 'ETHUSDT', 'SOLUSDT']) await a.add(symbol);
+    await a.engine!.sync();
+    await b.engine!.sync();
+
+    b.offline = true;
+    await b.add('ADAUSDT');
+    a.reorder(['SOLUSDT', 'BTCUSDT', 'ETHUSDT']);
+    await a.engine!.sync();
+    b.offline = false;
+    await b.engine!.sync();
+    await a.engine!.sync();
+    expect(b.shown()).toEqual(['SOLUSDT', 'BTCUSDT', 'ETHUSDT', 'ADAUSDT']);
+    expect(a.shown()).toEqual(['SOLUSDT', 'BTCUSDT', 'ETHUSDT', 'ADAUSDT']);
+    // the account holds entry ids, each device its own box keys
+    expect(account.value('watchlist_order', 'order')).toEqual(['a2', 'a0', 'a1']);
+
+    // a deleted entry leaves the order on both
+    clock.now += 1;
+    await b.box.deleteAt(0);
+    await b.engine!.sync();
+    await a.engine!.sync();
+    expect(a.shown()).toEqual(['SOLUSDT', 'ETHUSDT', 'ADAUSDT']);
+  });
+
+  it("keep the later list of recent searches, and a device signing in takes the account's older one over its own", async () => {
+    const account = new Account();
+    const clock = { now: 1_000 };
+    const a = await device('a', account, clock);
+    const b = await device('b', account, clock);
+    a.signIn();
+    a.search(['ETHUSDT', 'BTCUSDT']);
+    await a.engine!.sync();
+    // searched before b ever signed in, so older than anything in the account
+    b.search(['DOGEUSDT']);
+    b.signIn();
+    await b.engine!.sync();
+    expect(b.store.get(recentSearchesStateProvider)).toEqual(['ETHUSDT', 'BTCUSDT']);
+
+    // one searched while signed out on b is later than the account's copy
+    b.stop();
+    b.search(['XRPUSDT', 'ETHUSDT']);
+    b.signIn();
+    await b.engine!.sync();
+    await a.engine!.sync();
+    expect(a.store.get(recentSearchesStateProvider)).toEqual(['XRPUSDT', 'ETHUSDT']);
   });
 });

@@ -67,18 +67,22 @@ export class SyncEngine {
   constructor(private readonly deps: SyncEngineDeps) {
     this.now = deps.now ?? Date.now;
     const kept = deps.load();
-    if (kept !== null && kept.uid === deps.uid) this.memory = kept;
-    else {
-      // First time for this user on this device: what the device holds is older than anything in the
-      // account, so the account wins an item both hold and everything else of the device's is sent.
-      this.memory = { uid: deps.uid, revision: 0, known: {}, queue: [] };
-      this.notice(0);
-    }
+    // The first time for this user on this device nothing is known, so everything the device holds is
+    // sent unless the account holds a copy of the same item.
+    this.memory =
+      kept !== null && kept.uid === deps.uid ? kept : { uid: deps.uid, revision: 0, known: {}, queue: [] };
   }
 
-  // Starts noticing local changes; answers the function that stops.
-  start(): () => void {
-    const stops = this.deps.sources.map((source) => source.listen(() => this.notice(this.now())));
+  // Takes in what changed while the engine was not running, then notices each local change, calling
+  // `queued` after each one that is to be sent; answers the function that stops. An item the engine has
+  // never seen (a kind this device did not send before) counts as older than the account's copy.
+  start(queued: () => void = () => undefined): () => void {
+    this.notice(this.now(), 0);
+    const stops = this.deps.sources.map((source) =>
+      source.listen(() => {
+        if (this.notice(this.now())) queued();
+      }),
+    );
     return () => stops.forEach((stop) => stop());
   }
 
@@ -86,18 +90,20 @@ export class SyncEngine {
     return this.memory.queue;
   }
 
-  // Queues every difference between the sources and what is known, stamped `at`.
-  notice(at: number): void {
-    if (this.applying) return;
+  // Queues every difference between the sources and what is known, stamped `at` (an item not known
+  // before, `unseenAt`); answers whether any.
+  notice(at: number, unseenAt = at): boolean {
+    if (this.applying) return false;
     const { known } = this.memory;
+    const before = this.memory.queue;
     let queue = this.memory.queue;
     for (const source of this.deps.sources) {
       const current = source.read();
-      const change = (id: string, deleted: boolean, value: string) => {
+      const change = (id: string, deleted: boolean, value: string, changedAt = at) => {
         const item: SyncItem = {
           kind: source.kind,
           id,
-          changedAt: at,
+          changedAt,
           device: this.deps.device,
           deleted,
           value,
@@ -107,14 +113,17 @@ export class SyncEngine {
       };
       for (const [id, value] of current) {
         const was = known[syncKey({ kind: source.kind, id })];
-        if (was === undefined || was.deleted || was.value !== value) change(id, false, value);
+        if (was === undefined) change(id, false, value, unseenAt);
+        else if (was.deleted || was.value !== value) change(id, false, value);
       }
       for (const item of Object.values(known)) {
         if (item.kind === source.kind && !item.deleted && !current.has(item.id)) change(item.id, true, '');
       }
     }
+    if (queue === before) return false;
     this.memory.queue = queue;
     this.deps.save(this.memory);
+    return true;
   }
 
   // Pulls what changed, takes it in, then sends what is still queued. One at a time; a failure (offline)

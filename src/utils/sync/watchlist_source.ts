@@ -14,10 +14,10 @@ const isEntry = (value: unknown): value is { symbol: string; strategyName: strin
     (field) => typeof (value as Record<string, unknown>)[field] === 'string',
   );
 
-// The watchlist entries as items. Each entry gets an id of its own, kept beside the box (whose entry bytes
-// never change), so two entries of the same symbol, strategy and timeframe stay two items.
-export function watchlistSource(box: Box<WatchlistModel>, ids: IdMap, newId: () => string): SyncSource {
-  const idsOf = (): Record<number, string> => {
+// The id of each entry of the box by its key, kept beside the box (whose entry bytes never change): an
+// entry added since gets a new id, one no longer in the box loses its own.
+export function entryIds(box: Box<WatchlistModel>, ids: IdMap, newId: () => string) {
+  return (): Record<number, string> => {
     const known = ids.load();
     const held = box.entries();
     const next: Record<number, string> = {};
@@ -27,6 +27,12 @@ export function watchlistSource(box: Box<WatchlistModel>, ids: IdMap, newId: () 
     }
     return next;
   };
+}
+
+// The watchlist entries as items. Each entry has an id of its own, so two entries of the same symbol,
+// strategy and timeframe stay two items.
+export function watchlistSource(box: Box<WatchlistModel>, ids: IdMap, newId: () => string): SyncSource {
+  const idsOf = entryIds(box, ids, newId);
   return {
     kind: 'watchlist',
     read() {

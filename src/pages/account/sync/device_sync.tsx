@@ -1,11 +1,17 @@
 import { useEffect } from 'react';
 import type { SyncChanges, SyncItem } from '../../../../contract/sync.ts';
+import { getBox } from '../../../platform/box_store/box_store.ts';
 import { sendJson } from '../../../platform/http.ts';
 import { debugLog } from '../../../platform/log.ts';
+import { useStore } from '../../../utils/providers.tsx';
 import { watchlistBox } from '../../../utils/store/watchlist_store.ts';
+import { recentSearchesSource, watchlistOrderSource } from '../../../utils/sync/state_sources.ts';
 import { SyncEngine, type SyncMemory } from '../../../utils/sync/sync_engine.ts';
-import { watchlistSource } from '../../../utils/sync/watchlist_source.ts';
+import { watchlistSource, type IdMap } from '../../../utils/sync/watchlist_source.ts';
+import { DRAWINGS_BOX } from '../../symbol/kline/drawing_store.ts';
+import { PRICE_LINES_BOX } from '../../symbol/kline/price_line_store.ts';
 import { useServerSession } from '../../sign_in/server_session.ts';
+import { chartSettingsSource, drawingsSource, priceLinesSource } from './chart_sources.ts';
 
 const DEVICE_KEY = 'kelu.sync.device';
 const MEMORY_KEY = 'kelu.sync.memory';
@@ -37,21 +43,25 @@ function deviceId(): string {
 // are sent shortly after they are made. Signing out stops it and leaves the device's copy as it is.
 export function DeviceSync() {
   const { uid, identity, base } = useServerSession();
+  const store = useStore();
   useEffect(() => {
     if (uid === null || identity === null) return;
     const token = () => identity.idToken ?? undefined;
+    const ids: IdMap = {
+      load: () => readJson<Record<number, string>>(IDS_KEY) ?? {},
+      save: (held) => localStorage.setItem(IDS_KEY, JSON.stringify(held)),
+    };
     const engine = new SyncEngine({
       uid,
       device: deviceId(),
+      // entries before their order, so an order pulled with new entries finds them
       sources: [
-        watchlistSource(
-          watchlistBox(),
-          {
-            load: () => readJson<Record<number, string>>(IDS_KEY) ?? {},
-            save: (ids) => localStorage.setItem(IDS_KEY, JSON.stringify(ids)),
-          },
-          newId,
-        ),
+        watchlistSource(watchlistBox(), ids, newId),
+        watchlistOrderSource(store, watchlistBox(), ids, newId),
+        priceLinesSource(getBox(PRICE_LINES_BOX)),
+        chartSettingsSource(store),
+        drawingsSource(getBox(DRAWINGS_BOX)),
+        recentSearchesSource(store),
       ],
       transport: {
         put: async (items: readonly SyncItem[]) =>
@@ -66,8 +76,7 @@ export function DeviceSync() {
     const sync = () =>
       void engine.sync().catch((error: unknown) => debugLog(`Sync waits for the server: ${String(error)}`));
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const stopNoticing = engine.start();
-    const stopListening = watchlistBox().listen(() => {
+    const stopNoticing = engine.start(() => {
       clearTimeout(timer);
       timer = setTimeout(sync, SEND_AFTER_MS);
     });
@@ -80,10 +89,9 @@ export function DeviceSync() {
     return () => {
       clearTimeout(timer);
       stopNoticing();
-      stopListening();
       document.removeEventListener('visibilitychange', onVisible);
       window.removeEventListener('online', sync);
     };
-  }, [uid, identity, base]);
+  }, [uid, identity, base, store]);
   return null;
 }

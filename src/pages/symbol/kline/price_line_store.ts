@@ -28,6 +28,18 @@ export const priceLines = {
     const at = positionsOf(box, symbol)[index];
     if (at !== undefined) box.deleteAt(at).catch(logRefused);
   },
+  // The symbol's lines become these, as another device of the user left them.
+  replace(symbol: string, prices: readonly number[]): void {
+    const box = priceLinesBox();
+    const at = positionsOf(box, symbol);
+    prices.forEach((price, i) => {
+      const line = new PriceLineModel(symbol, price);
+      if (i >= at.length) box.add(line).catch(logRefused);
+      else if (box.getAt(at[i]).price !== price) box.putAt(at[i], line).catch(logRefused);
+    });
+    // from the last, so the places of the earlier ones hold
+    for (const i of at.slice(prices.length).reverse()) box.deleteAt(i).catch(logRefused);
+  },
 };
 
 // The prices of the symbol's lines, redrawn after every change of the box.

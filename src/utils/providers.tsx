@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   atom,
   createStore,
@@ -10,7 +10,14 @@ import {
   type WritableAtom,
 } from 'jotai';
 import { atomWithStorage, createJSONStorage } from 'jotai/utils';
-import { QueryClient, QueryClientProvider, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  QueryClient,
+  QueryClientProvider,
+  queryOptions,
+  skipToken,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 
 // The asynchronous value a future provider holds: exactly one of loading, data or error.
 export type AsyncValue<T> =
@@ -163,6 +170,42 @@ export function useRefresh<T, D extends readonly unknown[]>(
   const store = useStore();
   const client = useQueryClient();
   return () => client.resetQueries({ queryKey: futureKey(provider, store.get(provider.deps)), exact: true });
+}
+
+// A query named by its parameters: its key and its fetcher are both made from them, so a fetcher never
+// reads a choice that its key does not name.
+export interface Query<T> {
+  readonly key: readonly unknown[];
+  fetch(): Promise<T>;
+}
+
+export const query = <T,>(key: readonly unknown[], fetch: () => Promise<T>): Query<T> => ({ key, fetch });
+
+const optionsOf = <T,>(q: Query<T> | null) =>
+  queryOptions({ queryKey: q?.key ?? ['none'], queryFn: q ? () => q.fetch() : skipToken });
+
+// A query's latest value (kept through a failed refetch), shared by every screen that shows the same
+// query, and whether its last fetch failed; null asks nothing.
+export function useQueryResult<T>(q: Query<T> | null): { value: T | null; failed: boolean } {
+  const result = useQuery(optionsOf(q));
+  return { value: result.data ?? null, failed: result.status === 'error' };
+}
+
+// Writes to the values of queries: one put in place (a change the server has confirmed), or every query
+// whose key starts with `prefix` fetched again.
+export function useQueryWrites() {
+  const client = useQueryClient();
+  return useMemo(
+    () => ({
+      update<T>(q: Query<T>, change: (value: T) => T): void {
+        client.setQueryData<T>(q.key, (now) => (now === undefined ? now : change(now)));
+      },
+      refetch(prefix: readonly unknown[]): Promise<void> {
+        return client.invalidateQueries({ queryKey: prefix });
+      },
+    }),
+    [client],
+  );
 }
 
 export interface ProviderScopeProps {

@@ -3,11 +3,12 @@ import { ModalSheet, useModalClose } from '../../components/modal_sheet.tsx';
 import { useNavigator } from '../../components/navigator.tsx';
 import { showSnackBar } from '../../components/snack_bar.tsx';
 import type { AlertCondition, AlertOptions } from '../../platform/alerts_client.ts';
-import { HttpError } from '../../platform/http.ts';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
-import { useStore, useWatch } from '../../utils/providers.tsx';
+import { useQueryWrites, useStore, useWatch } from '../../utils/providers.tsx';
 import { alertsClientProvider } from '../account/notifications/alerts_providers.ts';
+import { ALERTS_KEY } from '../account/notifications/alert_queries.ts';
+import { refusalText } from '../account/notifications/alert_refusal.ts';
 import {
   strategyNameStateProvider,
   strategyStateProvider,
@@ -46,29 +47,24 @@ export function AlertSheetFrame({ onClose, children }: { onClose: () => void; ch
   );
 }
 
-// The server's own words when it refused the alert (at the limit, say); with no server reached, that
-// and what to do; for anything else a plain sentence rather than the browser's.
-function refusalText(error: unknown): string {
-  const known = error instanceof HttpError;
-  if (known && /^http-4/.test(error.code)) return error.message;
-  if (known && error.code === 'network-request-failed') return `The alert was not set. ${error.message}`;
-  return 'The alert was not set';
-}
-
 // Closes the sheet (a choice replaces the dismissal, so `onClose` is called here too), then stores the
 // alert and tells how that went.
 export function useSetAlert(
   onClose: () => void,
 ): (condition: AlertCondition, options?: Partial<AlertOptions>) => void {
   const client = useWatch(alertsClientProvider);
+  const writes = useQueryWrites();
   const { close } = useModalClose();
   return (condition, options) =>
     close(() => {
       onClose();
       if (!client) return;
       client.add(condition, options).then(
-        () => showSnackBar('Alert set', 2000),
-        (error: unknown) => showSnackBar(refusalText(error), 3000),
+        () => {
+          showSnackBar('Alert set', 2000);
+          void writes.refetch(ALERTS_KEY);
+        },
+        (error: unknown) => showSnackBar(refusalText(error, 'The alert was not set'), 3000),
       );
     });
 }

@@ -46,6 +46,8 @@ export interface ShapeContext {
 export interface DrawingKind {
   readonly points: number;
   readonly lineWidth: number;
+  // a one-anchor line across the whole area, whose handle stays inside it
+  readonly spans?: 'across' | 'upright';
   shape(points: readonly ScreenPoint[], drawing: Drawing, context: ShapeContext): Shape;
 }
 
@@ -82,6 +84,7 @@ const KINDS = new Map<string, DrawingKind>([
     {
       points: 1,
       lineWidth: 1.5,
+      spans: 'across',
       shape: ([a], drawing, { area, format, measure }) => {
         const text = format(drawing.points[0].price);
         const size = measure(text);
@@ -95,7 +98,12 @@ const KINDS = new Map<string, DrawingKind>([
   ],
   [
     'vertical',
-    { points: 1, lineWidth: 1.5, shape: ([a], _d, { area }) => shape([[a.x, area.top, a.x, area.bottom]]) },
+    {
+      points: 1,
+      lineWidth: 1.5,
+      spans: 'upright',
+      shape: ([a], _d, { area }) => shape([[a.x, area.top, a.x, area.bottom]]),
+    },
   ],
   [
     'channel',
@@ -194,10 +202,11 @@ export function screenPoints(
   area: Rect,
 ): ScreenPoint[] {
   const clamp = (v: number, low: number, high: number) => Math.min(Math.max(v, low), high);
+  const spans = drawingKind(drawing.kind)?.spans;
   return drawing.points.map((p) => {
     const at = { x: x(p.time), y: y(p.price) };
-    if (drawing.kind === 'horizontal') return { x: clamp(at.x, area.left + 12, area.right - 12), y: at.y };
-    if (drawing.kind === 'vertical') return { x: at.x, y: clamp(at.y, area.top + 12, area.bottom - 12) };
+    if (spans === 'across') return { x: clamp(at.x, area.left + 12, area.right - 12), y: at.y };
+    if (spans === 'upright') return { x: at.x, y: clamp(at.y, area.top + 12, area.bottom - 12) };
     return at;
   });
 }

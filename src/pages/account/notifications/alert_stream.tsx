@@ -1,13 +1,17 @@
 import { useEffect } from 'react';
 import { showSnackBar } from '../../../components/snack_bar.tsx';
 import { listenForAlerts } from '../../../platform/alerts_client.ts';
+import { useQueryWrites } from '../../../utils/providers.tsx';
 import { useServerSession } from '../../sign_in/server_session.ts';
+import { ALERTS_KEY } from './alert_queries.ts';
 
 const RETRY_MS = 10_000;
 
-// While the app is open and someone is signed in, each alert that fires shows at once in a snack bar.
+// While the app is open and someone is signed in, each alert that fires shows at once in a snack bar, and
+// the alert lists are asked again (a one-shot alert that fired is no longer active).
 export function AlertStream() {
   const { uid, identity, base } = useServerSession();
+  const writes = useQueryWrites();
   useEffect(() => {
     if (uid === null || identity === null) return;
     const stop = new AbortController();
@@ -18,7 +22,10 @@ export function AlertStream() {
       listenForAlerts(
         base,
         token,
-        (fired) => showSnackBar(`${fired.symbol} ${fired.text}`, 4000),
+        (fired) => {
+          showSnackBar(`${fired.symbol} ${fired.text}`, 4000);
+          void writes.refetch(ALERTS_KEY);
+        },
         stop.signal,
       )
         .catch(() => undefined)
@@ -31,6 +38,6 @@ export function AlertStream() {
       stop.abort();
       clearTimeout(timer);
     };
-  }, [uid, identity, base]);
+  }, [uid, identity, base, writes]);
   return null;
 }

@@ -1,43 +1,34 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { Alert, FiredAlert } from '../../../platform/alerts_client.ts';
-import { useWatch } from '../../../utils/providers.tsx';
+import { useCallback, useMemo } from 'react';
+import { useQueryResult, useQueryWrites, useWatch } from '../../../utils/providers.tsx';
 import { authStateChangesProvider, firebaseAuthProvider } from '../../sign_in/auth_providers.ts';
-import { alertsClientProvider } from './alerts_providers.ts';
+import { useServerSession } from '../../sign_in/server_session.ts';
+import { alertListQuery, type AlertLists, type AlertOwner } from './alert_queries.ts';
 
-export interface AlertLists {
-  alerts: Alert[];
-  fired: FiredAlert[];
+export type { AlertLists } from './alert_queries.ts';
+
+// Whose alerts the Backend API keeps for this session, null with nobody signed in to it.
+export function useAlertOwner(): AlertOwner | null {
+  const { uid, identity, base } = useServerSession();
+  return useMemo(() => (uid !== null && identity ? { uid, identity, base } : null), [uid, identity, base]);
 }
 
 // The signed-in user's alerts as the Backend API last told them, null before its answer and for anyone
 // signed out (who asks nothing); `failed` once it could not answer, until `reload` gets an answer.
 export function useAlertLists() {
   useWatch(authStateChangesProvider);
+  // a hosted identity is signed in, though the reference server keeps no alerts for it
   const signedIn = useWatch(firebaseAuthProvider).currentUser !== null;
-  const client = useWatch(alertsClientProvider);
-  const [lists, setLists] = useState<AlertLists | null>(null);
-  const [failed, setFailed] = useState(false);
-  const load = useCallback(
-    async (live: () => boolean = () => true) => {
-      if (!signedIn || !client) return;
-      try {
-        const found = await client.list();
-        if (!live()) return;
-        setLists(found);
-        setFailed(false);
-      } catch {
-        if (live()) setFailed(true);
-      }
-    },
-    [signedIn, client],
+  const owner = useAlertOwner();
+  const listQuery = useMemo(() => (owner ? alertListQuery(owner) : null), [owner]);
+  const { value, failed } = useQueryResult(listQuery);
+  const writes = useQueryWrites();
+  const setLists = useCallback(
+    (change: (now: AlertLists) => AlertLists) => listQuery && writes.update(listQuery, change),
+    [listQuery, writes],
   );
-  useEffect(() => {
-    let live = true;
-    void load(() => live);
-    return () => {
-      live = false;
-    };
-  }, [load]);
-  const reload = useCallback(() => load(), [load]);
-  return { lists: signedIn ? lists : null, failed: signedIn && failed, setLists, reload, signedIn };
+  const reload = useCallback(
+    () => (listQuery ? writes.refetch(listQuery.key) : Promise.resolve()),
+    [listQuery, writes],
+  );
+  return { lists: value, failed, setLists, reload, signedIn };
 }

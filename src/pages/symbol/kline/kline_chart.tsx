@@ -35,6 +35,7 @@ import { priceLines, usePriceLines } from './price_line_store.ts';
 import { StaleFeedNotice } from './stale_feed_notice.tsx';
 import type { LiveCandles } from './live_candles.ts';
 import { useCandleRevision, useLiveCandles } from './use_live_candles.ts';
+import { useAlertLines } from './use_alert_lines.ts';
 
 const boxStyle: CSSProperties = {
   height: 'calc(100vh * 2 / 3)',
@@ -111,6 +112,8 @@ function LiveChart({
   const selected = taken !== null && taken < lines.length ? taken : null;
   const decimals = chartDecimals(candles);
   const drawings = useDrawings(symbol);
+  const alertLines = useAlertLines(symbol, decimals);
+  const shownDrawings = useMemo(() => [...drawings, ...alertLines.lines], [drawings, alertLines.lines]);
   const [studyChoices, setStudyChoices] = useStateProvider(chartStudiesStateProvider);
   const [studySheet, setStudySheet] = useState(false);
   const [logScale, setLogScale] = useStateProvider(chartLogScaleStateProvider);
@@ -133,6 +136,8 @@ function LiveChart({
   const [magnet, setMagnet] = useState(true);
   const [takenDrawing, setTakenDrawing] = useState<string | null>(null);
   const drawing = drawings.find((d) => d.id === takenDrawing) ?? null;
+  // an alert's line is taken to be dragged, with no bar of its own
+  const takenLine = shownDrawings.some((d) => d.id === takenDrawing) ? takenDrawing : null;
   const place = (price: number) => {
     heavyImpact();
     priceLines.add(symbol, price);
@@ -155,13 +160,14 @@ function LiveChart({
           setTaken(index === selected ? null : index);
           setTakenDrawing(null);
         }}
-        drawings={drawings}
-        selectedDrawing={drawing?.id ?? null}
+        drawings={shownDrawings}
+        selectedDrawing={takenLine}
         drawingTool={tools?.tool ?? null}
         magnet={magnet}
         onDrawingChange={(changed) => {
           heavyImpact();
-          chartDrawings.put(symbol, changed);
+          const level = Number(fixedText(changed.points[0].price, decimals));
+          if (!alertLines.move(changed, level)) chartDrawings.put(symbol, changed);
         }}
         onDrawingSelect={(id) => {
           setTakenDrawing(id);

@@ -272,6 +272,61 @@ describe('alerts', () => {
   });
 });
 
+describe('alerts of other kinds', () => {
+  // The latest 1-minute close of a symbol on the sample market.
+  const lastClose = async (page: Page, baseUrl: string, symbol: string) => {
+    const url = `${baseUrl}/api/binance_spot/klines?symbol=${symbol}&interval=1m&limit=1`;
+    return Number(((await (await page.request.get(url)).json()) as string[][])[0][4]);
+  };
+  // Opens the symbol's alert sheet on the given kind.
+  async function openKind(page: Page, baseUrl: string, symbol: string, kind: string) {
+    await page.goto(`${baseUrl}/?symbol=${symbol}`);
+    await eventually(() => title(page).textContent()).toBe(symbol);
+    await topPage(page).getByRole('button', { name: 'Set alert' }).click();
+    await sheet(page).getByRole('group', { name: 'Kind' }).getByRole('button', { name: kind }).click();
+  }
+  // The Notifications screen's entry of the symbol's fired alert.
+  async function firedEntry(page: Page, baseUrl: string, symbol: string) {
+    await page.goto(baseUrl);
+    await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    return topPage(page).getByRole('listitem', { name: `${symbol} alert` });
+  }
+
+  it('sets a move within a window, and fires once the price has moved that far since', async () => {
+    session = await openSignedIn('moves@kelu.test');
+    const { page, baseUrl } = session;
+    await openKind(page, baseUrl, 'ETHUSDT', 'Move');
+    const percent = sheet(page).getByLabel('Percent');
+    await percent.fill('0');
+    await sheet(page).getByRole('button', { name: 'Set move alert' }).click();
+    await expect(sheet(page).getByRole('alert').textContent()).resolves.toBe(
+      'Enter a move from 0.1 to 100 %',
+    );
+    await percent.fill('3');
+    await sheet(page).getByRole('group', { name: 'Direction' }).getByRole('button', { name: 'Up' }).click();
+    await sheet(page).getByRole('group', { name: 'Within' }).getByRole('button', { name: '15 min' }).click();
+    await screenshot(page, 'alerts-move-sheet');
+    await sheet(page).getByRole('button', { name: 'Set move alert' }).click();
+    await alertSet(page);
+    expect(await storedAlerts(page)).toEqual([
+      { kind: 'move', symbol: 'ETHUSDT', direction: 'up', percent: 3, window: '15m' },
+    ]);
+    // a price 5 % over the ones the engine has seen since it was set
+    const up = (await lastClose(page, baseUrl, 'ETHUSDT')) * 1.05;
+    const moved = () =>
+      page.request
+        .post(`${baseUrl}/api/alerts/check`, { data: { moves: { ETHUSDT: up } } })
+        .then((answer) => answer.json());
+    await eventually(moved).toEqual({ fired: 1 });
+    await eventually(() => notices(page)).toContain('ETHUSDT Rose 3 % within 15 min');
+    const entry = await firedEntry(page, baseUrl, 'ETHUSDT');
+    await eventually(() => entry.textContent()).toMatch(
+      /Moved \+[45]\.\d\d % from [\d.]+ to [\d.]+ \(at least 3 %\)/,
+    );
+  });
+});
+
 describe('alerts on the notifications screen', () => {
   it('keeps "No older notifications" for a signed-out user and offers to sign in to set alerts', async () => {
     session = await openApp('/');

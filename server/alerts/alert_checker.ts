@@ -1,4 +1,5 @@
 import type { ScanRow } from '../analytics/scanner/scanner.ts';
+import type { StrategyId } from '../analytics/scanner/strategy_rules.ts';
 import type { JobResult } from '../jobs/job_runner.ts';
 import { scanKey } from '../jobs/market_jobs.ts';
 import type { Dispatch } from './alert_dispatch.ts';
@@ -43,7 +44,8 @@ export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
     const at = now();
     const alerts = (await store.alerts(uid)).filter(
       (a): a is ScanAlert =>
-        a.condition.kind !== 'price' && (a.options.expiresAt === null || a.options.expiresAt > at),
+        (a.condition.kind === 'strategy' || a.condition.kind === 'matches') &&
+        (a.options.expiresAt === null || a.options.expiresAt > at),
     );
     if (alerts.length === 0) return 0;
     const states = await store.states(uid);
@@ -53,7 +55,7 @@ export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
       const state = states[alert.id] ?? initialState(alert);
       const { condition, options } = alert;
       try {
-        const scan = await scanOf(scanKey(condition.strategy, condition.timeframe));
+        const scan = await scanOf(scanKey(condition.strategy as StrategyId, condition.timeframe));
         const stopped = new Map<string, number>();
         const result = checkScan(condition, state, scan);
         // the prices of symbols that stopped matching, read only when some did

@@ -1,24 +1,13 @@
+import { Value } from 'typebox/value';
 import {
-  SCAN_TIMEFRAMES,
-  STRATEGY_IDS,
-  type ScanTimeframe,
-  type StrategyId,
-} from '../analytics/scanner/strategy_rules.ts';
+  ALERT_CONDITIONS,
+  type AlertCondition,
+  type FiringReason,
+  MOVE_WINDOW_TEXT,
+} from '../../contract/alert_conditions.ts';
+import { STRATEGY_IDS, type StrategyId } from '../analytics/scanner/strategy_rules.ts';
 
-// What an alert waits for: a price level of one symbol, one strategy matching one symbol, or any
-// symbol of one quote asset starting to match a strategy. A strategy alert fires when the symbol starts
-// matching, or with `edge` "stops" when it stops.
-export type AlertCondition =
-  | { kind: 'price'; symbol: string; direction: 'above' | 'below'; price: number }
-  | {
-      kind: 'strategy';
-      symbol: string;
-      strategy: StrategyId;
-      timeframe: ScanTimeframe;
-      name: string;
-      edge?: 'starts' | 'stops';
-    }
-  | { kind: 'matches'; quote: string; strategy: StrategyId; timeframe: ScanTimeframe; name: string };
+export type { AlertCondition, FiringReason };
 
 // Where a firing is told beyond the open apps' stream.
 export const CHANNELS = ['push', 'email', 'webhook', 'telegram'] as const;
@@ -78,14 +67,6 @@ export interface Delivery {
   detail?: string;
 }
 
-// What decided a firing: the value looked at and the threshold it reached, and for closed-candle
-// conditions the candle's open time.
-export interface FiringReason {
-  value: number;
-  threshold: number | null;
-  candle?: number;
-}
-
 // A firing as it is stored, streamed and listed: `text` says what happened, `price` the price then.
 export interface FiredAlert {
   id: string;
@@ -110,35 +91,22 @@ export interface Verdict {
   state: AlertState;
 }
 
-const SYMBOL = /^[A-Z0-9]{2,20}$/;
-const QUOTE = /^[A-Z0-9]{2,10}$/;
+const CONDITIONS = new Map<unknown, (typeof ALERT_CONDITIONS)[number]>(
+  ALERT_CONDITIONS.map((schema) => [schema.properties.kind.const, schema]),
+);
+
 const NAME = /^[\p{L}\p{N} ()&/.,+%-]{1,60}$/u;
 
-// An alert condition from a request body, or null when it is not one.
+// An alert condition from a request body (its own members only), or null when it is not one.
 export function readCondition(body: unknown): AlertCondition | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const b = body as Record<string, unknown>;
-  const scan =
-    STRATEGY_IDS.includes(b.strategy as StrategyId) && SCAN_TIMEFRAMES.includes(b.timeframe as ScanTimeframe);
-  const strategy = b.strategy as StrategyId;
-  // the catalogue's name of the strategy, as the app shows it; the id stands in for a missing one
-  const name = typeof b.name === 'string' && NAME.test(b.name) ? b.name : strategy;
-  const timeframe = b.timeframe as ScanTimeframe;
-  const symbol = typeof b.symbol === 'string' && SYMBOL.test(b.symbol) ? b.symbol : null;
-  if (b.kind === 'price' && symbol && (b.direction === 'above' || b.direction === 'below')) {
-    const price = b.price;
-    if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) return null;
-    return { kind: 'price', symbol, direction: b.direction, price };
-  }
-  if (b.kind === 'strategy' && symbol && scan) {
-    if (b.edge === 'stops') return { kind: 'strategy', symbol, strategy, timeframe, name, edge: 'stops' };
-    return b.edge === undefined || b.edge === 'starts'
-      ? { kind: 'strategy', symbol, strategy, timeframe, name }
-      : null;
-  }
-  if (b.kind === 'matches' && scan && typeof b.quote === 'string' && QUOTE.test(b.quote))
-    return { kind: 'matches', quote: b.quote, strategy, timeframe, name };
-  return null;
+  const schema = CONDITIONS.get((body as { kind?: unknown } | null)?.kind);
+  if (!schema || !Value.Check(schema, body)) return null;
+  const condition = Value.Clean(schema, structuredClone(body)) as AlertCondition;
+  if (condition.kind !== 'strategy' && condition.kind !== 'matches') return condition;
+  if (!STRATEGY_IDS.includes(condition.strategy as StrategyId)) return null;
+  // the id stands in for a missing name, or one that is not plain text
+  const { name } = condition;
+  return { ...condition, name: name !== undefined && NAME.test(name) ? name : condition.strategy };
 }
 
 const MAX_COOLDOWN_MS = 7 * 24 * 3600_000;
@@ -204,10 +172,12 @@ export function checkScan(
   return { firings, state: { seenUntil: scan.computedAt, holding } };
 }
 
-// What the notification says of a firing.
-export function firingText(condition: AlertCondition): string {
+// What the notification says of a firing (`value` what reached the threshold).
+export function firingText(condition: AlertCondition, value = NaN): string {
   if (condition.kind === 'price')
     return `Price ${condition.direction === 'above' ? 'rose above' : 'fell below'} ${condition.price}`;
+  if (condition.kind === 'move')
+    return `${value < 0 ? 'Fell' : 'Rose'} ${condition.percent} % within ${MOVE_WINDOW_TEXT[condition.window]}`;
   const stops = condition.kind === 'strategy' && condition.edge === 'stops';
   return `${stops ? 'Stopped matching' : 'Matches'} ${condition.name} on ${condition.timeframe.toUpperCase()}`;
 }

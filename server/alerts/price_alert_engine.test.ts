@@ -156,6 +156,37 @@ describe('price alerts on every price', () => {
   });
 });
 
+describe('move alerts on every price', () => {
+  const move = (repeat: 'once' | 'every') => ({
+    condition: { kind: 'move', symbol: 'BTCUSDT', direction: 'either', percent: 3, window: '1h' } as const,
+    options: { repeat, note: 'swing' },
+  });
+
+  it('fires once with the change and the price it was measured from, then leaves the active ones', async () => {
+    const { fired, move: at, store } = await engineWith([move('once')]);
+    for (const p of [100, 98, 95, 97]) await at(p);
+    expect(fired).toEqual([
+      expect.objectContaining({
+        price: 95,
+        text: 'Fell 3 % within 1 h',
+        note: 'swing',
+        why: { value: expect.closeTo(-5), threshold: 3, reference: 100 },
+      }),
+    ]);
+    expect(await store.alerts('ann')).toEqual([]);
+  });
+
+  it('fires every time a new move is made from the price it last fired at, and keeps when it fired', async () => {
+    const { fired, move: at, store, ids } = await engineWith([move('every')]);
+    for (const p of [100, 103, 104, 101, 106.2]) await at(p);
+    expect(fired.map((f) => [f.text, f.why?.reference])).toEqual([
+      ['Rose 3 % within 1 h', 100],
+      ['Rose 3 % within 1 h', 101],
+    ]);
+    await expect.poll(async () => (await store.states('ann'))[ids[0]]?.firedAt).toBe(6000);
+  });
+});
+
 describe('price moves from candle updates', () => {
   const candle = (openTime: number, low: number, high: number, close: number): Candle => ({
     openTime,

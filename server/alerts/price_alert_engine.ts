@@ -9,6 +9,7 @@ import {
 } from './alert_rules.ts';
 import type { AlertStore } from './alert_store.ts';
 import { LevelIndex, type Side } from './level_index.ts';
+import { MoveWatch, type MoveCondition, type WaitingMove } from './move_watch.ts';
 
 const SWEEP_MS = 60_000;
 
@@ -28,7 +29,7 @@ export interface EngineDeps {
 }
 
 // One price alert where it waits: to fire at its level, or (fired, every time) to be back across it.
-interface Armed {
+interface ArmedPrice {
   uid: string;
   alert: Alert;
   condition: PriceCondition;
@@ -36,13 +37,27 @@ interface Armed {
   firedAt: number | null;
 }
 
+// One move alert, waiting in its symbol's move watch.
+interface ArmedMove {
+  uid: string;
+  alert: Alert;
+  condition: MoveCondition;
+  firedAt: number | null;
+  waiting: WaitingMove<ArmedMove> | null;
+  // measured from this moment on
+  since: number;
+}
+
+type Armed = ArmedPrice | ArmedMove;
+
 interface Watched {
-  index: LevelIndex<Armed>;
+  index: LevelIndex<ArmedPrice>;
+  moves: MoveWatch<ArmedMove>;
   stop: () => void;
   seen: { price: number; at: number } | null;
 }
 
-const placement = (a: Armed): { side: Side; strict: boolean } => {
+const placement = (a: ArmedPrice): { side: Side; strict: boolean } => {
   const above = a.condition.direction === 'above';
   // waiting to fire: a rise reaches an "above" level; holding: a fall strictly back under it re-arms
   return a.holding
@@ -50,8 +65,9 @@ const placement = (a: Armed): { side: Side; strict: boolean } => {
     : { side: above ? 'rising' : 'falling', strict: false };
 };
 
-// Price alerts checked on every price: each symbol's moves come in once, its alerts indexed by level,
-// so that a move costs what it can reach. A user's alerts are read again after each change of them.
+// Price and move alerts checked on every price: each symbol's moves come in once, its price alerts
+// indexed by level and its move alerts over the symbol's recent prices, so that a move costs what it
+// can reach. A user's alerts are read again after each change of them.
 export class PriceAlertEngine {
   private readonly symbols = new Map<string, Watched>();
   private readonly users = new Map<string, Armed[]>();
@@ -105,23 +121,33 @@ export class PriceAlertEngine {
     const armed: Armed[] = [];
     for (const alert of alerts) {
       const { condition } = alert;
-      if (condition.kind !== 'price' || this.finished.has(alert.id)) continue;
+      if ((condition.kind !== 'price' && condition.kind !== 'move') || this.finished.has(alert.id)) continue;
       if (alert.options.expiresAt !== null && alert.options.expiresAt <= now) {
         this.expire(uid, alert.id);
         continue;
       }
       const old = before.get(alert.id);
-      // a level moved starts afresh; otherwise what this process knows is newer than what is stored
-      const same =
-        old && old.condition.price === condition.price && old.condition.direction === condition.direction;
+      // a condition changed starts afresh; otherwise what this process knows is newer than what is stored
+      const same = old !== undefined && JSON.stringify(old.condition) === JSON.stringify(condition);
       const state: AlertState | undefined = states[alert.id];
-      const entry: Armed = {
-        uid,
-        alert,
-        condition,
-        holding: same ? old.holding : !old && (state?.holding?.length ?? 0) > 0,
-        firedAt: same ? old.firedAt : (state?.firedAt ?? null),
-      };
+      const firedAt = same ? old.firedAt : (state?.firedAt ?? null);
+      const entry: Armed =
+        condition.kind === 'price'
+          ? {
+              uid,
+              alert,
+              condition,
+              holding: same ? (old as ArmedPrice).holding : !old && (state?.holding?.length ?? 0) > 0,
+              firedAt,
+            }
+          : {
+              uid,
+              alert,
+              condition,
+              firedAt,
+              waiting: same ? (old as ArmedMove).waiting : null,
+              since: same ? (old as ArmedMove).since : Math.max(alert.createdAt, firedAt ?? 0),
+            };
       armed.push(entry);
       this.place(entry);
     }
@@ -134,7 +160,12 @@ export class PriceAlertEngine {
   private watched(symbol: string): Watched {
     let found = this.symbols.get(symbol);
     if (!found) {
-      const created: Watched = { index: new LevelIndex(), stop: () => undefined, seen: null };
+      const created: Watched = {
+        index: new LevelIndex(),
+        moves: new MoveWatch(),
+        stop: () => undefined,
+        seen: null,
+      };
       this.symbols.set(symbol, created);
       created.stop = this.deps.source(symbol, (move) => {
         this.move(symbol, move).catch((error: Error) =>
@@ -148,20 +179,34 @@ export class PriceAlertEngine {
 
   private unwatchIdle(symbol: string): void {
     const found = this.symbols.get(symbol);
-    if (found && found.index.size === 0) {
+    if (found && found.index.size === 0 && found.moves.waiting.size === 0) {
       found.stop();
       this.symbols.delete(symbol);
     }
   }
 
   private place(armed: Armed): void {
-    const { side, strict } = placement(armed);
-    this.watched(armed.condition.symbol).index.add(side, armed.condition.price, armed, strict);
+    const watched = this.watched(armed.condition.symbol);
+    if (armed.condition.kind === 'move') {
+      const move = armed as ArmedMove;
+      move.waiting = watched.moves.add(move, armed.condition, move.since, move.waiting?.own);
+      return;
+    }
+    const price = armed as ArmedPrice;
+    const { side, strict } = placement(price);
+    watched.index.add(side, price.condition.price, price, strict);
   }
 
   private disarm(armed: Armed): void {
-    const { side, strict } = placement(armed);
-    this.symbols.get(armed.condition.symbol)?.index.remove(side, armed.condition.price, armed, strict);
+    const watched = this.symbols.get(armed.condition.symbol);
+    if (armed.condition.kind === 'move') {
+      const { waiting } = armed as ArmedMove;
+      if (waiting) watched?.moves.remove(waiting);
+      return;
+    }
+    const price = armed as ArmedPrice;
+    const { side, strict } = placement(price);
+    watched?.index.remove(side, price.condition.price, price, strict);
   }
 
   // The latest price of a symbol this engine has looked at, and when.
@@ -175,7 +220,8 @@ export class PriceAlertEngine {
     if (!watched) return 0;
     watched.seen = { price: move.last, at: move.at };
     const { touched, crossed } = watched.index.reach(move.low, move.high);
-    if (touched.length === 0 && crossed.length === 0) return 0;
+    const reached = watched.moves.waiting.size > 0 ? watched.moves.check(move) : [];
+    if (touched.length === 0 && crossed.length === 0 && reached.length === 0) return 0;
     const changedUsers = new Set<string>();
     for (const armed of crossed) {
       armed.holding = false;
@@ -183,42 +229,71 @@ export class PriceAlertEngine {
       changedUsers.add(armed.uid);
     }
     const firings: Promise<boolean>[] = [];
-    for (const armed of touched) {
-      const { alert, condition } = armed;
-      const { options } = alert;
+    // Whether an alert the move reached fires now: not once expired, nor while it cools down after
+    // firing every time; a one-shot alert is done with it.
+    const firesNow = (armed: Armed): boolean => {
+      const { options } = armed.alert;
       if (options.expiresAt !== null && options.expiresAt <= move.at) {
+        this.disarm(armed);
         this.drop(armed);
-        this.expire(armed.uid, alert.id);
-        continue;
+        this.expire(armed.uid, armed.alert.id);
+        return false;
       }
-      const once = options.repeat === 'once';
-      const cooling = !once && armed.firedAt !== null && move.at - armed.firedAt < options.cooldownMs;
-      if (once) this.drop(armed);
-      else {
-        armed.holding = true;
-        if (!cooling) armed.firedAt = move.at;
-        this.place(armed);
-        changedUsers.add(armed.uid);
+      if (options.repeat === 'once') {
+        this.disarm(armed);
+        this.drop(armed);
+        return true;
       }
-      if (cooling) continue;
-      const price = condition.direction === 'above' ? move.high : move.low;
+      changedUsers.add(armed.uid);
+      if (armed.firedAt !== null && move.at - armed.firedAt < options.cooldownMs) return false;
+      armed.firedAt = move.at;
+      return true;
+    };
+    const fire = (armed: Armed, price: number, text: string, why: FiredAlert['why']) => {
+      const { alert } = armed;
+      const { options } = alert;
       const fired: FiredAlert = {
         id: `${alert.id}:${symbol}:${move.at}`,
         alertId: alert.id,
         symbol,
-        text: firingText(condition),
+        text,
         price,
         firedAt: move.at,
         ...(options.note ? { note: options.note } : {}),
-        why: { value: price, threshold: condition.price },
+        why,
       };
       // each user's firing on its own: one that cannot be kept fails for its user alone
       firings.push(
-        this.deps.dispatch(armed.uid, alert, fired, once).catch((error: Error) => {
+        this.deps.dispatch(armed.uid, alert, fired, options.repeat === 'once').catch((error: Error) => {
           this.report(`Firing ${fired.id} of user ${armed.uid} was not kept: ${error.message}`);
           return false;
         }),
       );
+    };
+    for (const armed of touched) {
+      const { condition } = armed;
+      const fires = firesNow(armed);
+      // the index let go of it; one that fires every time waits to be back across its level
+      if (armed.alert.options.repeat === 'every' && !this.finished.has(armed.alert.id)) {
+        armed.holding = true;
+        this.place(armed);
+      }
+      if (!fires) continue;
+      const price = condition.direction === 'above' ? move.high : move.low;
+      fire(armed, price, firingText(condition), { value: price, threshold: condition.price });
+    }
+    for (const { waiting, value, reference, price } of reached) {
+      const armed = waiting.item;
+      if (!firesNow(armed)) continue;
+      if (armed.alert.options.repeat === 'every') {
+        watched.moves.restart(waiting, move.at, move.last);
+        armed.since = move.at;
+      }
+      fire(armed, price, firingText(armed.condition, value), {
+        value,
+        threshold: armed.condition.percent,
+        reference,
+      });
     }
     for (const uid of changedUsers) void this.saveStates(uid);
     this.unwatchIdle(symbol);
@@ -257,7 +332,7 @@ export class PriceAlertEngine {
     for (const a of this.users.get(uid) ?? [])
       states[a.alert.id] = {
         seenUntil: this.now(),
-        holding: a.holding ? [a.condition.symbol] : [],
+        holding: a.condition.kind === 'price' && (a as ArmedPrice).holding ? [a.condition.symbol] : [],
         firedAt: a.firedAt,
       };
     await this.deps.store

@@ -2,10 +2,12 @@
 //
 //   GET    /api/alerts                 {"alerts": [{id, createdAt, condition, options, checked}], "fired":
 //                                       [{id, alertId, symbol, text, price, firedAt, note, why, deliveries}]
-//                                       newest first}; `checked` {price, at} is a price alert's last look
+//                                       newest first}; `checked` {price, at} is a price or move
+//                                       alert's last look
 //   POST   /api/alerts                 body: a condition ({"kind": "price", symbol, direction, price},
 //                                       {"kind": "strategy", symbol, strategy, timeframe, name, edge} or
-//                                       {"kind": "matches", quote, strategy, timeframe, name}) and optional
+//                                       {"kind": "matches", quote, strategy, timeframe, name},
+//                                       {"kind": "move", symbol, direction, percent, window}) and optional
 //                                       "options" {repeat, cooldownMs, expiresAt, note, channels}; 200 the
 //                                       alert, 400 not a condition or an unknown symbol, 409 at the limit
 //   PATCH  /api/alerts/:id             body {"price"}: a price alert's new level; 200 the alert, 404 none
@@ -68,7 +70,9 @@ export const alertsRoutes: RouteModule = async (api, services) => {
     const shown = active
       .filter((a) => a.options.expiresAt === null || a.options.expiresAt > now)
       .map((a): Alert & { checked?: { price: number; at: number } } => {
-        const checked = a.condition.kind === 'price' ? engine?.lastSeen(a.condition.symbol) : null;
+        const { condition } = a;
+        const priced = condition.kind === 'price' || condition.kind === 'move';
+        const checked = priced ? engine?.lastSeen(condition.symbol) : null;
         return checked ? { ...a, checked } : a;
       });
     return { alerts: shown, fired };

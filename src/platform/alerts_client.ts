@@ -1,17 +1,8 @@
+import type { AlertCondition, FiringReason } from '../../contract/alert_conditions.ts';
 import type { EmbeddedIdentity } from './identity/index.ts';
 import { openStream, sendJson } from './http.ts';
 
-export type AlertCondition =
-  | { kind: 'price'; symbol: string; direction: 'above' | 'below'; price: number }
-  | {
-      kind: 'strategy';
-      symbol: string;
-      strategy: string;
-      timeframe: string;
-      name: string;
-      edge?: 'starts' | 'stops';
-    }
-  | { kind: 'matches'; quote: string; strategy: string; timeframe: string; name: string };
+export type { AlertCondition };
 
 export type AlertChannel = 'push' | 'email' | 'webhook' | 'telegram';
 
@@ -48,7 +39,7 @@ export interface FiredAlert {
   price: number;
   firedAt: number;
   note?: string;
-  why?: { value: number; threshold: number | null; candle?: number };
+  why?: FiringReason;
   deliveries?: Delivery[];
 }
 

@@ -1,3 +1,4 @@
+import type { ScanTimeframe } from '../../../contract/analysis.ts';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
 import { useWatch } from '../../utils/providers.tsx';
 import { quoteAssetStateProvider, timeframeStateProvider } from '../analysis/shared_choices.ts';
@@ -28,7 +29,13 @@ function MatchesAlertForm({ info, onClose }: { info: StrategyInfo; onClose: () =
       <SetAlertButton
         label="Set matches alert"
         onPress={() =>
-          set({ kind: 'matches', quote, strategy: info.strategy, timeframe: timeframe.toLowerCase(), name })
+          set({
+            kind: 'matches',
+            quote,
+            strategy: info.strategy,
+            timeframe: timeframe.toLowerCase() as ScanTimeframe,
+            name,
+          })
         }
       />
     </>

@@ -1,3 +1,4 @@
+import type { ScanTimeframe } from '../../../contract/analysis.ts';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { ModalSheet, useModalClose } from '../../components/modal_sheet.tsx';
 import { useNavigator } from '../../components/navigator.tsx';
@@ -18,7 +19,8 @@ import { alertNameOf, strategyInfoOf } from '../analysis/strategy_catalogue.ts';
 import { firebaseAuthProvider } from '../sign_in/auth_providers.ts';
 import { SignInModal } from '../sign_in/sign_in_page.tsx';
 import { button, field } from '../sign_in/account_chooser_sheet.tsx';
-import { typedPrice } from './typed_price.ts';
+import { DRAFT_KIND_LABELS, draftCondition, initialDraft } from './alert_draft.ts';
+import { ConditionPicker, Toggle } from './condition_picker.tsx';
 
 // Alerts are checked by the Backend API while the app is closed, so they belong to a signed-in user: a
 // bell opens its sheet for one, and the sign-in screen for anyone else.
@@ -115,8 +117,7 @@ function AlertForm({
   onClose: () => void;
 }) {
   const set = useSetAlert(onClose);
-  const [direction, setDirection] = useState(side);
-  const [price, setPrice] = useState(start === null ? '' : String(start));
+  const [draft, setDraft] = useState(() => initialDraft(start, side));
   const [repeat, setRepeat] = useState<AlertOptions['repeat']>('once');
   const [note, setNote] = useState('');
   const strategy = useWatch(strategyStateProvider);
@@ -125,60 +126,26 @@ function AlertForm({
   const name = info ? alertNameOf(info) : strategyName;
   const timeframe = useWatch(timeframeStateProvider);
 
-  const [refused, setRefused] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    const level = typedPrice(price);
-    setRefused(level === null);
-    if (level !== null)
-      set({ kind: 'price', symbol, direction, price: level }, { repeat, note: note.trim() });
+    const read = draftCondition(symbol, draft);
+    if ('refusal' in read) setRefusal(read.refusal);
+    else set(read.condition, { repeat, note: note.trim() });
   };
-  const toggle = <T extends string>(value: T, chosen: T, pick: (v: T) => void, label: string) => (
-    <button
-      type="button"
-      aria-pressed={chosen === value}
-      onClick={() => pick(value)}
-      style={button(
-        chosen === value ? palette.orange : 'transparent',
-        chosen === value ? palette.black : palette.grey,
-      )}
-    >
-      {label}
-    </button>
-  );
   return (
     <form onSubmit={submit}>
-      <div style={textStyles.headline4}>Price alert</div>
-      <div role="group" aria-label="Direction" style={{ display: 'flex', gap: 10, marginTop: 10 }}>
-        {toggle('above', direction, setDirection, 'Above')}
-        {toggle('below', direction, setDirection, 'Below')}
-      </div>
-      <input
-        style={field}
-        name="price"
-        aria-label="Price"
-        inputMode="decimal"
-        required
-        value={price}
-        aria-invalid={refused}
-        aria-describedby={refused ? 'alert-price-refused' : undefined}
-        onChange={(e) => {
-          setPrice(e.target.value);
-          setRefused(false);
+      <ConditionPicker
+        draft={draft}
+        change={(next) => {
+          setDraft(next);
+          setRefusal(null);
         }}
+        refusal={refusal}
       />
-      {refused && (
-        <div
-          id="alert-price-refused"
-          role="alert"
-          style={{ ...coloured('subtitle1', palette.red), marginTop: 6 }}
-        >
-          Enter a price above 0
-        </div>
-      )}
       <div role="group" aria-label="Repeat" style={{ display: 'flex', gap: 10, marginTop: 10 }}>
-        {toggle('once', repeat, setRepeat, 'Once')}
-        {toggle('every', repeat, setRepeat, 'Every time')}
+        <Toggle value="once" chosen={repeat} pick={setRepeat} label="Once" />
+        <Toggle value="every" chosen={repeat} pick={setRepeat} label="Every time" />
       </div>
       <input
         style={field}
@@ -189,7 +156,7 @@ function AlertForm({
         value={note}
         onChange={(e) => setNote(e.target.value)}
       />
-      <SetAlertButton label="Set price alert" />
+      <SetAlertButton label={`Set ${DRAFT_KIND_LABELS[draft.kind].toLowerCase()} alert`} />
       <div style={{ ...textStyles.headline4, marginTop: 20 }}>Strategy alert</div>
       <div style={coloured('subtitle1', palette.grey)}>
         When {symbol} starts matching {name} on {timeframe}
@@ -201,7 +168,7 @@ function AlertForm({
             kind: 'strategy',
             symbol,
             strategy,
-            timeframe: timeframe.toLowerCase(),
+            timeframe: timeframe.toLowerCase() as ScanTimeframe,
             name,
           })
         }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Alert, Delivery, FiredAlert } from '../../../platform/alerts_client.ts';
-import { alertDetails, deliveryFailed, deliveryText, firedReason } from './alert_text.ts';
+import { alertDetails, alertText, deliveryFailed, deliveryText, firedReason } from './alert_text.ts';
 
 const fired: FiredAlert = {
   id: 'f',
@@ -67,5 +67,24 @@ describe('what the notifications screen says of alerts', () => {
         checked: undefined,
       }),
     ).toEqual(['Once']);
+  });
+
+  // each kind: what its row says it waits for, and why a firing of it happened
+  it.each<[Alert['condition'], string, FiredAlert['why'], string]>([
+    [
+      { kind: 'move', symbol: 'BTCUSDT', direction: 'either', percent: 3, window: '1h' },
+      'BTCUSDT moves 3 % within 1 h',
+      { value: -3.214, threshold: 3, reference: 62110.5 },
+      'Moved -3.21 % from 62110.5 to 60123.5 (at least 3 %)',
+    ],
+    [
+      { kind: 'move', symbol: 'BTCUSDT', direction: 'up', percent: 1.5, window: '5m' },
+      'BTCUSDT rises 1.5 % within 5 min',
+      { value: 1.5, threshold: 1.5, reference: 59235 },
+      'Moved +1.50 % from 59235.0 to 60123.5 (at least 1.5 %)',
+    ],
+  ])('%j reads %j', (condition, text, why, reason) => {
+    expect(alertText({ id: 'a', createdAt: 0, condition })).toBe(text);
+    expect(firedReason({ ...fired, why })).toBe(reason);
   });
 });

@@ -1,4 +1,5 @@
 import type { Alert, Delivery, FiredAlert } from '../../../platform/alerts_client.ts';
+import { MOVE_WINDOW_TEXT } from '../../../../contract/alert_conditions.ts';
 import { priceText } from '../../../utils/price_precision_util.ts';
 
 const CHANNEL_NAMES: Record<Delivery['channel'], string> = {
@@ -14,6 +15,10 @@ const time = (at: number) => new Date(at).toLocaleString([], { dateStyle: 'short
 // What an active alert waits for, as its row says it.
 export function alertText({ condition }: Alert): string {
   if (condition.kind === 'price') return `${condition.symbol} ${condition.direction} ${condition.price}`;
+  if (condition.kind === 'move') {
+    const verb = { up: 'rises', down: 'falls', either: 'moves' }[condition.direction];
+    return `${condition.symbol} ${verb} ${condition.percent} % within ${MOVE_WINDOW_TEXT[condition.window]}`;
+  }
   if (condition.kind === 'strategy') {
     const verb = condition.edge === 'stops' ? 'stops matching' : 'matches';
     return `${condition.symbol} ${verb} ${condition.name} on ${condition.timeframe.toUpperCase()}`;
@@ -43,6 +48,10 @@ export function firedReason(fired: FiredAlert): string {
   if (!why) return `Price ${priceText(fired.price)}`;
   if (why.threshold === null)
     return `Scan of ${time(why.candle ?? fired.firedAt)} · Price ${priceText(fired.price)}`;
+  if (why.reference !== undefined) {
+    const change = `${why.value > 0 ? '+' : ''}${why.value.toFixed(2)} %`;
+    return `Moved ${change} from ${priceText(why.reference)} to ${priceText(fired.price)} (at least ${why.threshold} %)`;
+  }
   return `Reached ${priceText(why.value)} (level ${why.threshold})`;
 }
 

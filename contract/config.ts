@@ -20,3 +20,6 @@ export const HealthAnswer = Type.Object({ status: Type.String() });
 // GET /readyz: 200 once every market-wide result has been computed and every store answers, 503 until
 // then, with each check's outcome beside the status.
 export const ReadyAnswer = Type.Object({ status: Type.String() }, { additionalProperties: Type.Boolean() });
+
+// GET /metrics: the Prometheus text exposition of the server's counters, to this machine only.
+export const MetricsAnswer = Type.String();

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
-import { FAULT_SCOPE_COOKIE, type FaultKind } from '../../server/faults/fault_injection.ts';
+import type { FaultKind } from '../../contract/faults.ts';
+import { FAULT_SCOPE_COOKIE } from '../../server/faults/fault_injection.ts';
 
 export type { FaultKind };
 export interface Fault {

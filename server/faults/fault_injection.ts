@@ -1,17 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { FaultList, FaultsAnswer, FaultsCleared, type Fault } from '../../contract/faults.ts';
+import { answers } from '../../contract/schema_parts.ts';
 import { BadRequest } from '../http/bad_request.ts';
-import Type from 'typebox';
 
-export const FAULT_KINDS = ['status500', 'notJson', 'wrongEnvelope', 'slow'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
-
-export interface Fault {
-  path: string;
-  kind: FaultKind;
-  ms: number;
-  // Set, the fault only touches requests that carry this scope in their FAULT_SCOPE_COOKIE.
-  scope?: string;
-}
+// Active, a fault always has its time (the default for one that did not say).
+type ActiveFault = Fault & { ms: number };
 
 export const FAULT_SCOPE_COOKIE = 'kelu_fault_scope';
 const SCOPE = /^[A-Za-z0-9-]{1,64}$/;
@@ -20,29 +14,6 @@ const SCOPE = /^[A-Za-z0-9-]{1,64}$/;
 const FAULTABLE = ['/api/', '/exchange/'];
 const DEFAULT_SLOW_MS = 1_500;
 const MAX_ACTIVE = 200;
-
-export function readFaults(body: unknown): Fault[] {
-  const list = (body as { faults?: unknown } | null)?.faults;
-  if (!Array.isArray(list) || list.length > 50) throw new BadRequest('"faults" must be a list of at most 50');
-  return list.map((item: { path?: unknown; kind?: unknown; ms?: unknown; scope?: unknown }) => {
-    if (typeof item?.path !== 'string' || !item.path.startsWith('/') || item.path.length > 300) {
-      throw new BadRequest('A fault needs a "path" that starts with "/"');
-    }
-    if (!FAULT_KINDS.includes(item.kind as FaultKind)) {
-      throw new BadRequest(`A fault "kind" is one of ${FAULT_KINDS.join(', ')}`);
-    }
-    const ms = item.ms ?? DEFAULT_SLOW_MS;
-    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60_000) {
-      throw new BadRequest('A fault "ms" is a whole number of milliseconds up to 60000');
-    }
-    if (item.scope !== undefined && (typeof item.scope !== 'string' || !SCOPE.test(item.scope))) {
-      throw new BadRequest('A fault "scope" is up to 64 letters, digits and dashes');
-    }
-    const fault: Fault = { path: item.path, kind: item.kind as FaultKind, ms };
-    if (item.scope !== undefined) fault.scope = item.scope;
-    return fault;
-  });
-}
 
 const keyOf = (path: string, scope?: string) => `${scope ?? ''} ${path}`;
 
@@ -62,23 +33,21 @@ function requestScope(cookieHeader: string | undefined): string | undefined {
 // its answer `ms` late. A scoped fault touches only the requests of browsers that carry its scope in a
 // cookie, so test files running side by side never meet each other's faults.
 export function registerFaultInjection(app: FastifyInstance): void {
-  const active = new Map<string, Fault>();
+  const active = new Map<string, ActiveFault>();
   const listed = () => ({ faults: [...active.values()] });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.put('/__faults', async (req) => {
-    const faults = readFaults(req.body);
+  api.put('/__faults', { schema: { body: FaultList, response: answers(FaultsAnswer) } }, async (req) => {
+    const { faults } = req.body;
     if (active.size + faults.length > MAX_ACTIVE)
       throw new BadRequest(`At most ${MAX_ACTIVE} faults at a time`);
-    for (const fault of faults) active.set(keyOf(fault.path, fault.scope), fault);
+    for (const fault of faults)
+      active.set(keyOf(fault.path, fault.scope), { ...fault, ms: fault.ms ?? DEFAULT_SLOW_MS });
     return listed();
   });
-  const cleared = Type.Object({
-    path: Type.Optional(Type.Array(Type.String())),
-    scope: Type.Optional(Type.String()),
-  });
-  app.delete<{ Querystring: { path?: string[]; scope?: string } }>(
+  api.delete(
     '/__faults',
-    { schema: { querystring: cleared } },
+    { schema: { querystring: FaultsCleared, response: answers(FaultsAnswer) } },
     async (req) => {
       const { path: paths, scope } = req.query;
       if (paths === undefined) active.clear();
@@ -91,7 +60,7 @@ export function registerFaultInjection(app: FastifyInstance): void {
     if (active.size === 0 || !FAULTABLE.some((prefix) => req.url.startsWith(prefix))) return;
     const scope = requestScope(req.headers.cookie);
     // The most specific path wins.
-    let fault: Fault | undefined;
+    let fault: ActiveFault | undefined;
     for (const f of active.values()) {
       if (f.scope !== undefined && f.scope !== scope) continue;
       if (req.url.startsWith(f.path) && (!fault || f.path.length > fault.path.length)) fault = f;

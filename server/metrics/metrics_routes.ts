@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { isLoopback } from '../exposure.ts';
 import type { ServerMetrics } from './server_metrics.ts';
+import { MetricsAnswer } from '../../contract/config.ts';
+import { answers } from '../../contract/schema_parts.ts';
 
 // Routes whose answer stays open as a stream, and how each is counted while it is.
 const STREAMS: Record<string, 'candles' | 'alerts'> = {
@@ -26,7 +28,7 @@ export function registerMetrics(app: FastifyInstance, metrics: ServerMetrics, op
     // the connection lasts as long as the stream: a WebSocket takes it over, an event stream ends with it
     req.raw.socket.once('close', () => metrics.openStreams.dec({ kind }));
   });
-  app.get('/metrics', async (req, reply) => {
+  app.get('/metrics', { schema: { response: answers(MetricsAnswer) } }, async (req, reply) => {
     if (!open && req.ip !== undefined && !isLoopback(req.ip)) {
       return reply
         .code(403)

@@ -4,6 +4,7 @@ import { checkSignedRequest } from '../exchange/signature.ts';
 import { sampleAccount, sampleOrders } from '../exchange/sample_account.ts';
 import type { RouteModule } from './route_module.ts';
 import { isPerpetual } from '../../contract/symbols.ts';
+import { AccountAnswer, exchangeAnswers, OrdersAnswer } from '../../contract/exchange_account.ts';
 
 // The exchange's signed account endpoints, answered from a stand-in account on the sample market.
 // Every request carries the API key header and is signed with the secret; both are settings.
@@ -31,10 +32,12 @@ export const exchangeRoutes: RouteModule = (exchange, { world, settings }) => {
 
   exchange.get(
     '/api/v3/account',
+    { schema: { response: exchangeAnswers(AccountAnswer) } },
     signed((_params, now) => ({ status: 200, body: sampleAccount(world, now) })),
   );
   exchange.get(
     '/api/v3/allOrders',
+    { schema: { response: exchangeAnswers(OrdersAnswer) } },
     signed((params) => {
       const symbol = params.get('symbol') ?? '';
       if (!symbol) {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalysisAnswer, PerformanceAnswer } from '../../contract/analysis.ts';
 import { CandleAnswer, KlineStreamMessage } from '../../contract/candles.ts';
 import { FundingAnswer, METRIC_ANSWERS } from '../../contract/futures.ts';
+import { AccountAnswer, OrdersAnswer } from '../../contract/exchange_account.ts';
 import { CapAnswer, DominanceAnswer, TopCoinsAnswer } from '../../contract/market_state.ts';
 import { NewsAnswer } from '../../contract/news.ts';
 import { AnomalyAnswer, RangeAnswer } from '../../contract/predictions.ts';
@@ -13,6 +14,7 @@ import { TickersAnswer } from '../../contract/tickers.ts';
 import { answerErrors } from '../../contract/testing/answer_errors.ts';
 import { createJsonHttpClient, type JsonHttpClient } from '../platform/http.ts';
 import { ApiService as MyBinancePriceService } from './account/my_binance/my_binance_price_service.ts';
+import { ApiService as MyBinanceService } from './account/my_binance/my_binance_service.ts';
 import { readTickerMessage } from './account/watchlist/ticker_stream.ts';
 import { ApiService as AnalysisService } from './analysis/analysis_service.ts';
 import { ApiService as DominanceService } from './dashboard/market_state/dominance/dominance_service.ts';
@@ -128,6 +130,16 @@ const rowsOf =
     return models.map((m, i): [unknown, unknown] => [given[i], m.toMap()]);
   };
 const whole = (answer: unknown[]) => answer;
+// The exchange account's signed requests, answered with `body` whatever they ask.
+const exchangeAnswering = (body: unknown) =>
+  new MyBinanceService(
+    { base: 'http://127.0.0.1:1/exchange', apiKey: 'key', secret: 'secret' },
+    Date.now,
+    async () => ({
+      status: 200,
+      body: JSON.stringify(body),
+    }),
+  );
 
 const EXAMPLES: Record<string, Example> = {
   'GET /binance_spot/klines': {
@@ -333,6 +345,56 @@ const EXAMPLES: Record<string, Example> = {
     read: async (answer) => {
       const models = await new SymbolListService(answering(answer), BASE).getSymbols();
       return models.map((m, i) => [(answer as unknown[])[i], m]);
+    },
+  },
+  'GET /exchange/api/v3/account': {
+    schema: AccountAnswer,
+    answer: {
+      makerCommission: 10,
+      takerCommission: 10,
+      buyerCommission: 0,
+      sellerCommission: 0,
+      canTrade: true,
+      canWithdraw: true,
+      canDeposit: true,
+      brokered: false,
+      updateTime: 1766016000000,
+      accountType: 'SPOT',
+      balances: [{ asset: 'ETH', free: '2.71000000', locked: '0.30000000' }],
+      permissions: ['SPOT'],
+    },
+    read: async (answer) => {
+      const models = await exchangeAnswering(answer).getMyBinance();
+      return models.map((m, i) => [(answer as { balances: unknown[] }).balances[i], m.toMap()]);
+    },
+  },
+  'GET /exchange/api/v3/allOrders': {
+    schema: OrdersAnswer,
+    answer: [
+      {
+        symbol: 'ETHBTC',
+        orderId: 28457,
+        orderListId: -1,
+        clientOrderId: 'kelu4x1',
+        price: '0.03512000',
+        origQty: '1.20000000',
+        executedQty: '1.20000000',
+        cummulativeQuoteQty: '0.04214400',
+        status: 'FILLED',
+        timeInForce: 'GTC',
+        type: 'LIMIT',
+        side: 'BUY',
+        stopPrice: '0.00000000',
+        icebergQty: '0.00000000',
+        time: 1766016000000,
+        updateTime: 1766016300000,
+        isWorking: false,
+        origQuoteOrderQty: '0.00000000',
+      },
+    ],
+    read: async (answer) => {
+      const models = await exchangeAnswering(answer).getOrders('ETHBTC');
+      return models.map((m, i) => [(answer as unknown[])[i], m.toMap()]);
     },
   },
   'WebSocket /binance_spot/kline_stream': {

@@ -68,3 +68,10 @@ export function laterChange(
   if (a.deleted !== b.deleted) return a.deleted;
   return a.device > b.device;
 }
+
+// The "sync" event of the alert stream: the account's items changed, up to `revision`, by `device`'s
+// request, so the user's other open apps pull.
+export interface SyncNotice {
+  revision: number;
+  device: string;
+}

@@ -1,8 +1,10 @@
 import type { Redis } from 'ioredis';
+import type { SyncNotice } from '../../contract/sync.ts';
 import type { FiredAlert } from './alert_rules.ts';
 
 type Listener = (fired: FiredAlert[]) => void;
 type ChangeListener = (uid: string) => void;
+type SyncListener = (notice: SyncNotice) => void;
 
 // Where fired alerts meet the open apps listening on the server-sent-events stream, and where a change
 // of a user's alerts reaches the process that checks them.
@@ -13,14 +15,28 @@ export interface AlertHub {
   // Tells every process that a user's alerts changed.
   announce(uid: string): Promise<void>;
   onChange(listener: ChangeListener): () => void;
+  // Tells every listening app of the user that the items kept in the account changed.
+  tellSynced(uid: string, notice: SyncNotice): Promise<void>;
+  listenSynced(uid: string, listener: SyncListener): () => void;
   // Resolves once the hub hears what is published.
   ready(): Promise<void>;
   close(): void;
 }
 
+function join<L>(listeners: Map<string, Set<L>>, uid: string, listener: L): () => void {
+  const set = listeners.get(uid) ?? new Set();
+  set.add(listener);
+  listeners.set(uid, set);
+  return () => {
+    set.delete(listener);
+    if (set.size === 0) listeners.delete(uid);
+  };
+}
+
 // The open apps of each user connected to this process.
 export class LocalAlertHub implements AlertHub {
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly syncListeners = new Map<string, Set<SyncListener>>();
   private readonly changeListeners = new Set<ChangeListener>();
 
   async announce(uid: string): Promise<void> {
@@ -33,13 +49,15 @@ export class LocalAlertHub implements AlertHub {
   }
 
   listen(uid: string, listener: Listener): () => void {
-    const set = this.listeners.get(uid) ?? new Set();
-    set.add(listener);
-    this.listeners.set(uid, set);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(uid);
-    };
+    return join(this.listeners, uid, listener);
+  }
+
+  listenSynced(uid: string, listener: SyncListener): () => void {
+    return join(this.syncListeners, uid, listener);
+  }
+
+  async tellSynced(uid: string, notice: SyncNotice): Promise<void> {
+    for (const listener of this.syncListeners.get(uid) ?? []) listener(notice);
   }
 
   async publish(uid: string, fired: FiredAlert[]): Promise<void> {
@@ -53,16 +71,21 @@ export class LocalAlertHub implements AlertHub {
 
 export const ALERT_CHANNEL = 'kelu:alerts:fired';
 export const CHANGE_CHANNEL = 'kelu:alerts:changed';
+export const SYNC_CHANNEL = 'kelu:sync:changed';
 
-const readMessage = (text: string): { uid: string; fired: FiredAlert[] } | null => {
+const readJson = (text: string): unknown => {
   try {
-    const message = JSON.parse(text) as { uid?: unknown; fired?: unknown };
-    return typeof message.uid === 'string' && Array.isArray(message.fired)
-      ? { uid: message.uid, fired: message.fired as FiredAlert[] }
-      : null;
+    return JSON.parse(text);
   } catch {
     return null;
   }
+};
+
+const readMessage = (text: string): { uid: string; fired: FiredAlert[] } | null => {
+  const message = readJson(text) as { uid?: unknown; fired?: unknown } | null;
+  return typeof message?.uid === 'string' && Array.isArray(message.fired)
+    ? { uid: message.uid, fired: message.fired as FiredAlert[] }
+    : null;
 };
 
 // With several processes, the check runs on one of them while a user's apps may be connected to any:
@@ -81,12 +104,27 @@ export function redisAlertHub(publisher: Redis, report: (line: string) => void =
       void local.announce(text);
       return;
     }
+    if (channel === SYNC_CHANNEL) {
+      const message = readJson(text) as { uid?: unknown; notice?: SyncNotice } | null;
+      if (typeof message?.uid === 'string' && message.notice)
+        void local.tellSynced(message.uid, message.notice);
+      return;
+    }
     const message = readMessage(text);
     if (message) void local.publish(message.uid, message.fired);
   });
-  const subscribed = subscriber.subscribe(ALERT_CHANNEL, CHANGE_CHANNEL);
+  const subscribed = subscriber.subscribe(ALERT_CHANNEL, CHANGE_CHANNEL, SYNC_CHANNEL);
   return {
     listen: (uid, listener) => local.listen(uid, listener),
+    listenSynced: (uid, listener) => local.listenSynced(uid, listener),
+    async tellSynced(uid, notice) {
+      try {
+        await publisher.publish(SYNC_CHANNEL, JSON.stringify({ uid, notice }));
+      } catch {
+        // apps on other processes pull when they next come into view
+        await local.tellSynced(uid, notice);
+      }
+    },
     onChange: (listener) => local.onChange(listener),
     async announce(uid) {
       try {

@@ -12,7 +12,8 @@
 //                                       alert, 400 not a condition or an unknown symbol, 409 at the limit
 //   PATCH  /api/alerts/:id             body {"price"}: a price alert's new level; 200 the alert, 404 none
 //   DELETE /api/alerts/:id             200 {"deleted": id}, 404 no such alert of the caller
-//   GET    /api/alerts/stream          text/event-stream: an "alert" event per fired alert while open
+//   GET    /api/alerts/stream          text/event-stream: an "alert" event per fired alert while open, and
+//                                       a "sync" event when the user's synced items change (routes/sync.ts)
 //   GET    /api/alerts/push_key        {"publicKey"}: the server's VAPID key for PushManager.subscribe
 //   PUT    /api/alerts/push_subscription   body: PushSubscription JSON; 200 {"subscribed": true}
 //   DELETE /api/alerts/push_subscription   body {"endpoint"}: the device signed out; 200 {"unsubscribed": true}
@@ -167,10 +168,14 @@ export const alertsRoutes: RouteModule = async (api, services) => {
     const stop = alerts.hub.listen(uid, (fired) => {
       for (const f of fired) out.write(`event: alert\nid: ${f.id}\ndata: ${JSON.stringify(f)}\n\n`);
     });
+    const stopSync = alerts.hub.listenSynced(uid, (notice) =>
+      out.write(`event: sync\ndata: ${JSON.stringify(notice)}\n\n`),
+    );
     const beat = setInterval(() => out.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     const end = () => {
       clearInterval(beat);
       stop();
+      stopSync();
       open.delete(end);
       req.raw.socket.destroy();
     };

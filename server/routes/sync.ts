@@ -11,6 +11,8 @@
 //   GET /api/sync/items?since=<revision>
 //
 // The caller's items changed after that revision, tombstones included: {"revision", "reset", "items"}.
+//
+// After each PUT the caller's open apps hear a "sync" event {"revision", "device"} on the alert stream.
 import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
 import { answers } from '../../contract/schema_parts.ts';
@@ -21,6 +23,7 @@ import {
   SyncChangesAnswer,
   SyncSinceQuery,
   type SyncItem,
+  type SyncNotice,
 } from '../../contract/sync.ts';
 import { ItemTooLarge, MalformedItem, UnstorableText } from '../domain_errors.ts';
 import type { Documents } from '../documents/document_store.ts';
@@ -36,6 +39,8 @@ export interface SyncDeps {
   writesPerAddressPerMinute: number;
   redis?: Redis | null;
   now?: () => number;
+  // Tells the user's open apps that their items changed.
+  tell?: (uid: string, notice: SyncNotice) => Promise<void>;
 }
 
 const isJson = (text: string) => {
@@ -75,7 +80,10 @@ export const syncRoutesWith = (deps: SyncDeps) => async (instance: FastifyInstan
   api.put('/sync/items', { schema: putSchema, onRequest: limited }, async (req) => {
     const caller = await signedInCaller(req, deps.verify);
     req.body.items.forEach(checkItem);
-    return { revision: await deps.store.putSyncItems(caller.uid, req.body.items, now()) };
+    const revision = await deps.store.putSyncItems(caller.uid, req.body.items, now());
+    // the apps pull when they next come into view if this is not heard
+    deps.tell?.(caller.uid, { revision, device: req.body.items[0].device }).catch(() => undefined);
+    return { revision };
   });
 
   const getSchema = { querystring: SyncSinceQuery, response: answers(SyncChangesAnswer) };
@@ -92,4 +100,5 @@ export const syncRoutes: RouteModule = (api, services) =>
     writesPerUserPerMinute: services.settings.writesPerUserPerMinute,
     writesPerAddressPerMinute: services.settings.writesPerAddressPerMinute,
     redis: services.redis,
+    tell: (uid, notice) => services.alerts.hub.tellSynced(uid, notice),
   })(api);

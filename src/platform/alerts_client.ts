@@ -1,4 +1,5 @@
 import type { AlertCondition, FiringReason } from '../../contract/alert_conditions.ts';
+import type { SyncNotice } from '../../contract/sync.ts';
 import type { EmbeddedIdentity } from './identity/index.ts';
 import { openStream, sendJson } from './http.ts';
 
@@ -84,23 +85,28 @@ export class AlertsClient {
   }
 }
 
-// The fired alerts of the server-sent-events stream, from each "data:" line of an "alert" event.
-export function firedOfEvents(text: string): FiredAlert[] {
+// The "data:" line of each event named `name` of the server-sent-events stream, read.
+function dataOf(text: string, name: string): unknown[] {
   return text
     .split('\n\n')
-    .filter((block) => block.split('\n').includes('event: alert'))
+    .filter((block) => block.split('\n').includes(`event: ${name}`))
     .flatMap((block) => {
       const data = block.split('\n').find((line) => line.startsWith('data: '));
-      return data ? [JSON.parse(data.slice(6)) as FiredAlert] : [];
+      return data ? [JSON.parse(data.slice(6)) as unknown] : [];
     });
 }
 
-// Hears the alerts that fire while the app is open, until `signal` aborts; ends when the stream does.
+// The fired alerts of the server-sent-events stream, from each "alert" event.
+export const firedOfEvents = (text: string): FiredAlert[] => dataOf(text, 'alert') as FiredAlert[];
+
+// Hears the alerts that fire while the app is open, and each change of the items the user keeps in the
+// account, until `signal` aborts; ends when the stream does.
 export async function listenForAlerts(
   base: string,
   token: string,
   onFired: (fired: FiredAlert) => void,
   signal: AbortSignal,
+  onSynced: (notice: SyncNotice) => void = () => undefined,
 ): Promise<void> {
   const stream = await openStream(`${base}/alerts/stream`, token, signal);
   const reader = stream.pipeThrough(new TextDecoderStream()).getReader();
@@ -111,7 +117,9 @@ export async function listenForAlerts(
     buffered += value;
     const end = buffered.lastIndexOf('\n\n');
     if (end < 0) continue;
-    firedOfEvents(buffered.slice(0, end + 2)).forEach(onFired);
+    const events = buffered.slice(0, end + 2);
+    firedOfEvents(events).forEach(onFired);
+    (dataOf(events, 'sync') as SyncNotice[]).forEach(onSynced);
     buffered = buffered.slice(end + 2);
   }
 }

@@ -12,6 +12,7 @@ import { DRAWINGS_BOX } from '../../symbol/kline/drawing_store.ts';
 import { PRICE_LINES_BOX } from '../../symbol/kline/price_line_store.ts';
 import { useServerSession } from '../../sign_in/server_session.ts';
 import { chartSettingsSource, drawingsSource, priceLinesSource } from './chart_sources.ts';
+import { syncNoticeStateProvider } from './sync_notice.ts';
 
 const DEVICE_KEY = 'kelu.sync.device';
 const MEMORY_KEY = 'kelu.sync.memory';
@@ -39,8 +40,8 @@ function deviceId(): string {
 }
 
 // While someone is signed in to the reference server, what they keep on this device follows them: pulled
-// at start and sign-in, when the app comes back into view and when the connection returns; local changes
-// are sent shortly after they are made. Signing out stops it and leaves the device's copy as it is.
+// at start and sign-in, when the app comes back into view, when the connection returns and when the
+// alert stream tells of another device's change; local changes are sent shortly after they are made. Signing out stops it and leaves the device's copy as it is.
 export function DeviceSync() {
   const { uid, identity, base } = useServerSession();
   const store = useStore();
@@ -51,9 +52,10 @@ export function DeviceSync() {
       load: () => readJson<Record<number, string>>(IDS_KEY) ?? {},
       save: (held) => localStorage.setItem(IDS_KEY, JSON.stringify(held)),
     };
+    const device = deviceId();
     const engine = new SyncEngine({
       uid,
-      device: deviceId(),
+      device,
       // entries before their order, so an order pulled with new entries finds them
       sources: [
         watchlistSource(watchlistBox(), ids, newId),
@@ -83,12 +85,17 @@ export function DeviceSync() {
     const onVisible = () => {
       if (document.visibilityState === 'visible') sync();
     };
+    // another device's change, told over the alert stream; this device's own needs no pull
+    const stopHearing = store.sub(syncNoticeStateProvider, () => {
+      if (store.get(syncNoticeStateProvider)?.device !== device) sync();
+    });
     document.addEventListener('visibilitychange', onVisible);
     window.addEventListener('online', sync);
     sync();
     return () => {
       clearTimeout(timer);
       stopNoticing();
+      stopHearing();
       document.removeEventListener('visibilitychange', onVisible);
       window.removeEventListener('online', sync);
     };

@@ -85,6 +85,12 @@ async function device(name: string, account: Account, clock: { now: number }) {
   return phone;
 }
 
+async function twoDevices() {
+  const account = new Account();
+  const clock = { now: 1_000 };
+  return { account, clock, a: await device('a', account, clock), b: await device('b', account, clock) };
+}
+
 beforeEach(async () => {
   resetBoxStore();
   initBoxStore(indexedDbBackend(`sync-${Math.random()}`));
@@ -93,10 +99,7 @@ beforeEach(async () => {
 
 describe('two devices of one user', () => {
   it('merge on sign-in without losing an entry, also two of the same symbol, strategy and timeframe', async () => {
-    const account = new Account();
-    const clock = { now: 1_000 };
-    const a = await device('a', account, clock);
-    const b = await device('b', account, clock);
+    const { a, b } = await twoDevices();
     await a.add('BTCUSDT');
     await b.add('BTCUSDT');
     await b.add('ETHUSDT', 'RSI', '1H');
@@ -113,10 +116,7 @@ describe('two devices of one user', () => {
   });
 
   it('carry an edit made offline once back online, and a stale copy never undoes a deletion', async () => {
-    const account = new Account();
-    const clock = { now: 1_000 };
-    const a = await device('a', account, clock);
-    const b = await device('b', account, clock);
+    const { account, clock, a, b } = await twoDevices();
     a.signIn();
     b.signIn();
     await a.add('BTCUSDT');
@@ -142,10 +142,7 @@ describe('two devices of one user', () => {
   });
 
   it('carry a reorder, with an entry only one of them held placed after the ordered ones', async () => {
-    const account = new Account();
-    const clock = { now: 1_000 };
-    const a = await device('a', account, clock);
-    const b = await device('b', account, clock);
+    const { account, clock, a, b } = await twoDevices();
     a.signIn();
     b.signIn();
     for (const symbol of ['BTCUSDT', 'ETHUSDT', 'SOLUSDT']) await a.add(symbol);
@@ -173,10 +170,7 @@ describe('two devices of one user', () => {
   });
 
   it("keep the later list of recent searches, and a device signing in takes the account's older one over its own", async () => {
-    const account = new Account();
-    const clock = { now: 1_000 };
-    const a = await device('a', account, clock);
-    const b = await device('b', account, clock);
+    const { a, b } = await twoDevices();
     a.signIn();
     a.search(['ETHUSDT', 'BTCUSDT']);
     await a.engine!.sync();

@@ -34,6 +34,7 @@ import type { ServerSettings } from './settings.ts';
 import { meteredBudget, serverMetrics, timedJob, type ServerMetrics } from './metrics/server_metrics.ts';
 import { alertServices, candleFeedPrices, type AlertServices } from './alerts/alert_services.ts';
 import type { PriceSource } from './alerts/price_alert_engine.ts';
+import type { RetryPolicy } from './alerts/channels/attempts.ts';
 import { vapidKeys, type VapidKeys } from './alerts/vapid_keys.ts';
 import type { ScanRow } from './analytics/scanner/scanner.ts';
 import { MINUTE } from './market/intervals.ts';
@@ -106,6 +107,8 @@ export type ServiceOverrides = Partial<
   clock?: Clock;
   // Where the price alert engine hears prices from, instead of the candle feed.
   alertPrices?: PriceSource;
+  // The tries of an alert delivery and the waits between them.
+  deliveryRetries?: RetryPolicy;
 };
 
 // How this process reaches the exchange: everything shares this one budget per host.
@@ -224,11 +227,15 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     settings.databaseUrl && !overrides.documents ? PgDocuments.open(settings.databaseUrl) : null;
   const documents = overrides.documents ?? database ?? openDocuments(settings.dataDir);
   const results = redis ? redisResultStore(redis) : memoryResultStore();
+  const identity = overrides.identity ?? new IdentityService(identitySecret(settings.dataDir));
   const alerts = alertServices({
     documents,
     redis,
     keys: overrides.vapid ?? vapidKeys(settings.dataDir),
     outbound: { allowLoopback: settings.testOutboundLoopback },
+    relays: settings,
+    sealKey: identity.keyFor('alert channel secrets'),
+    retries: overrides.deliveryRetries,
     prices: overrides.alertPrices ?? candleFeedPrices(candleFeed),
     // only scans already computed: asking for one would hold this job's turn while it waits
     scan: async (key) => (await results.get(key)) as JobResult<ScanRow[]> | undefined,
@@ -269,7 +276,6 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
   const evidence = redis
     ? createQueueRunner({ ...evidenceRunner, redisUrl: settings.redisUrl, queueName: 'kelu-evidence-jobs' })
     : createLocalRunner(evidenceRunner);
-  const identity = overrides.identity ?? new IdentityService(identitySecret(settings.dataDir));
   return {
     // Computations on this thread hold the event loop by design, which the overload guard would take
     // for overload; it is off with them.

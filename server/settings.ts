@@ -78,6 +78,23 @@ export interface ServerSettings {
   // Worker threads for the market-wide computations. Each holds a market of its own (about 100 MB on the
   // sample), so the default is what the work needs: one for the scan passes and the tickers' own.
   jobThreads: number;
+  // The relay alert e-mails go through, from KELU_SMTP_URL or KELU_SMTP_HOST and its companions; null for
+  // no e-mail channel. Its password is never logged.
+  smtp: SmtpSettings | null;
+  // The bot that tells alerts on Telegram; null without KELU_TELEGRAM_BOT_TOKEN. The token is part of every
+  // request's address, so no address of the bot API is logged.
+  telegram: { apiUrl: string; botToken: string } | null;
+}
+
+export interface SmtpSettings {
+  // smtp://, or smtps:// for TLS from the start; with user and password when the relay asks for them
+  url?: string;
+  host?: string;
+  port?: number;
+  user?: string;
+  password?: string;
+  // the sender alert e-mails show
+  from: string;
 }
 
 export type CoinGeckoPlan = 'keyless' | 'demo' | 'pro';
@@ -113,6 +130,23 @@ function wholeNumber(
 // Development credentials of the exchange stand-in; real deployments set their own.
 const DEV_EXCHANGE_KEY = 'kelu-dev-key';
 const DEV_EXCHANGE_SECRET = 'kelu-dev-secret';
+
+function smtpSettings(env: NodeJS.ProcessEnv): SmtpSettings | null {
+  const from = env.KELU_SMTP_FROM || 'Kelu alerts <alerts@kelu.invalid>';
+  if (env.KELU_SMTP_URL) {
+    if (!/^smtps?:\/\//.test(env.KELU_SMTP_URL))
+      throw new Error('KELU_SMTP_URL must start with smtp:// or smtps://');
+    return { url: env.KELU_SMTP_URL, from };
+  }
+  if (!env.KELU_SMTP_HOST) return null;
+  return {
+    host: env.KELU_SMTP_HOST,
+    port: wholeNumber(env, 'KELU_SMTP_PORT', 587, 1, 65535),
+    user: env.KELU_SMTP_USER || undefined,
+    password: env.KELU_SMTP_PASSWORD || undefined,
+    from,
+  };
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.KELU_PORT ?? 8080);
@@ -187,5 +221,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     metricsOpen: env.KELU_METRICS_OPEN === '1',
     heldCandles: wholeNumber(env, 'KELU_HELD_CANDLES', 6_000_000, 10_000, 100_000_000),
     jobThreads: wholeNumber(env, 'KELU_JOB_THREADS', 2, 1, 256),
+    smtp: smtpSettings(env),
+    telegram: env.KELU_TELEGRAM_BOT_TOKEN
+      ? {
+          apiUrl: env.KELU_TELEGRAM_API_URL || 'https://api.telegram.org',
+          botToken: env.KELU_TELEGRAM_BOT_TOKEN,
+        }
+      : null,
   };
 }

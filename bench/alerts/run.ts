@@ -8,6 +8,7 @@
 // 2. Cost: a move's check with 100,000 alerts beside one with 1,000 (the same moves reaching nothing),
 //    beside a scan of the symbol's alerts and of all alerts done in the same run, and the cost per alert
 //    a move reaches; interleaved rounds.
+import { randomBytes } from 'node:crypto';
 import { fork } from 'node:child_process';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import fs from 'node:fs';
@@ -104,6 +105,8 @@ async function latency() {
     redis: null,
     keys: { ...generateVAPIDKeys(), subject: 'mailto:bench@kelu.invalid' },
     outbound: { allowLoopback: true },
+    relays: { smtp: null, telegram: null },
+    sealKey: randomBytes(32),
     prices: (symbol, listener) => {
       listeners.set(symbol, listener);
       return () => listeners.delete(symbol);

@@ -77,6 +77,8 @@ export interface FiredAlert {
   firedAt: number;
   note?: string;
   why?: FiringReason;
+  // the channels it is to be told on, kept with it so a process taking over can finish telling it
+  channels?: Channel[];
   deliveries?: Delivery[];
 }
 

@@ -2,12 +2,21 @@ import type { Redis } from 'ioredis';
 import type { ScanRow } from '../analytics/scanner/scanner.ts';
 import type { Documents } from '../documents/document_store.ts';
 import type { OutboundPolicy } from '../http/outbound_guard.ts';
+import type { ServerSettings } from '../settings.ts';
 import type { ServerMetrics } from '../metrics/server_metrics.ts';
 import type { JobResult } from '../jobs/job_runner.ts';
 import type { CandleFeed } from '../market/candle_feed.ts';
 import { checkAlerts } from './alert_checker.ts';
 import { webPushSender } from './alert_delivery.ts';
-import { alertDispatcher } from './alert_dispatch.ts';
+import { alertDispatcher, RECOVERY_WINDOW_MS, type ChannelSender } from './alert_dispatch.ts';
+import type { Channel } from './alert_rules.ts';
+import { DEFAULT_RETRIES, type RetryPolicy } from './channels/attempts.ts';
+import { ChannelSettingsStore } from './channels/channel_settings.ts';
+import { localDeliveryClaims, redisDeliveryClaims } from './channels/delivery_claims.ts';
+import { emailSender, mailTransport } from './channels/email_channel.ts';
+import { secretSealer } from './channels/sealed_secret.ts';
+import { telegramSender } from './channels/telegram_channel.ts';
+import { webhookSender } from './channels/webhook_channel.ts';
 import { LocalAlertHub, redisAlertHub, type AlertHub } from './alert_hub.ts';
 import { AlertStore } from './alert_store.ts';
 import { candleMoves } from './candle_moves.ts';
@@ -19,6 +28,10 @@ export interface AlertServices {
   store: AlertStore;
   hub: AlertHub;
   publicKey: string;
+  // Where each user's alerts are told beyond their devices, as set in Settings.
+  channels: ChannelSettingsStore;
+  // The channels this server can tell on.
+  offered: Channel[];
   // How requests to the addresses users give (push endpoints, webhooks) are held.
   outbound: OutboundPolicy;
   // The price engine while this process runs it (always in the embedded mode; the lease holder's with
@@ -28,7 +41,8 @@ export interface AlertServices {
   checkScans(): Promise<number>;
   // Resolves once the engine of this process, if it runs one, has armed the alerts stored.
   ready(): Promise<void>;
-  // Tests: these prices taken as the symbols' latest moves, then the strategy alerts checked.
+  // Tests: these prices taken as the symbols' latest moves, then the strategy alerts checked; resolves
+  // once what fired is told.
   check(prices: ReadonlyMap<string, number>): Promise<number>;
   close(): Promise<void>;
 }
@@ -38,6 +52,11 @@ export interface AlertServiceDeps {
   redis: Redis | null;
   keys: VapidKeys;
   outbound: OutboundPolicy;
+  // The e-mail relay and the Telegram bot, when this server has them.
+  relays: Pick<ServerSettings, 'smtp' | 'telegram'>;
+  // Seals what the channels keep of users' secrets (a webhook's signing secret).
+  sealKey: Buffer;
+  retries?: RetryPolicy;
   // Where the engine's prices come from.
   prices: PriceSource;
   scan: (key: string) => Promise<JobResult<ScanRow[]> | undefined>;
@@ -58,10 +77,24 @@ export function alertServices(deps: AlertServiceDeps): AlertServices {
   // what fired reaches the open apps of every process through Redis, or of this one alone
   const hub: AlertHub = redis ? redisAlertHub(redis) : new LocalAlertHub();
   store.onChange((uid) => void hub.announce(uid));
+  const channels = new ChannelSettingsStore(deps.documents, secretSealer(deps.sealKey));
+  const retries = deps.retries ?? DEFAULT_RETRIES;
+  const { smtp, telegram } = deps.relays;
+  const senders: Partial<Record<Channel, ChannelSender>> = {
+    push: webPushSender({ store, keys: deps.keys, policy: outbound }),
+    webhook: webhookSender({ settings: channels, policy: outbound, retries }),
+    ...(smtp && {
+      email: emailSender({ transport: mailTransport(smtp), from: smtp.from, settings: channels, retries }),
+    }),
+    ...(telegram && {
+      telegram: telegramSender({ ...telegram, settings: channels, policy: outbound, retries }),
+    }),
+  };
   const dispatch = alertDispatcher({
     store,
     hub,
-    channels: { push: webPushSender({ store, keys: deps.keys, policy: outbound }) },
+    channels: senders,
+    claims: redis ? redisDeliveryClaims(redis) : localDeliveryClaims(),
     told: (deliveries) => {
       deps.metrics?.alertsFired.inc();
       for (const { channel, outcome } of deliveries) deps.metrics?.alertDeliveries.inc({ channel, outcome });
@@ -73,11 +106,17 @@ export function alertServices(deps: AlertServiceDeps): AlertServices {
   let started: Promise<void> = Promise.resolve();
   const makeEngine = (source: PriceSource) =>
     new PriceAlertEngine({ store, source, dispatch, changes: (l) => hub.onChange(l) });
+  // Firings whose telling a process stopped in the middle of are finished by the one that takes over.
+  const recover = async () => {
+    const since = Date.now() - RECOVERY_WINDOW_MS;
+    for (const uid of await store.holders()) await dispatch.recover(uid, since).catch(() => undefined);
+  };
   const run = () => {
     const running = makeEngine(prices);
     engine = running;
     started = running
       .start()
+      .then(recover)
       .catch((error: Error) => console.error(`The alert engine did not start: ${error.message}`));
     return () => {
       running.close();
@@ -97,6 +136,8 @@ export function alertServices(deps: AlertServiceDeps): AlertServices {
     store,
     hub,
     publicKey: deps.keys.publicKey,
+    channels,
+    offered: Object.keys(senders) as Channel[],
     outbound,
     engine: () => engine,
     checkScans,
@@ -116,7 +157,9 @@ export function alertServices(deps: AlertServiceDeps): AlertServices {
         const at = Date.now();
         for (const [symbol, price] of moved)
           fired += await running.move(symbol, { low: price, high: price, last: price, at });
-        return fired + (await checkScans());
+        fired += await checkScans();
+        await dispatch.idle();
+        return fired;
       } finally {
         if (!own) running.close();
       }

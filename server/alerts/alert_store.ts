@@ -191,13 +191,15 @@ export class AlertStore {
     });
   }
 
-  // The outcome of telling of a firing, per channel, as the attempts go on.
+  // The outcome of telling of a firing, per channel, as the attempts go on: each replaces the one kept
+  // of its channel.
   recordDeliveries(uid: string, firedId: string, deliveries: Delivery[]): Promise<void> {
     return this.serial(uid, async () => {
       const kept = await this.fired(uid);
       const found = kept.find((f) => f.id === firedId);
       if (!found) return;
-      found.deliveries = deliveries;
+      const told = new Set(deliveries.map((d) => d.channel));
+      found.deliveries = [...(found.deliveries ?? []).filter((d) => !told.has(d.channel)), ...deliveries];
       await this.write(COLLECTIONS.fired, uid, kept);
     });
   }

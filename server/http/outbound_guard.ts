@@ -2,6 +2,7 @@ import { lookup as dnsLookup } from 'node:dns/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
+import tls from 'node:tls';
 import ipaddr from 'ipaddr.js';
 
 // Every request to an address a user chose (a push endpoint, a webhook, a bot API base) goes through
@@ -19,6 +20,8 @@ export interface OutboundPolicy {
   resolve?: Resolve;
   timeoutMs?: number;
   maxAnswerBytes?: number;
+  // Roots trusted besides the system's: the certificate of a test's https stand-in.
+  ca?: string;
 }
 
 export interface OutboundRequest {
@@ -105,7 +108,13 @@ export async function guardedRequest(
   const send = url.protocol === 'https:' ? https.request : http.request;
   const timeoutMs = policy.timeoutMs ?? TIMEOUT_MS;
   return new Promise<OutboundAnswer>((resolve, reject) => {
-    const req = send(url, { method: request.method, headers: request.headers, lookup, agent: false });
+    const req = send(url, {
+      method: request.method,
+      headers: request.headers,
+      lookup,
+      agent: false,
+      ...(policy.ca && { ca: [...tls.rootCertificates, policy.ca] }),
+    });
     // the whole exchange, answer included, within the bound; the first outcome stands
     const fail = (error: Error) => {
       clearTimeout(timer);

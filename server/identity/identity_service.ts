@@ -1,4 +1,4 @@
-import { createHash, createHmac } from 'node:crypto';
+import { createHash, createHmac, hkdfSync } from 'node:crypto';
 import { signToken, verifyToken, type Claims } from './tokens.ts';
 
 // The embedded identity service: "authorize" stands in for the Google account chooser and the Apple sheet
@@ -103,6 +103,12 @@ export class IdentityService {
   async verifySession(token: string): Promise<{ uid: string } | null> {
     const claims = await verifyToken(this.secret, 'session', token, this.now());
     return claims ? { uid: claims.sub } : null;
+  }
+
+  // A key of 32 bytes for another use of the server's secret (sealing what it keeps), which reveals
+  // nothing of the secret or of the keys of other uses.
+  keyFor(purpose: string): Buffer {
+    return Buffer.from(hkdfSync('sha256', this.secret, Buffer.alloc(0), `kelu:${purpose}`, 32));
   }
 
   // A stable user id per account and provider that reveals nothing of the email.

@@ -14,6 +14,7 @@ import { analysisRoutes } from './analysis.ts';
 import { performanceRoutes } from './performance.ts';
 import { predictionsRoutes } from './predictions.ts';
 import { alertsRoutes } from './alerts.ts';
+import { alertChannelsRoutes } from './alert_channels.ts';
 import { evidenceRoutes } from './evidence.ts';
 import { rangeCoverageRoutes } from './range_coverage.ts';
 import { syncRoutes } from './sync.ts';
@@ -34,6 +35,7 @@ export const backendRoutes: RouteModule[] = [
   performanceRoutes,
   predictionsRoutes,
   alertsRoutes,
+  alertChannelsRoutes,
   evidenceRoutes,
   rangeCoverageRoutes,
   syncRoutes,

@@ -1,0 +1,53 @@
+import { guardedRequest, type OutboundPolicy } from '../../http/outbound_guard.ts';
+import type { FiredAlert } from '../alert_rules.ts';
+import type { ChannelSender } from '../alert_dispatch.ts';
+import { answerAttempt, failureAttempt, withRetries, type RetryPolicy } from './attempts.ts';
+import type { ChannelSettingsStore } from './channel_settings.ts';
+
+// What the bot says of a firing.
+export const telegramText = (fired: FiredAlert) =>
+  [`${fired.symbol} ${fired.text}`, `Price ${fired.price}`, ...(fired.note ? [fired.note] : [])].join('\n');
+
+// The bot API's own reason when it refuses ("Bad Request: chat not found"), cut short.
+function description(body: Buffer): string | null {
+  try {
+    const text = (JSON.parse(body.toString('utf8')) as { description?: unknown }).description;
+    return typeof text === 'string' ? text.slice(0, 200) : null;
+  } catch {
+    return null;
+  }
+}
+
+// Sends a firing to the user's chat through the bot API's sendMessage, through the outbound guard.
+export function telegramSender(deps: {
+  apiUrl: string;
+  botToken: string;
+  settings: ChannelSettingsStore;
+  policy: OutboundPolicy;
+  retries: RetryPolicy;
+}): ChannelSender {
+  const endpoint = `${deps.apiUrl.replace(/\/+$/, '')}/bot${deps.botToken}/sendMessage`;
+  return async (uid, fired, progress) => {
+    const chatId = await deps.settings.telegramChat(uid);
+    if (!chatId)
+      return {
+        channel: 'telegram',
+        outcome: 'refused',
+        attempts: 0,
+        at: Date.now(),
+        detail: 'No Telegram chat is set in Settings',
+      };
+    const body = JSON.stringify({
+      chat_id: chatId,
+      text: telegramText(fired),
+      disable_web_page_preview: true,
+    });
+    const request = { method: 'POST', headers: { 'content-type': 'application/json' }, body };
+    const attempt = () =>
+      guardedRequest(endpoint, request, deps.policy).then((answer) => {
+        const said = description(answer.body);
+        return answerAttempt(answer, `the bot API answered ${answer.status}${said ? `: ${said}` : ''}`);
+      }, failureAttempt);
+    return withRetries('telegram', attempt, deps.retries, progress);
+  };
+}

@@ -102,5 +102,8 @@ export default tseslint.config(
       'kelu/snake-case-file-name': 'error',
     },
   },
-  { files: ['src/utils/providers.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    files: ['src/utils/providers.tsx', 'src/utils/future_providers.tsx', 'src/utils/request_cache.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

@@ -2,9 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onDemand } from './on_demand.tsx';
+import { mountedWhenIdle, onDemand } from './on_demand.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 // A screen whose code arrives when the test says, counting its mounts.
 function deferredScreen() {
@@ -43,5 +46,38 @@ describe('a screen fetched on demand', () => {
     render(<Screen name="Analysis" />);
     expect(screen.getByText('Analysis')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a root part mounted when idle', () => {
+  // The browser's idle callbacks, run when the test says.
+  function idleBrowser() {
+    const tasks: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => tasks.push(task));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => (tasks[id - 1] = () => {}));
+    return { idle: () => act(() => tasks.splice(0).forEach((task) => task())) };
+  }
+
+  it('fetches nothing before the browser is idle, then mounts once its code arrives', async () => {
+    const { idle } = idleBrowser();
+    const { load, mounted, arrive } = deferredScreen();
+    const Part = mountedWhenIdle(() => load().then((Screen) => () => <Screen name="Sync" />));
+    render(<Part />);
+    expect(load).not.toHaveBeenCalled();
+    idle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Sync')).toBeNull();
+    await arrive();
+    expect(screen.getByText('Sync')).toBeTruthy();
+    expect(mounted).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches nothing once unmounted before the browser was idle', () => {
+    const { idle } = idleBrowser();
+    const { load } = deferredScreen();
+    const Part = mountedWhenIdle(() => load().then((Screen) => () => <Screen name="Sync" />));
+    render(<Part />).unmount();
+    idle();
+    expect(load).not.toHaveBeenCalled();
   });
 });

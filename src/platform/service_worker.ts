@@ -1,10 +1,8 @@
-import { Workbox } from 'workbox-window';
-
 // The app's one service worker: it keeps the app shell on the device and runs the background push
 // handler. A newly deployed version waits in the browser until the user asks for it.
 export const SERVICE_WORKER_URL = '/sw.js';
 
-let workbox: Workbox | null = null;
+let registration: ServiceWorkerRegistration | null = null;
 let updateReady = false;
 const listeners = new Set<() => void>();
 
@@ -13,17 +11,28 @@ const markUpdateReady = () => {
   listeners.forEach((listener) => listener());
 };
 
+// A version installed while another controls the page waits; the first one installed starts at once.
+function noticeWaitingVersions(registered: ServiceWorkerRegistration) {
+  if (registered.waiting && navigator.serviceWorker.controller) markUpdateReady();
+  registered.addEventListener('updatefound', () => {
+    const installing = registered.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed' && navigator.serviceWorker.controller) markUpdateReady();
+    });
+  });
+}
+
 // Browsers without service workers (or outside a secure context) run from the network only and
 // receive no background messages.
 export async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
-  const registering = new Workbox(SERVICE_WORKER_URL, { scope: '/' });
-  registering.addEventListener('waiting', markUpdateReady);
-  workbox = registering;
-  await registering.register({ immediate: true });
-  // a launch looks for a new version by itself; an app left open looks whenever it comes back into view
+  const registered = await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' });
+  registration = registered;
+  noticeWaitingVersions(registered);
+  // a launch looks for a new version by itself; an app left open looks whenever it comes back into
+  // view, and offline it looks again next time
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void registering.update();
+    if (document.visibilityState === 'visible') registered.update().catch(() => undefined);
   });
 }
 
@@ -36,7 +45,8 @@ export function onUpdateReady(listener: () => void): () => void {
 
 // Hands the page to the waiting version and reloads once that version controls it.
 export function applyUpdate(): void {
-  if (!workbox) return;
-  workbox.addEventListener('controlling', () => location.reload());
-  workbox.messageSkipWaiting();
+  const waiting = registration?.waiting;
+  if (!waiting) return;
+  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
 }

@@ -1,30 +1,18 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import {
-  atom,
-  createStore,
-  Provider,
-  useAtomValue,
-  useStore,
-  type Atom,
-  type PrimitiveAtom,
-  type WritableAtom,
-} from 'jotai';
+import { useState, type ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { atom, createStore, Provider, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
 import { atomWithStorage, createJSONStorage } from 'jotai/utils';
 import {
-  QueryClient,
-  QueryClientProvider,
-  queryOptions,
-  skipToken,
-  useQuery,
-  useQueryClient,
-} from '@tanstack/react-query';
+  FutureCacheSlot,
+  type AsyncValue,
+  type FutureProvider,
+  type Query,
+  type Read,
+} from './request_cache.ts';
 
-// The asynchronous value a future provider holds: exactly one of loading, data or error.
-export type AsyncValue<T> =
-  { state: 'loading' } | { state: 'data'; value: T } | { state: 'error'; error: unknown; stack: string };
+export type { AsyncValue, FutureProvider, Query, Read } from './request_cache.ts';
 
 export type Store = ReturnType<typeof createStore>;
-export type Read = <V>(provider: Atom<V>) => V;
 
 // A state provider: a choice that can be read and set, and that notifies every watcher.
 export type StateProvider<T> = PrimitiveAtom<T>;
@@ -107,15 +95,7 @@ export function overridableProvider<T>(name: string): OverridableProvider<T> {
   return provider;
 }
 
-// An auto-disposing future provider: one computation per combination of the watched choices, shared by
-// every watcher, restarted (back to loading) when a watched choice changes, dropped with its last watcher.
-export interface FutureProvider<T, D extends readonly unknown[] = readonly unknown[]> {
-  readonly name: string;
-  readonly deps: Atom<D>;
-  // A method, so that a provider with a fixed list of choices can stand where any provider is expected.
-  build(deps: D, read: Read): Promise<T>;
-}
-
+// An auto-disposing future provider over the watched choices (see FutureProvider).
 export function futureProvider<T, const D extends readonly unknown[] = []>(
   name: string,
   watch: { readonly [K in keyof D]: Atom<D[K]> },
@@ -125,88 +105,18 @@ export function futureProvider<T, const D extends readonly unknown[] = []>(
   return { name, deps, build };
 }
 
-export const futureKey = (provider: { readonly name: string }, deps: readonly unknown[]) => [
-  provider.name,
-  ...deps,
-];
+// The hooks that read and write the request cache live apart, with it, so that a screen that uses none
+// (the first one) does not carry the cache's code.
+export {
+  newQueryClient,
+  useFuture,
+  useQueryResult,
+  useQueryWrites,
+  useRefresh,
+} from './future_providers.tsx';
 
-// Requests run whether or not the browser believes it is online: offline, they fail and the screen shows
-// its error view and retry instead of waiting for a network that may never be reported back.
-export const newQueryClient = (): QueryClient =>
-  new QueryClient({
-    defaultOptions: {
-      mutations: { networkMode: 'always' },
-      queries: {
-        networkMode: 'always',
-        gcTime: 0,
-        staleTime: Infinity,
-        retry: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        refetchOnMount: false,
-      },
-    },
-  });
-
-export function useFuture<T, D extends readonly unknown[]>(provider: FutureProvider<T, D>): AsyncValue<T> {
-  const store = useStore();
-  const deps = useAtomValue(provider.deps);
-  const query = useQuery({
-    queryKey: futureKey(provider, deps),
-    queryFn: () => provider.build(deps, store.get),
-  });
-  if (query.status === 'pending') return { state: 'loading' };
-  if (query.status === 'error') {
-    const error = query.error;
-    return { state: 'error', error, stack: error instanceof Error ? (error.stack ?? '') : '' };
-  }
-  return { state: 'data', value: query.data };
-}
-
-// Refresh: start the computation again at once, going back to loading; resolves when it has ended.
-export function useRefresh<T, D extends readonly unknown[]>(
-  provider: FutureProvider<T, D>,
-): () => Promise<void> {
-  const store = useStore();
-  const client = useQueryClient();
-  return () => client.resetQueries({ queryKey: futureKey(provider, store.get(provider.deps)), exact: true });
-}
-
-// A query named by its parameters: its key and its fetcher are both made from them, so a fetcher never
-// reads a choice that its key does not name.
-export interface Query<T> {
-  readonly key: readonly unknown[];
-  fetch(): Promise<T>;
-}
-
+// A query named by its parameters (see Query).
 export const query = <T,>(key: readonly unknown[], fetch: () => Promise<T>): Query<T> => ({ key, fetch });
-
-const optionsOf = <T,>(q: Query<T> | null) =>
-  queryOptions({ queryKey: q?.key ?? ['none'], queryFn: q ? () => q.fetch() : skipToken });
-
-// A query's latest value (kept through a failed refetch), shared by every screen that shows the same
-// query, and whether its last fetch failed; null asks nothing.
-export function useQueryResult<T>(q: Query<T> | null): { value: T | null; failed: boolean } {
-  const result = useQuery(optionsOf(q));
-  return { value: result.data ?? null, failed: result.status === 'error' };
-}
-
-// Writes to the values of queries: one put in place (a change the server has confirmed), or every query
-// whose key starts with `prefix` fetched again.
-export function useQueryWrites() {
-  const client = useQueryClient();
-  return useMemo(
-    () => ({
-      update<T>(q: Query<T>, change: (value: T) => T): void {
-        client.setQueryData<T>(q.key, (now) => (now === undefined ? now : change(now)));
-      },
-      refetch(prefix: readonly unknown[]): Promise<void> {
-        return client.invalidateQueries({ queryKey: prefix });
-      },
-    }),
-    [client],
-  );
-}
 
 export interface ProviderScopeProps {
   overrides?: readonly Override[];
@@ -215,16 +125,17 @@ export interface ProviderScopeProps {
   children: ReactNode;
 }
 
-// The one root scope: the state store and the future providers' cache, with start-up's overrides.
+// The one root scope: the state store and the request cache (made when first used), with start-up's
+// overrides.
 export function ProviderScope({ overrides = [], store, queryClient, children }: ProviderScopeProps) {
   const [scope] = useState(() => {
     const s = store ?? createStore();
     for (const [slot, value] of overrides) s.set(slot, value);
-    return { store: s, client: queryClient ?? newQueryClient() };
+    return { store: s, cache: { client: queryClient ?? null } };
   });
   return (
     <Provider store={scope.store}>
-      <QueryClientProvider client={scope.client}>{children}</QueryClientProvider>
+      <FutureCacheSlot value={scope.cache}>{children}</FutureCacheSlot>
     </Provider>
   );
 }

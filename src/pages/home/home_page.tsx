@@ -8,7 +8,7 @@ import { MaterialIcon } from '../../components/material_icon.tsx';
 import { useNavigator } from '../../components/navigator.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { palette } from '../../theme/theme.ts';
-import { onDemand } from '../../components/on_demand.tsx';
+import { onDemand, whenIdle } from '../../components/on_demand.tsx';
 import { DashboardPage } from '../dashboard/dashboard_page.tsx';
 import type { LaunchShortcut } from './launch_shortcut.ts';
 import { SymbolPage, useOpenSymbol } from '../symbol/open_symbol.tsx';
@@ -40,15 +40,7 @@ const onDemandScreens = [MarketsPage, AnalysisPage, InsightsPage, AccountPage, W
 
 // Fetches the other screens' code when the browser is idle after the first paint, so a tap rarely waits.
 function usePreloadedScreens() {
-  useEffect(() => {
-    const preload = () => onDemandScreens.forEach((screen) => void screen.preload());
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preload, 500);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(preload, { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  useEffect(() => whenIdle(() => onDemandScreens.forEach((screen) => void screen.preload())), []);
 }
 
 // The five tabs behind a bottom bar. Only the selected tab's host exists: leaving a tab discards it.

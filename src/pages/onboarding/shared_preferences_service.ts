@@ -13,6 +13,11 @@ const SECONDARY_KEY = 'chartSecondaryState';
 const STUDIES_KEY = 'chartStudies';
 const LOG_SCALE_KEY = 'chartLogScale';
 
+export const DEFAULT_CHART_INDICATORS: ChartIndicators = {
+  main: MainState.BOLL,
+  secondary: SecondaryState.MACD,
+};
+
 const oneOf = <T extends string>(values: Record<string, T>, text: string | null, fallback: T): T =>
   (Object.values(values) as string[]).includes(text ?? '') ? (text as T) : fallback;
 
@@ -27,8 +32,12 @@ export class SharedPreferencesService {
   // Bollinger bands and MACD until the user chooses; a stored name the chart does not know counts as none stored.
   chartIndicators(): ChartIndicators {
     return {
-      main: oneOf(MainState, this.sharedPreferences.getString(MAIN_KEY), MainState.BOLL),
-      secondary: oneOf(SecondaryState, this.sharedPreferences.getString(SECONDARY_KEY), SecondaryState.MACD),
+      main: oneOf(MainState, this.sharedPreferences.getString(MAIN_KEY), DEFAULT_CHART_INDICATORS.main),
+      secondary: oneOf(
+        SecondaryState,
+        this.sharedPreferences.getString(SECONDARY_KEY),
+        DEFAULT_CHART_INDICATORS.secondary,
+      ),
     };
   }
 

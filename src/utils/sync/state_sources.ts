@@ -67,7 +67,11 @@ const RECENT_ID = 'recent';
 export function recentSearchesSource(store: Store): SyncSource {
   return {
     kind: 'recent_searches',
-    read: () => new Map([[RECENT_ID, JSON.stringify(store.get(recentSearchesStateProvider))]]),
+    read() {
+      const recent = store.get(recentSearchesStateProvider);
+      // none yet is no item, so a new phone never outweighs the account's list
+      return new Map(recent.length === 0 ? [] : [[RECENT_ID, JSON.stringify(recent)]]);
+    },
     write(changes) {
       for (const { id, value } of changes) {
         const recent = value === null ? [] : parsed(value);

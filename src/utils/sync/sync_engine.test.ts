@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { SYNC_VALUE_CAP } from '../../../contract/sync.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { indexedDbBackend } from '../../platform/box_store/backend.ts';
 import {
@@ -13,7 +14,7 @@ import { createStore } from '../providers.tsx';
 import { recentSearchesStateProvider } from '../store/recent_searches.ts';
 import { orderedKeys, watchlistOrderStateProvider } from '../store/watchlist_order.ts';
 import { recentSearchesSource, watchlistOrderSource } from './state_sources.ts';
-import { SyncEngine, type SyncMemory } from './sync_engine.ts';
+import { SyncEngine, SyncRefused, type SyncMemory } from './sync_engine.ts';
 import { Account } from './testing/account.ts';
 import { watchlistSource, type IdMap } from './watchlist_source.ts';
 
@@ -40,7 +41,10 @@ async function device(name: string, account: Account, clock: { now: number }) {
         recentSearchesSource(store),
       ],
       transport: {
-        put: (items) => (phone.offline ? Promise.reject(new Error('offline')) : account.put(items)),
+        put: (items) => {
+          if (phone.offline) return Promise.reject(new Error('offline'));
+          return phone.refusing ? Promise.reject(new SyncRefused('413')) : account.put(items);
+        },
         since: (r) => (phone.offline ? Promise.reject(new Error('offline')) : account.since(r)),
       },
       load: () => memory && structuredClone(memory),
@@ -50,6 +54,7 @@ async function device(name: string, account: Account, clock: { now: number }) {
   const phone = {
     box,
     offline: false,
+    refusing: false,
     engine: null as SyncEngine | null,
     stop: () => undefined as unknown,
     signIn() {
@@ -187,5 +192,24 @@ describe('two devices of one user', () => {
     await b.engine!.sync();
     await a.engine!.sync();
     expect(a.store.get(recentSearchesStateProvider)).toEqual(['XRPUSDT', 'ETHUSDT']);
+  });
+
+  it('keep an item too large for the account on the device, and go on past changes the server refuses', async () => {
+    const { account, a } = await twoDevices();
+    a.signIn();
+    await a.add('BTCUSDT', 'x'.repeat(SYNC_VALUE_CAP));
+    await a.add('ETHUSDT');
+    await a.engine!.sync();
+    a.refusing = true;
+    await a.add('SOLUSDT');
+    await a.engine!.sync();
+    a.refusing = false;
+    await a.add('ADAUSDT');
+    await a.engine!.sync();
+    const kept = [...account.items.values()]
+      .filter((item) => item.kind === 'watchlist')
+      .map((item) => (JSON.parse(item.value) as { symbol: string }).symbol);
+    expect(kept).toEqual(['ETHUSDT', 'ADAUSDT']);
+    expect(a.symbols()).toEqual(['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'ADAUSDT']);
   });
 });

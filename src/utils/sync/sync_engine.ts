@@ -1,4 +1,11 @@
-import { syncKey, type SyncChanges, type SyncItem, type SyncKind } from '../../../contract/sync.ts';
+import {
+  SYNC_BATCH_CAP,
+  SYNC_VALUE_CAP,
+  syncKey,
+  type SyncChanges,
+  type SyncItem,
+  type SyncKind,
+} from '../../../contract/sync.ts';
 import { enqueue, reconcile } from './reconcile.ts';
 
 // One kind of thing the device keeps, seen as items: what it holds now, and how it takes the account's
@@ -13,6 +20,7 @@ export interface SyncSource {
 }
 
 export interface SyncTransport {
+  // Fails with `SyncRefused` when the server will never keep these items as they are.
   put(items: readonly SyncItem[]): Promise<number>;
   since(revision: number): Promise<SyncChanges>;
 }
@@ -37,6 +45,11 @@ export interface SyncEngineDeps {
   now?: () => number;
 }
 
+// The server's answer that it will not keep a request's items (malformed, or more than a user may keep).
+export class SyncRefused extends Error {
+  override readonly name = 'SyncRefused';
+}
+
 // What one request may carry, kept well under the server's body limit.
 const BATCH_CHARS = 48_000;
 
@@ -45,7 +58,7 @@ function batches(queue: readonly SyncItem[]): SyncItem[][] {
   let size = Infinity;
   for (const item of queue) {
     const length = item.value.length + 200;
-    if (size + length > BATCH_CHARS || out[out.length - 1].length >= 200) {
+    if (size + length > BATCH_CHARS || out[out.length - 1].length >= SYNC_BATCH_CAP) {
       out.push([]);
       size = 0;
     }
@@ -112,6 +125,8 @@ export class SyncEngine {
         queue = enqueue(queue, item);
       };
       for (const [id, value] of current) {
+        // one the account would refuse stays on this device, as it was before sync
+        if (value.length > SYNC_VALUE_CAP) continue;
         const was = known[syncKey({ kind: source.kind, id })];
         if (was === undefined) change(id, false, value, unseenAt);
         else if (was.deleted || was.value !== value) change(id, false, value);
@@ -174,10 +189,14 @@ export class SyncEngine {
     }
   }
 
+  // Sends the queue. A batch the server refuses is dropped, so that it never holds back the changes after
+  // it; its items stay on this device and go with their next change.
   private async send(): Promise<void> {
     for (const batch of batches(this.memory.queue)) {
       // The revision answered is not taken as seen: others' changes before it come with the next pull.
-      await this.deps.transport.put(batch);
+      await this.deps.transport.put(batch).catch((error: unknown) => {
+        if (!(error instanceof SyncRefused)) throw error;
+      });
       // a change made while the request was out stays queued
       const sent = new Set(batch);
       this.memory.queue = this.memory.queue.filter((item) => !sent.has(item));

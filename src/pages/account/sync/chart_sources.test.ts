@@ -115,6 +115,8 @@ describe("a symbol's price lines, chart settings and drawings on two phones", ()
     expect(account.value('price_lines', 'BTCUSDT')).toEqual([100, 120]);
     expect(account.value('indicators', 'study_ema')).toMatchObject({ on: true, periods: [5, 10, 20] });
     expect(account.value('drawing', fib.id)).toMatchObject({ symbol: 'BTCUSDT', points: fib.points });
+    // a setting left at its default is not sent, so it never outweighs another phone's choice
+    expect(account.value('indicators', 'secondary')).toBeUndefined();
 
     await otherPhone('price_lines', 'BTCUSDT', [130]);
     await otherPhone('price_lines', 'ETHUSDT', null);
@@ -140,9 +142,12 @@ describe("a symbol's price lines, chart settings and drawings on two phones", ()
     // what came in is not sent back as a change of this phone's
     expect(engine.pending).toEqual([]);
 
+    // the other phone removes the drawing and goes back to the default main indicator
     await otherPhone('drawing', fib.id, null);
+    await otherPhone('indicators', 'main', null);
     await engine.sync();
     expect(getBox<DrawingModel>(DRAWINGS_BOX).values()).toEqual([]);
+    expect(store.get(chartIndicatorsStateProvider).main).toBe('BOLL');
   });
 
   it.each<[string, SyncItem['kind'], string, unknown]>([

@@ -3,6 +3,7 @@ import type { Box } from '../../../platform/box_store/box_store.ts';
 import type { Store } from '../../../utils/providers.tsx';
 import type { SyncSource } from '../../../utils/sync/sync_engine.ts';
 import { listenTo } from '../../../utils/sync/state_sources.ts';
+import { DEFAULT_CHART_INDICATORS } from '../../onboarding/shared_preferences_service.ts';
 import {
   chartIndicatorsStateProvider,
   chartLogScaleStateProvider,
@@ -12,7 +13,11 @@ import { DrawingModel } from '../../symbol/kline/drawing_model.ts';
 import { chartDrawings } from '../../symbol/kline/drawing_store.ts';
 import type { PriceLineModel } from '../../symbol/kline/price_line_model.ts';
 import { priceLines } from '../../symbol/kline/price_line_store.ts';
-import { parseStudyChoices, type StudyChoice } from '../../symbol/kline/study_choices.ts';
+import {
+  DEFAULT_STUDY_CHOICES,
+  parseStudyChoices,
+  type StudyChoice,
+} from '../../symbol/kline/study_choices.ts';
 
 // What the account accepts as an item id; a symbol or drawing id outside it stays on the device only.
 const ITEM_ID = /^[0-9A-Za-z_-]{1,64}$/;
@@ -109,30 +114,46 @@ const oneOf = <T extends string>(values: Record<string, T>, value: unknown): T |
   (Object.values(values) as unknown[]).includes(value) ? (value as T) : undefined;
 
 // The chart's indicators, its price axis and each extra indicator with its settings, each an item of its
-// own, so a change of one on one device and of another on another both hold.
+// own, so a change of one on one device and of another on another both hold. A setting left at its
+// default is no item: a phone that never chose one does not outweigh the account's choice, and going
+// back to the default is a deletion.
 export function chartSettingsSource(store: Store): SyncSource {
   return {
     kind: 'indicators',
     read() {
       const { main, secondary } = store.get(chartIndicatorsStateProvider);
-      const studies = store.get(chartStudiesStateProvider);
-      return new Map([
-        [MAIN_ID, JSON.stringify(main)],
-        [SECONDARY_ID, JSON.stringify(secondary)],
-        [LOG_SCALE_ID, JSON.stringify(store.get(chartLogScaleStateProvider))],
-        ...STUDY_IDS.map((id) => [studyItem(id), JSON.stringify(studies[id])] as const),
-      ]);
+      // read as stored, so that every phone writes the same text for the same choice
+      const studies = parseStudyChoices(JSON.stringify(store.get(chartStudiesStateProvider)));
+      const settings: [string, unknown, unknown][] = [
+        [MAIN_ID, main, DEFAULT_CHART_INDICATORS.main],
+        [SECONDARY_ID, secondary, DEFAULT_CHART_INDICATORS.secondary],
+        [LOG_SCALE_ID, store.get(chartLogScaleStateProvider), false],
+        ...STUDY_IDS.map(
+          (id) => [studyItem(id), studies[id], DEFAULT_STUDY_CHOICES[id]] as [string, unknown, unknown],
+        ),
+      ];
+      return new Map(
+        settings.flatMap(([id, value, fallback]) => {
+          const text = JSON.stringify(value);
+          return text === JSON.stringify(fallback) ? [] : [[id, text] as const];
+        }),
+      );
     },
     write(changes) {
       const indicators = { ...store.get(chartIndicatorsStateProvider) };
       const studies: Partial<Record<StudyId, StudyChoice>> = {};
       for (const { id, value } of changes) {
-        const taken = value === null ? undefined : parsed(value);
-        if (id === MAIN_ID) indicators.main = oneOf(MainState, taken) ?? indicators.main;
+        const taken = value === null ? null : parsed(value);
+        if (id === MAIN_ID)
+          indicators.main =
+            taken === null ? DEFAULT_CHART_INDICATORS.main : (oneOf(MainState, taken) ?? indicators.main);
         else if (id === SECONDARY_ID)
-          indicators.secondary = oneOf(SecondaryState, taken) ?? indicators.secondary;
-        else if (id === LOG_SCALE_ID && typeof taken === 'boolean')
-          store.set(chartLogScaleStateProvider, taken);
+          indicators.secondary =
+            taken === null
+              ? DEFAULT_CHART_INDICATORS.secondary
+              : (oneOf(SecondaryState, taken) ?? indicators.secondary);
+        else if (id === LOG_SCALE_ID && (taken === null || typeof taken === 'boolean'))
+          store.set(chartLogScaleStateProvider, taken === true);
         const study = STUDY_IDS.find((s) => studyItem(s) === id);
         // read as a stored setting is, so an unsound one falls back to the defaults
         if (study && taken !== undefined)

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import type { SyncChanges, SyncItem } from '../../../../contract/sync.ts';
 import { getBox } from '../../../platform/box_store/box_store.ts';
-import { sendJson } from '../../../platform/http.ts';
+import { HttpError, sendJson } from '../../../platform/http.ts';
 import { debugLog } from '../../../platform/log.ts';
 import { useStore } from '../../../utils/providers.tsx';
 import { watchlistBox } from '../../../utils/store/watchlist_store.ts';
 import { recentSearchesSource, watchlistOrderSource } from '../../../utils/sync/state_sources.ts';
-import { SyncEngine, type SyncMemory } from '../../../utils/sync/sync_engine.ts';
+import { SyncEngine, SyncRefused, type SyncMemory } from '../../../utils/sync/sync_engine.ts';
 import { watchlistSource, type IdMap } from '../../../utils/sync/watchlist_source.ts';
 import { DRAWINGS_BOX } from '../../symbol/kline/drawing_store.ts';
 import { PRICE_LINES_BOX } from '../../symbol/kline/price_line_store.ts';
@@ -66,9 +66,15 @@ export function DeviceSync() {
         recentSearchesSource(store),
       ],
       transport: {
-        put: async (items: readonly SyncItem[]) =>
-          ((await sendJson(`${base}/sync/items`, 'PUT', { items }, token())) as { revision: number })
-            .revision,
+        put: async (items: readonly SyncItem[]) => {
+          try {
+            return ((await sendJson(`${base}/sync/items`, 'PUT', { items }, token())) as { revision: number })
+              .revision;
+          } catch (error) {
+            const refused = error instanceof HttpError && (error.status === 400 || error.status === 413);
+            throw refused ? new SyncRefused(error.message) : error;
+          }
+        },
         since: async (revision: number) =>
           (await sendJson(`${base}/sync/items?since=${revision}`, 'GET', undefined, token())) as SyncChanges,
       },

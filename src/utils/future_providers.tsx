@@ -56,11 +56,16 @@ export function useRefresh<T, D extends readonly unknown[]>(
 const optionsOf = <T,>(q: Query<T> | null) =>
   queryOptions({ queryKey: q?.key ?? ['none'], queryFn: q ? () => q.fetch() : skipToken });
 
-// A query's latest value (kept through a failed refetch), shared by every screen that shows the same
-// query, and whether its last fetch failed; null asks nothing.
-export function useQueryResult<T>(q: Query<T> | null): { value: T | null; failed: boolean } {
+// A query's value, shared by every screen that shows the same query: its latest data (kept through a
+// failed refetch), else its failure, else loading; null asks nothing and stays loading.
+export function useQueryValue<T>(q: Query<T> | null): AsyncValue<T> {
   const result = useQuery(optionsOf(q), useScopeClient());
-  return { value: result.data ?? null, failed: result.status === 'error' };
+  if (result.data !== undefined) return { state: 'data', value: result.data };
+  if (result.status === 'error') {
+    const error = result.error;
+    return { state: 'error', error, stack: error instanceof Error ? (error.stack ?? '') : '' };
+  }
+  return { state: 'loading' };
 }
 
 // Writes to the values of queries: one put in place (a change the server has confirmed), or every query

@@ -9,9 +9,12 @@ import {
   futureProvider,
   plainProvider,
   ProviderScope,
+  query,
   stateProvider,
   type Store,
   useFuture,
+  useQueryValue,
+  useQueryWrites,
   useRefresh,
   when,
 } from './providers.tsx';
@@ -144,5 +147,79 @@ describe('future providers', () => {
     await act(async () => new Promise((r) => setTimeout(r, 1200)));
     expect(text('a')).toBe('error');
     expect(backend.requests).toHaveLength(1);
+  });
+});
+
+describe('queries', () => {
+  // a query of one coin's names, made from its parameter alone
+  const namesQuery = (coin: string) =>
+    query(['names', coin], () =>
+      requestRows({
+        client: createJsonHttpClient((url, init) => backend.fetchImpl(url, init)),
+        method: 'GET',
+        url: `https://api.test/names?coin=${coin}`,
+        reader: (row) => readString(row, 'name'),
+        logName: 'NAMES',
+      }),
+    );
+  let refetch: (() => Promise<void>) | undefined;
+  function Coin({ id, coin }: { id: string; coin: string | null }) {
+    const value = useQueryValue(coin === null ? null : namesQuery(coin));
+    const writes = useQueryWrites();
+    refetch = () => writes.refetch(['names']);
+    return (
+      <div data-testid={id}>
+        {when(value, { data: (names) => names.join(','), error: () => 'error', loading: () => 'loading' })}
+      </div>
+    );
+  }
+  const show = (coins: [string, string | null][]) => (
+    <ProviderScope>
+      {coins.map(([id, coin]) => (
+        <Coin key={id} id={id} coin={coin} />
+      ))}
+    </ProviderScope>
+  );
+
+  it('fetch once per set of parameters, shared by the screens showing the same, and not at all for none', async () => {
+    render(
+      show([
+        ['a', 'btc'],
+        ['b', 'btc'],
+        ['c', 'eth'],
+        ['d', null],
+      ]),
+    );
+    await flush();
+    expect(backend.requests.map((r) => r.url)).toEqual([
+      'https://api.test/names?coin=btc',
+      'https://api.test/names?coin=eth',
+    ]);
+    await act(async () => backend.requests[0].answer(200, [{ name: 'x' }]));
+    await flush();
+    expect(['a', 'b', 'c', 'd'].map(text)).toEqual(['x', 'x', 'loading', 'loading']);
+  });
+
+  it('keep their value through a refetch that fails, and show a failure with no value yet', async () => {
+    render(
+      show([
+        ['a', 'btc'],
+        ['c', 'eth'],
+      ]),
+    );
+    await flush();
+    await act(async () => backend.requests[0].answer(200, [{ name: 'x' }]));
+    await act(async () => backend.requests[1].answer(500, {}));
+    await flush();
+    expect([text('a'), text('c')]).toEqual(['x', 'error']);
+    let again: Promise<void> = Promise.resolve();
+    await act(async () => {
+      again = refetch!();
+    });
+    await flush();
+    expect(backend.requests).toHaveLength(4);
+    await act(async () => backend.requests.slice(2).forEach((r) => r.answer(500, {})));
+    await act(() => again);
+    expect(text('a')).toBe('x');
   });
 });

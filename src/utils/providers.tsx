@@ -107,13 +107,7 @@ export function futureProvider<T, const D extends readonly unknown[] = []>(
 
 // The hooks that read and write the request cache live apart, with it, so that a screen that uses none
 // (the first one) does not carry the cache's code.
-export {
-  newQueryClient,
-  useFuture,
-  useQueryResult,
-  useQueryWrites,
-  useRefresh,
-} from './future_providers.tsx';
+export { newQueryClient, useFuture, useQueryValue, useQueryWrites, useRefresh } from './future_providers.tsx';
 
 // A query named by its parameters (see Query).
 export const query = <T,>(key: readonly unknown[], fetch: () => Promise<T>): Query<T> => ({ key, fetch });

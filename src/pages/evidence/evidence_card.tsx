@@ -1,15 +1,25 @@
 import type { SymbolEvidenceAnswer } from '../../../contract/evidence.ts';
 import { LoadingView } from '../../components/async_views.tsx';
 import { cardFrame, coloured, palette, textStyles } from '../../theme/theme.ts';
-import { useFuture, useWatch, when } from '../../utils/providers.tsx';
-import { strategyNameStateProvider } from '../analysis/shared_choices.ts';
+import { useQueryValue, useWatch, when } from '../../utils/providers.tsx';
+import {
+  strategyNameStateProvider,
+  strategyStateProvider,
+  symbolStateProvider,
+  timeframeStateProvider,
+} from '../analysis/shared_choices.ts';
 import { EvidenceTable } from './evidence_figures.tsx';
 import { countText } from './evidence_model.ts';
-import { symbolEvidenceFutureProvider } from './evidence_service.ts';
+import { evidenceServiceProvider, symbolEvidenceQuery } from './evidence_service.ts';
 
-// How the strategy the symbol was opened from has done on this symbol, and why it matches now.
+// How the strategy the symbol was opened from (the scanner's current strategy and timeframe) has done
+// on this symbol, and why it matches now.
 export function EvidenceCard() {
-  const evidence = useFuture(symbolEvidenceFutureProvider);
+  const service = useWatch(evidenceServiceProvider);
+  const strategy = useWatch(strategyStateProvider);
+  const timeframe = useWatch(timeframeStateProvider);
+  const symbol = useWatch(symbolStateProvider);
+  const evidence = useQueryValue(symbolEvidenceQuery(service, strategy, timeframe, symbol));
   const strategyName = useWatch(strategyNameStateProvider);
   return (
     <section aria-label="Evidence" style={{ ...cardFrame(palette.grey), padding: 12 }}>

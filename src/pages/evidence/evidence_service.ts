@@ -1,13 +1,8 @@
 import type { MarketEvidenceAnswer, SymbolEvidenceAnswer } from '../../../contract/evidence.ts';
 import { createJsonHttpClient, type JsonHttpClient } from '../../platform/http.ts';
 import { backendUrl } from '../../utils/backend_url.ts';
-import { futureProvider, plainProvider } from '../../utils/providers.tsx';
+import { plainProvider, query, type Query } from '../../utils/providers.tsx';
 import { backendBaseOf } from '../../utils/start_up_providers.ts';
-import {
-  strategyStateProvider,
-  symbolStateProvider,
-  timeframeStateProvider,
-} from '../analysis/shared_choices.ts';
 import { readEvidence } from './evidence_model.ts';
 
 // How a strategy has done, over the market or on one symbol, on a scanner timeframe.
@@ -38,15 +33,20 @@ export const evidenceServiceProvider = plainProvider(
   (read) => new EvidenceService(createJsonHttpClient(), backendBaseOf(read)),
 );
 
-// The scan the symbol screen was opened from is the scanner's current strategy and timeframe.
-export const symbolEvidenceFutureProvider = futureProvider(
-  'symbolEvidenceFutureProvider',
-  [strategyStateProvider, timeframeStateProvider, symbolStateProvider],
-  ([strategy, timeframe, symbol], read) => read(evidenceServiceProvider).symbol(strategy, timeframe, symbol),
-);
+// How a strategy did on one symbol, or over the market, on a scanner timeframe.
+export const symbolEvidenceQuery = (
+  service: EvidenceService,
+  strategy: string,
+  timeframe: string,
+  symbol: string,
+): Query<SymbolEvidenceAnswer> =>
+  query(['evidence', 'symbol', strategy, timeframe, symbol], () =>
+    service.symbol(strategy, timeframe, symbol),
+  );
 
-export const marketEvidenceFutureProvider = futureProvider(
-  'marketEvidenceFutureProvider',
-  [strategyStateProvider, timeframeStateProvider],
-  ([strategy, timeframe], read) => read(evidenceServiceProvider).market(strategy, timeframe),
-);
+export const marketEvidenceQuery = (
+  service: EvidenceService,
+  strategy: string,
+  timeframe: string,
+): Query<MarketEvidenceAnswer> =>
+  query(['evidence', 'market', strategy, timeframe], () => service.market(strategy, timeframe));

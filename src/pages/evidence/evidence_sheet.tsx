@@ -2,14 +2,18 @@ import type { MarketEvidenceAnswer } from '../../../contract/evidence.ts';
 import { LoadingView } from '../../components/async_views.tsx';
 import { ModalSheet, useModalClose } from '../../components/modal_sheet.tsx';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
-import { useFuture, when } from '../../utils/providers.tsx';
+import { useQueryValue, useWatch, when } from '../../utils/providers.tsx';
+import { strategyStateProvider, timeframeStateProvider } from '../analysis/shared_choices.ts';
 import { EvidenceTable } from './evidence_figures.tsx';
 import { countText } from './evidence_model.ts';
-import { marketEvidenceFutureProvider } from './evidence_service.ts';
+import { evidenceServiceProvider, marketEvidenceQuery } from './evidence_service.ts';
 
 // How the strategy has done over the whole market on the chosen timeframe: every symbol's signals together.
 export function EvidenceSheet({ strategyName, onClose }: { strategyName: string; onClose: () => void }) {
-  const evidence = useFuture(marketEvidenceFutureProvider);
+  const service = useWatch(evidenceServiceProvider);
+  const strategy = useWatch(strategyStateProvider);
+  const timeframe = useWatch(timeframeStateProvider);
+  const evidence = useQueryValue(marketEvidenceQuery(service, strategy, timeframe));
   return (
     <ModalSheet
       placement="bottom"

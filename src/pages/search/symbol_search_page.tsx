@@ -4,12 +4,12 @@ import { LoadingView, ShortShimmerErrorView } from '../../components/async_views
 import { MaterialIcon } from '../../components/material_icon.tsx';
 import { PageScaffold } from '../../components/page_scaffold.tsx';
 import { glowFrame, palette, textStyles } from '../../theme/theme.ts';
-import { useFuture, useStateProvider, when } from '../../utils/providers.tsx';
+import { useQueryValue, useStateProvider, useWatch, when } from '../../utils/providers.tsx';
 import { recentSearchesStateProvider, withRecent } from '../../utils/store/recent_searches.ts';
 import { useOpenSymbol } from '../symbol/open_symbol.tsx';
 import { matchSymbols } from './symbol_match.ts';
 import type { ListedSymbol } from './symbol_search_model.ts';
-import { symbolListFutureProvider } from './symbol_search_service.ts';
+import { symbolListQuery, symbolListServiceProvider } from './symbol_search_service.ts';
 
 const row = {
   display: 'flex',
@@ -51,7 +51,8 @@ function ResultRow({ listed, onOpen }: { listed: ListedSymbol; onOpen: (symbol: 
 }
 
 function Results({ text, onOpen }: { text: string; onOpen: (symbol: string) => void }) {
-  return when(useFuture(symbolListFutureProvider), {
+  const service = useWatch(symbolListServiceProvider);
+  return when(useQueryValue(symbolListQuery(service)), {
     loading: () => <LoadingView />,
     error: () => <ShortShimmerErrorView />,
     data: (symbols) => <Matches symbols={symbols} text={text} onOpen={onOpen} />,

@@ -1,7 +1,7 @@
 import { createJsonHttpClient, type JsonHttpClient } from '../../platform/http.ts';
 import { requestRows } from '../../utils/api_request.ts';
 import { backendUrl } from '../../utils/backend_url.ts';
-import { futureProvider, plainProvider } from '../../utils/providers.tsx';
+import { plainProvider, query, type Query } from '../../utils/providers.tsx';
 import { backendBaseOf } from '../../utils/start_up_providers.ts';
 import { listedSymbolFromJson, type ListedSymbol } from './symbol_search_model.ts';
 
@@ -27,6 +27,5 @@ export const symbolListServiceProvider = plainProvider(
   (read) => new ApiService(createJsonHttpClient(), backendBaseOf(read)),
 );
 
-export const symbolListFutureProvider = futureProvider('symbolListFutureProvider', [], (_, read) =>
-  read(symbolListServiceProvider).getSymbols(),
-);
+export const symbolListQuery = (service: ApiService): Query<ListedSymbol[]> =>
+  query(['symbols'], () => service.getSymbols());

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { useQueryResult, useQueryWrites, useWatch } from '../../../utils/providers.tsx';
+import { useQueryValue, useQueryWrites, useWatch } from '../../../utils/providers.tsx';
 import { authStateChangesProvider, firebaseAuthProvider } from '../../sign_in/auth_providers.ts';
 import { useServerSession } from '../../sign_in/server_session.ts';
 import { alertListQuery, type AlertLists, type AlertOwner } from './alert_queries.ts';
@@ -20,7 +20,7 @@ export function useAlertLists() {
   const signedIn = useWatch(firebaseAuthProvider).currentUser !== null;
   const owner = useAlertOwner();
   const listQuery = useMemo(() => (owner ? alertListQuery(owner) : null), [owner]);
-  const { value, failed } = useQueryResult(listQuery);
+  const lists = useQueryValue(listQuery);
   const writes = useQueryWrites();
   const setLists = useCallback(
     (change: (now: AlertLists) => AlertLists) => listQuery && writes.update(listQuery, change),
@@ -30,5 +30,11 @@ export function useAlertLists() {
     () => (listQuery ? writes.refetch(listQuery.key) : Promise.resolve()),
     [listQuery, writes],
   );
-  return { lists: value, failed, setLists, reload, signedIn };
+  return {
+    lists: lists.state === 'data' ? lists.value : null,
+    failed: lists.state === 'error',
+    setLists,
+    reload,
+    signedIn,
+  };
 }

@@ -6,12 +6,14 @@ import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
 import { cardFrame, coloured, palette, textStyles } from '../../../theme/theme.ts';
 import { fixedText } from '../../../utils/number_text.ts';
 import { plainDecimalText, priceText } from '../../../utils/price_precision_util.ts';
-import { useFuture, useRefresh, useWatch, when } from '../../../utils/providers.tsx';
+import { useQueryValue, useQueryWrites, useWatch, when } from '../../../utils/providers.tsx';
+import { exchangeAccountStateProvider, type ExchangeAccount } from '../exchange_account/exchange_account.ts';
 import type { GetOrdersModel } from '../my_binance/my_binance_models.ts';
-import { myBinanceServiceProvider } from '../my_binance/my_binance_service.ts';
+import { myBinancePriceServiceProvider } from '../my_binance/my_binance_price_service.ts';
+import { ApiService as ExchangeService, myBinanceServiceProvider } from '../my_binance/my_binance_service.ts';
 import { SettingsPage } from '../settings/settings_page.tsx';
 import { holdingsOf, splitOrders, type Holding } from './portfolio.ts';
-import { portfolioFutureProvider, type Portfolio } from './portfolio_service.ts';
+import { portfolioQuery, type Portfolio } from './portfolio_service.ts';
 
 const usdt = (value: number) => `${fixedText(value, 2)} USDT`;
 const percent = (share: number) => `${fixedText(share * 100, 1)}%`;
@@ -20,8 +22,13 @@ const heading = { ...coloured('bodyText1', palette.grey), margin: '14px 4px 6px'
 // The exchange account entered in Settings: its balances in USDT with their shares of the whole, and
 // the open and recent orders of what it holds; a pull asks again.
 export function PortfolioPage() {
-  const service = useWatch(myBinanceServiceProvider);
-  return <PageScaffold title="Portfolio">{service ? <PortfolioBody /> : <NoAccount />}</PageScaffold>;
+  const account = useWatch(exchangeAccountStateProvider);
+  const exchange = useWatch(myBinanceServiceProvider);
+  return (
+    <PageScaffold title="Portfolio">
+      {account && exchange ? <PortfolioBody account={account} exchange={exchange} /> : <NoAccount />}
+    </PageScaffold>
+  );
 }
 
 function NoAccount() {
@@ -48,11 +55,15 @@ function NoAccount() {
   );
 }
 
-function PortfolioBody() {
-  const refresh = useRefresh(portfolioFutureProvider);
+function PortfolioBody({ account, exchange }: { account: ExchangeAccount; exchange: ExchangeService }) {
+  const portfolio = portfolioQuery(account, exchange, useWatch(myBinancePriceServiceProvider));
+  const writes = useQueryWrites();
   return (
-    <PullToRefresh onRefresh={refresh} style={{ display: 'flex', flexDirection: 'column' }}>
-      {when(useFuture(portfolioFutureProvider), {
+    <PullToRefresh
+      onRefresh={() => writes.refetch(portfolio.key)}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      {when(useQueryValue(portfolio), {
         loading: () => <LoadingView />,
         error: () => <ShortShimmerErrorView />,
         data: (portfolio) => <PortfolioView portfolio={portfolio} />,

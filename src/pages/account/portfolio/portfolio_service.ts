@@ -1,7 +1,8 @@
-import { futureProvider } from '../../../utils/providers.tsx';
+import { query, type Query } from '../../../utils/providers.tsx';
+import type { ExchangeAccount } from '../exchange_account/exchange_account.ts';
 import type { GetOrdersModel, WalletInformationModel } from '../my_binance/my_binance_models.ts';
-import { myBinancePriceServiceProvider } from '../my_binance/my_binance_price_service.ts';
-import { myBinanceServiceProvider, NoExchangeAccountError } from '../my_binance/my_binance_service.ts';
+import type { ApiService as PriceService } from '../my_binance/my_binance_price_service.ts';
+import type { ApiService as ExchangeService } from '../my_binance/my_binance_service.ts';
 import { combineWallet } from '../my_binance/wallet_combination.ts';
 import { heldSymbols } from './portfolio.ts';
 
@@ -12,12 +13,18 @@ export interface Portfolio {
 
 // The account's balances valued as the symbol screen's combination values them (the Backend API's
 // public tickers first, then the signed balances), and the orders of every symbol held. Only the
-// tickers come from the Backend API, and they are asked for without anything of the account.
-export const portfolioFutureProvider = futureProvider('portfolioFutureProvider', [], async (_, read) => {
-  const exchange = read(myBinanceServiceProvider);
-  if (!exchange) throw new NoExchangeAccountError();
-  const tickers = await read(myBinancePriceServiceProvider).getMyBinancePrice();
-  const wallet = combineWallet(tickers, await exchange.getMyBinance());
-  const orders = await Promise.all(heldSymbols(wallet, tickers).map((symbol) => exchange.getOrders(symbol)));
-  return { wallet, orders: orders.flat() };
-});
+// tickers come from the Backend API, and they are asked for without anything of the account. One
+// portfolio per account entered, named by its key and network (never its secret).
+export const portfolioQuery = (
+  account: ExchangeAccount,
+  exchange: ExchangeService,
+  prices: PriceService,
+): Query<Portfolio> =>
+  query(['portfolio', account.apiKey, account.testNetwork], async () => {
+    const tickers = await prices.getMyBinancePrice();
+    const wallet = combineWallet(tickers, await exchange.getMyBinance());
+    const orders = await Promise.all(
+      heldSymbols(wallet, tickers).map((symbol) => exchange.getOrders(symbol)),
+    );
+    return { wallet, orders: orders.flat() };
+  });

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { Drawing } from '../../../components/k_chart/index.ts';
 import { showSnackBar } from '../../../components/snack_bar.tsx';
 import { AlertsClient } from '../../../platform/alerts_client.ts';
-import { useQueryResult, useQueryWrites } from '../../../utils/providers.tsx';
+import { useQueryValue, useQueryWrites } from '../../../utils/providers.tsx';
 import { alertListQuery } from '../../account/notifications/alert_queries.ts';
 import { refusalText } from '../../account/notifications/alert_refusal.ts';
 import { useAlertOwner } from '../../account/notifications/use_alert_lists.ts';
@@ -13,7 +13,8 @@ import { alertIdOf, alertLines } from './alert_lines.ts';
 export function useAlertLines(symbol: string, decimals: number) {
   const owner = useAlertOwner();
   const listQuery = useMemo(() => (owner ? alertListQuery(owner) : null), [owner]);
-  const alerts = useQueryResult(listQuery).value?.alerts;
+  const lists = useQueryValue(listQuery);
+  const alerts = lists.state === 'data' ? lists.value.alerts : undefined;
   const writes = useQueryWrites();
   const [moving, setMoving] = useState<ReadonlyMap<string, number>>(new Map());
   const lines = useMemo(

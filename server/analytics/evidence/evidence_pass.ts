@@ -147,6 +147,21 @@ export function replayEvidence(
   });
 }
 
+// The closed candles of every frame that the replay of a symbol on a timeframe reads.
+export async function replayCandles(
+  market: MarketSource,
+  symbol: string,
+  timeframe: ScanTimeframe,
+  now: number,
+): Promise<Map<Interval, FrameCandles>> {
+  // The longest history first, so that a market making it has room made once.
+  const order = [...candleCounts(timeframe)].sort(([a], [b]) => INTERVAL_MS[b] - INTERVAL_MS[a]);
+  const candles = new Map<Interval, FrameCandles>();
+  for (const [interval, count] of order)
+    candles.set(interval, await frameCandles(market, symbol, interval, count, now));
+  return candles;
+}
+
 async function symbolEvidence(
   market: MarketSource,
   symbol: string,
@@ -154,15 +169,9 @@ async function symbolEvidence(
   earlier: EarlierSignals,
   now: number,
 ) {
-  const counts = candleCounts(timeframe);
-  // The longest history first, so that a market making it has room made once.
-  const order = [...counts].sort(([a], [b]) => INTERVAL_MS[b] - INTERVAL_MS[a]);
-  const candles = new Map<Interval, FrameCandles>();
-  for (const [interval, count] of order)
-    candles.set(interval, await frameCandles(market, symbol, interval, count, now));
   return replayEvidence(
     timeframe,
-    candles,
+    await replayCandles(market, symbol, timeframe, now),
     STRATEGY_IDS.map((id) => earlier[id]?.[symbol]),
   );
 }

@@ -1,7 +1,9 @@
 import { INTERVAL_MS } from '../../market/intervals.ts';
 import type { Interval } from '../../market/types.ts';
-import { latestOf, type CandleSeries } from '../scanner/candle_series.ts';
+import type { CandleSeries } from '../scanner/candle_series.ts';
 import type { ScanTimeframe, StrategyRule } from '../scanner/strategy_rules.ts';
+import { FrameStream } from './frame_stream.ts';
+import { conditionsOn } from './stream_conditions.ts';
 
 // Closed candles of one interval, oldest first, the open time of the last of them, and whether they
 // are the whole history (the first candle has none before it).
@@ -13,36 +15,68 @@ export interface FrameCandles {
 }
 
 // Where a rule's signals stand after the candles evaluated so far: the open time of the last candle
-// evaluated, whether the rule matched there, and the open times of the signals, oldest first. A run
-// of consecutive matches is one signal, at its first candle.
+// evaluated, whether the rule matched there, and the open times of the signals, oldest first, each
+// with the candles its run of matches lasted (so far, for a run still going). A run of consecutive
+// matches is one signal, at its first candle.
 export interface SignalState {
   through: number;
   last: boolean;
   signals: number[];
+  runs: number[];
 }
 
-// Signals as results keep them: each as the candles back from `through`, in base 36, which keeps the
-// kept results small and quick to hand between threads.
+// Signals as results keep them: each as the candles back from `through`, and the runs' lengths, in base
+// 36, which keeps the kept results small and quick to hand between threads.
 export interface KeptSignals {
   through: number;
   last: boolean;
   back: string;
+  runs: string;
 }
+
+const base36 = (values: readonly number[]) => values.map((value) => value.toString(36)).join(',');
+const fromBase36 = (text: string) => (text === '' ? [] : text.split(',').map((value) => parseInt(value, 36)));
 
 export const keptSignals = (state: SignalState, interval: Interval): KeptSignals => ({
   through: state.through,
   last: state.last,
-  back: state.signals.map((time) => ((state.through - time) / INTERVAL_MS[interval]).toString(36)).join(','),
+  back: base36(state.signals.map((time) => (state.through - time) / INTERVAL_MS[interval])),
+  runs: base36(state.runs),
 });
 
-export const signalsOf = (kept: KeptSignals, interval: Interval): SignalState => ({
-  through: kept.through,
-  last: kept.last,
-  signals:
-    kept.back === ''
-      ? []
-      : kept.back.split(',').map((back) => kept.through - parseInt(back, 36) * INTERVAL_MS[interval]),
-});
+// Kept signals as a state to carry on; none from results kept before runs were.
+export const signalsOf = (kept: KeptSignals, interval: Interval): SignalState | undefined =>
+  typeof kept.runs !== 'string'
+    ? undefined
+    : {
+        through: kept.through,
+        last: kept.last,
+        signals: fromBase36(kept.back).map((back) => kept.through - back * INTERVAL_MS[interval]),
+        runs: fromBase36(kept.runs),
+      };
+
+// An earlier state from the step `firstOpen` on, as a replay starting there finds it: a run already
+// going at that step is its signal there.
+function stateFrom(
+  state: SignalState,
+  firstOpen: number,
+  length: number,
+): { signals: number[]; runs: number[] } {
+  const signals: number[] = [];
+  const runs: number[] = [];
+  state.signals.forEach((time, i) => {
+    const run = state.runs[i];
+    const lastTime = time + (run - 1) * length;
+    if (time >= firstOpen) {
+      signals.push(time);
+      runs.push(run);
+    } else if (lastTime >= firstOpen) {
+      signals.push(firstOpen);
+      runs.push((lastTime - firstOpen) / length + 1);
+    }
+  });
+  return { signals, runs };
+}
 
 export const openTimeOf = (frame: FrameCandles, index: number): number =>
   frame.lastOpen - (frame.columns.length - 1 - index) * INTERVAL_MS[frame.interval];
@@ -55,28 +89,21 @@ function closedBy(frame: FrameCandles, time: number): number {
   return Math.max(0, frame.columns.length - missing);
 }
 
-const prefixOf = (columns: CandleSeries, end: number): CandleSeries => ({
-  length: end,
-  open: columns.open.subarray(0, end),
-  high: columns.high.subarray(0, end),
-  low: columns.low.subarray(0, end),
-  close: columns.close.subarray(0, end),
-});
-
 // The rules as the scanner runs them, at each candle of the timeframe (the steps), given only the
 // candles of each frame that had closed when that candle closed, as many as the scanner hands them. A
 // rule reads a step once every one of its frames has its full window, or all the candles there were.
 export class Replay {
-  // The window last handed out per frame and length: rules reading the same window at a step share
-  // it and the indicators worked out on it, and a longer frame's window serves every step inside it.
-  private readonly windows = new Map<string, { end: number; series: CandleSeries }>();
-
+  // The frames the rules read, and how many candles of each had closed at the step moved to.
+  private readonly frames: FrameCandles[] = [];
+  readonly ends: number[] = [];
+  // One stream per frame and window length: rules reading the same window share its readings, and a
+  // longer frame's window serves every step inside it.
+  private readonly streams = new Map<string, FrameStream>();
   constructor(
     private readonly timeframe: ScanTimeframe,
     readonly steps: FrameCandles,
     private readonly candles: ReadonlyMap<Interval, FrameCandles>,
   ) {}
-
   framesOf(rule: StrategyRule): FrameCandles[] {
     return rule.frames(this.timeframe).map((interval) => {
       const frame = this.candles.get(interval);
@@ -84,13 +111,11 @@ export class Replay {
       return frame;
     });
   }
-
   // How many candles of each frame had closed when the step closed.
   endsAt(frames: readonly FrameCandles[], step: number): number[] {
     const close = openTimeOf(this.steps, step) + INTERVAL_MS[this.steps.interval];
     return frames.map((frame) => closedBy(frame, close));
   }
-
   // The first step at which every frame holds the rule's window as the scanner would have had it.
   firstStep(rule: StrategyRule): number {
     const frames = this.framesOf(rule);
@@ -105,40 +130,58 @@ export class Replay {
     }
     return low;
   }
-
-  window(frame: FrameCandles, end: number, bars: number): CandleSeries {
+  // The place of a frame in `ends`.
+  frameIndex(frame: FrameCandles): number {
+    let index = this.frames.indexOf(frame);
+    if (index < 0) index = this.frames.push(frame) - 1;
+    return index;
+  }
+  moveTo(step: number) {
+    const close = openTimeOf(this.steps, step) + INTERVAL_MS[this.steps.interval];
+    for (let f = 0; f < this.frames.length; f++) this.ends[f] = closedBy(this.frames[f], close);
+  }
+  // The frame's window of `bars` candles.
+  stream(frame: FrameCandles, bars: number): FrameStream {
     const key = `${frame.interval}|${bars}`;
-    const known = this.windows.get(key);
-    if (known?.end === end) return known.series;
-    const series = latestOf(prefixOf(frame.columns, end), bars);
-    this.windows.set(key, { end, series });
-    return series;
+    let stream = this.streams.get(key);
+    if (!stream) this.streams.set(key, (stream = new FrameStream(frame.columns, bars)));
+    return stream;
   }
 }
 
-// One rule's walk through the steps: its frames, and its last answer with the windows it was for.
+// One rule's walk through the steps: its frames, and its last answer on each with the window it was for.
 class RuleWalk {
-  readonly frames: FrameCandles[];
   readonly first: number;
-  private lastEnds: number[] = [];
-  private lastMatch = false;
-
+  private readonly frames: { index: number; stream: FrameStream; test: () => boolean }[];
+  private readonly lastEnds: number[];
+  private readonly lastHeld: boolean[];
   constructor(
     private readonly replay: Replay,
-    private readonly rule: StrategyRule,
+    rule: StrategyRule,
   ) {
-    this.frames = replay.framesOf(rule);
     this.first = replay.firstStep(rule);
+    this.frames = replay.framesOf(rule).map((frame) => {
+      const stream = replay.stream(frame, rule.bars);
+      return { index: replay.frameIndex(frame), stream, test: conditionsOn(rule.conditions, stream) };
+    });
+    this.lastEnds = this.frames.map(() => -1);
+    this.lastHeld = this.frames.map(() => false);
   }
-
-  matchesAt(step: number): boolean {
-    const ends = this.replay.endsAt(this.frames, step);
-    // The rule reads nothing but its windows: the same windows give the same answer.
-    if (ends.every((end, i) => end === this.lastEnds[i])) return this.lastMatch;
-    this.lastEnds = ends;
-    const windows = this.frames.map((frame, i) => this.replay.window(frame, ends[i], this.rule.bars));
-    this.lastMatch = this.rule.matches(windows);
-    return this.lastMatch;
+  // At the step the replay was moved to.
+  matches(): boolean {
+    const { ends } = this.replay;
+    for (let f = 0; f < this.frames.length; f++) {
+      const { index, stream, test } = this.frames[f];
+      const end = ends[index];
+      // The rule reads nothing but its windows: the same window gives the same answer.
+      if (end !== this.lastEnds[f]) {
+        this.lastEnds[f] = end;
+        stream.moveTo(end);
+        this.lastHeld[f] = test();
+      }
+      if (!this.lastHeld[f]) return false;
+    }
+    return true;
   }
 }
 
@@ -165,19 +208,25 @@ export function updateSignals(
       walk,
       from: carried ? walk.first + (before.through - firstOpen) / length + 1 : walk.first,
       last: carried ? before.last : false,
-      signals: carried ? before.signals.filter((time) => time >= firstOpen) : [],
+      ...(carried ? stateFrom(before, firstOpen, length) : { signals: [], runs: [] }),
     };
   });
   const start = Math.min(count, ...walks.map((w) => w.from));
-  for (let step = start; step < count; step++)
+  for (let step = start; step < count; step++) {
+    replay.moveTo(step);
     for (const w of walks) {
       if (step < w.from) continue;
-      const matched = w.walk.matchesAt(step);
-      if (matched && !w.last) w.signals.push(openTimeOf(steps, step));
+      const matched = w.walk.matches();
+      if (matched && w.last) w.runs[w.runs.length - 1]++;
+      else if (matched) {
+        w.signals.push(openTimeOf(steps, step));
+        w.runs.push(1);
+      }
       w.last = matched;
     }
+  }
   return walks.map((w) => ({
-    state: { through: lastOpen, last: w.walk.first < count && w.last, signals: w.signals },
+    state: { through: lastOpen, last: w.walk.first < count && w.last, signals: w.signals, runs: w.runs },
     first: w.walk.first,
   }));
 }

@@ -152,10 +152,17 @@ const triStar = pattern(
     b.high < Math.min(a.high, c.high),
 );
 
+// The falling patterns of a series are tested one after another on the same candles, mirrored once.
+let lastMirrored: { candles: readonly Shape[]; mirrored: Shape[] } | undefined;
+function mirrored(candles: readonly Shape[]): Shape[] {
+  if (lastMirrored?.candles !== candles) lastMirrored = { candles, mirrored: candles.map(mirror) };
+  return lastMirrored.mirrored;
+}
+
 const falls =
   (test: PatternTest): PatternTest =>
   (candles) =>
-    test(candles.map(mirror));
+    test(mirrored(candles));
 
 export const candlestickPatterns = {
   white_soldiers: threeRisers,

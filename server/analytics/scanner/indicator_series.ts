@@ -113,7 +113,7 @@ export const smaSeries = (candles: CandleSeries, period: number): Series =>
   remembered(candles, `sma${period}`, () => smaValues(candles.close, period, 0, readStart(candles)));
 
 // MACD (12, 26, 9): read once the long average has its 26 closes; the signal averages the MACD from there.
-const MACD_LONG = 26;
+export const MACD_LONG = 26;
 
 export const macdSeries = (candles: CandleSeries): { macd: Series; signal: Series } =>
   remembered(candles, 'macd', () => {
@@ -187,9 +187,64 @@ export const dmiSeries = (candles: CandleSeries, period = 14): { pdi: Series; md
   });
 
 // The parabolic stop restarts at every reversal, so its last 100 candles tell it as well as all of them.
-const PSAR_BARS = 100;
+export const PSAR_BARS = 100;
 const PSAR_STEP = 0.02;
 const PSAR_MAX = 0.2;
+
+// Where the parabolic stop stands after a candle.
+export interface PsarState {
+  isLong: boolean;
+  extreme: number;
+  acceleration: number;
+  sar: number;
+}
+
+// The first two candles from `from` set the side, the extreme and the stop.
+export function psarStart(high: ArrayLike<number>, low: ArrayLike<number>, from: number): PsarState {
+  const [first, second] = [from, from + 1];
+  const isLong = (high[second] + low[second]) / 2 >= (high[first] + low[first]) / 2;
+  return {
+    isLong,
+    extreme: isLong ? high[second] : low[second],
+    acceleration: PSAR_STEP,
+    sar: isLong ? low[first] : high[first],
+  };
+}
+
+// The stop at candle i, from where it stood after the candle before.
+export function psarStep(state: PsarState, high: ArrayLike<number>, low: ArrayLike<number>, i: number) {
+  let { isLong, extreme, acceleration } = state;
+  let next = (extreme - state.sar) * acceleration + state.sar;
+  if (isLong) {
+    next = Math.min(next, low[i - 1], low[i - 2]);
+    if (high[i] > extreme) {
+      extreme = high[i];
+      if (acceleration < PSAR_MAX) acceleration = Math.min(acceleration + PSAR_STEP, PSAR_MAX);
+    }
+    if (low[i] < next) {
+      isLong = false;
+      next = extreme;
+      extreme = low[i];
+      acceleration = PSAR_STEP;
+    }
+  } else {
+    next = Math.max(next, high[i - 1], high[i - 2]);
+    if (low[i] < extreme) {
+      extreme = low[i];
+      acceleration = Math.min(acceleration + PSAR_STEP, PSAR_MAX);
+    }
+    if (high[i] > next) {
+      isLong = true;
+      next = extreme;
+      extreme = high[i];
+      acceleration = PSAR_STEP;
+    }
+  }
+  state.isLong = isLong;
+  state.extreme = extreme;
+  state.acceleration = acceleration;
+  state.sar = next;
+}
 
 export const psarSeries = (candles: CandleSeries): Series =>
   remembered(candles, 'psar', () => {
@@ -197,42 +252,11 @@ export const psarSeries = (candles: CandleSeries): Series =>
     const out = blank(length);
     const from = recentStart(candles, PSAR_BARS);
     if (length - from < 2) return out;
-    // The first two candles set the side, the extreme and the stop.
-    const [first, second] = [from, from + 1];
-    let isLong = (high[second] + low[second]) / 2 >= (high[first] + low[first]) / 2;
-    let extreme = isLong ? high[second] : low[second];
-    let sar = isLong ? low[first] : high[first];
-    let acceleration = PSAR_STEP;
-    out[second] = sar;
+    const state = psarStart(high, low, from);
+    out[from + 1] = state.sar;
     for (let i = from + 2; i < length; i++) {
-      let next = (extreme - sar) * acceleration + sar;
-      if (isLong) {
-        next = Math.min(next, low[i - 1], low[i - 2]);
-        if (high[i] > extreme) {
-          extreme = high[i];
-          if (acceleration < PSAR_MAX) acceleration = Math.min(acceleration + PSAR_STEP, PSAR_MAX);
-        }
-        if (low[i] < next) {
-          isLong = false;
-          next = extreme;
-          extreme = low[i];
-          acceleration = PSAR_STEP;
-        }
-      } else {
-        next = Math.max(next, high[i - 1], high[i - 2]);
-        if (low[i] < extreme) {
-          extreme = low[i];
-          acceleration = Math.min(acceleration + PSAR_STEP, PSAR_MAX);
-        }
-        if (high[i] > next) {
-          isLong = true;
-          next = extreme;
-          extreme = high[i];
-          acceleration = PSAR_STEP;
-        }
-      }
-      sar = next;
-      out[i] = sar;
+      psarStep(state, high, low, i);
+      out[i] = state.sar;
     }
     return out;
   });
@@ -250,8 +274,8 @@ function rangeOf(candles: CandleSeries, from: number, to: number): { top: number
 
 // %K and %D of the slow stochastic (14, 3, 3) over the last candles; a window without any range is
 // no reading.
-const STOCHASTIC_BARS = 60;
-const STOCHASTIC_SMOOTHING = 3;
+export const STOCHASTIC_BARS = 60;
+export const STOCHASTIC_SMOOTHING = 3;
 
 export const stochasticSeries = (candles: CandleSeries, kPeriod = 14): { k: Series; d: Series } =>
   remembered(candles, `stoch${kPeriod}`, () => {
@@ -275,8 +299,8 @@ export const stochasticSeries = (candles: CandleSeries, kPeriod = 14): { k: Seri
   });
 
 // Bands of 20 closes at two standard deviations, over the last closes.
-const BOLLINGER_BARS = 60;
-const BOLLINGER_PERIOD = 20;
+export const BOLLINGER_BARS = 60;
+export const BOLLINGER_PERIOD = 20;
 
 export const bollingerSeries = (candles: CandleSeries): { upper: Series; lower: Series } =>
   remembered(candles, 'bollinger', () => {
@@ -298,9 +322,9 @@ export const bollingerSeries = (candles: CandleSeries): { upper: Series; lower: 
 
 // Conversion and base lines at each candle, and the cloud that stands under it: the spans are
 // drawn 26 candles ahead, so the cloud at a candle is the one computed 26 candles earlier.
-const CONVERSION = 9;
-const BASE = 26;
-const SPAN_B = 52;
+export const CONVERSION = 9;
+export const BASE = 26;
+export const SPAN_B = 52;
 
 export const ichimokuSeries = (
   candles: CandleSeries,

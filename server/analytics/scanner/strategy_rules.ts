@@ -27,10 +27,35 @@ export const RECENT_BARS = 3;
 // How many timeframes a multi-timeframe strategy must agree over: the chosen one and the next larger.
 const MTF_FRAMES = 3;
 
+// The series a reading comes from, for a replay that carries the series from candle to candle rather
+// than reading each window afresh.
+export type SeriesKey =
+  | 'close'
+  | 'macd'
+  | 'signal'
+  | 'rsi'
+  | `ema${number}`
+  | `sma${number}`
+  | 'pdi'
+  | 'mdi'
+  | 'adx'
+  | 'psar'
+  | 'cloud top'
+  | 'cloud bottom'
+  | 'conversion'
+  | 'base'
+  | 'k'
+  | 'd'
+  | 'lower band'
+  | 'upper band'
+  | 'prior high'
+  | 'prior low';
+
 // A value a rule reads `back` candles before the last closed one; null before the series or while it
 // warms up.
 export interface Reading {
   label: string;
+  key: SeriesKey;
   at(candles: CandleSeries, back: number): number | null;
 }
 
@@ -64,14 +89,14 @@ function lastOf(s: ArrayLike<number>, back = 0): number | null {
 }
 
 // Indicator sums drift in the last digits, so "beyond" needs more than rounding noise.
-const TOLERANCE = 1e-9;
+export const TOLERANCE = 1e-9;
 
 // a stands above b (rising side) or below it (falling side).
 function beyond(a: number | null, b: number | null, side: Side): boolean {
   return a !== null && b !== null && side * (a - b) > TOLERANCE * Math.max(Math.abs(a), Math.abs(b));
 }
 
-const sideOf = (comparison: Comparison): Side =>
+export const sideOf = (comparison: Comparison): Side =>
   comparison === 'above' || comparison === 'crosses above' ? 1 : -1;
 
 // The reading and its threshold `back` candles before the last.
@@ -116,33 +141,39 @@ export function holds(condition: Condition, candles: CandleSeries): boolean {
   return crossBack(condition, candles) !== null;
 }
 
-const seriesReading = (label: string, series: (c: CandleSeries) => ArrayLike<number>): Reading => ({
+const seriesReading = (
+  label: string,
+  key: SeriesKey,
+  series: (c: CandleSeries) => ArrayLike<number>,
+): Reading => ({
   label,
+  key,
   at: (c, back) => lastOf(series(c), back),
 });
 
-const close = seriesReading('close', (c) => c.close);
-const macd = seriesReading('MACD', (c) => macdSeries(c).macd);
-const macdSignal = seriesReading('signal', (c) => macdSeries(c).signal);
-const rsi = seriesReading('RSI(14)', (c) => rsiSeries(c));
-const ema = (period: number) => seriesReading(`EMA${period}`, (c) => emaSeries(c, period));
-const sma = (period: number) => seriesReading(`SMA${period}`, (c) => smaSeries(c, period));
-const pdi = seriesReading('+DI', (c) => dmiSeries(c).pdi);
-const mdi = seriesReading('-DI', (c) => dmiSeries(c).mdi);
-const adx = seriesReading('ADX(14)', (c) => dmiSeries(c).adx);
-const psar = seriesReading('PSAR', (c) => psarSeries(c));
-const cloudTop = seriesReading('cloud top', (c) => ichimokuSeries(c).cloudTop);
-const cloudBottom = seriesReading('cloud bottom', (c) => ichimokuSeries(c).cloudBottom);
-const conversion = seriesReading('conversion line', (c) => ichimokuSeries(c).conversion);
-const baseLine = seriesReading('base line', (c) => ichimokuSeries(c).base);
-const stochasticK = seriesReading('%K', (c) => stochasticSeries(c).k);
-const stochasticD = seriesReading('%D', (c) => stochasticSeries(c).d);
-const lowerBand = seriesReading('lower band', (c) => bollingerSeries(c).lower);
-const upperBand = seriesReading('upper band', (c) => bollingerSeries(c).upper);
+const close = seriesReading('close', 'close', (c) => c.close);
+const macd = seriesReading('MACD', 'macd', (c) => macdSeries(c).macd);
+const macdSignal = seriesReading('signal', 'signal', (c) => macdSeries(c).signal);
+const rsi = seriesReading('RSI(14)', 'rsi', (c) => rsiSeries(c));
+const ema = (period: number) => seriesReading(`EMA${period}`, `ema${period}`, (c) => emaSeries(c, period));
+const sma = (period: number) => seriesReading(`SMA${period}`, `sma${period}`, (c) => smaSeries(c, period));
+const pdi = seriesReading('+DI', 'pdi', (c) => dmiSeries(c).pdi);
+const mdi = seriesReading('-DI', 'mdi', (c) => dmiSeries(c).mdi);
+const adx = seriesReading('ADX(14)', 'adx', (c) => dmiSeries(c).adx);
+const psar = seriesReading('PSAR', 'psar', (c) => psarSeries(c));
+const cloudTop = seriesReading('cloud top', 'cloud top', (c) => ichimokuSeries(c).cloudTop);
+const cloudBottom = seriesReading('cloud bottom', 'cloud bottom', (c) => ichimokuSeries(c).cloudBottom);
+const conversion = seriesReading('conversion line', 'conversion', (c) => ichimokuSeries(c).conversion);
+const baseLine = seriesReading('base line', 'base', (c) => ichimokuSeries(c).base);
+const stochasticK = seriesReading('%K', 'k', (c) => stochasticSeries(c).k);
+const stochasticD = seriesReading('%D', 'd', (c) => stochasticSeries(c).d);
+const lowerBand = seriesReading('lower band', 'lower band', (c) => bollingerSeries(c).lower);
+const upperBand = seriesReading('upper band', 'upper band', (c) => bollingerSeries(c).upper);
 
 // The highest high (rising) or lowest low (falling) of the candles before the one read.
 const priorExtreme = (label: string, side: Side): Reading => ({
   label,
+  key: side === 1 ? 'prior high' : 'prior low',
   at: (c, back) => {
     const end = c.length - 1 - back;
     if (end < 1) return null;
@@ -161,11 +192,15 @@ const compare = (reading: Reading, comparison: Comparison, against: Reading | nu
 });
 const standing = (side: Side): Comparison => (side === 1 ? 'above' : 'below');
 
-// The last candles, as far back as a candlestick pattern reads.
+// The last candles, as far back as a candlestick pattern reads. The patterns of a series are tested
+// one after another on the same candles, which are made once.
+let lastShapes: { candles: CandleSeries; shapes: Shape[] } | undefined;
 function recentShapes(c: CandleSeries): Shape[] {
+  if (lastShapes?.candles === c) return lastShapes.shapes;
   const shapes: Shape[] = [];
   for (let i = Math.max(0, c.length - PATTERN_BARS); i < c.length; i++)
     shapes.push({ open: c.open[i], high: c.high[i], low: c.low[i], close: c.close[i] });
+  lastShapes = { candles: c, shapes };
   return shapes;
 }
 

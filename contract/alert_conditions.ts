@@ -61,11 +61,57 @@ export const MoveCondition = Type.Object({
   window: OneOf(MOVE_WINDOWS),
 });
 
+// Conditions on the closed candles of one timeframe. "above" and "below" are crossings: an alert fires
+// on the candle that went from one side to the other.
+const OnCandles = { symbol: AlertSymbol, timeframe: Timeframe, direction: OneOf(['above', 'below']) };
+
+// RSI (14) crossing a level.
+export const RsiCondition = Type.Object({
+  kind: Type.Literal('rsi'),
+  ...OnCandles,
+  level: Type.Number({ minimum: 1, maximum: 99 }),
+});
+
+// MACD (12, 26, 9) crossing its signal line.
+export const MacdCondition = Type.Object({ kind: Type.Literal('macd'), ...OnCandles });
+
+// The close crossing a moving average of `period` closes.
+export const MaCondition = Type.Object({
+  kind: Type.Literal('ma'),
+  ...OnCandles,
+  average: OneOf(['sma', 'ema']),
+  period: Type.Integer({ minimum: 2, maximum: 200 }),
+});
+
+// A closed candle's volume against the average of the `bars` before it: `threshold` times it, or
+// `threshold` standard deviations over it ("zscore").
+export const VolumeCondition = Type.Object({
+  kind: Type.Literal('volume'),
+  symbol: AlertSymbol,
+  timeframe: Timeframe,
+  measure: OneOf(['multiple', 'zscore']),
+  threshold: Type.Number({ exclusiveMinimum: 0, maximum: 1000 }),
+  bars: Type.Integer({ minimum: 5, maximum: 100 }),
+});
+
+// A perpetual's funding rate, in percent per funding, crossing a rate.
+export const FundingCondition = Type.Object({
+  kind: Type.Literal('funding'),
+  symbol: Type.String({ pattern: '^[A-Z0-9]{2,20}PERP$' }),
+  direction: OneOf(['above', 'below']),
+  rate: Type.Number({ minimum: -10, maximum: 10 }),
+});
+
 export const AlertConditionSchema = Type.Union([
   PriceCondition,
   StrategyCondition,
   MatchesCondition,
   MoveCondition,
+  RsiCondition,
+  MacdCondition,
+  MaCondition,
+  VolumeCondition,
+  FundingCondition,
 ]);
 export const ALERT_CONDITIONS = AlertConditionSchema.anyOf;
 
@@ -75,12 +121,25 @@ export type AlertCondition = Named<Static<typeof AlertConditionSchema>>;
 export type AlertKind = AlertCondition['kind'];
 export type ConditionOf<K extends AlertKind> = Extract<AlertCondition, { kind: K }>;
 
-// What decided a firing: the value looked at and the threshold it reached; for closed-candle
-// conditions the candle's open time; for a move the price it was measured from.
+// What decided a firing: the value looked at (`measure` names it, where it is not the price) and the
+// threshold it reached; for closed-candle conditions the candle's open time (a funding's time); for a
+// move the price it was measured from, for a volume spike the average volume.
 export const FiringReason = Type.Object({
   value: Type.Number(),
   threshold: Type.Union([Type.Number(), Type.Null()]),
+  measure: Type.Optional(Type.String()),
   candle: Type.Optional(Type.Number()),
   reference: Type.Optional(Type.Number()),
 });
 export type FiringReason = Static<typeof FiringReason>;
+
+export type CandleCondition = ConditionOf<'rsi' | 'macd' | 'ma' | 'volume'>;
+
+// The name of what a closed-candle or funding condition looks at, as both sides write it.
+export function measureName(condition: CandleCondition | ConditionOf<'funding'>): string {
+  if (condition.kind === 'rsi') return 'RSI 14';
+  if (condition.kind === 'macd') return 'MACD';
+  if (condition.kind === 'ma') return `${condition.average.toUpperCase()} ${condition.period}`;
+  if (condition.kind === 'volume') return condition.measure === 'zscore' ? 'Volume z-score' : 'Volume ×';
+  return 'Funding rate %';
+}

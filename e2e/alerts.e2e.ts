@@ -325,6 +325,93 @@ describe('alerts of other kinds', () => {
       /Moved \+[45]\.\d\d % from [\d.]+ to [\d.]+ \(at least 3 %\)/,
     );
   });
+
+  // The alerts of the page's user moved back in time, then checked: the candles (or fundings) the
+  // sample market closed since are looked at.
+  const checkSince = (page: Page, baseUrl: string, backdateMs: number) =>
+    page.evaluate(
+      async ([url, ms]) => {
+        const token = localStorage.getItem('kelu.identity.idToken');
+        const answer = await fetch(url, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ backdateMs: ms }),
+        });
+        return answer.json() as Promise<unknown>;
+      },
+      [`${baseUrl}/api/alerts/check`, backdateMs] as const,
+    );
+  const HOURS = 3600_000;
+
+  it('sets an RSI crossing on closed 1-minute candles, and fires on the first crossing of the sample market', async () => {
+    session = await openSignedIn('rsi@kelu.test');
+    const { page, baseUrl } = session;
+    await openKind(page, baseUrl, 'SOLUSDT', 'Indicator');
+    await sheet(page).getByRole('group', { name: 'Timeframe' }).getByRole('button', { name: '1M' }).click();
+    await sheet(page).getByLabel('RSI level').fill('50');
+    await screenshot(page, 'alerts-indicator-sheet');
+    await sheet(page).getByRole('button', { name: 'Set indicator alert' }).click();
+    await alertSet(page);
+    expect(await storedAlerts(page)).toEqual([
+      { kind: 'rsi', symbol: 'SOLUSDT', timeframe: '1m', direction: 'above', level: 50 },
+    ]);
+    // three hours of candles: the RSI crosses 50 on some of them
+    expect(await checkSince(page, baseUrl, 3 * HOURS)).toEqual({ fired: 1 });
+    await eventually(() => notices(page)).toContain('SOLUSDT RSI 14 rose above 50 on 1M');
+    const entry = await firedEntry(page, baseUrl, 'SOLUSDT');
+    await eventually(() => entry.textContent()).toMatch(/RSI 14 5\d\.\d+ \(threshold 50\) · /);
+    await screenshot(page, 'alerts-indicator-fired');
+  });
+
+  it('sets a volume spike against the average of the candles before, and fires on one', async () => {
+    session = await openSignedIn('volume@kelu.test');
+    const { page, baseUrl } = session;
+    await openKind(page, baseUrl, 'BTCUSDT', 'Volume');
+    await sheet(page).getByRole('group', { name: 'Timeframe' }).getByRole('button', { name: '1M' }).click();
+    await sheet(page).getByLabel('Threshold').fill('1,2');
+    await sheet(page).getByLabel('Candles').fill('4');
+    await sheet(page).getByRole('button', { name: 'Set volume alert' }).click();
+    await expect(sheet(page).getByRole('alert').textContent()).resolves.toBe(
+      'Enter an average of 5 to 100 candles',
+    );
+    await sheet(page).getByLabel('Candles').fill('20');
+    await screenshot(page, 'alerts-volume-sheet');
+    await sheet(page).getByRole('button', { name: 'Set volume alert' }).click();
+    await alertSet(page);
+    expect(await storedAlerts(page)).toEqual([
+      { kind: 'volume', symbol: 'BTCUSDT', timeframe: '1m', measure: 'multiple', threshold: 1.2, bars: 20 },
+    ]);
+    expect(await checkSince(page, baseUrl, 3 * HOURS)).toEqual({ fired: 1 });
+    await eventually(() => notices(page)).toContain('BTCUSDT Volume 1.2× its 20-candle average on 1M');
+  });
+
+  it('offers funding on a perpetual only, and fires when a funding crosses the rate', async () => {
+    session = await openSignedIn('funding@kelu.test');
+    const { page, baseUrl } = session;
+    await openKind(page, baseUrl, 'ETHUSDT', 'Price');
+    expect(
+      await sheet(page).getByRole('group', { name: 'Kind' }).getByRole('button').allTextContents(),
+    ).toEqual(['Price', 'Move', 'Indicator', 'Volume']);
+    // the last rise of the funding rate: a rate between the two is crossed there
+    const rows = (await (
+      await page.request.get(`${baseUrl}/api/binance_futures/funding_rate?symbol=BTCUSDT&limit=30`)
+    ).json()) as { fundingTime: number; fundingRate: string }[];
+    const rates = rows.map((r) => Number(r.fundingRate) * 100);
+    const rise = rates.findLastIndex((rate, i) => i > 0 && rate > rates[i - 1]);
+    const rate = Number(((rates[rise] + rates[rise - 1]) / 2).toPrecision(6));
+    await page.keyboard.press('Escape');
+    await openKind(page, baseUrl, 'BTCUSDTPERP', 'Funding');
+    await sheet(page).getByLabel('Rate').fill(String(rate));
+    await screenshot(page, 'alerts-funding-sheet');
+    await sheet(page).getByRole('button', { name: 'Set funding alert' }).click();
+    await alertSet(page);
+    // as if set a minute after the funding before the rise
+    const backdate = Date.now() - rows[rise - 1].fundingTime - 60_000;
+    expect(await checkSince(page, baseUrl, backdate)).toEqual({ fired: 1 });
+    await eventually(() => notices(page)).toContain(`BTCUSDTPERP Funding rate rose above ${rate} %`);
+    const entry = await firedEntry(page, baseUrl, 'BTCUSDTPERP');
+    await eventually(() => entry.textContent()).toContain(`(threshold ${rate})`);
+  });
 });
 
 describe('alerts on the notifications screen', () => {

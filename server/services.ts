@@ -1,3 +1,4 @@
+import { exchangeName } from '../contract/symbols.ts';
 import type { Redis } from 'ioredis';
 import { redisCaches } from './cache/redis_cache.ts';
 import { memoryCaches, type CacheMaker } from './cache/server_cache.ts';
@@ -241,6 +242,13 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
     scan: async (key) => (await results.get(key)) as JobResult<ScanRow[]> | undefined,
     price: async (symbol) =>
       (await market.candles(symbol, '1m', 1, { background: true })).at(-1)?.close ?? NaN,
+    candles: (symbol, interval, limit) => market.candles(symbol, interval, limit, { background: true }),
+    fundings: async (symbol) =>
+      (await feeds.fundingRate(exchangeName(symbol), 30)).map((row) => ({
+        time: Number(row.fundingTime),
+        rate: Number(row.fundingRate),
+        price: Number(row.markPrice),
+      })),
     metrics,
   });
   const runner = {

@@ -111,8 +111,11 @@ async function latency() {
       listeners.set(symbol, listener);
       return () => listeners.delete(symbol);
     },
+    // price alerts only: nothing reads scans, candles or fundings
     scan: async () => undefined,
     price: async () => NaN,
+    candles: async () => [],
+    fundings: async () => [],
   });
   await services.ready();
   if ((await services.store.alerts('user0')).length !== PER_USER)

@@ -33,6 +33,8 @@ describe('the alert check over stored strategy alerts', () => {
         store,
         scan: async (asked) => (asked === key ? scan : undefined),
         price: async () => 1,
+        candles: async () => [],
+        fundings: async () => [],
         dispatch: async (uid, _alert, fired, done) => {
           dispatched.push([uid, fired, done]);
           return store.recordFiring(uid, fired, done);
@@ -58,5 +60,60 @@ describe('the alert check over stored strategy alerts', () => {
     // a one-shot alert that fired is no longer active
     expect(await store.alerts('ann')).toEqual([]);
     expect(await store.fired('bob')).toEqual([]);
+  });
+
+  it('fires a closed-candle alert on a crossing after it was set, with why, and never twice for one candle', async () => {
+    const store = new AlertStore(new DocumentStore(':memory:'));
+    const condition = {
+      kind: 'ma',
+      symbol: 'ETHUSDT',
+      timeframe: '1m',
+      direction: 'above',
+      average: 'sma',
+      period: 2,
+    } as const;
+    // set as the third candle closed: its crossing on the second candle came before
+    const minute = 60_000;
+    await store.add('ann', condition, { ...defaultOptions(condition), repeat: 'every' }, 3 * minute);
+    const closes = [10, 12, 10, 10, 12, 12];
+    let shown = 4;
+    const asked: unknown[] = [];
+    const check = () =>
+      checkAlerts({
+        store,
+        scan: async () => undefined,
+        price: async () => NaN,
+        candles: async (...args) => {
+          asked.push(args);
+          // the last one still open
+          return closes.slice(0, shown + 1).map((close, i) => ({
+            openTime: i * minute,
+            closeTime: (i + 1) * minute - 1,
+            open: close,
+            high: close,
+            low: close,
+            close,
+            volume: 1,
+            quoteVolume: 0,
+            trades: 0,
+          }));
+        },
+        fundings: async () => [],
+        dispatch: (uid, _alert, fired, done) => store.recordFiring(uid, fired, done),
+        now: () => (shown + 0.5) * minute,
+      });
+    expect(await check()).toBe(0);
+    shown = 5;
+    expect(await check()).toBe(1);
+    expect(await check()).toBe(0);
+    expect(asked[0]).toEqual(['ETHUSDT', '1m', 301]);
+    expect(await store.fired('ann')).toEqual([
+      expect.objectContaining({
+        symbol: 'ETHUSDT',
+        price: 12,
+        text: 'Close crossed above SMA 2 on 1M',
+        why: { value: 12, threshold: 11, measure: 'SMA 2', candle: 4 * minute },
+      }),
+    ]);
   });
 });

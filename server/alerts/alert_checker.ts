@@ -2,8 +2,19 @@ import type { ScanRow } from '../analytics/scanner/scanner.ts';
 import type { StrategyId } from '../analytics/scanner/strategy_rules.ts';
 import type { JobResult } from '../jobs/job_runner.ts';
 import { scanKey } from '../jobs/market_jobs.ts';
+import { measureName } from '../../contract/alert_conditions.ts';
+import { closedCandles } from '../analytics/candle_stats.ts';
+import type { Candle, Interval } from '../market/types.ts';
 import type { Dispatch } from './alert_dispatch.ts';
-import { checkScan, firingText, initialState, type Alert, type AlertState } from './alert_rules.ts';
+import {
+  checkScan,
+  firingText,
+  initialState,
+  type Alert,
+  type AlertState,
+  type FiringReason,
+} from './alert_rules.ts';
+import { barsRead, candleFirings, fundingFirings, type CandleFiring } from './candle_alerts.ts';
 import type { AlertStore } from './alert_store.ts';
 
 export interface AlertCheckerDeps {
@@ -12,15 +23,33 @@ export interface AlertCheckerDeps {
   scan: (key: string) => Promise<JobResult<ScanRow[]> | undefined>;
   // A symbol's latest price, for a symbol that stopped matching and so is not among the results.
   price: (symbol: string) => Promise<number>;
+  // The latest candles of a symbol, oldest first, the last one still open.
+  candles: (symbol: string, interval: Interval, limit: number) => Promise<Candle[]>;
+  // A perpetual's latest fundings, oldest first: when, the rate as a fraction, the mark price then.
+  fundings: (symbol: string) => Promise<{ time: number; rate: number; price: number }[]>;
   dispatch: Dispatch;
   now?: () => number;
 }
 
-type ScanAlert = Alert & { condition: Extract<Alert['condition'], { kind: 'strategy' | 'matches' }> };
+type CheckedAlert = Alert & {
+  condition: Exclude<Alert['condition'], { kind: 'price' | 'move' }>;
+};
 
-// One pass over every user's strategy alerts, after the scans they read were computed: each is checked
-// against the scan computed since its last check; what fired is kept and told. Price alerts are the
-// price engine's. Returns how many fired.
+// One firing an alert's check found: `key` tells it apart from the alert's other firings (the scan's
+// time, the candle's open time), so that it is kept once however many checks find it.
+interface Found {
+  symbol: string;
+  price: number;
+  key: number;
+  at: number;
+  why: FiringReason;
+  text: string;
+}
+
+// One pass over every user's strategy, closed-candle and funding alerts, after the scans they read
+// were computed: each is checked against what came since its last check (the scan computed since, the
+// candles closed since); what fired is kept and told. Price and move alerts are the price engine's.
+// Returns how many fired.
 export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
   const { store, now = Date.now } = deps;
   const scans = new Map<string, Promise<{ computedAt: number; prices: Map<string, number> }>>();
@@ -38,13 +67,78 @@ export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
     }
     return found;
   };
+  // the candles and fundings of one pass, read once for all the alerts on them
+  const reads = new Map<string, Promise<unknown>>();
+  const once = <T>(key: string, read: () => Promise<T>): Promise<T> => {
+    let found = reads.get(key) as Promise<T> | undefined;
+    if (!found) reads.set(key, (found = read()));
+    return found;
+  };
+
+  // What an alert's check finds, and its state after.
+  const look = async (
+    alert: CheckedAlert,
+    state: AlertState,
+    at: number,
+  ): Promise<{ found: Found[]; state: AlertState }> => {
+    const { condition } = alert;
+    const text = firingText(condition);
+    if (condition.kind === 'strategy' || condition.kind === 'matches') {
+      const scan = await scanOf(scanKey(condition.strategy as StrategyId, condition.timeframe));
+      const result = checkScan(condition, state, scan);
+      const found: Found[] = [];
+      for (const firing of result.firings) {
+        // the price of a symbol that stopped matching, read only when one did
+        const price = Number.isNaN(firing.price) ? await deps.price(firing.symbol) : firing.price;
+        found.push({
+          symbol: firing.symbol,
+          price,
+          key: firing.at,
+          at: firing.at,
+          why: { value: price, threshold: null, candle: firing.at },
+          text,
+        });
+      }
+      return { found, state: result.state };
+    }
+    const measure = measureName(condition);
+    const { symbol } = condition;
+    const reasons = (firings: CandleFiring[]) =>
+      firings.map(({ candle, price, reading }) => ({
+        symbol,
+        price,
+        key: candle,
+        at,
+        why: { ...reading, measure, candle },
+        text,
+      }));
+    if (condition.kind === 'funding') {
+      const fundings = await once(`funding|${symbol}`, () => deps.fundings(symbol));
+      const last = fundings.at(-1)?.time ?? state.seenUntil;
+      return {
+        found: reasons(fundingFirings(condition, fundings, state.seenUntil)),
+        state: { ...state, seenUntil: Math.max(state.seenUntil, last) },
+      };
+    }
+    const bars = barsRead(condition);
+    const candles = await once(`candles|${symbol}|${condition.timeframe}|${bars}`, () =>
+      deps.candles(symbol, condition.timeframe, bars + 1),
+    );
+    const closed = closedCandles(candles, at);
+    const last = closed.at(-1)?.closeTime ?? state.seenUntil;
+    return {
+      found: reasons(candleFirings(condition, closed, state.seenUntil)),
+      state: { ...state, seenUntil: Math.max(state.seenUntil, last) },
+    };
+  };
 
   // each user on their own: one whose documents cannot be read is reported by the store and skipped
   const checkUser = async (uid: string): Promise<number> => {
     const at = now();
     const alerts = (await store.alerts(uid)).filter(
-      (a): a is ScanAlert =>
-        (a.condition.kind === 'strategy' || a.condition.kind === 'matches') &&
+      (a): a is CheckedAlert =>
+        a.condition.kind !== 'price' &&
+        a.condition.kind !== 'move' &&
         (a.options.expiresAt === null || a.options.expiresAt > at),
     );
     if (alerts.length === 0) return 0;
@@ -53,44 +147,37 @@ export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
     let fired = 0;
     for (const alert of alerts) {
       const state = states[alert.id] ?? initialState(alert);
-      const { condition, options } = alert;
+      const { options } = alert;
       try {
-        const scan = await scanOf(scanKey(condition.strategy as StrategyId, condition.timeframe));
-        const stopped = new Map<string, number>();
-        const result = checkScan(condition, state, scan);
-        // the prices of symbols that stopped matching, read only when some did
-        for (const firing of result.firings)
-          if (Number.isNaN(firing.price)) stopped.set(firing.symbol, await deps.price(firing.symbol));
-        next[alert.id] = { ...result.state, firedAt: state.firedAt ?? null };
-        for (const firing of result.firings) {
-          const cooling =
-            options.repeat === 'every' &&
-            state.firedAt != null &&
-            firing.at - state.firedAt < options.cooldownMs;
-          if (cooling) continue;
-          const price = stopped.get(firing.symbol) ?? firing.price;
+        const result = await look(alert, state, at);
+        let firedAt = state.firedAt ?? null;
+        for (const firing of result.found) {
+          // within the cooldown since it last fired, a firing is passed over
+          if (options.repeat === 'every' && firedAt !== null && firing.at - firedAt < options.cooldownMs)
+            continue;
           const done = options.repeat === 'once';
           const told = await deps.dispatch(
             uid,
             alert,
             {
-              id: `${alert.id}:${firing.symbol}:${firing.at}`,
+              id: `${alert.id}:${firing.symbol}:${firing.key}`,
               alertId: alert.id,
               symbol: firing.symbol,
-              text: firingText(condition),
-              price,
+              text: firing.text,
+              price: firing.price,
               firedAt: firing.at,
               ...(options.note ? { note: options.note } : {}),
-              why: { value: price, threshold: null, candle: firing.at },
+              why: firing.why,
             },
             done,
           );
-          next[alert.id].firedAt = firing.at;
+          firedAt = firing.at;
           if (told) fired++;
           if (done) break;
         }
+        next[alert.id] = { ...result.state, firedAt };
       } catch {
-        // a scan not to be had now: looked at again next time
+        // a scan or candles not to be had now: looked at again next time
         next[alert.id] = state;
       }
     }

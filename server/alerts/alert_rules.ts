@@ -4,6 +4,7 @@ import {
   type AlertCondition,
   type FiringReason,
   MOVE_WINDOW_TEXT,
+  measureName,
 } from '../../contract/alert_conditions.ts';
 import { STRATEGY_IDS, type StrategyId } from '../analytics/scanner/strategy_rules.ts';
 
@@ -180,6 +181,19 @@ export function firingText(condition: AlertCondition, value = NaN): string {
     return `Price ${condition.direction === 'above' ? 'rose above' : 'fell below'} ${condition.price}`;
   if (condition.kind === 'move')
     return `${value < 0 ? 'Fell' : 'Rose'} ${condition.percent} % within ${MOVE_WINDOW_TEXT[condition.window]}`;
+  const crossed = (condition as { direction?: string }).direction === 'below' ? 'below' : 'above';
+  if (condition.kind === 'funding')
+    return `Funding rate ${crossed === 'above' ? 'rose above' : 'fell below'} ${condition.rate} %`;
+  if (condition.kind === 'volume') {
+    const { threshold, bars } = condition;
+    const times = condition.measure === 'zscore' ? ` standard deviations over` : '×';
+    return `Volume ${threshold}${times} its ${bars}-candle average on ${condition.timeframe.toUpperCase()}`;
+  }
+  const on = `on ${condition.timeframe.toUpperCase()}`;
+  if (condition.kind === 'rsi')
+    return `RSI 14 ${crossed === 'above' ? 'rose above' : 'fell below'} ${condition.level} ${on}`;
+  if (condition.kind === 'macd') return `MACD crossed ${crossed} its signal ${on}`;
+  if (condition.kind === 'ma') return `Close crossed ${crossed} ${measureName(condition)} ${on}`;
   const stops = condition.kind === 'strategy' && condition.edge === 'stops';
   return `${stops ? 'Stopped matching' : 'Matches'} ${condition.name} on ${condition.timeframe.toUpperCase()}`;
 }

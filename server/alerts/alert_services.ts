@@ -6,9 +6,9 @@ import type { ServerSettings } from '../settings.ts';
 import type { ServerMetrics } from '../metrics/server_metrics.ts';
 import type { JobResult } from '../jobs/job_runner.ts';
 import type { CandleFeed } from '../market/candle_feed.ts';
-import { checkAlerts } from './alert_checker.ts';
+import { checkAlerts, type AlertCheckerDeps } from './alert_checker.ts';
 import { webPushSender } from './alert_delivery.ts';
-import { alertDispatcher, RECOVERY_WINDOW_MS, type ChannelSender } from './alert_dispatch.ts';
+import { alertDispatcher, RECOVERY_WINDOW_MS, type ChannelSender, type Dispatch } from './alert_dispatch.ts';
 import type { Channel } from './alert_rules.ts';
 import { DEFAULT_RETRIES, type RetryPolicy } from './channels/attempts.ts';
 import { ChannelSettingsStore } from './channels/channel_settings.ts';
@@ -37,13 +37,14 @@ export interface AlertServices {
   // The price engine while this process runs it (always in the embedded mode; the lease holder's with
   // several processes).
   engine(): PriceAlertEngine | null;
-  // The strategy alerts checked against the latest scans, as the scheduled job does.
+  // The strategy, closed-candle and funding alerts checked, as the scheduled job does.
   checkScans(): Promise<number>;
   // Resolves once the engine of this process, if it runs one, has armed the alerts stored.
   ready(): Promise<void>;
-  // Tests: these prices taken as the symbols' latest moves, then the strategy alerts checked; resolves
-  // once what fired is told.
-  check(prices: ReadonlyMap<string, number>): Promise<number>;
+  // Hands a firing on: kept, then told on the stream and the alert's channels.
+  dispatch: Dispatch;
+  // Resolves once every delivery begun has its outcome kept.
+  delivered(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -61,6 +62,8 @@ export interface AlertServiceDeps {
   prices: PriceSource;
   scan: (key: string) => Promise<JobResult<ScanRow[]> | undefined>;
   price: (symbol: string) => Promise<number>;
+  candles: AlertCheckerDeps['candles'];
+  fundings: AlertCheckerDeps['fundings'];
   metrics?: ServerMetrics;
 }
 
@@ -104,15 +107,18 @@ export function alertServices(deps: AlertServiceDeps): AlertServices {
 
   let engine: PriceAlertEngine | null = null;
   let started: Promise<void> = Promise.resolve();
-  const makeEngine = (source: PriceSource) =>
-    new PriceAlertEngine({ store, source, dispatch, changes: (l) => hub.onChange(l) });
   // Firings whose telling a process stopped in the middle of are finished by the one that takes over.
   const recover = async () => {
     const since = Date.now() - RECOVERY_WINDOW_MS;
     for (const uid of await store.holders()) await dispatch.recover(uid, since).catch(() => undefined);
   };
   const run = () => {
-    const running = makeEngine(prices);
+    const running = new PriceAlertEngine({
+      store,
+      source: prices,
+      dispatch,
+      changes: (l) => hub.onChange(l),
+    });
     engine = running;
     started = running
       .start()
@@ -130,7 +136,15 @@ export function alertServices(deps: AlertServiceDeps): AlertServices {
         return async () => stop();
       })();
 
-  const checkScans = () => checkAlerts({ store, scan: deps.scan, price: deps.price, dispatch });
+  const checkScans = () =>
+    checkAlerts({
+      store,
+      scan: deps.scan,
+      price: deps.price,
+      candles: deps.candles,
+      fundings: deps.fundings,
+      dispatch,
+    });
 
   return {
     store,
@@ -141,29 +155,12 @@ export function alertServices(deps: AlertServiceDeps): AlertServices {
     outbound,
     engine: () => engine,
     checkScans,
+    dispatch,
     async ready() {
       await started;
       await (engine as PriceAlertEngine | null)?.settled();
     },
-    async check(moved) {
-      await started;
-      // where another process runs the engine, one of this process's own reads the stored alerts
-      const own = engine as PriceAlertEngine | null;
-      const running = own ?? makeEngine(() => () => undefined);
-      try {
-        if (!own) await running.start();
-        await running.settled();
-        let fired = 0;
-        const at = Date.now();
-        for (const [symbol, price] of moved)
-          fired += await running.move(symbol, { low: price, high: price, last: price, at });
-        fired += await checkScans();
-        await dispatch.idle();
-        return fired;
-      } finally {
-        if (!own) running.close();
-      }
-    },
+    delivered: () => dispatch.idle(),
     async close() {
       await release();
       hub.close();

@@ -18,11 +18,14 @@
 //   PUT    /api/alerts/push_subscription   body: PushSubscription JSON; 200 {"subscribed": true}
 //   DELETE /api/alerts/push_subscription   body {"endpoint"}: the device signed out; 200 {"unsubscribed": true}
 //   POST   /api/alerts/check           (only with KELU_FAULT_INJECTION=1, for tests) body {"moves":
-//                                       {symbol: price}}: those prices taken as the symbols' latest, and
-//                                       the strategy alerts checked; 200 {"fired": count}
+//                                       {symbol: price}, "backdateMs"}: the signed-in caller's alerts
+//                                       set that much earlier (with backdateMs), those prices taken as
+//                                       the symbols' latest, and the scheduled checks run; 200 {"fired":
+//                                       count}
 import type { FastifyRequest } from 'fastify';
 import { readCondition, readOptions, type Alert } from '../alerts/alert_rules.ts';
 import { readSubscription } from '../alerts/alert_delivery.ts';
+import { backdate, checkNow } from '../alerts/alert_test_hooks.ts';
 import { BadRequest } from '../http/bad_request.ts';
 import { checkTarget, OutboundRefused } from '../http/outbound_guard.ts';
 import { writeLimits } from '../http/write_limits.ts';
@@ -144,11 +147,17 @@ export const alertsRoutes: RouteModule = async (api, services) => {
 
   if (settings.faultInjection) {
     api.post('/alerts/check', { schema: { response: answers(CheckAnswer) } }, async (req) => {
-      const moves = (req.body as { moves?: unknown } | null)?.moves ?? {};
-      const entries = Object.entries(moves as Record<string, unknown>);
+      const body = req.body as { moves?: unknown; backdateMs?: unknown } | null;
+      const entries = Object.entries((body?.moves ?? {}) as Record<string, unknown>);
       if (entries.some(([, close]) => typeof close !== 'number' || !(close > 0)))
         throw new BadRequest('"moves" maps symbols to positive closes');
-      return { fired: await alerts.check(new Map(entries as [string, number][])) };
+      const backdateMs = body?.backdateMs;
+      if (backdateMs !== undefined) {
+        if (typeof backdateMs !== 'number' || !(backdateMs > 0))
+          throw new BadRequest('"backdateMs" is a positive number of milliseconds');
+        await backdate(alerts, (await caller(req)).uid, backdateMs);
+      }
+      return { fired: await checkNow(alerts, new Map(entries as [string, number][])) };
     });
   }
 

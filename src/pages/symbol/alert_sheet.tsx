@@ -19,7 +19,7 @@ import { alertNameOf, strategyInfoOf } from '../analysis/strategy_catalogue.ts';
 import { firebaseAuthProvider } from '../sign_in/auth_providers.ts';
 import { SignInModal } from '../sign_in/sign_in_page.tsx';
 import { button, field } from '../sign_in/account_chooser_sheet.tsx';
-import { DRAFT_KIND_LABELS, draftCondition, initialDraft } from './alert_draft.ts';
+import { DRAFT_KIND_LABELS, draftCondition, initialDraft, kindsFor } from './alert_draft.ts';
 import { ConditionPicker, Toggle } from './condition_picker.tsx';
 
 // Alerts are checked by the Backend API while the app is closed, so they belong to a signed-in user: a
@@ -136,6 +136,7 @@ function AlertForm({
   return (
     <form onSubmit={submit}>
       <ConditionPicker
+        kinds={kindsFor(symbol)}
         draft={draft}
         change={(next) => {
           setDraft(next);

@@ -1,7 +1,8 @@
 import { MOVE_WINDOW_TEXT, MOVE_WINDOWS } from '../../../contract/alert_conditions.ts';
+import { SCAN_TIMEFRAMES, type ScanTimeframe } from '../../../contract/analysis.ts';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
 import { button, field } from '../sign_in/account_chooser_sheet.tsx';
-import { DRAFT_KIND_LABELS, DRAFT_KINDS, type ConditionDraft } from './alert_draft.ts';
+import { DRAFT_KIND_LABELS, type ConditionDraft, type DraftKind } from './alert_draft.ts';
 
 // One choice of a row of them, pressed while chosen.
 export function Toggle<T extends string>({
@@ -53,15 +54,31 @@ function Choices<T extends string>({
 }
 
 const DIRECTIONS = { above: 'Above', below: 'Below' };
+const CROSSINGS = { above: 'Crosses above', below: 'Crosses below' };
 const MOVE_DIRECTIONS = { up: 'Up', down: 'Down', either: 'Either' };
+const INDICATORS = { rsi: 'RSI 14', macd: 'MACD', ma: 'Average' };
+const AVERAGES = { sma: 'SMA', ema: 'EMA' };
+const MEASURES = { multiple: '× average', zscore: 'z-score' };
+const TIMEFRAMES = Object.fromEntries(SCAN_TIMEFRAMES.map((t) => [t, t.toUpperCase()])) as Record<
+  ScanTimeframe,
+  string
+>;
+
+type Figure = 'price' | 'percent' | 'level' | 'period' | 'threshold' | 'bars' | 'rate';
+
+const Caption = ({ text }: { text: string }) => (
+  <div style={{ ...coloured('subtitle1', palette.grey), marginTop: 10 }}>{text}</div>
+);
 
 // The condition part of the symbol's alert sheet: the kind of alert, then what it waits for.
 // `refusal` is what the last attempt to set it was refused for.
 export function ConditionPicker({
+  kinds,
   draft,
   change,
   refusal,
 }: {
+  kinds: readonly DraftKind[];
   draft: ConditionDraft;
   change: (draft: ConditionDraft) => void;
   refusal: string | null;
@@ -70,7 +87,7 @@ export function ConditionPicker({
     <K extends keyof ConditionDraft>(key: K) =>
     (value: ConditionDraft[K]) =>
       change({ ...draft, [key]: value });
-  const figure = (key: 'price' | 'percent', label: string) => (
+  const figure = (key: Figure, label: string) => (
     <input
       style={field}
       name={key}
@@ -83,25 +100,31 @@ export function ConditionPicker({
       onChange={(e) => set(key)(e.target.value)}
     />
   );
+  const timeframe = (
+    <Choices
+      label="Timeframe"
+      values={SCAN_TIMEFRAMES}
+      chosen={draft.timeframe}
+      pick={set('timeframe')}
+      names={TIMEFRAMES}
+    />
+  );
+  const direction = (names: Record<'above' | 'below', string>) => (
+    <Choices
+      label="Direction"
+      values={['above', 'below'] as const}
+      chosen={draft.direction}
+      pick={set('direction')}
+      names={names}
+    />
+  );
   return (
     <>
-      <Choices
-        label="Kind"
-        values={DRAFT_KINDS}
-        chosen={draft.kind}
-        pick={set('kind')}
-        names={DRAFT_KIND_LABELS}
-      />
+      <Choices label="Kind" values={kinds} chosen={draft.kind} pick={set('kind')} names={DRAFT_KIND_LABELS} />
       <div style={{ ...textStyles.headline4, marginTop: 14 }}>{DRAFT_KIND_LABELS[draft.kind]} alert</div>
       {draft.kind === 'price' && (
         <>
-          <Choices
-            label="Direction"
-            values={['above', 'below'] as const}
-            chosen={draft.direction}
-            pick={set('direction')}
-            names={DIRECTIONS}
-          />
+          {direction(DIRECTIONS)}
           {figure('price', 'Price')}
         </>
       )}
@@ -114,9 +137,7 @@ export function ConditionPicker({
             pick={set('moveDirection')}
             names={MOVE_DIRECTIONS}
           />
-          <div style={{ ...coloured('subtitle1', palette.grey), marginTop: 10 }}>
-            By at least this many %, from the lowest (up) or highest (down) price within
-          </div>
+          <Caption text="By at least this many %, from the lowest (up) or highest (down) price within" />
           {figure('percent', 'Percent')}
           <Choices
             label="Within"
@@ -125,6 +146,64 @@ export function ConditionPicker({
             pick={set('window')}
             names={MOVE_WINDOW_TEXT}
           />
+        </>
+      )}
+      {draft.kind === 'indicator' && (
+        <>
+          <Choices
+            label="Indicator"
+            values={['rsi', 'macd', 'ma'] as const}
+            chosen={draft.indicator}
+            pick={set('indicator')}
+            names={INDICATORS}
+          />
+          {timeframe}
+          {direction(CROSSINGS)}
+          {draft.indicator === 'rsi' && (
+            <>
+              <Caption text="RSI level, on a closed candle" />
+              {figure('level', 'RSI level')}
+            </>
+          )}
+          {draft.indicator === 'macd' && (
+            <Caption text="MACD (12, 26, 9) crossing its signal line, on a closed candle" />
+          )}
+          {draft.indicator === 'ma' && (
+            <>
+              <Caption text="The close crossing the average of this many closes" />
+              <Choices
+                label="Average"
+                values={['sma', 'ema'] as const}
+                chosen={draft.average}
+                pick={set('average')}
+                names={AVERAGES}
+              />
+              {figure('period', 'Period')}
+            </>
+          )}
+        </>
+      )}
+      {draft.kind === 'volume' && (
+        <>
+          {timeframe}
+          <Choices
+            label="Measure"
+            values={['multiple', 'zscore'] as const}
+            chosen={draft.measure}
+            pick={set('measure')}
+            names={MEASURES}
+          />
+          <Caption text="A closed candle's volume at least this far over the average" />
+          {figure('threshold', 'Threshold')}
+          <Caption text="Of the candles before it" />
+          {figure('bars', 'Candles')}
+        </>
+      )}
+      {draft.kind === 'funding' && (
+        <>
+          {direction(CROSSINGS)}
+          <Caption text="Funding rate, in % per funding" />
+          {figure('rate', 'Rate')}
         </>
       )}
       {refusal && (

@@ -70,7 +70,7 @@ describe('what the notifications screen says of alerts', () => {
   });
 
   // each kind: what its row says it waits for, and why a firing of it happened
-  it.each<[Alert['condition'], string, FiredAlert['why'], string]>([
+  it.each<[Alert['condition'], string, FiredAlert['why'], string | RegExp]>([
     [
       { kind: 'move', symbol: 'BTCUSDT', direction: 'either', percent: 3, window: '1h' },
       'BTCUSDT moves 3 % within 1 h',
@@ -83,8 +83,32 @@ describe('what the notifications screen says of alerts', () => {
       { value: 1.5, threshold: 1.5, reference: 59235 },
       'Moved +1.50 % from 59235.0 to 60123.5 (at least 1.5 %)',
     ],
+    [
+      { kind: 'rsi', symbol: 'BTCUSDT', timeframe: '4h', direction: 'below', level: 30 },
+      'BTCUSDT RSI 14 crosses below 30 on 4H',
+      { value: 29.123456, threshold: 30, measure: 'RSI 14', candle: 0 },
+      /^RSI 14 29\.1235 \(threshold 30\) · .+$/,
+    ],
+    [
+      { kind: 'ma', symbol: 'BTCUSDT', timeframe: '1d', direction: 'above', average: 'ema', period: 50 },
+      'BTCUSDT close crosses above EMA 50 on 1D',
+      { value: 60123.456, threshold: 59870.12, measure: 'EMA 50', candle: 0 },
+      /^EMA 50 60123\.5 \(threshold 59870\.1\) · /,
+    ],
+    [
+      { kind: 'volume', symbol: 'BTCUSDT', timeframe: '1h', measure: 'zscore', threshold: 3, bars: 20 },
+      'BTCUSDT volume 3 standard deviations over its 20-candle average on 1H',
+      { value: 4.2, threshold: 3, measure: 'Volume z-score', candle: 0, reference: 812.5 },
+      /^Volume z-score 4\.2 \(threshold 3\) · /,
+    ],
+    [
+      { kind: 'funding', symbol: 'BTCUSDTPERP', direction: 'above', rate: 0.05 },
+      'BTCUSDTPERP funding rate above 0.05 %',
+      { value: 0.06000000000000001, threshold: 0.05, measure: 'Funding rate %', candle: 0 },
+      /^Funding rate % 0\.06 \(threshold 0\.05\) · /,
+    ],
   ])('%j reads %j', (condition, text, why, reason) => {
     expect(alertText({ id: 'a', createdAt: 0, condition })).toBe(text);
-    expect(firedReason({ ...fired, why })).toBe(reason);
+    expect(firedReason({ ...fired, why })).toMatch(reason);
   });
 });

@@ -1,5 +1,5 @@
 import type { Alert, Delivery, FiredAlert } from '../../../platform/alerts_client.ts';
-import { MOVE_WINDOW_TEXT } from '../../../../contract/alert_conditions.ts';
+import { MOVE_WINDOW_TEXT, measureName } from '../../../../contract/alert_conditions.ts';
 import { priceText } from '../../../utils/price_precision_util.ts';
 
 const CHANNEL_NAMES: Record<Delivery['channel'], string> = {
@@ -18,6 +18,20 @@ export function alertText({ condition }: Alert): string {
   if (condition.kind === 'move') {
     const verb = { up: 'rises', down: 'falls', either: 'moves' }[condition.direction];
     return `${condition.symbol} ${verb} ${condition.percent} % within ${MOVE_WINDOW_TEXT[condition.window]}`;
+  }
+  if (condition.kind === 'funding')
+    return `${condition.symbol} funding rate ${condition.direction} ${condition.rate} %`;
+  if (condition.kind === 'volume') {
+    const { symbol, threshold, bars, timeframe } = condition;
+    const times = condition.measure === 'zscore' ? ' standard deviations over' : '×';
+    return `${symbol} volume ${threshold}${times} its ${bars}-candle average on ${timeframe.toUpperCase()}`;
+  }
+  if (condition.kind === 'rsi' || condition.kind === 'macd' || condition.kind === 'ma') {
+    const on = `on ${condition.timeframe.toUpperCase()}`;
+    const { symbol, direction } = condition;
+    if (condition.kind === 'rsi') return `${symbol} RSI 14 crosses ${direction} ${condition.level} ${on}`;
+    if (condition.kind === 'macd') return `${symbol} MACD crosses ${direction} its signal ${on}`;
+    return `${symbol} close crosses ${direction} ${measureName(condition)} ${on}`;
   }
   if (condition.kind === 'strategy') {
     const verb = condition.edge === 'stops' ? 'stops matching' : 'matches';
@@ -48,6 +62,11 @@ export function firedReason(fired: FiredAlert): string {
   if (!why) return `Price ${priceText(fired.price)}`;
   if (why.threshold === null)
     return `Scan of ${time(why.candle ?? fired.firedAt)} · Price ${priceText(fired.price)}`;
+  if (why.measure !== undefined) {
+    const figure = (v: number) => (Math.abs(v) >= 1000 ? priceText(v) : String(Number(v.toPrecision(6))));
+    const candle = why.candle === undefined ? '' : ` · ${time(why.candle)}`;
+    return `${why.measure} ${figure(why.value)} (threshold ${figure(why.threshold)})${candle}`;
+  }
   if (why.reference !== undefined) {
     const change = `${why.value > 0 ? '+' : ''}${why.value.toFixed(2)} %`;
     return `Moved ${change} from ${priceText(why.reference)} to ${priceText(fired.price)} (at least ${why.threshold} %)`;

@@ -18,11 +18,17 @@ const HOLDINGS: [asset: string, usd: number][] = [
   ['DOGE', 0],
 ];
 
+// The close of the symbol's day at `time`; the sample market has a candle for every day.
+function dailyClose(world: SampleMarket, symbol: string, time: number): number {
+  const [candle] = world.candlesAt(symbol, '1d', 1, time);
+  if (!candle) throw new Error(`The sample market has no daily candle of ${symbol} at ${time}`);
+  return candle.close;
+}
+
 export function sampleBalances(world: SampleMarket) {
   const random = randomFor(world.seed, 'account');
   return HOLDINGS.map(([asset, usd]) => {
-    const price =
-      asset === 'USDT' ? 1 : world.candlesAt(`${asset}USDT`, '1d', 1, REFERENCE_DAY * DAY)[0].close;
+    const price = asset === 'USDT' ? 1 : dailyClose(world, `${asset}USDT`, REFERENCE_DAY * DAY);
     const amount = (usd * between(random, 0.9, 1.1)) / price;
     const locked = random() < 0.3 ? amount * 0.1 : 0;
     return { asset, free: decimalText(amount - locked), locked: decimalText(locked) };
@@ -56,7 +62,7 @@ export function sampleOrders(world: SampleMarket, symbol: string) {
   for (let k = 0; k < count; k++) {
     const day = REFERENCE_DAY - Math.floor(between(random, 1, 300));
     const time = day * DAY + Math.floor(random() * DAY);
-    const price = world.candlesAt(symbol, '1d', 1, time)[0].close;
+    const price = dailyClose(world, symbol, time);
     const quantity = between(random, 50, 2000) / price;
     const status = STATUSES[Math.floor(random() * STATUSES.length)];
     const executed = status === 'FILLED' ? quantity : 0;

@@ -54,7 +54,12 @@ const listOf = <E>(
   read: (map, key) => readList(map, key).map((e) => readElement(e, key)),
   write: (list) => list.map(write),
   text: (list) => `[${list.map(String).join(', ')}]`,
-  equal: (a, b) => a.length === b.length && a.every((e, i) => equalElement(e, b[i])),
+  equal: (a, b) =>
+    a.length === b.length &&
+    a.every((e, i) => {
+      const other = b[i];
+      return other !== undefined && equalElement(e, other);
+    }),
 });
 
 const element =

@@ -39,10 +39,11 @@ const field = <T extends StoredValue>(fields: Map<number, StoredValue>, index: n
 
 // Points as "time price" pairs; each number in the text that reads back as the same double.
 const pointsText = (points: readonly Anchor[]): string => points.map((p) => `${p.time} ${p.price}`).join(';');
+const finite = (value: number | undefined): value is number => value !== undefined && Number.isFinite(value);
 const pointsOf = (text: string): Anchor[] =>
   text.split(';').map((pair) => {
     const [time, price] = pair.split(' ').map(Number);
-    if (!Number.isFinite(time) || !Number.isFinite(price))
+    if (!finite(time) || !finite(price))
       throw new BinaryReadError('A point of DrawingModel is not two numbers.');
     return { time, price };
   });

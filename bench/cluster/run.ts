@@ -1,7 +1,9 @@
 // The Backend API as a cluster: successful answers per second of the analysis and candle routes through
-// nginx with 1, 2 and 4 processes on one Redis and PostgreSQL (ratios to 1 process, in one run), and the exchange weight per minute
-// that 1 and 4 processes spend against the weighted exchange stand-in (ratio; the shared budget should
-// hold it at about 1.0). Everything runs on 127.0.0.1.
+// nginx with 1, 2 and 4 processes, each cluster on a Redis and PostgreSQL of its own. The three clusters
+// run side by side and are loaded in turn over several rounds, each round in a turned order, so that
+// the shared machine's ups and downs fall on every size alike; ratios are to 1 process. Then the
+// exchange weight per minute that 1 and 4 processes spend against the weighted exchange stand-in
+// (ratio; the shared budget should hold it at about 1.0). Everything runs on 127.0.0.1.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,10 +12,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { systemClock } from '../../server/market/clock.ts';
 import { startExchangeStandIn } from '../../server/market/testing/exchange_stand_in.ts';
+import { median, spread, turned } from '../support/figures.ts';
 
 const SECONDS = Number(process.env.KELU_BENCH_SECONDS ?? 5);
 const WEIGHT_SECONDS = Number(process.env.KELU_BENCH_WEIGHT_SECONDS ?? 75);
-const REPEATS = 3;
+const ROUNDS = Number(process.env.KELU_BENCH_ROUNDS ?? 5);
+const SIZES = [1, 2, 4];
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -92,38 +96,40 @@ async function load(port: number, method: 'GET' | 'POST', paths: string[]): Prom
   return result['2xx'] / SECONDS;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function throughput() {
   const strategies = ['macd_bullish', 'mtf_macd_bullish', 'mtf_rsi_bullish', 'mtf_ema50_bullish'];
   const analysis = strategies.map((s) => `/api/analysis/${s}?exchange=binance&timeframe=1h`);
   const candles = ['BTCUSDT', 'ETHUSDT', 'BNBUSDT', 'SOLUSDT'].map(
     (s) => `/api/binance_spot/klines?symbol=${s}&interval=1H&limit=500`,
   );
-  const rows: { size: number; analysis: number; candles: number }[] = [];
-  for (const size of [1, 2, 4]) {
-    const cluster = await startCluster(size);
-    try {
-      const a: number[] = [];
-      const c: number[] = [];
-      for (let r = 0; r < REPEATS; r++) {
-        a.push(await load(cluster.port, 'POST', analysis));
-        c.push(await load(cluster.port, 'GET', candles));
+  const clusters = new Map<number, Cluster>();
+  try {
+    for (const size of SIZES) clusters.set(size, await startCluster(size));
+    const analysisRps = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+    const candlesRps = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const size of turned(SIZES, round)) {
+        const { port } = clusters.get(size)!;
+        analysisRps.get(size)!.push(await load(port, 'POST', analysis));
+        candlesRps.get(size)!.push(await load(port, 'GET', candles));
       }
-      rows.push({ size, analysis: median(a), candles: median(c) });
-    } finally {
-      await cluster.stop();
     }
-  }
-  console.log(
-    `\nSuccessful answers per second through nginx (median of ${REPEATS} runs of ${SECONDS} s, 32 connections)`,
-  );
-  console.log('processes | analysis req/s | ratio | candles req/s | ratio');
-  for (const row of rows) {
+    const [load1, load5] = os.loadavg();
     console.log(
-      `${row.size} | ${row.analysis.toFixed(0)} | ${(row.analysis / rows[0].analysis).toFixed(2)} | ` +
-        `${row.candles.toFixed(0)} | ${(row.candles / rows[0].candles).toFixed(2)}`,
+      `\nSuccessful answers per second through nginx, ${ROUNDS} rounds of ${SECONDS} s per route and size interleaved, 32 connections, ${os.cpus().length} CPUs, load ${load1.toFixed(1)} / ${load5.toFixed(1)} (1 / 5 min)`,
     );
+    console.log("median (lowest-highest round); a ratio is the median of the rounds' ratios to 1 process");
+    console.log('processes | analysis req/s | ratio | candles req/s | ratio');
+    const ratio = (byRound: Map<number, number[]>, size: number) =>
+      median(byRound.get(size)!.map((rps, i) => rps / byRound.get(1)![i])).toFixed(2);
+    for (const size of SIZES) {
+      console.log(
+        `${size} | ${spread(analysisRps.get(size)!)} | ${ratio(analysisRps, size)} | ` +
+          `${spread(candlesRps.get(size)!)} | ${ratio(candlesRps, size)}`,
+      );
+    }
+  } finally {
+    for (const cluster of clusters.values()) await cluster.stop();
   }
 }
 

@@ -1,6 +1,6 @@
 // Server latency under a bounded local load: p50/p99 latency and requests per second of the candle and
-// analysis routes, each beside a trivial route measured in the same run, the load coming from a
-// process of its own. Then cold work, a fresh market per run: every strategy scanned on one timeframe
+// analysis routes, each beside a trivial route, the routes interleaved over several rounds (each round
+// takes them in a turned order) and the load coming from a process of its own. Then cold work, a fresh market per run: every strategy scanned on one timeframe
 // and the first candle answers, each beside the same work of a base commit (KELU_BENCH_BASE, by default
 // the market and scanner before their column work), checked out in a worktree for the run. Only
 // 127.0.0.1 is loaded.
@@ -21,9 +21,11 @@ import { createServices } from '../../server/services.ts';
 import { readSettings, type ServerSettings } from '../../server/settings.ts';
 import type { LoadCase, LoadFigures } from './load.ts';
 import { withBaseWorktree, type BaseWorktree } from './base_worktree.ts';
+import { median, spread, turned } from '../support/figures.ts';
 import { isPerpetual } from '../../contract/symbols.ts';
 
-const DURATION_S = Number(process.env.KELU_BENCH_SECONDS ?? 5);
+const DURATION_S = Number(process.env.KELU_BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.KELU_BENCH_ROUNDS ?? 5);
 const CONNECTIONS = 10;
 const COLD_RUNS = Number(process.env.KELU_BENCH_COLD_RUNS ?? 5);
 const COLD_CANDLE_SYMBOLS = 60;
@@ -80,56 +82,71 @@ async function main() {
     },
   ];
 
-  const rows: (LoadFigures & { name: string; busyUs: number })[] = [];
+  // Each path once first, so that the figures are of a warm server (the cold rows below time first answers).
   for (const c of cases) {
-    // Each path once first, so that the figures are of a warm server (the cold rows below time first answers).
     for (const p of c.paths) {
       const warm = await fetch(base + p, { method: c.method });
       if (!warm.ok) console.log(`${c.name}: ${p} answered ${warm.status}`);
       await warm.arrayBuffer();
     }
-    // The server's own thread time per answer: req/s alone can be the load process's limit.
-    const idle = performance.eventLoopUtilization();
-    const figures = await loaded({
-      url: base,
-      method: c.method,
-      paths: c.paths,
-      connections: CONNECTIONS,
-      durationS: DURATION_S,
-    });
-    const busy = performance.eventLoopUtilization(idle);
-    rows.push({ name: c.name, ...figures, busyUs: (busy.active * 1000) / Math.max(1, figures.requests) });
+  }
+  type Row = LoadFigures & { busyUs: number };
+  const rounds = new Map<Case, Row[]>(cases.map((c) => [c, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const c of turned(cases, round)) {
+      // The server's own thread time per answer: req/s alone can be the load process's limit.
+      const idle = performance.eventLoopUtilization();
+      const figures = await loaded({
+        url: base,
+        method: c.method,
+        paths: c.paths,
+        connections: CONNECTIONS,
+        durationS: DURATION_S,
+      });
+      const busy = performance.eventLoopUtilization(idle);
+      rounds.get(c)!.push({ ...figures, busyUs: (busy.active * 1000) / Math.max(1, figures.requests) });
+    }
   }
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 
-  const trivial = rows[0];
-  console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s per route, ${os.cpus().length} CPUs, ${base}`);
+  const trivial = rounds.get(cases[0])!;
+  const [load1, load5] = os.loadavg();
+  console.log(
+    `\n${CONNECTIONS} connections, ${DURATION_S} s per route and round, ${ROUNDS} rounds interleaved, ${os.cpus().length} CPUs, load ${load1.toFixed(1)} / ${load5.toFixed(1)} (1 / 5 min), ${base}`,
+  );
+  console.log('median (lowest-highest round); "vs trivial" is the median of the rounds\' ratios');
   console.log(
     'route'.padEnd(34),
-    'p50 ms'.padStart(8),
-    'p99 ms'.padStart(8),
-    'req/s'.padStart(9),
+    'p50 ms'.padStart(18),
+    'p99 ms'.padStart(20),
+    'req/s'.padStart(20),
     'vs trivial'.padStart(11),
     'busy us/req'.padStart(12),
     'failed'.padStart(7),
   );
-  for (const r of rows) {
-    const ratio = r.rps > 0 ? `${(trivial.rps / r.rps).toFixed(1)}x` : '-';
+  for (const c of cases) {
+    const rows = rounds.get(c)!;
+    const of = (key: keyof Row) => rows.map((r) => r[key]);
+    const ratios = rows.map((r, i) => trivial[i].rps / r.rps).filter(Number.isFinite);
     console.log(
-      r.name.padEnd(34),
-      r.p50.toFixed(1).padStart(8),
-      r.p99.toFixed(1).padStart(8),
-      r.rps.toFixed(0).padStart(9),
-      ratio.padStart(11),
-      r.busyUs.toFixed(0).padStart(12),
-      String(r.failed).padStart(7),
+      c.name.padEnd(34),
+      spread(of('p50'), 1).padStart(18),
+      spread(of('p99'), 1).padStart(20),
+      spread(of('rps')).padStart(20),
+      (ratios.length ? `${median(ratios).toFixed(1)}x` : '-').padStart(11),
+      median(of('busyUs')).toFixed(0).padStart(12),
+      String(of('failed').reduce((sum, n) => sum + n, 0)).padStart(7),
     );
   }
-  const [at500, at1000] = [500, 1000].map((limit) => rows.find((r) => r.name.endsWith(`, ${limit}`))!);
-  console.log(`candles at limit 1000 serve ${(at1000.rps / at500.rps).toFixed(2)}x the req/s at limit 500`);
+  const byLimit = (limit: number) => rounds.get(cases.find((c) => c.name.endsWith(`, ${limit}`))!)!;
+  const [at500, at1000] = [byLimit(500), byLimit(1000)];
+  const perRound = (f: (a: Row, b: Row) => number) => median(at500.map((a, i) => f(a, at1000[i])));
   console.log(
-    `the server's thread can serve ${(at500.busyUs / at1000.busyUs).toFixed(2)}x as many at limit 1000 as at 500 (busy time per answer)`,
+    `candles at limit 1000 serve ${perRound((a, b) => b.rps / a.rps).toFixed(2)}x the req/s at limit 500 (median of the rounds)`,
+  );
+  console.log(
+    `the server's thread can serve ${perRound((a, b) => a.busyUs / b.busyUs).toFixed(2)}x as many at limit 1000 as at 500 (busy time per answer)`,
   );
 
   return { settings, symbols };
@@ -233,7 +250,6 @@ async function coldRows(settings: ServerSettings, symbols: string[], base: BaseW
       before.push(await timed(paths.before, c.work));
       today.push(await timed(paths.today, c.work));
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const ratios = today.map((t, i) => (t / before[i]).toFixed(2)).join(' ');
     console.log(
       c.name.padEnd(40),

@@ -55,6 +55,31 @@ const watchlistSymbols = (page: Page) =>
   tiles(page).evaluateAll((items) => items.map((i) => i.querySelector('.watchlist-cell')?.textContent));
 const lowerIndicator = (page: Page) =>
   topPage(page).getByRole('tablist', { name: 'Lower indicator' }).getByRole('tab', { selected: true });
+const recentSearches = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('recentSymbolSearches') ?? '[]') as string[]);
+
+async function searchAndOpen({ page, baseUrl }: AppSession, symbol: string) {
+  await page.goto(baseUrl);
+  await page.getByRole('navigation').getByRole('button', { name: 'Analysis' }).click();
+  await page.getByRole('button', { name: 'Search symbols' }).click();
+  await topPage(page).getByRole('searchbox').fill(symbol);
+  await topPage(page).getByRole('list', { name: 'Search results' }).getByRole('listitem').first().click();
+  await star(page).waitFor();
+}
+
+// A trend line dragged across the chart, the magnet off.
+async function drawTrendLine(page: Page) {
+  const chart = (await topPage(page).getByLabel('Candle chart').locator('canvas').first().boundingBox())!;
+  await topPage(page).getByRole('button', { name: 'Drawing tools' }).click();
+  const tools = topPage(page).getByRole('toolbar', { name: 'Drawing tools' });
+  await tools.getByRole('button', { name: 'Magnet', pressed: true }).click();
+  await tools.getByRole('button', { name: 'Trend line' }).click();
+  const from: [number, number] = [chart.x + 60, chart.y + 170];
+  await (await fingers(page)).path(line(from, [from[0] + 180, from[1] + 120], 8));
+  await topPage(page).getByRole('toolbar', { name: 'Drawing' }).waitFor();
+  await eventually(async () => (await storedBox(page, 'chart_drawings')).length).toBe(1);
+}
+
 const priceLineCount = async (page: Page) => (await storedBox(page, 'price_lines')).length;
 
 describe('one user on two phones', () => {
@@ -73,7 +98,7 @@ describe('one user on two phones', () => {
     await afterComingIntoView(one.page, async () => (await storedWatchlist(one.page)).length).toBe(2);
   });
 
-  it('sees a reorder, a price line and an indicator choice made on the other, and a deletion holds against a stale copy', async () => {
+  it('sees a reorder, a price line, an indicator choice, a drawing and a search made on the other, and a deletion holds against a stale copy', async () => {
     const { one, other } = await twoPhones('chart', { alertStream: true });
     for (const symbol of ['BTCUSDT', 'ETHUSDT', 'SOLUSDT']) {
       await onSymbolScreen(one, symbol);
@@ -99,7 +124,8 @@ describe('one user on two phones', () => {
     await eventually(() => watchlistSymbols(other.page)).toEqual(['ETHUSDT', 'SOLUSDT', 'BTCUSDT']);
     await screenshot(other.page, 'sync-reordered-on-the-other-phone');
 
-    await onSymbolScreen(one, 'BTCUSDT');
+    // opened through the search, so it is a recent search as well
+    await searchAndOpen(one, 'BTCUSDT');
     await topPage(one.page).getByRole('button', { name: 'Add price line' }).click();
     await topPage(one.page)
       .getByRole('toolbar', { name: 'Price line' })
@@ -109,11 +135,17 @@ describe('one user on two phones', () => {
       .getByRole('tablist', { name: 'Lower indicator' })
       .getByRole('tab', { name: 'KDJ' })
       .click();
+    await drawTrendLine(one.page);
+    const drawn = await storedBox(one.page, 'chart_drawings');
+    expect(drawn).toHaveLength(1);
     await onSymbolScreen(other, 'BTCUSDT');
     await afterComingIntoView(other.page, async () => [
       await priceLineCount(other.page),
       await lowerIndicator(other.page).textContent(),
-    ]).toEqual([1, 'KDJ']);
+      // the drawing is stored on the other phone byte for byte as on the one that drew it
+      (await storedBox(other.page, 'chart_drawings')).map((entry) => entry.bytes),
+      await recentSearches(other.page),
+    ]).toEqual([1, 'KDJ', drawn.map((entry) => entry.bytes), ['BTCUSDT']]);
     await screenshot(other.page, 'sync-indicator-on-the-other-phone');
 
     // the other phone, offline, still holds BTCUSDT and adds a price line while one removes BTCUSDT

@@ -11,12 +11,13 @@ const StrategyName = Type.String({ maxLength: 200 });
 const StrategyId = Type.String({ pattern: '^[a-z0-9_]{1,60}$' });
 const Timeframe = OneOf(SCAN_TIMEFRAMES);
 
-// The price crossing a level.
+// The price crossing a level; `line` the id of the chart's price line it was set from.
 export const PriceCondition = Type.Object({
   kind: Type.Literal('price'),
   symbol: AlertSymbol,
   direction: OneOf(['above', 'below']),
   price: Positive,
+  line: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9@.:_-]{1,80}$' })),
 });
 
 // One symbol starting (or, with `edge` "stops", stopping) to match a strategy.

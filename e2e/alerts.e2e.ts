@@ -174,6 +174,36 @@ describe('alerts', () => {
     ]);
   });
 
+  it('sets an alert tied to a price line when it is crossed, which fires as a price alert', async () => {
+    session = await openSignedIn('line-crossed@kelu.test');
+    const { page, baseUrl } = session;
+    await page.goto(`${baseUrl}/?symbol=ADAUSDT`);
+    const chart = topPage(page).getByLabel('Candle chart').locator('canvas').first();
+    await chart.waitFor();
+    const box = (await chart.boundingBox())!;
+    const finger = await fingers(page);
+    await finger.down([box.x + box.width - 15, box.y + box.height / 4]);
+    const toolbar = topPage(page).getByRole('toolbar', { name: 'Price line' });
+    await toolbar.waitFor();
+    await finger.up();
+    const level = Number((await toolbar.locator('span').first().textContent())!.replace('Line at ', ''));
+    await toolbar.getByRole('button', { name: 'Alert when crossed' }).click();
+    await alertSet(page);
+    const [stored] = (await storedAlerts(page)) as { line?: string; price: number }[];
+    expect(stored).toMatchObject({ kind: 'price', symbol: 'ADAUSDT', price: level });
+    // the line's own id, as the device keeps it
+    expect(stored.line).toMatch(/^[0-9a-f-]{32,36}$/);
+    const direction = (stored as { direction: string }).direction;
+    const past = direction === 'above' ? level * 1.01 : level * 0.99;
+    const moved = await page.request.post(`${baseUrl}/api/alerts/check`, {
+      data: { moves: { ADAUSDT: past } },
+    });
+    expect(await moved.json()).toEqual({ fired: 1 });
+    await eventually(() => notices(page)).toContain(
+      `ADAUSDT Price ${direction === 'above' ? 'rose above' : 'fell below'} ${level}, crossing a price line`,
+    );
+  });
+
   it('says why it refuses a price, and reads a decimal comma as the point', async () => {
     session = await openSignedIn('typed@kelu.test');
     const { page, baseUrl } = session;

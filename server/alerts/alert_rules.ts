@@ -177,8 +177,10 @@ export function checkScan(
 
 // What the notification says of a firing (`value` what reached the threshold).
 export function firingText(condition: AlertCondition, value = NaN): string {
-  if (condition.kind === 'price')
-    return `Price ${condition.direction === 'above' ? 'rose above' : 'fell below'} ${condition.price}`;
+  if (condition.kind === 'price') {
+    const crossed = `${condition.direction === 'above' ? 'rose above' : 'fell below'} ${condition.price}`;
+    return condition.line === undefined ? `Price ${crossed}` : `Price ${crossed}, crossing a price line`;
+  }
   if (condition.kind === 'move')
     return `${value < 0 ? 'Fell' : 'Rose'} ${condition.percent} % within ${MOVE_WINDOW_TEXT[condition.window]}`;
   const crossed = (condition as { direction?: string }).direction === 'below' ? 'below' : 'above';

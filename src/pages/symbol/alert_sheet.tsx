@@ -54,21 +54,29 @@ export function AlertSheetFrame({ onClose, children }: { onClose: () => void; ch
 export function useSetAlert(
   onClose: () => void,
 ): (condition: AlertCondition, options?: Partial<AlertOptions>) => void {
-  const client = useWatch(alertsClientProvider);
-  const writes = useQueryWrites();
+  const add = useAddAlert();
   const { close } = useModalClose();
   return (condition, options) =>
     close(() => {
       onClose();
-      if (!client) return;
-      client.add(condition, options).then(
-        () => {
-          showSnackBar('Alert set', 2000);
-          void writes.refetch(ALERTS_KEY);
-        },
-        (error: unknown) => showSnackBar(refusalText(error, 'The alert was not set'), 3000),
-      );
+      add(condition, options);
     });
+}
+
+// Stores an alert and tells how that went.
+export function useAddAlert(): (condition: AlertCondition, options?: Partial<AlertOptions>) => void {
+  const client = useWatch(alertsClientProvider);
+  const writes = useQueryWrites();
+  return (condition, options) => {
+    if (!client) return;
+    client.add(condition, options).then(
+      () => {
+        showSnackBar('Alert set', 2000);
+        void writes.refetch(ALERTS_KEY);
+      },
+      (error: unknown) => showSnackBar(refusalText(error, 'The alert was not set'), 3000),
+    );
+  };
 }
 
 export const SetAlertButton = ({ label, onPress }: { label: string; onPress?: () => void }) => (

@@ -5,7 +5,7 @@ import fullscreenIcon from '@material-design-icons/svg/filled/fullscreen.svg';
 import bellIcon from '@material-design-icons/svg/filled/notifications.svg';
 import addAlertIcon from '@material-design-icons/svg/filled/add_alert.svg';
 import { useState } from 'react';
-import { AlertSheet, useAlertBell } from './alert_sheet.tsx';
+import { AlertSheet, useAddAlert, useAlertBell } from './alert_sheet.tsx';
 import { PageScaffold } from '../../components/page_scaffold.tsx';
 import { heavyImpact } from '../../platform/haptics.ts';
 import { debugLog } from '../../platform/log.ts';
@@ -76,6 +76,18 @@ export function SymbolPage({ symbol, fromScan = false }: { symbol: string; fromS
     icon: addAlertIcon,
     run: () => openAlertSheet(price),
   });
+  // a price alert tied to the line, on its side of the last close
+  const addAlert = useAddAlert();
+  const alertWhenLineCrossed = (price: number, line: string) => ({
+    label: 'Alert when crossed',
+    icon: bellIcon,
+    run: () =>
+      bell(() => {
+        const close = lastClose();
+        const direction = close !== null && price < close ? 'below' : 'above';
+        addAlert({ kind: 'price', symbol, direction, price, line });
+      }),
+  });
 
   // filled while the symbol has an entry; a press adds one more all the same
   const watched = useWatchlistEntries().some(({ value }) => value.symbol === current);
@@ -133,7 +145,10 @@ export function SymbolPage({ symbol, fromScan = false }: { symbol: string; fromS
         <KlineChartX
           fullScreen={fullScreen.chartAlone}
           onExitFullScreen={fullScreen.exit}
-          lineActions={(price) => [alertAtLine(price)]}
+          lineActions={(price, line) => [
+            alertAtLine(price),
+            ...(line === null ? [] : [alertWhenLineCrossed(price, line)]),
+          ]}
           onAlertWhenCrossed={openAlertSheet}
         />
         <KlineTimeframeBar labels={timeframeLabels} />

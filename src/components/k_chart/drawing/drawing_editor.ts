@@ -29,7 +29,7 @@ const TAPPED_SPAN = { x: 80, y: -40 };
 const CHANNEL_WIDTH = 0.12;
 
 // A fresh id for a drawing, kept for its life and across devices.
-const newId = (): string =>
+export const newId = (): string =>
   typeof crypto.randomUUID === 'function'
     ? crypto.randomUUID()
     : Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');

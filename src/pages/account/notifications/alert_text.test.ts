@@ -72,6 +72,12 @@ describe('what the notifications screen says of alerts', () => {
   // each kind: what its row says it waits for, and why a firing of it happened
   it.each<[Alert['condition'], string, FiredAlert['why'], string | RegExp]>([
     [
+      { kind: 'price', symbol: 'BTCUSDT', direction: 'above', price: 60000, line: 'l1' },
+      'BTCUSDT above 60000 (price line)',
+      { value: 60123.456, threshold: 60000 },
+      'Reached 60123.5 (level 60000)',
+    ],
+    [
       { kind: 'move', symbol: 'BTCUSDT', direction: 'either', percent: 3, window: '1h' },
       'BTCUSDT moves 3 % within 1 h',
       { value: -3.214, threshold: 3, reference: 62110.5 },

@@ -14,7 +14,10 @@ const time = (at: number) => new Date(at).toLocaleString([], { dateStyle: 'short
 
 // What an active alert waits for, as its row says it.
 export function alertText({ condition }: Alert): string {
-  if (condition.kind === 'price') return `${condition.symbol} ${condition.direction} ${condition.price}`;
+  if (condition.kind === 'price') {
+    const text = `${condition.symbol} ${condition.direction} ${condition.price}`;
+    return condition.line === undefined ? text : `${text} (price line)`;
+  }
   if (condition.kind === 'move') {
     const verb = { up: 'rises', down: 'falls', either: 'moves' }[condition.direction];
     return `${condition.symbol} ${verb} ${condition.percent} % within ${MOVE_WINDOW_TEXT[condition.window]}`;

@@ -56,7 +56,7 @@ const fullScreenStyle: CSSProperties = {
 };
 
 // Actions a screen adds for the taken line, given its price as the bar writes it.
-export type LineActions = (price: number) => readonly PriceLineAction[];
+export type LineActions = (price: number, lineId: string | null) => readonly PriceLineAction[];
 // What a screen does to set an alert where a drawn line is crossed, given the line's price now.
 export type AlertWhenCrossed = (price: number) => void;
 
@@ -241,7 +241,10 @@ function LiveChart({
           price={lines[selected]}
           decimals={decimals}
           actions={[
-            ...(lineActions?.(Number(fixedText(lines[selected], decimals))) ?? []),
+            ...(lineActions?.(
+              Number(fixedText(lines[selected], decimals)),
+              priceLines.idOf(symbol, selected),
+            ) ?? []),
             deleteAction(() => {
               priceLines.delete(symbol, selected);
               setTaken(null);

@@ -5,12 +5,15 @@ import {
   type StoredValue,
 } from '../../../platform/box_store/binary.ts';
 import type { TypeAdapter } from '../../../platform/box_store/type_adapter.ts';
+import { newId } from '../../../components/k_chart/index.ts';
 
-// A horizontal line a trader placed at a price on a symbol's chart; it shows on every timeframe.
+// A horizontal line a trader placed at a price on a symbol's chart; it shows on every timeframe. Its
+// id ties an alert set from it to it; a line kept before lines had ids is named by where it was placed.
 export class PriceLineModel {
   constructor(
     readonly symbol: string,
     readonly price: number,
+    readonly id: string = newId(),
   ) {}
 
   equals(other: PriceLineModel): boolean {
@@ -29,7 +32,7 @@ const fieldAt = (fields: Map<number, StoredValue>, index: number, type: 'string'
   return value;
 };
 
-// Body: the field count, then each field's index byte and its value: 0 the symbol, 1 the price.
+// Body: the field count, then each field's index byte and its value: 0 the symbol, 1 the price, 2 the id.
 export class PriceLineModelAdapter implements TypeAdapter<PriceLineModel> {
   readonly typeId = 1;
 
@@ -44,14 +47,19 @@ export class PriceLineModelAdapter implements TypeAdapter<PriceLineModel> {
       const index = reader.readByte();
       fields.set(index, reader.readValue());
     }
-    return new PriceLineModel(fieldAt(fields, 0, 'string') as string, fieldAt(fields, 1, 'number') as number);
+    const symbol = fieldAt(fields, 0, 'string') as string;
+    const price = fieldAt(fields, 1, 'number') as number;
+    const id = fields.get(2);
+    return new PriceLineModel(symbol, price, typeof id === 'string' ? id : `${symbol}@${price}`);
   }
 
   write(writer: BinaryWriter, value: PriceLineModel): void {
-    writer.writeByte(2);
+    writer.writeByte(3);
     writer.writeByte(0);
     writer.writeStringValue(value.symbol);
     writer.writeByte(1);
     writer.writeDoubleValue(value.price);
+    writer.writeByte(2);
+    writer.writeStringValue(value.id);
   }
 }

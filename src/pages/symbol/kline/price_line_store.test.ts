@@ -45,7 +45,8 @@ describe('price lines', () => {
     const line = new PriceLineModel('ETHBTC', 0.038917342);
     const bytes = encodeEntry(line);
     expect(bytes[0]).toBe(33);
-    expect((decodeEntry(bytes) as PriceLineModel).equals(line)).toBe(true);
+    const read = decodeEntry(bytes) as PriceLineModel;
+    expect([read.equals(line), read.id]).toEqual([true, line.id]);
     expect(() => decodeEntry(bytes.slice(0, bytes.length - 3))).toThrow('Not enough bytes available.');
   });
 
@@ -53,13 +54,17 @@ describe('price lines', () => {
     priceLines.add('BTCUSDT', 100);
     priceLines.add('ETHUSDT', 5);
     priceLines.add('BTCUSDT', 120);
+    // an alert tied to a line names it by its id, which a move keeps
+    const id = priceLines.idOf('BTCUSDT', 1);
     priceLines.move('BTCUSDT', 1, 125.5);
     priceLines.delete('BTCUSDT', 0);
     priceLines.delete('BTCUSDT', 7);
     expect(stored()).toEqual(['ETHUSDT 5', 'BTCUSDT 125.5']);
+    expect(priceLines.idOf('BTCUSDT', 0)).toBe(id);
     await vi.waitFor(async () => {
       await start(disk);
       expect(stored()).toEqual(['ETHUSDT 5', 'BTCUSDT 125.5']);
+      expect(priceLines.idOf('BTCUSDT', 0)).toBe(id);
     });
   });
 

@@ -21,7 +21,14 @@ export const priceLines = {
   move(symbol: string, index: number, price: number): void {
     const box = priceLinesBox();
     const at = positionsOf(box, symbol)[index];
-    if (at !== undefined) box.putAt(at, new PriceLineModel(symbol, price)).catch(logRefused);
+    if (at !== undefined)
+      box.putAt(at, new PriceLineModel(symbol, price, box.getAt(at).id)).catch(logRefused);
+  },
+  // The id of the symbol's line at `index`, for an alert tied to it.
+  idOf(symbol: string, index: number): string | null {
+    const box = priceLinesBox();
+    const at = positionsOf(box, symbol)[index];
+    return at === undefined ? null : box.getAt(at).id;
   },
   delete(symbol: string, index: number): void {
     const box = priceLinesBox();
@@ -33,9 +40,9 @@ export const priceLines = {
     const box = priceLinesBox();
     const at = positionsOf(box, symbol);
     prices.forEach((price, i) => {
-      const line = new PriceLineModel(symbol, price);
-      if (i >= at.length) box.add(line).catch(logRefused);
-      else if (box.getAt(at[i]).price !== price) box.putAt(at[i], line).catch(logRefused);
+      if (i >= at.length) box.add(new PriceLineModel(symbol, price)).catch(logRefused);
+      else if (box.getAt(at[i]).price !== price)
+        box.putAt(at[i], new PriceLineModel(symbol, price, box.getAt(at[i]).id)).catch(logRefused);
     });
     // from the last, so the places of the earlier ones hold
     for (const i of at.slice(prices.length).reverse()) box.deleteAt(i).catch(logRefused);

@@ -189,11 +189,11 @@ describe('alerts', () => {
     const level = Number((await toolbar.locator('span').first().textContent())!.replace('Line at ', ''));
     await toolbar.getByRole('button', { name: 'Alert when crossed' }).click();
     await alertSet(page);
-    const [stored] = (await storedAlerts(page)) as { line?: string; price: number }[];
+    const [stored] = (await storedAlerts(page)) as { line?: string; price: number; direction: string }[];
     expect(stored).toMatchObject({ kind: 'price', symbol: 'ADAUSDT', price: level });
     // the line's own id, as the device keeps it
     expect(stored.line).toMatch(/^[0-9a-f-]{32,36}$/);
-    const direction = (stored as { direction: string }).direction;
+    const { direction } = stored;
     const past = direction === 'above' ? level * 1.01 : level * 0.99;
     const moved = await page.request.post(`${baseUrl}/api/alerts/check`, {
       data: { moves: { ADAUSDT: past } },

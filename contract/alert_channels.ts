@@ -30,6 +30,7 @@ export const ChannelsAnswer = Type.Object({
   offered: Type.Array(Type.Enum(CHANNEL_NAMES, { type: 'string' })),
   webhookSecret: Type.Optional(Type.String()),
 });
+export type ChannelsAnswer = Static<typeof ChannelsAnswer>;
 
 // POST /alerts/channels/webhook_secret: a new signing secret in place of the old one, shown this once.
 export const WebhookSecretAnswer = Type.Object({ webhookSecret: Type.String() });

@@ -8,10 +8,16 @@ export interface KeluServer {
   stop(): Promise<void>;
 }
 
-// A Kelu server on a free port (or the one given) serving the build in `dist`, with fault injection on. tsx runs the server
+// A Kelu server on a free port (or the one given) serving the build in `dist`, with fault injection on and
+// any further settings given. tsx runs the server
 // in a child process of its own: it starts as the leader of a new process group, so stopping the group
 // leaves no server behind.
-export async function startServer(dist: string, dataDir: string, port = '0'): Promise<KeluServer> {
+export async function startServer(
+  dist: string,
+  dataDir: string,
+  port = '0',
+  settings: Record<string, string> = {},
+): Promise<KeluServer> {
   const server: ChildProcess = spawn(
     process.execPath,
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
@@ -32,6 +38,7 @@ export async function startServer(dist: string, dataDir: string, port = '0'): Pr
         // Every browser of the suite signs in and writes from the one loopback address.
         KELU_WRITES_PER_ADDRESS: '100000',
         KELU_SIGN_INS_PER_ADDRESS: '100000',
+        ...settings,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

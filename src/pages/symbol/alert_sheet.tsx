@@ -20,6 +20,7 @@ import { firebaseAuthProvider } from '../sign_in/auth_providers.ts';
 import { SignInModal } from '../sign_in/sign_in_page.tsx';
 import { button, field } from '../sign_in/account_chooser_sheet.tsx';
 import { DRAFT_KIND_LABELS, draftCondition, initialDraft, kindsFor } from './alert_draft.ts';
+import { useChannelChoice } from './channel_picker.tsx';
 import { ConditionPicker, Toggle } from './condition_picker.tsx';
 
 // Alerts are checked by the Backend API while the app is closed, so they belong to a signed-in user: a
@@ -128,6 +129,7 @@ function AlertForm({
   const [draft, setDraft] = useState(() => initialDraft(start, side));
   const [repeat, setRepeat] = useState<AlertOptions['repeat']>('once');
   const [note, setNote] = useState('');
+  const { channels, picker } = useChannelChoice();
   const strategy = useWatch(strategyStateProvider);
   const info = strategyInfoOf(strategy);
   const strategyName = useWatch(strategyNameStateProvider);
@@ -139,7 +141,7 @@ function AlertForm({
     e.preventDefault();
     const read = draftCondition(symbol, draft);
     if ('refusal' in read) setRefusal(read.refusal);
-    else set(read.condition, { repeat, note: note.trim() });
+    else set(read.condition, { repeat, note: note.trim(), channels });
   };
   return (
     <form onSubmit={submit}>
@@ -165,6 +167,7 @@ function AlertForm({
         value={note}
         onChange={(e) => setNote(e.target.value)}
       />
+      {picker}
       <SetAlertButton label={`Set ${DRAFT_KIND_LABELS[draft.kind].toLowerCase()} alert`} />
       <div style={{ ...textStyles.headline4, marginTop: 20 }}>Strategy alert</div>
       <div style={coloured('subtitle1', palette.grey)}>
@@ -173,13 +176,16 @@ function AlertForm({
       <SetAlertButton
         label="Set strategy alert"
         onPress={() =>
-          set({
-            kind: 'strategy',
-            symbol,
-            strategy,
-            timeframe: timeframe.toLowerCase() as ScanTimeframe,
-            name,
-          })
+          set(
+            {
+              kind: 'strategy',
+              symbol,
+              strategy,
+              timeframe: timeframe.toLowerCase() as ScanTimeframe,
+              name,
+            },
+            { channels },
+          )
         }
       />
     </form>

@@ -2,7 +2,7 @@ import type { Alert, Delivery, FiredAlert } from '../../../platform/alerts_clien
 import { MOVE_WINDOW_TEXT, measureName } from '../../../../contract/alert_conditions.ts';
 import { priceText } from '../../../utils/price_precision_util.ts';
 
-const CHANNEL_NAMES: Record<Delivery['channel'], string> = {
+export const CHANNEL_NAMES: Record<Delivery['channel'], string> = {
   stream: 'App',
   push: 'Push',
   email: 'E-mail',

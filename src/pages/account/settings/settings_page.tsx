@@ -2,6 +2,7 @@ import { PageScaffold } from '../../../components/page_scaffold.tsx';
 import { palette } from '../../../theme/theme.ts';
 import { useStore } from '../../../utils/providers.tsx';
 import { ExchangeAccountSection } from '../exchange_account/exchange_account_section.tsx';
+import { AlertChannelsSection } from './alert_channels_section.tsx';
 import { firebaseAuthProvider } from '../../sign_in/auth_providers.ts';
 import { SignInCard, SignOutCard, UserNameCard } from '../../sign_in/sign_in_cards.tsx';
 
@@ -20,6 +21,7 @@ export function SettingsPage() {
     <PageScaffold title="Settings">
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
         <ExchangeAccountSection />
+        <AlertChannelsSection />
         <div style={{ flex: 1 }} />
         <ThinDivider />
         {user ? <SignOutCard /> : <SignInCard />}

@@ -1,0 +1,151 @@
+import { useMemo, useState, type FormEvent, type ReactNode } from 'react';
+import { AlertChannelsClient, type ChannelSettings } from '../../../platform/alert_channels_client.ts';
+import { heavyImpact } from '../../../platform/haptics.ts';
+import { coloured, palette, textStyles } from '../../../theme/theme.ts';
+import { useQueryResult, useQueryWrites } from '../../../utils/providers.tsx';
+import { button, field } from '../../sign_in/account_chooser_sheet.tsx';
+import { refusalText } from '../notifications/alert_refusal.ts';
+import type { AlertOwner } from '../notifications/alert_queries.ts';
+import { useAlertOwner } from '../notifications/use_alert_lists.ts';
+import { channelSettingsQuery } from './alert_channel_settings.ts';
+
+// "Alert channels": where alerts are told beyond this device, kept on the server for the signed-in user.
+export function AlertChannelsSection() {
+  const owner = useAlertOwner();
+  const settingsQuery = useMemo(() => (owner ? channelSettingsQuery(owner) : null), [owner]);
+  const { value, failed } = useQueryResult(settingsQuery);
+  if (!owner || !settingsQuery) return null;
+  return (
+    <section aria-labelledby="alert-channels" style={{ padding: '10px 20px' }}>
+      <h2 id="alert-channels" style={{ ...coloured('headline6', palette.orange), margin: '0 0 8px' }}>
+        Alert channels
+      </h2>
+      {value ? (
+        <ChannelsForm key={owner.uid} owner={owner} saved={value} />
+      ) : (
+        <p style={{ ...coloured('subtitle1', palette.grey), margin: 0 }}>
+          {failed ? 'The alert channels could not be read' : 'Reading the alert channels…'}
+        </p>
+      )}
+    </section>
+  );
+}
+
+const Labelled = ({ text, children }: { text: string; children: ReactNode }) => (
+  <label style={{ ...coloured('subtitle1', palette.grey), marginTop: 8 }}>
+    {text}
+    {children}
+  </label>
+);
+
+function ChannelsForm({ owner, saved }: { owner: AlertOwner; saved: ChannelSettings }) {
+  const client = useMemo(() => new AlertChannelsClient(owner.base, owner.identity), [owner]);
+  const writes = useQueryWrites();
+  const [email, setEmail] = useState(saved.email ?? '');
+  const [webhookUrl, setWebhookUrl] = useState(saved.webhookUrl ?? '');
+  const [chat, setChat] = useState(saved.telegramChatId ?? '');
+  const [secret, setSecret] = useState<string | null>(null);
+  const [notice, setNotice] = useState<{ text: string; failed: boolean } | null>(null);
+  const offers = (channel: string) => saved.offered.some((c) => c === channel);
+
+  const keep = (answer: ChannelSettings) => {
+    const { webhookSecret, ...settings } = answer;
+    writes.update(channelSettingsQuery(owner), () => settings);
+    if (webhookSecret) setSecret(webhookSecret);
+  };
+  const refused = (error: unknown) =>
+    setNotice({ text: refusalText(error, 'The alert channels were not saved'), failed: true });
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    heavyImpact();
+    client
+      .write({
+        ...(offers('email') && { email: email.trim() || null }),
+        webhookUrl: webhookUrl.trim() || null,
+        ...(offers('telegram') && { telegramChatId: chat.trim() || null }),
+      })
+      .then((answer) => {
+        keep(answer);
+        setNotice({ text: 'Saved for your account', failed: false });
+      }, refused);
+  };
+  const renew = () => {
+    heavyImpact();
+    client.renewWebhookSecret().then((made) => {
+      setSecret(made);
+      setNotice(null);
+    }, refused);
+  };
+
+  return (
+    <form onSubmit={submit} style={{ display: 'flex', flexDirection: 'column' }}>
+      {offers('email') && (
+        <Labelled text="E-mail address, your account’s when empty">
+          <input
+            style={field}
+            aria-label="E-mail address"
+            type="email"
+            autoComplete="email"
+            placeholder={saved.accountEmail ?? 'E-mail address'}
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+          />
+        </Labelled>
+      )}
+      <Labelled text="Webhook address, signed with its secret">
+        <input
+          style={field}
+          aria-label="Webhook address"
+          type="url"
+          inputMode="url"
+          placeholder="Webhook address (https://…)"
+          spellCheck={false}
+          value={webhookUrl}
+          onChange={(e) => setWebhookUrl(e.target.value)}
+        />
+      </Labelled>
+      {offers('telegram') && (
+        <Labelled text="Telegram chat of the bot">
+          <input
+            style={field}
+            aria-label="Telegram chat"
+            placeholder="Telegram chat (number or @channel)"
+            spellCheck={false}
+            value={chat}
+            onChange={(e) => setChat(e.target.value)}
+          />
+        </Labelled>
+      )}
+      {secret && (
+        <div role="status" aria-label="Webhook secret" style={{ marginTop: 10 }}>
+          <div style={coloured('subtitle1', palette.orange)}>
+            The webhook’s signing secret, shown this once: keep it where your webhook checks signatures
+          </div>
+          <code style={{ ...textStyles.subtitle1, wordBreak: 'break-all', userSelect: 'all' }}>{secret}</code>
+        </div>
+      )}
+      <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
+        <button type="submit" style={button(palette.green, palette.black)}>
+          Save
+        </button>
+        {saved.webhookSecretSet && (
+          <button type="button" onClick={renew} style={button(palette.grey, palette.black)}>
+            New webhook secret
+          </button>
+        )}
+      </div>
+      <p
+        aria-live="polite"
+        role={notice?.failed ? 'alert' : undefined}
+        style={{
+          ...coloured('subtitle1', notice?.failed ? palette.red : palette.grey),
+          minHeight: 20,
+          margin: '6px 0 0',
+        }}
+      >
+        {notice?.text}
+      </p>
+    </form>
+  );
+}

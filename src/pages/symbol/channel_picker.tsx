@@ -1,0 +1,56 @@
+import { useMemo, useState } from 'react';
+import type { AlertChannel } from '../../platform/alerts_client.ts';
+import { coloured, palette } from '../../theme/theme.ts';
+import { useQueryResult } from '../../utils/providers.tsx';
+import {
+  CHANNELS,
+  channelReadiness,
+  channelSettingsQuery,
+  readinessNote,
+} from '../account/settings/alert_channel_settings.ts';
+import { useAlertOwner } from '../account/notifications/use_alert_lists.ts';
+import { CHANNEL_NAMES } from '../account/notifications/alert_text.ts';
+import { button } from '../sign_in/account_chooser_sheet.tsx';
+
+// Where an alert is told, chosen in its sheet: push to start with, any channel set up in Settings added.
+export function useChannelChoice() {
+  const [channels, setChannels] = useState<AlertChannel[]>(['push']);
+  return { channels, picker: <ChannelPicker chosen={channels} choose={setChannels} /> };
+}
+
+function ChannelPicker({ chosen, choose }: { chosen: AlertChannel[]; choose: (c: AlertChannel[]) => void }) {
+  const owner = useAlertOwner();
+  const settingsQuery = useMemo(() => (owner ? channelSettingsQuery(owner) : null), [owner]);
+  const readiness = channelReadiness(useQueryResult(settingsQuery).value);
+  const note = readinessNote(readiness);
+  const flip = (channel: AlertChannel) =>
+    choose(chosen.includes(channel) ? chosen.filter((c) => c !== channel) : [...chosen, channel]);
+  return (
+    <>
+      <div style={{ ...coloured('subtitle1', palette.grey), marginTop: 10 }}>Tell me by</div>
+      <div role="group" aria-label="Tell me by" style={{ display: 'flex', gap: 6, marginTop: 4 }}>
+        {CHANNELS.map((channel) => {
+          const on = chosen.includes(channel);
+          const ready = readiness[channel] === 'ready';
+          return (
+            <button
+              key={channel}
+              type="button"
+              aria-pressed={on}
+              disabled={!ready}
+              onClick={() => flip(channel)}
+              style={{
+                ...button(on ? palette.green : 'transparent', on ? palette.black : palette.grey),
+                border: `1px solid ${on ? palette.green : palette.grey}`,
+                opacity: ready ? 1 : 0.4,
+              }}
+            >
+              {CHANNEL_NAMES[channel]}
+            </button>
+          );
+        })}
+      </div>
+      {note && <div style={{ ...coloured('subtitle1', palette.grey), marginTop: 4 }}>{note}</div>}
+    </>
+  );
+}

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { AlertChannel } from '../../platform/alerts_client.ts';
 import { coloured, palette } from '../../theme/theme.ts';
-import { useQueryResult } from '../../utils/providers.tsx';
+import { useQueryValue } from '../../utils/providers.tsx';
 import {
   CHANNELS,
   channelReadiness,
@@ -21,7 +21,8 @@ export function useChannelChoice() {
 function ChannelPicker({ chosen, choose }: { chosen: AlertChannel[]; choose: (c: AlertChannel[]) => void }) {
   const owner = useAlertOwner();
   const settingsQuery = useMemo(() => (owner ? channelSettingsQuery(owner) : null), [owner]);
-  const readiness = channelReadiness(useQueryResult(settingsQuery).value);
+  const settings = useQueryValue(settingsQuery);
+  const readiness = channelReadiness(settings.state === 'data' ? settings.value : null);
   const note = readinessNote(readiness);
   const flip = (channel: AlertChannel) =>
     choose(chosen.includes(channel) ? chosen.filter((c) => c !== channel) : [...chosen, channel]);

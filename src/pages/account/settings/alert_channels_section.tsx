@@ -2,7 +2,7 @@ import { useMemo, useState, type FormEvent, type ReactNode } from 'react';
 import { AlertChannelsClient, type ChannelSettings } from '../../../platform/alert_channels_client.ts';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { coloured, palette, textStyles } from '../../../theme/theme.ts';
-import { useQueryResult, useQueryWrites } from '../../../utils/providers.tsx';
+import { useQueryValue, useQueryWrites } from '../../../utils/providers.tsx';
 import { button, field } from '../../sign_in/account_chooser_sheet.tsx';
 import { refusalText } from '../notifications/alert_refusal.ts';
 import type { AlertOwner } from '../notifications/alert_queries.ts';
@@ -13,18 +13,20 @@ import { channelSettingsQuery } from './alert_channel_settings.ts';
 export function AlertChannelsSection() {
   const owner = useAlertOwner();
   const settingsQuery = useMemo(() => (owner ? channelSettingsQuery(owner) : null), [owner]);
-  const { value, failed } = useQueryResult(settingsQuery);
+  const settings = useQueryValue(settingsQuery);
   if (!owner || !settingsQuery) return null;
   return (
     <section aria-labelledby="alert-channels" style={{ padding: '10px 20px' }}>
       <h2 id="alert-channels" style={{ ...coloured('headline6', palette.orange), margin: '0 0 8px' }}>
         Alert channels
       </h2>
-      {value ? (
-        <ChannelsForm key={owner.uid} owner={owner} saved={value} />
+      {settings.state === 'data' ? (
+        <ChannelsForm key={owner.uid} owner={owner} saved={settings.value} />
       ) : (
         <p style={{ ...coloured('subtitle1', palette.grey), margin: 0 }}>
-          {failed ? 'The alert channels could not be read' : 'Reading the alert channels…'}
+          {settings.state === 'error'
+            ? 'The alert channels could not be read'
+            : 'Reading the alert channels…'}
         </p>
       )}
     </section>

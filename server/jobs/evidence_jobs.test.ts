@@ -17,7 +17,10 @@ describe('an evidence job', () => {
     const run = async () => {
       const results = (await evidenceJob('evidence|4h', (key) => store.get(key), now, compute)) as object;
       for (const [key, value] of Object.entries(results)) await store.set(key, { value, computedAt: now });
-      return results as Record<string, { symbols: Record<string, { state: { through: number } }> }>;
+      return results as Record<
+        string,
+        { symbols: Record<string, { state: { through: number }; horizons: unknown[] }> }
+      >;
     };
     const first = await run();
     expect(compute).toHaveBeenCalledTimes(1);
@@ -31,7 +34,8 @@ describe('an evidence job', () => {
     const later = await run();
     expect(compute).toHaveBeenCalledTimes(2);
     const carried = compute.mock.calls[1][0];
-    expect(carried.oversold![symbols[0]]).toEqual(first['evidence|oversold|4h'].symbols[symbols[0]].state);
+    const { state, horizons } = first['evidence|oversold|4h'].symbols[symbols[0]];
+    expect(carried.oversold![symbols[0]]).toEqual({ state, horizons });
     expect(later['evidence|oversold|4h'].symbols[symbols[0]].state.through).toBe(
       first['evidence|oversold|4h'].symbols[symbols[0]].state.through + 4 * HOUR,
     );

@@ -46,14 +46,14 @@ async function keptResults(timeframe: ScanTimeframe, kept: Kept): Promise<Record
   return results;
 }
 
-// Where each strategy's signals stood after the last computation of a timeframe's evidence, so that the
-// next one only reads the candles closed since.
+// Where each strategy's signals stood after the last computation of a timeframe's evidence, and the
+// figures they gave, so that the next one only reads the candles closed since.
 const signalsIn = (results: Record<string, StrategyEvidence>): EarlierSignals =>
   Object.fromEntries(
     Object.values(results).map((result) => [
       result.strategy,
       Object.fromEntries(
-        Object.entries(result.symbols).map(([symbol, evidence]) => [symbol, evidence.state]),
+        Object.entries(result.symbols).map(([symbol, { state, horizons }]) => [symbol, { state, horizons }]),
       ),
     ]),
   );

@@ -10,9 +10,11 @@ import {
   type StrategyId,
 } from '../scanner/strategy_rules.ts';
 import {
+  baseShare,
   baseTally,
   figuresOf,
   poolTallies,
+  stepOutcomes,
   tallyMoves,
   type HorizonFigures,
   type HorizonTally,
@@ -65,8 +67,12 @@ export type EvidenceShare = Record<
   { symbols: Record<string, SymbolEvidence>; tallies: HorizonTally[][] }
 >;
 
-// The earlier state of each strategy's signals on each symbol.
-export type EarlierSignals = Partial<Record<string, Record<string, KeptSignals>>>;
+// What a later computation carries on from: where a strategy's signals stood on a symbol, and the
+// figures they gave.
+export type KeptEvidence = Pick<SymbolEvidence, 'state'> & Partial<Pick<SymbolEvidence, 'horizons'>>;
+
+// The earlier evidence of each strategy on each symbol.
+export type EarlierSignals = Partial<Record<string, Record<string, KeptEvidence>>>;
 
 // The candles of each interval the replay reads, and how many.
 function candleCounts(timeframe: ScanTimeframe): Map<Interval, number> {
@@ -106,20 +112,30 @@ async function frameCandles(
   };
 }
 
-// Every strategy replayed over one symbol's candles, each carried on from its earlier state.
+// A horizon's figures as they were, when the same signals have known outcomes as before: only the base
+// rate has moved on. The signals with known outcomes are the oldest ones, so the same first signal and
+// the same count of them are the same signals.
+function figuresAsBefore(
+  tally: HorizonTally,
+  before: HorizonFigures | undefined,
+  sameFirst: boolean,
+): HorizonFigures | undefined {
+  if (!before || !sameFirst || before.signals !== tally.moves.length) return undefined;
+  return { ...before, base: baseShare(tally) };
+}
+
+// Every strategy replayed over one symbol's candles, each carried on from its earlier evidence.
 export function replayEvidence(
   timeframe: ScanTimeframe,
   candles: ReadonlyMap<Interval, FrameCandles>,
-  earlier: readonly (KeptSignals | undefined)[] = [],
+  earlier: readonly (KeptEvidence | undefined)[] = [],
 ): { evidence: SymbolEvidence; tallies: HorizonTally[] }[] {
   const steps = candles.get(timeframe)!;
   const rules = STRATEGY_IDS.map((id) => strategyRules[id]);
-  const found = updateSignals(
-    new Replay(timeframe, steps, candles),
-    rules,
-    earlier.map((kept) => kept && signalsOf(kept, timeframe)),
-  );
+  const before = earlier.map((kept) => kept && signalsOf(kept.state, timeframe));
+  const found = updateSignals(new Replay(timeframe, steps, candles), rules, before);
   const length = INTERVAL_MS[timeframe];
+  const outcomes = stepOutcomes(steps.columns);
   // Rules from the same first step and of the same direction share their base rate.
   const bases = new Map<string, ReturnType<typeof baseTally>>();
   return rules.map((rule, r) => {
@@ -127,13 +143,16 @@ export function replayEvidence(
     const indices = state.signals.map((time) => Math.round((time - openTimeOf(steps, 0)) / length));
     const baseKey = `${first}|${rule.direction}`;
     let base = bases.get(baseKey);
-    if (!base) bases.set(baseKey, (base = baseTally(steps.columns, first, rule.direction)));
-    const tallies = tallyMoves(steps.columns, first, indices, rule.direction, base);
+    if (!base) bases.set(baseKey, (base = baseTally(steps.columns, first, rule.direction, outcomes)));
+    const tallies = tallyMoves(steps.columns, first, indices, rule.direction, outcomes, base);
+    const sameFirst = before[r] !== undefined && before[r].signals[0] === state.signals[0];
     const evidence: SymbolEvidence = {
       state: keptSignals(state, timeframe),
       steps: Math.max(0, steps.columns.length - first),
       signals: indices.length,
-      horizons: tallies.map(figuresOf),
+      horizons: tallies.map(
+        (tally, h) => figuresAsBefore(tally, earlier[r]?.horizons?.[h], sameFirst) ?? figuresOf(tally),
+      ),
     };
     if (state.last) {
       const frames = rule.frames(timeframe);
@@ -223,7 +242,8 @@ export function joinEvidence(timeframe: ScanTimeframe, shares: readonly Evidence
         symbols: all.length,
         steps: all.reduce((sum, e) => sum + e.steps, 0),
         signals: all.reduce((sum, e) => sum + e.signals, 0),
-        horizons: poolTallies(tallies).map(figuresOf),
+        // the pooled moves are made for this and may be reordered
+        horizons: poolTallies(tallies).map((tally) => figuresOf(tally, true)),
       },
       symbols,
     };

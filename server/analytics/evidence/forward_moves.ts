@@ -31,22 +31,66 @@ export interface HorizonFigures {
   medianWorst: number | null;
 }
 
-// A step moved the strategy's way when its close `horizon` candles later is beyond its own.
-const moved = (close: ArrayLike<number>, i: number, horizon: number, side: Side) =>
-  side * (close[i + horizon] - close[i]) > 0;
+// What each step of one history leads to, per horizon, shared by every strategy read on it: how many
+// steps up to each one rose and fell by the horizon's end, and the lowest low and highest high on the
+// way there.
+export interface StepOutcomes {
+  steps: CandleSeries;
+  rises: Int32Array[];
+  falls: Int32Array[];
+  lowest: Float64Array[];
+  highest: Float64Array[];
+}
+
+export function stepOutcomes(steps: CandleSeries): StepOutcomes {
+  const { close, high, low, length } = steps;
+  const outcomes: StepOutcomes = { steps, rises: [], falls: [], lowest: [], highest: [] };
+  let shorter: { horizon: number; lowest: Float64Array; highest: Float64Array } | undefined;
+  for (const horizon of HORIZONS) {
+    const count = Math.max(0, length - horizon);
+    const rises = new Int32Array(count + 1);
+    const falls = new Int32Array(count + 1);
+    const lowest = new Float64Array(count);
+    const highest = new Float64Array(count);
+    for (let i = 0; i < count; i++) {
+      rises[i + 1] = rises[i] + (close[i + horizon] > close[i] ? 1 : 0);
+      falls[i + 1] = falls[i] + (close[i + horizon] < close[i] ? 1 : 0);
+      // a horizon twice a shorter one is two of its stretches end to end
+      if (shorter && horizon === 2 * shorter.horizon) {
+        lowest[i] = Math.min(shorter.lowest[i], shorter.lowest[i + shorter.horizon]);
+        highest[i] = Math.max(shorter.highest[i], shorter.highest[i + shorter.horizon]);
+        continue;
+      }
+      let [bottom, top] = [Infinity, -Infinity];
+      for (let j = i + 1; j <= i + horizon; j++) {
+        bottom = Math.min(bottom, low[j]);
+        top = Math.max(top, high[j]);
+      }
+      lowest[i] = bottom;
+      highest[i] = top;
+    }
+    outcomes.rises.push(rises);
+    outcomes.falls.push(falls);
+    outcomes.lowest.push(lowest);
+    outcomes.highest.push(highest);
+    shorter = { horizon, lowest, highest };
+  }
+  return outcomes;
+}
 
 // Every step from `first` on entered at random, per horizon: [moved the strategy's way, all]. A step
-// needs `horizon` candles after it to count at all.
-export function baseTally(steps: CandleSeries, first: number, side: Side): [number, number][] {
-  const { close, length } = steps;
-  return HORIZONS.map((horizon) => {
-    let hits = 0;
-    let count = 0;
-    for (let i = first; i < length - horizon; i++) {
-      count++;
-      if (moved(close, i, horizon, side)) hits++;
-    }
-    return [hits, count];
+// moved the strategy's way when its close `horizon` candles later is beyond its own, and needs
+// `horizon` candles after it to count at all.
+export function baseTally(
+  steps: CandleSeries,
+  first: number,
+  side: Side,
+  outcomes = stepOutcomes(steps),
+): [number, number][] {
+  return HORIZONS.map((_, h) => {
+    const ways = side === 1 ? outcomes.rises[h] : outcomes.falls[h];
+    const last = ways.length - 1;
+    return first >= last ? [0, 0] : [ways[last] - ways[first], last - first];
   });
 }
 
@@ -56,24 +100,22 @@ export function tallyMoves(
   first: number,
   signals: readonly number[],
   side: Side,
-  base = baseTally(steps, first, side),
+  outcomes = stepOutcomes(steps),
+  base = baseTally(steps, first, side, outcomes),
 ): HorizonTally[] {
-  const { close, high, low, length } = steps;
+  const { close, length } = steps;
   return HORIZONS.map((horizon, h): HorizonTally => {
     const [baseHits, baseCount] = base[h];
+    const against = side === 1 ? outcomes.lowest[h] : outcomes.highest[h];
     let hits = 0;
     const moves: number[] = [];
     const worsts: number[] = [];
     for (const i of signals) {
       if (i < first || i >= length - horizon) continue;
-      if (moved(close, i, horizon, side)) hits++;
+      if (side * (close[i + horizon] - close[i]) > 0) hits++;
       moves.push((side * (close[i + horizon] - close[i])) / close[i]);
-      let worst = 0;
-      for (let j = i + 1; j <= i + horizon; j++) {
-        const against = side === 1 ? low[j] : high[j];
-        worst = Math.min(worst, (side * (against - close[i])) / close[i]);
-      }
-      worsts.push(worst);
+      // the move against the trade is monotonic in the price, so its worst is at the extreme price
+      worsts.push(Math.min(0, (side * (against[i] - close[i])) / close[i]));
     }
     return { horizon, baseHits, baseCount, hits, moves, worst: worsts };
   });
@@ -104,22 +146,54 @@ export function poolTallies(each: readonly HorizonTally[][]): HorizonTally[] {
   });
 }
 
-export function median(values: ArrayLike<number>): number | null {
-  if (values.length === 0) return null;
-  const sorted = Float64Array.from(values).sort();
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+// The k-th smallest of values[from, to] (k counted from 0), moving values about; Hoare's selection.
+function select(values: Float64Array, k: number): number {
+  let [from, to] = [0, values.length - 1];
+  while (from < to) {
+    const pivot = values[(from + to) >> 1];
+    let [i, j] = [from, to];
+    while (i <= j) {
+      while (values[i] < pivot) i++;
+      while (values[j] > pivot) j--;
+      if (i <= j) {
+        const swap = values[i];
+        values[i++] = values[j];
+        values[j--] = swap;
+      }
+    }
+    if (k <= j) to = j;
+    else if (k >= i) from = i;
+    else return values[k];
+  }
+  return values[k];
 }
 
-export function figuresOf(tally: HorizonTally): HorizonFigures {
+// The median; `reorder` lets it move the values of a scratch array about instead of copying them.
+export function median(values: ArrayLike<number>, reorder = false): number | null {
+  if (values.length === 0) return null;
+  const copy = reorder && values instanceof Float64Array ? values : Float64Array.from(values);
+  const mid = copy.length >> 1;
+  const upper = select(copy, mid);
+  if (copy.length % 2) return upper;
+  // the lower middle is the largest of the values selection left below the upper one
+  let lower = -Infinity;
+  for (let i = 0; i < mid; i++) lower = Math.max(lower, copy[i]);
+  return (lower + upper) / 2;
+}
+
+// The share of every step entered at random that moved the strategy's way.
+export const baseShare = (tally: HorizonTally): Share | null =>
+  tally.baseCount > 0 ? wilsonShare(tally.baseHits, tally.baseCount) : null;
+
+export function figuresOf(tally: HorizonTally, reorder = false): HorizonFigures {
   const signals = tally.moves.length;
   const enough = signals >= MIN_SIGNALS;
   return {
     horizon: tally.horizon,
     signals,
     share: enough ? wilsonShare(tally.hits, signals) : null,
-    base: tally.baseCount > 0 ? wilsonShare(tally.baseHits, tally.baseCount) : null,
-    medianMove: enough ? median(tally.moves) : null,
-    medianWorst: enough ? median(tally.worst) : null,
+    base: baseShare(tally),
+    medianMove: enough ? median(tally.moves, reorder) : null,
+    medianWorst: enough ? median(tally.worst, reorder) : null,
   };
 }

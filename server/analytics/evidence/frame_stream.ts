@@ -321,23 +321,37 @@ class RunningSma implements Carried {
   slide() {}
 }
 
-// Highest high or lowest low over any stretch of the candles, by doubling tables.
+// Highest high or lowest low over any stretch of the candles: read off the candles while asked a few
+// times (an update reads the last candles only), by doubling tables once asked often (a replay asks at
+// every candle).
+const DIRECT_QUERIES = 64;
+
 class RangeTable {
-  private readonly levels: Float64Array[];
+  private levels?: Float64Array[];
+  private queries = 0;
   constructor(
-    values: Float64Array,
+    private readonly values: Float64Array,
     private readonly pick: (a: number, b: number) => number,
-  ) {
-    this.levels = [values];
+  ) {}
+  private build(): Float64Array[] {
+    const { values, pick } = this;
+    const levels = [values];
     for (let size = 2; size <= values.length; size *= 2) {
-      const below = this.levels[this.levels.length - 1];
+      const below = levels[levels.length - 1];
       const level = new Float64Array(values.length - size + 1);
       for (let i = 0; i < level.length; i++) level[i] = pick(below[i], below[i + size / 2]);
-      this.levels.push(level);
+      levels.push(level);
     }
+    return levels;
   }
   // Over values[from, to], both included.
   over(from: number, to: number): number {
+    if (!this.levels && ++this.queries <= DIRECT_QUERIES) {
+      let extreme = this.values[from];
+      for (let i = from + 1; i <= to; i++) extreme = this.pick(extreme, this.values[i]);
+      return extreme;
+    }
+    this.levels ??= this.build();
     const level = 31 - Math.clz32(to - from + 1);
     const values = this.levels[level];
     return this.pick(values[from], values[to - (1 << level) + 1]);

@@ -72,7 +72,7 @@ describe('the replay over the sample market', () => {
       const earlier = Object.fromEntries(
         STRATEGY_IDS.map((id) => [
           id,
-          Object.fromEntries(symbols.map((symbol) => [symbol, before[id].symbols[symbol].state])),
+          Object.fromEntries(symbols.map((symbol) => [symbol, before[id].symbols[symbol]])),
         ]),
       );
       const carried = await evidenceShare(new SampleMarket(7, () => NOW), '1h', symbols, earlier, NOW);

@@ -23,6 +23,10 @@ export interface SignalState {
   last: boolean;
   signals: number[];
   runs: number[];
+  // Per frame of the rule, the open time of the last candle of the window it was last read on, and
+  // whether the rule's conditions held there: a frame longer than the steps keeps its window over
+  // several of them.
+  frames: ([number, boolean] | null)[];
 }
 
 // Signals as results keep them: each as the candles back from `through`, and the runs' lengths, in base
@@ -32,6 +36,7 @@ export interface KeptSignals {
   last: boolean;
   back: string;
   runs: string;
+  frames: SignalState['frames'];
 }
 
 const base36 = (values: readonly number[]) => values.map((value) => value.toString(36)).join(',');
@@ -42,17 +47,19 @@ export const keptSignals = (state: SignalState, interval: Interval): KeptSignals
   last: state.last,
   back: base36(state.signals.map((time) => (state.through - time) / INTERVAL_MS[interval])),
   runs: base36(state.runs),
+  frames: state.frames,
 });
 
 // Kept signals as a state to carry on; none from results kept before runs were.
 export const signalsOf = (kept: KeptSignals, interval: Interval): SignalState | undefined =>
-  typeof kept.runs !== 'string'
+  typeof kept.runs !== 'string' || !Array.isArray(kept.frames)
     ? undefined
     : {
         through: kept.through,
         last: kept.last,
         signals: fromBase36(kept.back).map((back) => kept.through - back * INTERVAL_MS[interval]),
         runs: fromBase36(kept.runs),
+        frames: kept.frames,
       };
 
 // An earlier state from the step `firstOpen` on, as a replay starting there finds it: a run already
@@ -152,18 +159,15 @@ export class Replay {
 // One rule's walk through the steps: its frames, and its last answer on each with the window it was for.
 class RuleWalk {
   readonly first: number;
-  private readonly frames: { index: number; stream: FrameStream; test: () => boolean }[];
+  private readonly frames: { frame: FrameCandles; index: number; test?: () => boolean }[];
   private readonly lastEnds: number[];
   private readonly lastHeld: boolean[];
   constructor(
     private readonly replay: Replay,
-    rule: StrategyRule,
+    private readonly rule: StrategyRule,
   ) {
     this.first = replay.firstStep(rule);
-    this.frames = replay.framesOf(rule).map((frame) => {
-      const stream = replay.stream(frame, rule.bars);
-      return { index: replay.frameIndex(frame), stream, test: conditionsOn(rule.conditions, stream) };
-    });
+    this.frames = replay.framesOf(rule).map((frame) => ({ frame, index: replay.frameIndex(frame) }));
     this.lastEnds = this.frames.map(() => -1);
     this.lastHeld = this.frames.map(() => false);
   }
@@ -171,17 +175,43 @@ class RuleWalk {
   matches(): boolean {
     const { ends } = this.replay;
     for (let f = 0; f < this.frames.length; f++) {
-      const { index, stream, test } = this.frames[f];
-      const end = ends[index];
+      const end = ends[this.frames[f].index];
       // The rule reads nothing but its windows: the same window gives the same answer.
       if (end !== this.lastEnds[f]) {
         this.lastEnds[f] = end;
-        stream.moveTo(end);
-        this.lastHeld[f] = test();
+        this.lastHeld[f] = this.testOf(f)();
       }
       if (!this.lastHeld[f]) return false;
     }
     return true;
+  }
+  private testOf(f: number): () => boolean {
+    const place = this.frames[f];
+    if (!place.test) {
+      const stream = this.replay.stream(place.frame, this.rule.bars);
+      const test = conditionsOn(this.rule.conditions, stream);
+      place.test = () => {
+        stream.moveTo(this.lastEnds[f]);
+        return test();
+      };
+    }
+    return place.test;
+  }
+  // The answers kept of an earlier walk, for the frames whose windows are still in the candles.
+  carry(frames: SignalState['frames']) {
+    frames.forEach((kept, f) => {
+      const frame = this.frames[f]?.frame;
+      if (!kept || !frame) return;
+      const index = (kept[0] - openTimeOf(frame, 0)) / INTERVAL_MS[frame.interval];
+      if (index < 0 || index >= frame.columns.length) return;
+      this.lastEnds[f] = index + 1;
+      this.lastHeld[f] = kept[1];
+    });
+  }
+  kept(): SignalState['frames'] {
+    return this.frames.map(({ frame }, f) =>
+      this.lastEnds[f] > 0 ? [openTimeOf(frame, this.lastEnds[f] - 1), this.lastHeld[f]] : null,
+    );
   }
 }
 
@@ -204,6 +234,7 @@ export function updateSignals(
     const firstOpen = openTimeOf(steps, walk.first);
     const carried =
       walk.first < count && before !== undefined && before.through >= firstOpen && before.through <= lastOpen;
+    if (carried) walk.carry(before.frames);
     return {
       walk,
       from: carried ? walk.first + (before.through - firstOpen) / length + 1 : walk.first,
@@ -226,7 +257,13 @@ export function updateSignals(
     }
   }
   return walks.map((w) => ({
-    state: { through: lastOpen, last: w.walk.first < count && w.last, signals: w.signals, runs: w.runs },
+    state: {
+      through: lastOpen,
+      last: w.walk.first < count && w.last,
+      signals: w.signals,
+      runs: w.runs,
+      frames: w.walk.kept(),
+    },
     first: w.walk.first,
   }));
 }

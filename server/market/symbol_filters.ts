@@ -34,19 +34,24 @@ export function filtersFor(recipe: SymbolRecipe): SymbolFilters {
 // Dividing a whole number of units by a power of ten gives the double nearest the decimal, so equal
 // prices compare equal and a value rounds to itself.
 const SCALES = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8];
-export const scaleOf = (decimals: number): number => SCALES[decimals];
+// Decimals come from the exchange's filters, which stay within 0-8; any other is a fault to be told.
+export const scaleOf = (decimals: number): number => {
+  const scale = SCALES[decimals];
+  if (scale === undefined) throw new RangeError(`${decimals} decimals is not a number of decimals of 0-8`);
+  return scale;
+};
 
 export const roundTo = (value: number, decimals: number): number =>
-  Math.round(value * SCALES[decimals]) / SCALES[decimals];
+  Math.round(value * scaleOf(decimals)) / scaleOf(decimals);
 
 // The nearest whole tick, at least one: a price never rounds to nothing.
 export const roundPrice = (price: number, filters: SymbolFilters): number => {
-  const scale = SCALES[filters.priceDecimals];
+  const scale = scaleOf(filters.priceDecimals);
   return Math.max(Math.round(price * scale), 1) / scale;
 };
 
 export const lotsOf = (volume: number, filters: SymbolFilters): number =>
-  Math.round(volume * SCALES[filters.lotDecimals]);
+  Math.round(volume * scaleOf(filters.lotDecimals));
 
 export const roundVolume = (volume: number, filters: SymbolFilters): number =>
   roundTo(volume, filters.lotDecimals);

@@ -44,15 +44,18 @@ export const klinesRoutes: RouteModule = (instance, { market, caches }) => {
       market.candles(symbol, interval, limit),
     );
     const row = (c: Candle) => JSON.stringify(klineRow(c, filters));
-    if (candles.length < 2) return Buffer.from(`[${candles.map(row).join(',')}]`);
+    const [first] = candles;
+    const newest = candles.at(-1);
+    const finished = candles.at(-2);
+    if (!first || !newest || !finished) return Buffer.from(`[${candles.map(row).join(',')}]`);
     const last = candles.length - 1;
-    const key = `${symbol}|${interval}|${last}|${candles[0].openTime}|${candles[last - 1].openTime}`;
+    const key = `${symbol}|${interval}|${last}|${first.openTime}|${finished.openTime}`;
     let head = finishedRows.get(key);
     if (!head) {
       head = Buffer.from(`[${candles.slice(0, last).map(row).join(',')},`);
       finishedRows.set(key, head);
     }
-    return Buffer.concat([head, Buffer.from(`${row(candles[last])}]`)]);
+    return Buffer.concat([head, Buffer.from(`${row(newest)}]`)]);
   };
   const schema = { querystring: CandleQuery, response: answers(CandleAnswer) };
   for (const futures of [false, true]) {

@@ -16,14 +16,15 @@ interface PeriodFigures {
   change: number;
 }
 
-function period(daily: readonly Candle[], days: number): PeriodFigures {
+// The candles are never none (the row refuses those), so every period has a first and a last.
+function period(daily: readonly [Candle, ...Candle[]], days: number): PeriodFigures {
   const window = daily.slice(-days);
-  return {
-    high: highest(window),
-    low: lowest(window),
-    change: percentChange(window[0].open, window[window.length - 1].close),
-  };
+  const first = window[0] ?? daily[0];
+  const last = window.at(-1) ?? first;
+  return { high: highest(window), low: lowest(window), change: percentChange(first.open, last.close) };
 }
+
+const isSome = <T>(list: readonly T[]): list is readonly [T, ...T[]] => list.length > 0;
 
 const levels = (p: PivotLevels): number[] => [p.pivot, ...p.resistance, ...p.support];
 
@@ -38,10 +39,10 @@ function averageTrueRange(daily: readonly Candle[]): number {
 // the week's figures, the 30-day average volume, the 30-day volatility of closes and the daily ATR.
 // Every figure is rounded for its kind: prices to their tick, percentages and volumes to cents.
 export function performanceRow(symbol: string, daily: readonly Candle[]): (string | number)[] {
-  if (daily.length === 0) throw new Error(`no candles for ${symbol}`);
-  const today = daily[daily.length - 1];
+  const today = daily.at(-1);
+  if (!isSome(daily) || !today) throw new Error(`no candles for ${symbol}`);
   // Pivots belong to the session after the one they are computed from: yesterday's, when there is one.
-  const previous = daily.length > 1 ? daily[daily.length - 2] : today;
+  const previous = daily.at(-2) ?? today;
   const week = period(daily, PERIODS.week);
   const month = period(daily, PERIODS.month);
   const threeMonths = period(daily, PERIODS.threeMonths);

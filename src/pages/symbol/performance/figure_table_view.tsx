@@ -4,7 +4,7 @@ import { CustomDividerSmall } from '../../../components/custom_divider.tsx';
 import { textStyles } from '../../../theme/theme.ts';
 import { useFuture, when, type FutureProvider } from '../../../utils/providers.tsx';
 import { EmptyFiguresView } from './empty_figures_view.tsx';
-import { firstRowFigures, type FigureTable } from './performance_figures.ts';
+import { firstRowFigures, type FigureTable, type Figures } from './performance_figures.ts';
 import type { PerformanceModel } from './performance_model.ts';
 import { useLiveFigures } from './use_live_figures.ts';
 
@@ -35,8 +35,8 @@ function Table({
   symbol,
 }: {
   label: string;
-  table: (d: readonly number[]) => FigureTable;
-  figures: readonly number[];
+  table: (d: Figures) => FigureTable;
+  figures: Figures;
   symbol: string;
 }) {
   const { head, rows } = table(useLiveFigures(figures, symbol));
@@ -69,7 +69,7 @@ export function FigureTableView({
   figures,
 }: {
   label: string;
-  table: (d: readonly number[]) => FigureTable;
+  table: (d: Figures) => FigureTable;
   figures: FiguresProvider;
 }) {
   return when(useFuture(figures), {

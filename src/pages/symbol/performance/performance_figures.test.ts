@@ -13,10 +13,15 @@ import {
 import { ApiService, performanceFutureProvider, performanceServiceProvider } from './performance_service.ts';
 import { isRowSymbol } from './use_live_figures.ts';
 
-// d[i] = 100 + i everywhere, with the day's figures set per case.
-const figures = (day: Partial<Record<number, number>> = {}) =>
-  Array.from({ length: 41 }, (_, i) => day[i] ?? 100 + i) as number[];
 const row = (d: unknown[]) => new PerformanceModel({ s: 'BINANCE:BTCUSDT', d });
+// d[i] = 100 + i everywhere, with the day's figures set per case; as the first row of an answer, checked.
+const list = (day: Partial<Record<number, number>> = {}): unknown[] =>
+  Array.from({ length: 41 }, (_, i) => day[i] ?? 100 + i);
+const figures = (day: Partial<Record<number, number>> = {}) => {
+  const d = firstRowFigures([row(list(day))]);
+  if (!d) throw new Error('The figures are not a usable row');
+  return d;
+};
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,7 +33,7 @@ describe('the performance request', () => {
     const service = new ApiService(
       {
         get: () => Promise.reject(new Error('no GET')),
-        post: async (url) => (posted.push(url), { data: [{ s: 'BINANCE:BTCUSDT', d: figures() }] }),
+        post: async (url) => (posted.push(url), { data: [{ s: 'BINANCE:BTCUSDT', d: list() }] }),
       },
       'https://api.test',
     );
@@ -38,7 +43,7 @@ describe('the performance request', () => {
       p === performanceServiceProvider ? service : store.get(p as never)) as never;
     const rows = await performanceFutureProvider.build(store.get(performanceFutureProvider.deps), read);
     expect(posted).toEqual(['https://api.test/analysis/performance?exchange=binance&symbol=btcusdt']);
-    expect(rows[0].equals(row(figures()))).toBe(true);
+    expect(rows[0].equals(row(list()))).toBe(true);
     expect(log).toEqual(['- - - - - PERFORMANCE SERVICE MADE A CALL - - - - - ']);
   });
 });
@@ -46,15 +51,15 @@ describe('the performance request', () => {
 describe('firstRowFigures', () => {
   it.each([
     ['no rows', []],
-    ['a short row', [row(figures().slice(0, 30))]],
-    ['a text in a used position', [row(Object.assign(figures(), { 27: '1.0' }))]],
-    ['a null in a used position', [row(Object.assign(figures(), { 4: null }))]],
+    ['a short row', [row(list().slice(0, 30))]],
+    ['a text in a used position', [row(Object.assign(list(), { 27: '1.0' }))]],
+    ['a null in a used position', [row(Object.assign(list(), { 4: null }))]],
   ])('gives nothing for %s', (_, rows) => {
     expect(firstRowFigures(rows as PerformanceModel[])).toBeNull();
   });
 
   it('takes the first row and ignores unused positions', () => {
-    const d = Object.assign(figures(), { 0: 'BTCUSDT', 25: null });
+    const d = Object.assign(list(), { 0: 'BTCUSDT', 25: null });
     expect(firstRowFigures([row(d), row([])])).toBe(d);
   });
 });

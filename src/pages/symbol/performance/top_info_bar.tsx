@@ -3,7 +3,7 @@ import { ShimmerErrorView } from '../../../components/async_views.tsx';
 import { FONT_FAMILY, glowFrame, palette } from '../../../theme/theme.ts';
 import { useFuture, when } from '../../../utils/providers.tsx';
 import { EmptyFiguresView } from './empty_figures_view.tsx';
-import { firstRowFigures, rangeSliderLayout, topInfoTexts } from './performance_figures.ts';
+import { firstRowFigures, rangeSliderLayout, topInfoTexts, type Figures } from './performance_figures.ts';
 import { useLiveFigures } from './use_live_figures.ts';
 import { performanceFutureProvider } from './performance_service.ts';
 import { RangeSlider } from './range_slider.tsx';
@@ -56,7 +56,7 @@ const Row = ({ children }: { children: ReactNode }) => (
   <div style={{ flex: 1, display: 'flex', alignItems: 'center', minHeight: 0 }}>{children}</div>
 );
 
-function Bar({ figures, symbol }: { figures: readonly number[]; symbol: string }) {
+function Bar({ figures, symbol }: { figures: Figures; symbol: string }) {
   const d = useLiveFigures(figures, symbol);
   const bar = useRef<HTMLDivElement>(null);
   const texts = topInfoTexts(d);

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { ArticlePage, ArticleParams } from '../../contract/articles.ts';
 import { articlePage, missingArticlePage } from './article_page.ts';
 import { articles } from './article_table.ts';
 
@@ -6,7 +8,8 @@ const pages = new Map(articles.map((article) => [article.path, articlePage(artic
 
 // GET /articles/<path of the strategy catalogue>: one static page per article, a page saying so otherwise.
 export async function articleRoutes(scope: FastifyInstance): Promise<void> {
-  scope.get<{ Params: { '*': string } }>('/*', async (req, reply) => {
+  const schema = { params: ArticleParams, response: { 200: ArticlePage, 404: ArticlePage } };
+  scope.withTypeProvider<TypeBoxTypeProvider>().get('/*', { schema }, async (req, reply) => {
     const path = `/${req.params['*']}`;
     const page = pages.get(path);
     reply.type('text/html; charset=utf-8');

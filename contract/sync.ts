@@ -20,13 +20,16 @@ export const SYNC_VALUE_CAP = 16_000;
 // The most items one request may carry.
 export const SYNC_BATCH_CAP = 200;
 
+// What an item id, and a device id, may be.
+export const SYNC_ID_PATTERN = '^[0-9A-Za-z_-]{1,64}$';
+
 export const SyncItem = Type.Object(
   {
     kind: OneOf([...SYNC_KINDS]),
-    id: Type.String({ pattern: '^[0-9A-Za-z_-]{1,64}$' }),
+    id: Type.String({ pattern: SYNC_ID_PATTERN }),
     // When the device made the change (ms since the epoch), and which device: together they order changes.
     changedAt: WholeNumber(0, 8_640_000_000_000_000),
-    device: Type.String({ pattern: '^[0-9A-Za-z_-]{1,64}$' }),
+    device: Type.String({ pattern: SYNC_ID_PATTERN }),
     // A deleted item is kept as a tombstone, so a stale device cannot bring it back.
     deleted: Type.Boolean(),
     // The item itself as JSON text; the empty text for a tombstone.

@@ -16,7 +16,8 @@ export const listenTo =
     return () => stops.forEach((stop) => stop());
   };
 
-const parsed = (value: string): unknown => {
+// An item's value read, or undefined for one that is not JSON.
+export const parsed = (value: string): unknown => {
   try {
     return JSON.parse(value);
   } catch {

@@ -1,8 +1,9 @@
+import { SYNC_ID_PATTERN } from '../../../../contract/sync.ts';
 import { MainState, SecondaryState, STUDY_IDS, type StudyId } from '../../../components/k_chart/index.ts';
 import type { Box } from '../../../platform/box_store/box_store.ts';
 import type { Store } from '../../../utils/providers.tsx';
 import type { SyncSource } from '../../../utils/sync/sync_engine.ts';
-import { listenTo } from '../../../utils/sync/state_sources.ts';
+import { listenTo, parsed } from '../../../utils/sync/state_sources.ts';
 import { DEFAULT_CHART_INDICATORS } from '../../onboarding/shared_preferences_service.ts';
 import {
   chartIndicatorsStateProvider,
@@ -20,15 +21,7 @@ import {
 } from '../../symbol/kline/study_choices.ts';
 
 // What the account accepts as an item id; a symbol or drawing id outside it stays on the device only.
-const ITEM_ID = /^[0-9A-Za-z_-]{1,64}$/;
-
-const parsed = (value: string): unknown => {
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-};
+const ITEM_ID = new RegExp(SYNC_ID_PATTERN);
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

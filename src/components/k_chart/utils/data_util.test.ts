@@ -140,6 +140,20 @@ describe('DataUtil.calculate', () => {
     closeTo(list[20].dn, 11.5 - 2 * Math.sqrt(35));
   });
 
+  it('keeps the width of the bands exact at a high price moving by cents, long after the first window', () => {
+    // around 1e7 a sum of squared closes keeps no cent: the width must come from the closes' gaps
+    const closes = Array.from({ length: 400 }, (_, i) => 1e7 + ((i * 37) % 11) * 0.01 + i * 0.001);
+    const list = series(closes);
+    DataUtil.calculate(list);
+    for (const i of [20, 39, 40, 41, 217, 399]) {
+      const window = closes.slice(i - 19, i + 1);
+      const mean = window.reduce((sum, c) => sum + c, 0) / 20;
+      const width = 2 * Math.sqrt(window.reduce((sum, c) => sum + (c - mean) ** 2, 0) / 19);
+      const drawn = list[i].up! - list[i].mb!;
+      expect(Math.abs(drawn - width)).toBeLessThanOrEqual(1e-6 * width);
+    }
+  });
+
   it('writes k from index 13 and d, j from index 15, smoothing a third of the way', () => {
     const list = rising(30);
     DataUtil.calculate(list);

@@ -28,6 +28,9 @@ interface Sums {
   ma25: number;
   ma100: number;
   boll: number;
+  anchor: number;
+  gaps: number;
+  squares: number;
   vol5: number;
   vol10: number;
   k: number;
@@ -66,6 +69,9 @@ const START: Carry = {
   ma25: 0,
   ma100: 0,
   boll: 0,
+  anchor: 0,
+  gaps: 0,
+  squares: 0,
   vol5: 0,
   vol10: 0,
   k: 0,
@@ -113,7 +119,7 @@ const pass = (
   base: number,
   run: Run,
 ) => {
-  let { ma7, ma25, ma100, boll, vol5, vol10, k, d, ema12, ema26, dea, up, all } = run;
+  let { ma7, ma25, ma100, boll, anchor, gaps, squares, vol5, vol10, k, d, ema12, ema26, dea, up, all } = run;
   let { top, topAt, floor, floorAt, nanHigh, nanLow } = run;
   const out = block.values;
   for (let i = from; i < to; i++) {
@@ -137,17 +143,34 @@ const pass = (
     boll += close;
     if (i >= 20) boll -= closes[(i - 20) & LAST];
     out[row + BOLL_MA] = i < 19 ? NaN : boll / 20;
+    // The deviation of the last 20 closes from their sums of gaps and squared gaps to an anchor, one
+    // of those closes taken afresh every 20 candles: gaps from a close so near stay small, so the sums
+    // lose nothing to rounding and no walk over the window is needed.
+    if (i % 20 === 0) {
+      anchor = close;
+      gaps = 0;
+      squares = 0;
+      for (let n = i > 19 ? i - 19 : 0; n <= i; n++) {
+        const gap = closes[n & LAST] - anchor;
+        gaps += gap;
+        squares += gap * gap;
+      }
+    } else {
+      const gap = close - anchor;
+      gaps += gap;
+      squares += gap * gap;
+      if (i >= 20) {
+        const left = closes[(i - 20) & LAST] - anchor;
+        gaps -= left;
+        squares -= left * left;
+      }
+    }
     if (i < 20) {
       out[row + MB] = out[row + UP] = out[row + DN] = NaN;
     } else {
       const mean = boll / 20;
-      let q = 0;
-      for (let n = i - 19; n <= i; n++) {
-        const gap = closes[n & LAST] - mean;
-        q += gap * gap;
-      }
-      // sample deviation: 19 degrees of freedom over the 20 closes
-      const md = Math.sqrt(q / 19);
+      // sample deviation: 19 degrees of freedom over the 20 closes; never below 0 through rounding
+      const md = Math.sqrt(Math.max(0, squares - (gaps * gaps) / 20) / 19);
       out[row + MB] = mean;
       out[row + UP] = mean + 2 * md;
       out[row + DN] = mean - 2 * md;
@@ -248,7 +271,24 @@ const pass = (
       out[row + R] = (-100 * (maxHigh - close)) / (maxHigh - minLow);
     }
   }
-  Object.assign(run, { ma7, ma25, ma100, boll, vol5, vol10, k, d, ema12, ema26, dea, up, all });
+  Object.assign(run, {
+    ma7,
+    ma25,
+    ma100,
+    boll,
+    anchor,
+    gaps,
+    squares,
+    vol5,
+    vol10,
+    k,
+    d,
+    ema12,
+    ema26,
+    dea,
+    up,
+    all,
+  });
   Object.assign(run, { top, topAt, floor, floorAt, nanHigh, nanLow });
 };
 

@@ -45,19 +45,41 @@ export function _calcBOLLMA(list: KLineEntity[]): void {
   });
 }
 
+// The deviation comes from the closes' gaps to an anchor close, as in the chart's calculate, so both
+// give the same bands to the last bit.
 export function calcBOLL(list: KLineEntity[] | null | undefined): void {
   if (!list || list.length === 0) return;
   _calcBOLLMA(list);
-  for (let i = 20; i < list.length; i++) {
-    const candle = list[i];
+  let anchor = 0;
+  let gaps = 0;
+  let squares = 0;
+  list.forEach((candle, i) => {
+    if (i % 20 === 0) {
+      anchor = candle.close;
+      gaps = 0;
+      squares = 0;
+      for (let n = Math.max(0, i - 19); n <= i; n++) {
+        const gap = list[n].close - anchor;
+        gaps += gap;
+        squares += gap * gap;
+      }
+    } else {
+      const gap = candle.close - anchor;
+      gaps += gap;
+      squares += gap * gap;
+      if (i >= 20) {
+        const left = list[i - 20].close - anchor;
+        gaps -= left;
+        squares -= left * left;
+      }
+    }
+    if (i < 20) return;
     const mean = candle.BOLLMA!;
-    let q = 0;
-    for (let n = i - 19; n <= i; n++) q += (list[n].close - mean) ** 2;
-    const md = Math.sqrt(q / 19);
+    const md = Math.sqrt(Math.max(0, squares - (gaps * gaps) / 20) / 19);
     candle.mb = mean;
     candle.up = mean + 2 * md;
     candle.dn = mean - 2 * md;
-  }
+  });
 }
 
 export function calcVolumeMA(list: KLineEntity[] | null | undefined): void {

@@ -1,3 +1,4 @@
+import { floatBlocks } from '../../market/float_blocks.ts';
 import type { CandleSeries } from '../scanner/candle_series.ts';
 import { PATTERN_BARS } from '../scanner/candlestick_patterns.ts';
 import {
@@ -39,12 +40,22 @@ interface Carried {
   slide(from: number): void;
 }
 
+// Every symbol's streams carry the same averages over the same window: their powers are made once.
+const powers = new Map<string, Float64Array>();
 function powersOf(ratio: number, count: number): Float64Array {
-  const out = new Float64Array(count);
-  out[0] = 1;
-  for (let k = 1; k < count; k++) out[k] = out[k - 1] * ratio;
+  const key = `${ratio}|${count}`;
+  let out = powers.get(key);
+  if (!out) {
+    out = new Float64Array(count);
+    out[0] = 1;
+    for (let k = 1; k < count; k++) out[k] = out[k - 1] * ratio;
+    powers.set(key, out);
+  }
   return out;
 }
+
+// A replay makes a few dozen series per frame of every symbol: cut from shared blocks.
+const floats = floatBlocks(1 << 16);
 
 // Exponential average of the closes, seeded with the window's first close.
 class WindowEma implements Carried {
@@ -55,7 +66,7 @@ class WindowEma implements Carried {
     private readonly stream: FrameStream,
     period: number,
   ) {
-    this.values = new Float64Array(stream.columns.length);
+    this.values = floats(stream.columns.length);
     this.weight = 2 / (period + 1);
     this.powers = powersOf(1 - this.weight, stream.bars + 1);
   }
@@ -85,7 +96,7 @@ class WindowWilder implements Carried {
     private readonly from: number,
     private readonly input: (i: number, position: number) => number,
   ) {
-    this.values = new Float64Array(stream.columns.length);
+    this.values = floats(stream.columns.length);
     this.factor = 1 / period;
     this.first = from + period - 1;
     this.powers = powersOf(1 - this.factor, stream.bars + 1);
@@ -123,7 +134,7 @@ class MacdSignal implements Carried {
     private readonly short: WindowEma,
     private readonly long: WindowEma,
   ) {
-    this.values = new Float64Array(stream.columns.length);
+    this.values = floats(stream.columns.length);
   }
   macdAt(j: number): number {
     return this.short.values[j] - this.long.values[j];
@@ -150,8 +161,8 @@ class WindowAdx implements Carried {
     private readonly stream: FrameStream,
     private readonly dmi: Dmi,
   ) {
-    this.values = new Float64Array(stream.columns.length);
-    this.dx = new Float64Array(stream.columns.length);
+    this.values = floats(stream.columns.length);
+    this.dx = floats(stream.columns.length);
   }
   append(i: number) {
     const position = i - this.stream.start;
@@ -221,9 +232,9 @@ class WindowPsar {
   private runEnd = -1;
   constructor(private readonly stream: FrameStream) {
     const n = stream.columns.length;
-    this.sar = new Float64Array(n);
-    this.extreme = new Float64Array(n);
-    this.acceleration = new Float64Array(n);
+    this.sar = floats(n);
+    this.extreme = floats(n);
+    this.acceleration = floats(n);
     this.long = new Uint8Array(n);
   }
   private fromOf(): number {
@@ -289,7 +300,7 @@ class PerCandle {
     length: number,
     private readonly compute: (i: number) => number,
   ) {
-    this.values = new Float64Array(length);
+    this.values = floats(length);
     this.known = new Uint8Array(length);
   }
   at(i: number): number {
@@ -308,7 +319,7 @@ class RunningSma implements Carried {
     private readonly stream: FrameStream,
     private readonly period: number,
   ) {
-    this.values = new Float64Array(stream.columns.length);
+    this.values = floats(stream.columns.length);
   }
   append(i: number) {
     const { close } = this.stream.columns;
@@ -368,8 +379,15 @@ function rangeTable(values: Float64Array, pick: (a: number, b: number) => number
 
 export type Reader = (back: number) => number;
 
-const PRICE_DRIFT = 1e-11;
-const SIGNAL_DRIFT = 1e-9;
+// How far a carried value can drift from the scanner's, as a fraction of the highest price, with ten
+// times room over the worst case. An average carried over a window of 300: rounding ~1e-13 per
+// candle it is carried and a little more for the closed-form change of each dropped candle, as the
+// average forgets both; a running sum: ~1e-16 for each of at most a few thousand candles.
+const PRICE_DRIFT = 1e-10;
+// The signal line is carried without the change dropping a candle makes to the MACD's earlier values:
+// the long average's decay over the window (25/27 to the ~300th) times the dropped candle's move,
+// which is at most the price, summed over the signal's weights, comes to ~1e-9 at worst.
+const SIGNAL_DRIFT = 1e-8;
 
 // One frame's candles, the window of the last `bars` of them closed by `end`, and every reading a rule
 // takes of that window.
@@ -530,7 +548,7 @@ export class FrameStream {
   private bollinger() {
     return this.part('bollinger', () => {
       const { close } = this.columns;
-      const middle = new Float64Array(this.columns.length);
+      const middle = floats(this.columns.length);
       const deviation = new PerCandle(this.columns.length, (i) => {
         const start = i - BOLLINGER_PERIOD + 1;
         let sum = 0;
@@ -623,8 +641,6 @@ export class FrameStream {
         const macd = this.macd();
         return (j, position) => {
           if (position < MACD_LONG - 1) return NaN;
-          // dropping a first candle moves the long average's later values by its decay over the
-          // window, which the signal averages: ~1e-10 of the price over a window of 300
           this.bound = this.drift(SIGNAL_DRIFT);
           return macd.values[j];
         };
@@ -725,7 +741,6 @@ export class FrameStream {
         const sma = this.carry(new RunningSma(this, period));
         return (j, position) => {
           if (position < period - 1) return NaN;
-          // a running sum drifts by rounding with every candle it has run over
           this.bound = PRICE_DRIFT * this.scale().price;
           return sma.values[j];
         };

@@ -106,7 +106,8 @@ describe('the alert check over stored strategy alerts', () => {
     shown = 5;
     expect(await check()).toBe(1);
     expect(await check()).toBe(0);
-    expect(asked[0]).toEqual(['ETHUSDT', '1m', 301]);
+    // the indicators' warm-up and the minute since it was set, in a step of an hour
+    expect(asked[0]).toEqual(['ETHUSDT', '1m', 361]);
     expect(await store.fired('ann')).toEqual([
       expect.objectContaining({
         symbol: 'ETHUSDT',

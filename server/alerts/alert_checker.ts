@@ -4,6 +4,7 @@ import type { JobResult } from '../jobs/job_runner.ts';
 import { scanKey } from '../jobs/market_jobs.ts';
 import { measureName } from '../../contract/alert_conditions.ts';
 import { closedCandles } from '../analytics/candle_stats.ts';
+import { INTERVAL_MS } from '../market/intervals.ts';
 import type { Candle, Interval } from '../market/types.ts';
 import type { Dispatch } from './alert_dispatch.ts';
 import {
@@ -30,6 +31,9 @@ export interface AlertCheckerDeps {
   dispatch: Dispatch;
   now?: () => number;
 }
+
+// How many candles closed since its last look an alert is checked on at most, after a pause.
+const CATCH_UP_BARS = 600;
 
 type CheckedAlert = Alert & {
   condition: Exclude<Alert['condition'], { kind: 'price' | 'move' }>;
@@ -120,7 +124,10 @@ export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
         state: { ...state, seenUntil: Math.max(state.seenUntil, last) },
       };
     }
-    const bars = barsRead(condition);
+    // the candles closed since the last look too, up to a bound: in steps, so alerts looked at about
+    // the same time share one read
+    const missed = Math.ceil((at - state.seenUntil) / INTERVAL_MS[condition.timeframe]);
+    const bars = barsRead(condition) + Math.min(CATCH_UP_BARS, Math.ceil(missed / 60) * 60);
     const candles = await once(`candles|${symbol}|${condition.timeframe}|${bars}`, () =>
       deps.candles(symbol, condition.timeframe, bars + 1),
     );

@@ -1,4 +1,6 @@
+import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+import { NewAlertBody } from '../../contract/alert_routes.ts';
 import {
   checkScan,
   defaultOptions,
@@ -6,6 +8,7 @@ import {
   readCondition,
   readOptions,
   type Alert,
+  type AlertOptions,
   type AlertState,
 } from './alert_rules.ts';
 
@@ -106,7 +109,7 @@ describe('alert conditions from requests', () => {
   });
 
   const condition = { kind: 'price', symbol: 'BTCUSDT', direction: 'above', price: 1 } as const;
-  it.each([
+  it.each<[Partial<AlertOptions> | undefined, AlertOptions | string]>([
     [undefined, { repeat: 'once', cooldownMs: 0, expiresAt: null, note: '', channels: ['push'] }],
     [
       {
@@ -118,17 +121,27 @@ describe('alert conditions from requests', () => {
       },
       { repeat: 'every', cooldownMs: 60_000, expiresAt: 2000, note: 'take profit', channels: ['email'] },
     ],
-    [{ repeat: 'twice' }, '"repeat" is "once" or "every"'],
-    [{ cooldownMs: -1 }, '"cooldownMs" is a whole number of milliseconds up to a week'],
-    [{ cooldownMs: 1.5 }, '"cooldownMs" is a whole number of milliseconds up to a week'],
     [{ expiresAt: 999 }, '"expiresAt" is a time still to come, or null'],
-    [{ note: 'a\u0000b' }, '"note" is a line of text up to 200 characters'],
-    [{ note: 'x'.repeat(201) }, '"note" is a line of text up to 200 characters'],
-    [{ channels: ['sms'] }, '"channels" lists some of push, email, webhook, telegram'],
-    [{ channels: 'push' }, '"channels" lists some of push, email, webhook, telegram'],
-    ['every', '"options" is an object'],
   ])('options %j read as %j', (options, read) => {
-    expect(readOptions({ ...condition, options }, condition, 1000)).toEqual(read);
+    expect(readOptions(options, condition, 1000)).toEqual(read);
+  });
+
+  it.each([
+    [
+      { repeat: 'every', cooldownMs: 7 * 24 * 3600_000, note: 'take profit', channels: ['push', 'email'] },
+      true,
+    ],
+    [{ repeat: 'twice' }, false],
+    [{ cooldownMs: -1 }, false],
+    [{ cooldownMs: 1.5 }, false],
+    [{ cooldownMs: 7 * 24 * 3600_000 + 1 }, false],
+    [{ note: 'a\u0000b' }, false],
+    [{ note: 'x'.repeat(201) }, false],
+    [{ channels: ['sms'] }, false],
+    [{ channels: 'push' }, false],
+    ['every', false],
+  ])('a new alert with options %j is a request body: %s', (options, ok) => {
+    expect(Value.Check(NewAlertBody, { ...condition, options })).toBe(ok);
   });
 
   it('keeps a strategy name only as plain text', () => {

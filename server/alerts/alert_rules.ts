@@ -6,24 +6,18 @@ import {
   MOVE_WINDOW_TEXT,
   measureName,
 } from '../../contract/alert_conditions.ts';
+import {
+  CHANNELS,
+  type AlertOptions,
+  type Channel,
+  type Delivery,
+  type FiredAlert,
+} from '../../contract/alert_routes.ts';
 import { STRATEGY_IDS, type StrategyId } from '../analytics/scanner/strategy_rules.ts';
 
 export type { AlertCondition, FiringReason };
 
-// Where a firing is told beyond the open apps' stream.
-export const CHANNELS = ['push', 'email', 'webhook', 'telegram'] as const;
-export type Channel = (typeof CHANNELS)[number];
-
-// How an alert behaves once it fires: a one-shot alert is done; one that fires every time waits for
-// the price to go back across its level, and then for the cooldown since it last fired.
-export interface AlertOptions {
-  repeat: 'once' | 'every';
-  cooldownMs: number;
-  // past this time it is dropped unfired; null for never
-  expiresAt: number | null;
-  note: string;
-  channels: Channel[];
-}
+export { CHANNELS, type AlertOptions, type Channel, type Delivery, type FiredAlert };
 
 // An alert on new matches of a quote asset tells of each new one; any other is done once it fires.
 export const defaultOptions = (condition: AlertCondition): AlertOptions => ({
@@ -56,32 +50,8 @@ export const initialState = (alert: Alert): AlertState => ({
   holding: alert.condition.kind === 'price' ? [] : null,
 });
 
-export type DeliveryChannel = Channel | 'stream';
-export type DeliveryOutcome = 'sent' | 'refused' | 'retried' | 'gave up';
-
-// One channel's attempts at telling of a firing: its last outcome, how many tries, and why it failed.
-export interface Delivery {
-  channel: DeliveryChannel;
-  outcome: DeliveryOutcome;
-  attempts: number;
-  at: number;
-  detail?: string;
-}
-
-// A firing as it is stored, streamed and listed: `text` says what happened, `price` the price then.
-export interface FiredAlert {
-  id: string;
-  alertId: string;
-  symbol: string;
-  text: string;
-  price: number;
-  firedAt: number;
-  note?: string;
-  why?: FiringReason;
-  // the channels it is to be told on, kept with it so a process taking over can finish telling it
-  channels?: Channel[];
-  deliveries?: Delivery[];
-}
+export type DeliveryChannel = Delivery['channel'];
+export type DeliveryOutcome = Delivery['outcome'];
 
 export interface Firing {
   symbol: string;
@@ -112,38 +82,17 @@ export function readCondition(body: unknown): AlertCondition | null {
   return { ...condition, name: name !== undefined && NAME.test(name) ? name : condition.strategy };
 }
 
-const MAX_COOLDOWN_MS = 7 * 24 * 3600_000;
-const NOTE = /^[^\p{Cc}\p{Cs}]{0,200}$/u;
-
-// An alert's options from a request body (`options`, each field optional), or the reason they are not.
-export function readOptions(body: unknown, condition: AlertCondition, now: number): AlertOptions | string {
-  const given = (body as { options?: unknown } | null)?.options;
-  const defaults = defaultOptions(condition);
-  if (given === undefined) return defaults;
-  if (typeof given !== 'object' || given === null) return '"options" is an object';
-  const o = { ...defaults, ...(given as Partial<Record<keyof AlertOptions, unknown>>) };
-  if (o.repeat !== 'once' && o.repeat !== 'every') return '"repeat" is "once" or "every"';
-  const { cooldownMs, expiresAt, note, channels } = o;
-  if (
-    typeof cooldownMs !== 'number' ||
-    !Number.isInteger(cooldownMs) ||
-    cooldownMs < 0 ||
-    cooldownMs > MAX_COOLDOWN_MS
-  )
-    return '"cooldownMs" is a whole number of milliseconds up to a week';
-  if (
-    expiresAt !== null &&
-    (typeof expiresAt !== 'number' || !Number.isFinite(expiresAt) || expiresAt <= now)
-  )
+// An alert's options from a request body whose shape the route's schema checked (`options`, each
+// field optional, the kind's defaults for the others), or the reason they are not.
+export function readOptions(
+  given: Partial<AlertOptions> | undefined,
+  condition: AlertCondition,
+  now: number,
+): AlertOptions | string {
+  const options = { ...defaultOptions(condition), ...given };
+  if (options.expiresAt !== null && options.expiresAt <= now)
     return '"expiresAt" is a time still to come, or null';
-  if (typeof note !== 'string' || !NOTE.test(note)) return '"note" is a line of text up to 200 characters';
-  if (
-    !Array.isArray(channels) ||
-    channels.length > CHANNELS.length ||
-    !channels.every((c) => CHANNELS.includes(c as Channel))
-  )
-    return `"channels" lists some of ${CHANNELS.join(', ')}`;
-  return { repeat: o.repeat, cooldownMs, expiresAt, note, channels: [...new Set(channels as Channel[])] };
+  return { ...options, channels: [...new Set(options.channels)] };
 }
 
 // A strategy alert over one scan result (the matching symbols and their prices, computed at

@@ -32,9 +32,16 @@ import { writeLimits } from '../http/write_limits.ts';
 import { sessionUid, signedInCaller } from '../identity/caller.ts';
 import {
   AlertParams,
+  AlertRecord,
+  AlertsAnswer,
   CheckAnswer,
+  CheckBody,
   DeletedAnswer,
+  EndpointBody,
+  NewAlertBody,
+  NewLevelBody,
   PushKeyAnswer,
+  PushSubscriptionBody,
   SubscribedAnswer,
   UnsubscribedAnswer,
 } from '../../contract/alert_routes.ts';
@@ -66,7 +73,8 @@ export const alertsRoutes: RouteModule = async (api, services) => {
   });
   const caller = (req: FastifyRequest) => signedInCaller(req, verify);
 
-  api.get('/alerts', async (req) => {
+  const route = typed(api);
+  route.get('/alerts', { schema: { response: answers(AlertsAnswer) } }, async (req) => {
     const { uid } = await caller(req);
     const [active, fired] = await Promise.all([alerts.store.alerts(uid), alerts.store.fired(uid)]);
     const now = Date.now();
@@ -82,22 +90,22 @@ export const alertsRoutes: RouteModule = async (api, services) => {
     return { alerts: shown, fired };
   });
 
-  api.post('/alerts', writes, async (req) => {
+  const newAlertSchema = { body: NewAlertBody, response: answers(AlertRecord) };
+  route.post('/alerts', { ...writes, schema: newAlertSchema }, async (req) => {
     const { uid } = await caller(req);
     const condition = readCondition(req.body);
     if (!condition) throw new BadRequest('Not an alert condition');
     if (condition.kind !== 'matches' && !(await market.hasSymbol(condition.symbol)))
       throw new BadRequest(`Unknown symbol ${condition.symbol}`);
-    const options = readOptions(req.body, condition, Date.now());
+    const options = readOptions(req.body.options, condition, Date.now());
     if (typeof options === 'string') throw new BadRequest(options);
     return alerts.store.add(uid, condition, options);
   });
 
-  api.patch<{ Params: { id: string } }>('/alerts/:id', async (req) => {
+  const levelSchema = { params: AlertParams, body: NewLevelBody, response: answers(AlertRecord) };
+  route.patch('/alerts/:id', { schema: levelSchema }, async (req) => {
     const { uid } = await caller(req);
-    const level = (req.body as { price?: unknown } | null)?.price;
-    if (typeof level !== 'number' || !Number.isFinite(level) || level <= 0)
-      throw new BadRequest('"price" is the new level, a positive number');
+    const level = req.body.price;
     let priced = true;
     const changed = await alerts.store.update(uid, req.params.id, (alert) => {
       if (alert.condition.kind !== 'price') {
@@ -112,7 +120,7 @@ export const alertsRoutes: RouteModule = async (api, services) => {
   });
 
   const deleteSchema = { params: AlertParams, response: answers(DeletedAnswer) };
-  typed(api).delete('/alerts/:id', { ...writes, schema: deleteSchema }, async (req) => {
+  route.delete('/alerts/:id', { ...writes, schema: deleteSchema }, async (req) => {
     const { uid } = await caller(req);
     if (!(await alerts.store.remove(uid, req.params.id))) throw new NotFound('No such alert');
     return { deleted: req.params.id };
@@ -121,8 +129,8 @@ export const alertsRoutes: RouteModule = async (api, services) => {
   const pushKeySchema = { response: answers(PushKeyAnswer) };
   api.get('/alerts/push_key', { schema: pushKeySchema }, async () => ({ publicKey: alerts.publicKey }));
 
-  const subscribed = { schema: { response: answers(SubscribedAnswer) } };
-  api.put('/alerts/push_subscription', { ...writes, ...subscribed }, async (req) => {
+  const subscribed = { schema: { body: PushSubscriptionBody, response: answers(SubscribedAnswer) } };
+  route.put('/alerts/push_subscription', { ...writes, ...subscribed }, async (req) => {
     const { uid } = await caller(req);
     const subscription = readSubscription(req.body);
     if (typeof subscription === 'string') throw new BadRequest(`Not a push subscription: ${subscription}`);
@@ -136,28 +144,19 @@ export const alertsRoutes: RouteModule = async (api, services) => {
     return { subscribed: true };
   });
 
-  const unsubscribed = { schema: { response: answers(UnsubscribedAnswer) } };
-  api.delete('/alerts/push_subscription', { ...writes, ...unsubscribed }, async (req) => {
+  const unsubscribed = { schema: { body: EndpointBody, response: answers(UnsubscribedAnswer) } };
+  route.delete('/alerts/push_subscription', { ...writes, ...unsubscribed }, async (req) => {
     const { uid } = await caller(req);
-    const endpoint = (req.body as { endpoint?: unknown } | null)?.endpoint;
-    if (typeof endpoint !== 'string') throw new BadRequest('"endpoint" names the subscription');
-    await alerts.store.unsubscribe(uid, endpoint);
+    await alerts.store.unsubscribe(uid, req.body.endpoint);
     return { unsubscribed: true };
   });
 
   if (settings.faultInjection) {
-    api.post('/alerts/check', { schema: { response: answers(CheckAnswer) } }, async (req) => {
-      const body = req.body as { moves?: unknown; backdateMs?: unknown } | null;
-      const entries = Object.entries((body?.moves ?? {}) as Record<string, unknown>);
-      if (entries.some(([, close]) => typeof close !== 'number' || !(close > 0)))
-        throw new BadRequest('"moves" maps symbols to positive closes');
-      const backdateMs = body?.backdateMs;
-      if (backdateMs !== undefined) {
-        if (typeof backdateMs !== 'number' || !(backdateMs > 0))
-          throw new BadRequest('"backdateMs" is a positive number of milliseconds');
-        await backdate(alerts, (await caller(req)).uid, backdateMs);
-      }
-      return { fired: await checkNow(alerts, new Map(entries as [string, number][])) };
+    const checkSchema = { body: CheckBody, response: answers(CheckAnswer) };
+    route.post('/alerts/check', { schema: checkSchema }, async (req) => {
+      const { moves = {}, backdateMs } = req.body ?? {};
+      if (backdateMs !== undefined) await backdate(alerts, (await caller(req)).uid, backdateMs);
+      return { fired: await checkNow(alerts, new Map(Object.entries(moves))) };
     });
   }
 

@@ -12,6 +12,9 @@ import { SymbolListAnswer } from '../../contract/symbol_list.ts';
 import { TickerStreamMessage } from '../../contract/ticker_stream.ts';
 import { TickersAnswer } from '../../contract/tickers.ts';
 import { answerErrors } from '../../contract/testing/answer_errors.ts';
+import { AlertRecord, AlertsAnswer, AlertStreamMessage } from '../../contract/alert_routes.ts';
+import { AlertsClient, firedOfEvents, type AlertCondition } from '../platform/alerts_client.ts';
+import type { EmbeddedIdentity } from '../platform/identity/index.ts';
 import { createJsonHttpClient, type JsonHttpClient } from '../platform/http.ts';
 import { ApiService as MyBinancePriceService } from './account/my_binance/my_binance_price_service.ts';
 import { ApiService as MyBinanceService } from './account/my_binance/my_binance_service.ts';
@@ -141,7 +144,70 @@ const exchangeAnswering = (body: unknown) =>
     }),
   );
 
+// The signed-in user's alert client, each request answered with `body`.
+const alertsAnswering = (body: unknown) => {
+  vi.stubGlobal(
+    'fetch',
+    async () => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }),
+  );
+  return new AlertsClient(BASE, { idToken: 'token' } as EmbeddedIdentity);
+};
+const moveAlert = {
+  id: 'a1',
+  createdAt: 1766016000000,
+  condition: { kind: 'move', symbol: 'BTCUSDT', direction: 'either', percent: 3, window: '1h' },
+  options: {
+    repeat: 'every',
+    cooldownMs: 900000,
+    expiresAt: null,
+    note: 'swing',
+    channels: ['push', 'email'],
+  },
+  checked: { price: 67071.34, at: 1766016060000 },
+};
+const firing = {
+  id: 'a2:ETHUSDT:1766016000000',
+  alertId: 'a2',
+  symbol: 'ETHUSDT',
+  text: 'RSI 14 rose above 70 on 1H',
+  price: 3512.4,
+  firedAt: 1766019600500,
+  note: 'take profit',
+  why: { value: 71.2, threshold: 70, measure: 'RSI 14', candle: 1766016000000 },
+  channels: ['push'],
+  deliveries: [
+    { channel: 'stream', outcome: 'sent', attempts: 1, at: 1766019600600 },
+    { channel: 'push', outcome: 'gave up', attempts: 3, at: 1766019660000, detail: 'answered 500' },
+  ],
+};
+
 const EXAMPLES: Record<string, Example> = {
+  'GET /alerts': {
+    schema: AlertsAnswer,
+    answer: { alerts: [moveAlert], fired: [firing] },
+    read: async (answer) => [[answer, await alertsAnswering(answer).list()]],
+  },
+  'POST /alerts': {
+    schema: AlertRecord,
+    answer: moveAlert,
+    read: async (answer) => [
+      [answer, await alertsAnswering(answer).add(moveAlert.condition as AlertCondition)],
+    ],
+  },
+  'PATCH /alerts/:id': {
+    schema: AlertRecord,
+    answer: {
+      ...moveAlert,
+      condition: { kind: 'price', symbol: 'BTCUSDT', direction: 'above', price: 70000, line: 'l1' },
+    },
+    read: async (answer) => [[answer, await alertsAnswering(answer).move('a1', 70000)]],
+  },
+  'GET /alerts/stream': {
+    schema: AlertStreamMessage,
+    answer: firing,
+    read: async (answer) =>
+      firedOfEvents(`event: alert\nid: a2\ndata: ${JSON.stringify(answer)}\n\n`).map((f) => [answer, f]),
+  },
   'GET /binance_spot/klines': {
     schema: CandleAnswer,
     answer: [kline],
@@ -431,7 +497,10 @@ function misread(given: unknown, written: unknown, unheld: Set<string>, at = '')
 }
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('the example answer of each route', () => {
   it.each(Object.entries(EXAMPLES))('%s fits the contract and is read whole', async (_route, example) => {

@@ -1,48 +1,19 @@
-import type { AlertCondition, FiringReason } from '../../contract/alert_conditions.ts';
+import type { Static } from 'typebox';
+import type { AlertCondition } from '../../contract/alert_conditions.ts';
+import type {
+  AlertOptions,
+  AlertRecord,
+  Channel,
+  Delivery,
+  FiredAlert,
+} from '../../contract/alert_routes.ts';
 import type { SyncNotice } from '../../contract/sync.ts';
 import type { EmbeddedIdentity } from './identity/index.ts';
 import { openStream, sendJson } from './http.ts';
 
-export type { AlertCondition };
-
-export type AlertChannel = 'push' | 'email' | 'webhook' | 'telegram';
-
-export interface AlertOptions {
-  repeat: 'once' | 'every';
-  cooldownMs: number;
-  expiresAt: number | null;
-  note: string;
-  channels: AlertChannel[];
-}
-
-export interface Alert {
-  id: string;
-  createdAt: number;
-  condition: AlertCondition;
-  options?: AlertOptions;
-  // a price alert's last look at its symbol's price
-  checked?: { price: number; at: number };
-}
-
-export interface Delivery {
-  channel: AlertChannel | 'stream';
-  outcome: 'sent' | 'refused' | 'retried' | 'gave up';
-  attempts: number;
-  at: number;
-  detail?: string;
-}
-
-export interface FiredAlert {
-  id: string;
-  alertId: string;
-  symbol: string;
-  text: string;
-  price: number;
-  firedAt: number;
-  note?: string;
-  why?: FiringReason;
-  deliveries?: Delivery[];
-}
+export type { AlertCondition, AlertOptions, Delivery, FiredAlert };
+export type AlertChannel = Channel;
+export type Alert = Static<typeof AlertRecord>;
 
 // The signed-in user's alerts on the reference server, which checks them while the app is closed.
 export class AlertsClient {

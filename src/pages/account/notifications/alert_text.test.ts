@@ -114,7 +114,7 @@ describe('what the notifications screen says of alerts', () => {
       /^Funding rate % 0\.06 \(threshold 0\.05\) · /,
     ],
   ])('%j reads %j', (condition, text, why, reason) => {
-    expect(alertText({ id: 'a', createdAt: 0, condition })).toBe(text);
+    expect(alertText({ condition })).toBe(text);
     expect(firedReason({ ...fired, why })).toMatch(reason);
   });
 });

@@ -13,7 +13,7 @@ export const CHANNEL_NAMES: Record<Delivery['channel'], string> = {
 const time = (at: number) => new Date(at).toLocaleString([], { dateStyle: 'short', timeStyle: 'medium' });
 
 // What an active alert waits for, as its row says it.
-export function alertText({ condition }: Alert): string {
+export function alertText({ condition }: Pick<Alert, 'condition'>): string {
   if (condition.kind === 'price') {
     const text = `${condition.symbol} ${condition.direction} ${condition.price}`;
     return condition.line === undefined ? text : `${text} (price line)`;

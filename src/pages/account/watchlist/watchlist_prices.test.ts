@@ -42,7 +42,12 @@ describe('symbols with active alerts', () => {
       { kind: 'price', symbol: 'BTCUSDT', direction: 'below', price: 30000 },
       { kind: 'matches', quote: 'USDT', strategy: 'mtf_macd_bullish', timeframe: '1d', name: 'MACD' },
     ];
-    const alerts: Alert[] = conditions.map((condition, i) => ({ id: String(i), createdAt: i, condition }));
+    const alerts: Alert[] = conditions.map((condition, i) => ({
+      id: String(i),
+      createdAt: i,
+      condition,
+      options: { repeat: 'once', cooldownMs: 0, expiresAt: null, note: '', channels: ['push'] },
+    }));
     expect([...alertedSymbols(alerts)]).toEqual(['BTCUSDT', 'ETHUSDT']);
   });
 });

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Alert, AlertCondition } from '../../../platform/alerts_client.ts';
 import { alertIdOf, alertLineKind, alertLines } from './alert_lines.ts';
 
-const alert = (id: string, condition: AlertCondition): Alert => ({ id, createdAt: 0, condition });
+const alert = (id: string, condition: AlertCondition): Alert => ({
+  id,
+  createdAt: 0,
+  condition,
+  options: { repeat: 'once', cooldownMs: 0, expiresAt: null, note: '', channels: ['push'] },
+});
 const price = (symbol: string, level: number): AlertCondition => ({
   kind: 'price',
   symbol,

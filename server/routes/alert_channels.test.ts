@@ -7,6 +7,7 @@ import { buildServer } from '../app.ts';
 import { SampleMarket } from '../market/sample_market.ts';
 import { readSettings } from '../settings.ts';
 import type { Services } from '../services.ts';
+import { injectedSignIn } from '../testing/injected_sign_in.ts';
 import { testServices } from '../testing/test_services.ts';
 
 let app: FastifyInstance;
@@ -16,19 +17,7 @@ let bot: Awaited<ReturnType<typeof receiverStandIn>>;
 let hook: Awaited<ReturnType<typeof receiverStandIn>>;
 
 const as = (token: string) => ({ authorization: `Bearer ${token}` });
-async function signIn(email: string): Promise<string> {
-  const google = await app.inject({
-    method: 'POST',
-    url: '/api/identity/authorize',
-    payload: { provider: 'google', email },
-  });
-  const session = await app.inject({
-    method: 'POST',
-    url: '/api/identity/signInWithIdp',
-    payload: { providerId: 'google.com', idToken: google.json().idToken },
-  });
-  return session.json().idToken as string;
-}
+const signIn = (email: string) => injectedSignIn(app, email);
 const put = (token: string, payload: object) =>
   app.inject({ method: 'PUT', url: '/api/alerts/channels', headers: as(token), payload });
 

@@ -15,6 +15,15 @@ export interface RetryPolicy {
 
 export const DEFAULT_RETRIES: RetryPolicy = { attempts: 4, delaysMs: [2_000, 10_000, 30_000] };
 
+// A channel with nowhere to send to yet (nothing set in Settings): refused before any try.
+export const nowhere = (channel: DeliveryChannel, detail: string): Delivery => ({
+  channel,
+  outcome: 'refused',
+  attempts: 0,
+  at: Date.now(),
+  detail,
+});
+
 // Hears how a delivery goes while it goes on (a "retried" outcome before the last).
 export type Progress = (delivery: Delivery) => void;
 

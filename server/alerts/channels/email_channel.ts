@@ -2,7 +2,7 @@ import nodemailer from 'nodemailer';
 import type { SmtpSettings } from '../../settings.ts';
 import type { FiredAlert } from '../alert_rules.ts';
 import type { ChannelSender } from '../alert_dispatch.ts';
-import { withRetries, type Attempt, type RetryPolicy } from './attempts.ts';
+import { nowhere, withRetries, type Attempt, type RetryPolicy } from './attempts.ts';
 import type { ChannelSettingsStore } from './channel_settings.ts';
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[?::1\]?)$/;
@@ -62,14 +62,7 @@ export function emailSender(deps: {
 }): ChannelSender {
   return async (uid, fired, progress) => {
     const to = await deps.settings.emailAddress(uid);
-    if (!to)
-      return {
-        channel: 'email',
-        outcome: 'refused',
-        attempts: 0,
-        at: Date.now(),
-        detail: 'No e-mail address is set',
-      };
+    if (!to) return nowhere('email', 'No e-mail address is set');
     const message = { from: deps.from, to, ...alertMail(fired), headers: { 'X-Kelu-Alert': fired.id } };
     const attempt = () =>
       deps.transport.sendMail(message).then((): Attempt => ({ outcome: 'sent' }), mailFailure);

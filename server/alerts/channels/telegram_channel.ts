@@ -1,7 +1,7 @@
 import { guardedRequest, type OutboundPolicy } from '../../http/outbound_guard.ts';
 import type { FiredAlert } from '../alert_rules.ts';
 import type { ChannelSender } from '../alert_dispatch.ts';
-import { answerAttempt, failureAttempt, withRetries, type RetryPolicy } from './attempts.ts';
+import { answerAttempt, failureAttempt, nowhere, withRetries, type RetryPolicy } from './attempts.ts';
 import type { ChannelSettingsStore } from './channel_settings.ts';
 
 // What the bot says of a firing.
@@ -29,14 +29,7 @@ export function telegramSender(deps: {
   const endpoint = `${deps.apiUrl.replace(/\/+$/, '')}/bot${deps.botToken}/sendMessage`;
   return async (uid, fired, progress) => {
     const chatId = await deps.settings.telegramChat(uid);
-    if (!chatId)
-      return {
-        channel: 'telegram',
-        outcome: 'refused',
-        attempts: 0,
-        at: Date.now(),
-        detail: 'No Telegram chat is set in Settings',
-      };
+    if (!chatId) return nowhere('telegram', 'No Telegram chat is set in Settings');
     const body = JSON.stringify({
       chat_id: chatId,
       text: telegramText(fired),

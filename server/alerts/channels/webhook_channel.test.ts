@@ -42,16 +42,8 @@ describe('a webhook delivery', () => {
     expect(delivery).toMatchObject({ channel: 'webhook', outcome: 'sent', attempts: 1 });
     const [request] = standIn.received;
     expect(request.path).toBe('/hook');
-    expect(JSON.parse(request.body)).toEqual({
-      id: fired.id,
-      alertId: 'a1',
-      symbol: 'BTCUSDT',
-      text: 'Price rose above 50000',
-      price: 50_010,
-      firedAt: 1000,
-      note: 'take profit',
-      why: { value: 50_010, threshold: 50_000 },
-    });
+    // the firing as listed, without the channels it is told on
+    expect(JSON.parse(request.body)).toEqual({ ...fired, channels: undefined });
     const expected = createHmac('sha256', webhookSecret).update(request.body).digest('hex');
     expect(request.headers[SIGNATURE_HEADER]).toBe(`sha256=${expected}`);
     expect(request.headers[DELIVERY_HEADER]).toBe(fired.id);

@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto';
 import { guardedRequest, type OutboundPolicy } from '../../http/outbound_guard.ts';
-import type { Delivery, FiredAlert } from '../alert_rules.ts';
+import type { FiredAlert } from '../alert_rules.ts';
 import type { ChannelSender } from '../alert_dispatch.ts';
-import { answerAttempt, failureAttempt, withRetries, type RetryPolicy } from './attempts.ts';
+import { answerAttempt, failureAttempt, nowhere, withRetries, type RetryPolicy } from './attempts.ts';
 import type { ChannelSettingsStore } from './channel_settings.ts';
 
 export const SIGNATURE_HEADER = 'x-kelu-signature';
@@ -19,14 +19,6 @@ export const webhookBody = (fired: FiredAlert) => {
 export const signature = (secret: string, body: string) =>
   `sha256=${createHmac('sha256', secret).update(body, 'utf8').digest('hex')}`;
 
-const refused = (detail: string): Delivery => ({
-  channel: 'webhook',
-  outcome: 'refused',
-  attempts: 0,
-  at: Date.now(),
-  detail,
-});
-
 // Posts a firing to the user's webhook, signed, through the outbound guard (the address is checked again
 // on each try), tried again with growing waits while the receiver fails or cannot be reached.
 export function webhookSender(deps: {
@@ -36,9 +28,10 @@ export function webhookSender(deps: {
 }): ChannelSender {
   return async (uid, fired, progress) => {
     const { url, secret } = await deps.settings.webhook(uid);
-    if (url === null) return refused('No webhook address is set in Settings');
+    if (url === null) return nowhere('webhook', 'No webhook address is set in Settings');
     if (secret === null)
-      return refused(
+      return nowhere(
+        'webhook',
         'The webhook’s signing secret no longer opens (the server’s secret changed); make a new one in Settings',
       );
     const body = webhookBody(fired);

@@ -1,4 +1,4 @@
-import { useMemo, useState, type FormEvent, type ReactNode } from 'react';
+import { useMemo, useState, type FormEvent } from 'react';
 import { AlertChannelsClient, type ChannelSettings } from '../../../platform/alert_channels_client.ts';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { coloured, palette, textStyles } from '../../../theme/theme.ts';
@@ -33,12 +33,31 @@ export function AlertChannelsSection() {
   );
 }
 
-const Labelled = ({ text, children }: { text: string; children: ReactNode }) => (
-  <label style={{ ...coloured('subtitle1', palette.grey), marginTop: 8 }}>
-    {text}
-    {children}
-  </label>
-);
+// One setting's field, the note above it saying what it is.
+function ChannelField(props: {
+  note: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  change: (value: string) => void;
+  type?: 'email' | 'url';
+}) {
+  return (
+    <label style={{ ...coloured('subtitle1', palette.grey), marginTop: 8 }}>
+      {props.note}
+      <input
+        style={field}
+        aria-label={props.label}
+        type={props.type ?? 'text'}
+        placeholder={props.placeholder}
+        spellCheck={false}
+        autoComplete="off"
+        value={props.value}
+        onChange={(e) => props.change(e.target.value)}
+      />
+    </label>
+  );
+}
 
 function ChannelsForm({ owner, saved }: { owner: AlertOwner; saved: ChannelSettings }) {
   const client = useMemo(() => new AlertChannelsClient(owner.base, owner.identity), [owner]);
@@ -83,41 +102,31 @@ function ChannelsForm({ owner, saved }: { owner: AlertOwner; saved: ChannelSetti
   return (
     <form onSubmit={submit} style={{ display: 'flex', flexDirection: 'column' }}>
       {offers('email') && (
-        <Labelled text="E-mail address, your account’s when empty">
-          <input
-            style={field}
-            aria-label="E-mail address"
-            type="email"
-            autoComplete="email"
-            placeholder={saved.accountEmail ?? 'E-mail address'}
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-          />
-        </Labelled>
-      )}
-      <Labelled text="Webhook address, signed with its secret">
-        <input
-          style={field}
-          aria-label="Webhook address"
-          type="url"
-          inputMode="url"
-          placeholder="Webhook address (https://…)"
-          spellCheck={false}
-          value={webhookUrl}
-          onChange={(e) => setWebhookUrl(e.target.value)}
+        <ChannelField
+          note="E-mail address, your account’s when empty"
+          label="E-mail address"
+          placeholder={saved.accountEmail ?? 'E-mail address'}
+          value={email}
+          change={setEmail}
+          type="email"
         />
-      </Labelled>
+      )}
+      <ChannelField
+        note="Webhook address, signed with its secret"
+        label="Webhook address"
+        placeholder="https://…"
+        value={webhookUrl}
+        change={setWebhookUrl}
+        type="url"
+      />
       {offers('telegram') && (
-        <Labelled text="Telegram chat of the bot">
-          <input
-            style={field}
-            aria-label="Telegram chat"
-            placeholder="Telegram chat (number or @channel)"
-            spellCheck={false}
-            value={chat}
-            onChange={(e) => setChat(e.target.value)}
-          />
-        </Labelled>
+        <ChannelField
+          note="Telegram chat of the bot"
+          label="Telegram chat"
+          placeholder="A chat's number, or @channel"
+          value={chat}
+          change={setChat}
+        />
       )}
       {secret && (
         <div role="status" aria-label="Webhook secret" style={{ marginTop: 10 }}>

@@ -6,6 +6,6 @@ const USER_CONTACT = /^users\/([A-Za-z0-9_-]{1,128})\/contact$/;
 
 export function parseCollection(path: string): Collection | null {
   if (path === 'contact') return { kind: 'contact', path };
-  const match = USER_CONTACT.exec(path);
-  return match ? { kind: 'user', uid: match[1], path } : null;
+  const uid = USER_CONTACT.exec(path)?.[1];
+  return uid === undefined ? null : { kind: 'user', uid, path };
 }

@@ -3,8 +3,6 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 
 // The first field whose text a store could not keep as it stands, or null.
 export function unstorableField(data: Record<string, string>): string | null {
-  return (
-    Object.keys(data).find((field) => data[field].includes('\u0000') || LONE_SURROGATE.test(data[field])) ??
-    null
-  );
+  const found = Object.entries(data).find(([, text]) => text.includes('\u0000') || LONE_SURROGATE.test(text));
+  return found?.[0] ?? null;
 }

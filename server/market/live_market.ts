@@ -31,11 +31,18 @@ const asNumber = (value: unknown, what: string): number => {
 export function candleFromRow(row: unknown): Candle {
   if (!Array.isArray(row) || row.length < 9)
     throw new Error('Exchange kline row is not an array of 9 or more');
-  const names = ['openTime', 'open', 'high', 'low', 'close', 'volume', 'closeTime', 'quoteVolume', 'trades'];
-  const [openTime, open, high, low, close, volume, closeTime, quoteVolume, trades] = names.map((name, i) =>
-    asNumber(row[i], name),
-  );
-  return { openTime, open, high, low, close, volume, closeTime, quoteVolume, trades };
+  const at = (i: number, name: string) => asNumber(row[i], name);
+  return {
+    openTime: at(0, 'openTime'),
+    open: at(1, 'open'),
+    high: at(2, 'high'),
+    low: at(3, 'low'),
+    close: at(4, 'close'),
+    volume: at(5, 'volume'),
+    closeTime: at(6, 'closeTime'),
+    quoteVolume: at(7, 'quoteVolume'),
+    trades: at(8, 'trades'),
+  };
 }
 
 interface ExchangeSymbol {

@@ -110,9 +110,11 @@ const iso = (time: number) => new Date(time).toISOString();
 // Each day's capitalisation of the charted coins beside the whole market's: `charts` holds market charts
 // of the coins of DOMINANCE_COINS under their CoinGecko ids. A coin without a figure that day is left out.
 export function dominanceFrom(globalChart: unknown, charts: Record<string, unknown>) {
-  const coins = Object.entries(charts).map(
-    ([id, chart]) => [DOMINANCE_COINS[id], coinDays(chart, `${id} market chart`).caps] as const,
-  );
+  // a chart under an id that is not one of those names no coin, and is passed over
+  const coins = Object.entries(charts).flatMap(([id, chart]) => {
+    const key = DOMINANCE_COINS[id];
+    return key === undefined ? [] : [[key, coinDays(chart, `${id} market chart`).caps] as const];
+  });
   return [...globalDays(globalChart).caps.values()].map(({ time, value: global }) => {
     const value: Record<string, number> = {};
     let charted = 0;

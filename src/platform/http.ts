@@ -38,7 +38,7 @@ async function send(url: string, init: RequestInit, fetchImpl: FetchLike): Promi
 }
 
 const isJsonType = (contentType: string | null): boolean =>
-  contentType !== null && /(^|[/+])json(\s*;|$)/i.test(contentType.split(',')[0].trim());
+  contentType !== null && /(^|[/+])json(\s*;|$)/i.test((contentType.split(',')[0] ?? '').trim());
 
 const decode = (response: Response, text: string): unknown =>
   isJsonType(response.headers.get('content-type')) && text.length > 0 ? JSON.parse(text) : text;

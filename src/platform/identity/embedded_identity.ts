@@ -35,7 +35,9 @@ interface Session {
 // The user a kept ID token names, while it has not expired; the token's middle part holds its claims.
 export function userOfToken(token: string, nowSeconds: number): IdentityUser | null {
   try {
-    const payload = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const middle = token.split('.')[1];
+    if (middle === undefined) return null;
+    const payload = middle.replace(/-/g, '+').replace(/_/g, '/');
     const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
     const claims = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
     if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number' || claims.exp <= nowSeconds)

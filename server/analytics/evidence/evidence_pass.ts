@@ -207,17 +207,25 @@ export async function evidenceShare(
   const each = await mapLimit(symbols, concurrency, (symbol) =>
     symbolEvidence(market, symbol, timeframe, earlier, now),
   );
+  // Every tally's moves as views of one buffer, which crosses between threads as a single copy.
+  let total = 0;
+  for (const found of each)
+    for (const { tallies } of found) for (const t of tallies) total += 2 * t.moves.length;
+  const buffer = new Float32Array(total);
+  let used = 0;
+  const view = (values: ArrayLike<number>) => {
+    const out = buffer.subarray(used, used + values.length);
+    out.set(values);
+    used += values.length;
+    return out;
+  };
   return Object.fromEntries(
     STRATEGY_IDS.map((id, r) => [
       id,
       {
         symbols: Object.fromEntries(symbols.map((symbol, s) => [symbol, each[s][r].evidence])),
         tallies: each.map((found) =>
-          found[r].tallies.map((t) => ({
-            ...t,
-            moves: Float32Array.from(t.moves),
-            worst: Float32Array.from(t.worst),
-          })),
+          found[r].tallies.map((t) => ({ ...t, moves: view(t.moves), worst: view(t.worst) })),
         ),
       },
     ]),

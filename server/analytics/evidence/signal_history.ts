@@ -69,6 +69,8 @@ function stateFrom(
   firstOpen: number,
   length: number,
 ): { signals: number[]; runs: number[] } {
+  if (state.signals.length === 0 || state.signals[0] >= firstOpen)
+    return { signals: [...state.signals], runs: [...state.runs] };
   const signals: number[] = [];
   const runs: number[] = [];
   state.signals.forEach((time, i) => {

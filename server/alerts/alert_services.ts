@@ -24,6 +24,9 @@ import { holdEngineLease } from './engine_lease.ts';
 import { PriceAlertEngine, type PriceSource } from './price_alert_engine.ts';
 import type { VapidKeys } from './vapid_keys.ts';
 
+// How long a stopping process lets the deliveries under way finish.
+const CLOSE_WAIT_MS = 5_000;
+
 export interface AlertServices {
   store: AlertStore;
   hub: AlertHub;
@@ -163,6 +166,12 @@ export function alertServices(deps: AlertServiceDeps): AlertServices {
     delivered: () => dispatch.idle(),
     async close() {
       await release();
+      // deliveries under way may finish; one still waiting to try again is left to the recovery of the
+      // process that checks next
+      await Promise.race([
+        dispatch.idle(),
+        new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS).unref()),
+      ]);
       hub.close();
     },
   };

@@ -22,13 +22,19 @@ export const AlertOptionsSchema = Type.Object({
 });
 export type AlertOptions = Static<typeof AlertOptionsSchema>;
 
-// An active alert; `checked` a price or move alert's last look at its symbol's price.
+// An active alert; `checked` its last look: a price or move alert's at its symbol's price, a
+// closed-candle or funding alert's at the value it reads (`at` the candle's or the funding's time).
 export const AlertRecord = Type.Object({
   id: Type.String(),
   createdAt: Type.Number(),
   condition: AlertConditionSchema,
   options: AlertOptionsSchema,
-  checked: Type.Optional(Type.Object({ price: Type.Number(), at: Type.Number() })),
+  checked: Type.Optional(
+    Type.Union([
+      Type.Object({ price: Type.Number(), at: Type.Number() }),
+      Type.Object({ value: Type.Number(), at: Type.Number() }),
+    ]),
+  ),
 });
 
 // One channel's attempts at telling of a firing: its last outcome, how many tries, and why it failed.

@@ -385,11 +385,18 @@ describe('alerts of other kinds', () => {
     expect(await storedAlerts(page)).toEqual([
       { kind: 'rsi', symbol: 'SOLUSDT', timeframe: '1m', direction: 'above', level: 50 },
     ]);
+    // a weekly one beside it, whose last candle closed long before
+    await addAlert(page, { kind: 'macd', symbol: 'SOLUSDT', timeframe: '1w', direction: 'above' });
     // three hours of candles: the RSI crosses 50 on some of them
     expect(await checkSince(page, baseUrl, 3 * HOURS)).toEqual({ fired: 1 });
     await eventually(() => notices(page)).toContain('SOLUSDT RSI 14 rose above 50 on 1M');
     const entry = await firedEntry(page, baseUrl, 'SOLUSDT');
-    await eventually(() => entry.textContent()).toMatch(/RSI 14 5\d\.\d+ \(threshold 50\) · /);
+    await eventually(() => entry.textContent()).toMatch(/RSI 14 ([5-9]\d(\.\d+)?|100) \(threshold 50\) · /);
+    // the one still waiting shows what it read on its last look
+    const active = topPage(page).getByRole('listitem', { name: 'Active alert' });
+    await expect(active.textContent()).resolves.toMatch(
+      /SOLUSDT MACD crosses above its signal on 1W.*Last read MACD -?[\d.]+ \(/,
+    );
     await screenshot(page, 'alerts-indicator-fired');
   });
 

@@ -106,6 +106,9 @@ describe('the alert check over stored strategy alerts', () => {
     shown = 5;
     expect(await check()).toBe(1);
     expect(await check()).toBe(0);
+    // what it read on its last look, for the active alert's row
+    const [{ id }] = await store.alerts('ann');
+    expect((await store.states('ann'))[id].reading).toEqual({ value: 12, at: 4 * minute });
     // the indicators' warm-up and the minute since it was set, in a step of an hour
     expect(asked[0]).toEqual(['ETHUSDT', '1m', 361]);
     expect(await store.fired('ann')).toEqual([

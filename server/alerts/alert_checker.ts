@@ -15,7 +15,13 @@ import {
   type AlertState,
   type FiringReason,
 } from './alert_rules.ts';
-import { barsRead, candleFirings, fundingFirings, type CandleFiring } from './candle_alerts.ts';
+import {
+  barsRead,
+  candleFirings,
+  fundingFirings,
+  latestReading,
+  type CandleFiring,
+} from './candle_alerts.ts';
 import type { AlertStore } from './alert_store.ts';
 
 export interface AlertCheckerDeps {
@@ -118,10 +124,14 @@ export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
       }));
     if (condition.kind === 'funding') {
       const fundings = await once(`funding|${symbol}`, () => deps.fundings(symbol));
-      const last = fundings.at(-1)?.time ?? state.seenUntil;
+      const last = fundings.at(-1);
       return {
         found: reasons(fundingFirings(condition, fundings, state.seenUntil)),
-        state: { ...state, seenUntil: Math.max(state.seenUntil, last) },
+        state: {
+          ...state,
+          seenUntil: Math.max(state.seenUntil, last?.time ?? state.seenUntil),
+          ...(last && { reading: { value: last.rate * 100, at: last.time } }),
+        },
       };
     }
     // the candles closed since the last look too, up to a bound: in steps, so alerts looked at about
@@ -132,10 +142,15 @@ export async function checkAlerts(deps: AlertCheckerDeps): Promise<number> {
       deps.candles(symbol, condition.timeframe, bars + 1),
     );
     const closed = closedCandles(candles, at);
-    const last = closed.at(-1)?.closeTime ?? state.seenUntil;
+    const last = closed.at(-1);
+    const reading = last && latestReading(condition, closed);
     return {
       found: reasons(candleFirings(condition, closed, state.seenUntil)),
-      state: { ...state, seenUntil: Math.max(state.seenUntil, last) },
+      state: {
+        ...state,
+        seenUntil: Math.max(state.seenUntil, last?.closeTime ?? state.seenUntil),
+        ...(reading && { reading: { value: reading.value, at: last.openTime } }),
+      },
     };
   };
 

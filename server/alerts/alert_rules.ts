@@ -43,6 +43,8 @@ export interface AlertState {
   holding: string[] | null;
   // when an alert that fires every time last fired, for its cooldown
   firedAt?: number | null;
+  // a closed-candle or funding alert's last look: the value it read, and the candle's (funding's) time
+  reading?: { value: number; at: number };
 }
 
 export const initialState = (alert: Alert): AlertState => ({

@@ -83,6 +83,12 @@ export function candleFirings(
   return firings;
 }
 
+// The reading of the last closed candle, where it has one: what an active alert shows it was at.
+export function latestReading(condition: CandleCondition, candles: readonly Candle[]): Reading | null {
+  const last = readings(condition, candles).at(-1);
+  return last && Number.isFinite(last.value) ? last : null;
+}
+
 // A perpetual's fundings (oldest first, the rate a fraction) that cross the condition's rate (in
 // percent), of those after `seenUntil`.
 export function fundingFirings(

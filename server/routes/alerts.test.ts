@@ -10,6 +10,8 @@ import type { Services } from '../services.ts';
 import { injectedSignIn } from '../testing/injected_sign_in.ts';
 import { testServices } from '../testing/test_services.ts';
 import { ALERT_LIMIT } from '../alerts/alert_store.ts';
+import { AlertStreamMessage } from '../../contract/alert_routes.ts';
+import { answerErrors } from '../../contract/testing/answer_errors.ts';
 
 let app: FastifyInstance;
 let services: Services;
@@ -198,6 +200,7 @@ describe('a price alert firing', () => {
         event: 'alert',
         data: { alertId: id, symbol: 'SOLUSDT', price: 151 },
       });
+      expect(answerErrors(AlertStreamMessage, streamed.data)).toEqual([]);
       expect((await fayStream.next()).data).not.toMatchObject({ alertId: id });
 
       const fired = (await app.inject({ url: '/api/alerts', headers: as(eve) })).json().fired;

@@ -3,7 +3,7 @@
 //   GET    /api/alerts                 {"alerts": [{id, createdAt, condition, options, checked}], "fired":
 //                                       [{id, alertId, symbol, text, price, firedAt, note, why, deliveries}]
 //                                       newest first}; `checked` {price, at} is a price or move
-//                                       alert's last look
+//                                       alert's last look, {value, at} a closed-candle or funding one's
 //   POST   /api/alerts                 body: a condition ({"kind": "price", symbol, direction, price},
 //                                       {"kind": "strategy", symbol, strategy, timeframe, name, edge} or
 //                                       {"kind": "matches", quote, strategy, timeframe, name},
@@ -23,7 +23,7 @@
 //                                       the symbols' latest, and the scheduled checks run; 200 {"fired":
 //                                       count}
 import type { FastifyRequest } from 'fastify';
-import { readCondition, readOptions, type Alert } from '../alerts/alert_rules.ts';
+import { readCondition, readOptions } from '../alerts/alert_rules.ts';
 import { readSubscription } from '../alerts/alert_delivery.ts';
 import { backdate, checkNow } from '../alerts/alert_test_hooks.ts';
 import { BadRequest } from '../http/bad_request.ts';
@@ -76,15 +76,19 @@ export const alertsRoutes: RouteModule = async (api, services) => {
   const route = typed(api);
   route.get('/alerts', { schema: { response: answers(AlertsAnswer) } }, async (req) => {
     const { uid } = await caller(req);
-    const [active, fired] = await Promise.all([alerts.store.alerts(uid), alerts.store.fired(uid)]);
+    const [active, fired, states] = await Promise.all([
+      alerts.store.alerts(uid),
+      alerts.store.fired(uid),
+      alerts.store.states(uid),
+    ]);
     const now = Date.now();
     const engine = alerts.engine();
     const shown = active
       .filter((a) => a.options.expiresAt === null || a.options.expiresAt > now)
-      .map((a): Alert & { checked?: { price: number; at: number } } => {
+      .map((a) => {
         const { condition } = a;
         const priced = condition.kind === 'price' || condition.kind === 'move';
-        const checked = priced ? engine?.lastSeen(condition.symbol) : null;
+        const checked = priced ? engine?.lastSeen(condition.symbol) : states[a.id]?.reading;
         return checked ? { ...a, checked } : a;
       });
     return { alerts: shown, fired };

@@ -1,4 +1,4 @@
-import { MOVE_WINDOW_TEXT, MOVE_WINDOWS } from '../../../contract/alert_conditions.ts';
+import { MOVE_WINDOW_TEXT } from '../../../contract/alert_conditions.ts';
 import { SCAN_TIMEFRAMES, type ScanTimeframe } from '../../../contract/analysis.ts';
 import { coloured, palette, textStyles } from '../../theme/theme.ts';
 import { button, field } from '../sign_in/account_chooser_sheet.tsx';
@@ -65,6 +65,7 @@ const TIMEFRAMES = Object.fromEntries(SCAN_TIMEFRAMES.map((t) => [t, t.toUpperCa
 >;
 
 type Figure = 'price' | 'percent' | 'level' | 'period' | 'threshold' | 'bars' | 'rate';
+type Chosen = 'direction' | 'moveDirection' | 'window' | 'indicator' | 'timeframe' | 'average' | 'measure';
 
 const Caption = ({ text }: { text: string }) => (
   <div style={{ ...coloured('subtitle1', palette.grey), marginTop: 10 }}>{text}</div>
@@ -100,21 +101,13 @@ export function ConditionPicker({
       onChange={(e) => set(key)(e.target.value)}
     />
   );
-  const timeframe = (
+  // a row of choices for one member of the draft, in the order of their names
+  const choice = <K extends Chosen>(key: K, label: string, names: Record<ConditionDraft[K], string>) => (
     <Choices
-      label="Timeframe"
-      values={SCAN_TIMEFRAMES}
-      chosen={draft.timeframe}
-      pick={set('timeframe')}
-      names={TIMEFRAMES}
-    />
-  );
-  const direction = (names: Record<'above' | 'below', string>) => (
-    <Choices
-      label="Direction"
-      values={['above', 'below'] as const}
-      chosen={draft.direction}
-      pick={set('direction')}
+      label={label}
+      values={Object.keys(names) as ConditionDraft[K][]}
+      chosen={draft[key]}
+      pick={set(key)}
       names={names}
     />
   );
@@ -124,41 +117,23 @@ export function ConditionPicker({
       <div style={{ ...textStyles.headline4, marginTop: 14 }}>{DRAFT_KIND_LABELS[draft.kind]} alert</div>
       {draft.kind === 'price' && (
         <>
-          {direction(DIRECTIONS)}
+          {choice('direction', 'Direction', DIRECTIONS)}
           {figure('price', 'Price')}
         </>
       )}
       {draft.kind === 'move' && (
         <>
-          <Choices
-            label="Direction"
-            values={['up', 'down', 'either'] as const}
-            chosen={draft.moveDirection}
-            pick={set('moveDirection')}
-            names={MOVE_DIRECTIONS}
-          />
+          {choice('moveDirection', 'Direction', MOVE_DIRECTIONS)}
           <Caption text="By at least this many %, from the lowest (up) or highest (down) price within" />
           {figure('percent', 'Percent')}
-          <Choices
-            label="Within"
-            values={MOVE_WINDOWS}
-            chosen={draft.window}
-            pick={set('window')}
-            names={MOVE_WINDOW_TEXT}
-          />
+          {choice('window', 'Within', MOVE_WINDOW_TEXT)}
         </>
       )}
       {draft.kind === 'indicator' && (
         <>
-          <Choices
-            label="Indicator"
-            values={['rsi', 'macd', 'ma'] as const}
-            chosen={draft.indicator}
-            pick={set('indicator')}
-            names={INDICATORS}
-          />
-          {timeframe}
-          {direction(CROSSINGS)}
+          {choice('indicator', 'Indicator', INDICATORS)}
+          {choice('timeframe', 'Timeframe', TIMEFRAMES)}
+          {choice('direction', 'Direction', CROSSINGS)}
           {draft.indicator === 'rsi' && (
             <>
               <Caption text="RSI level, on a closed candle" />
@@ -171,13 +146,7 @@ export function ConditionPicker({
           {draft.indicator === 'ma' && (
             <>
               <Caption text="The close crossing the average of this many closes" />
-              <Choices
-                label="Average"
-                values={['sma', 'ema'] as const}
-                chosen={draft.average}
-                pick={set('average')}
-                names={AVERAGES}
-              />
+              {choice('average', 'Average', AVERAGES)}
               {figure('period', 'Period')}
             </>
           )}
@@ -185,14 +154,8 @@ export function ConditionPicker({
       )}
       {draft.kind === 'volume' && (
         <>
-          {timeframe}
-          <Choices
-            label="Measure"
-            values={['multiple', 'zscore'] as const}
-            chosen={draft.measure}
-            pick={set('measure')}
-            names={MEASURES}
-          />
+          {choice('timeframe', 'Timeframe', TIMEFRAMES)}
+          {choice('measure', 'Measure', MEASURES)}
           <Caption text="A closed candle's volume at least this far over the average" />
           {figure('threshold', 'Threshold')}
           <Caption text="Of the candles before it" />
@@ -201,7 +164,7 @@ export function ConditionPicker({
       )}
       {draft.kind === 'funding' && (
         <>
-          {direction(CROSSINGS)}
+          {choice('direction', 'Direction', CROSSINGS)}
           <Caption text="Funding rate, in % per funding" />
           {figure('rate', 'Rate')}
         </>

@@ -67,6 +67,15 @@ describe('what the notifications screen says of alerts', () => {
         checked: undefined,
       }),
     ).toEqual(['Once']);
+    // a closed-candle alert's last reading, named by what it reads
+    const rsi = { kind: 'rsi', symbol: 'BTCUSDT', timeframe: '1h', direction: 'above', level: 70 } as const;
+    const [, read] = alertDetails({
+      ...alert,
+      condition: rsi,
+      options: { ...alert.options!, note: '' },
+      checked: { value: 64.123456, at: 0 },
+    });
+    expect(read).toMatch(/^Last read RSI 14 64\.1235 \(.+\)$/);
   });
 
   // each kind: what its row says it waits for, and why a firing of it happened

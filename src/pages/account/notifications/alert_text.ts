@@ -10,6 +10,15 @@ export const CHANNEL_NAMES: Record<Delivery['channel'], string> = {
   telegram: 'Telegram',
 };
 
+// An indicator's or a rate's value, to six figures; one of a price's size as a price.
+const figure = (v: number) => (Math.abs(v) >= 1000 ? priceText(v) : String(Number(v.toPrecision(6))));
+
+type Condition = Alert['condition'];
+const isMeasured = (
+  condition: Condition,
+): condition is Extract<Condition, { kind: 'rsi' | 'macd' | 'ma' | 'volume' | 'funding' }> =>
+  ['rsi', 'macd', 'ma', 'volume', 'funding'].includes(condition.kind);
+
 const time = (at: number) => new Date(at).toLocaleString([], { dateStyle: 'short', timeStyle: 'medium' });
 
 // What an active alert waits for, as its row says it.
@@ -54,8 +63,11 @@ export function alertDetails(alert: Alert): string[] {
     lines.push(options.expiresAt === null ? repeat : `${repeat} · until ${time(options.expiresAt)}`);
     if (options.note) lines.push(options.note);
   }
-  if (alert.checked)
-    lines.push(`Last checked ${time(alert.checked.at)} at ${priceText(alert.checked.price)}`);
+  const { checked, condition } = alert;
+  if (checked && 'price' in checked)
+    lines.push(`Last checked ${time(checked.at)} at ${priceText(checked.price)}`);
+  else if (checked && 'value' in checked && isMeasured(condition))
+    lines.push(`Last read ${measureName(condition)} ${figure(checked.value)} (${time(checked.at)})`);
   return lines;
 }
 
@@ -66,7 +78,6 @@ export function firedReason(fired: FiredAlert): string {
   if (why.threshold === null)
     return `Scan of ${time(why.candle ?? fired.firedAt)} · Price ${priceText(fired.price)}`;
   if (why.measure !== undefined) {
-    const figure = (v: number) => (Math.abs(v) >= 1000 ? priceText(v) : String(Number(v.toPrecision(6))));
     const candle = why.candle === undefined ? '' : ` · ${time(why.candle)}`;
     return `${why.measure} ${figure(why.value)} (threshold ${figure(why.threshold)})${candle}`;
   }

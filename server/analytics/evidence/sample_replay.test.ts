@@ -17,20 +17,18 @@ const prefixOf = (columns: CandleSeries, end: number): CandleSeries => ({
   close: columns.close.subarray(0, end),
 });
 
-// The plain way: at each step from `from` on the scanner's rule on windows cut afresh from the candles
-// closed by then, and a signal where it matches after a step it did not.
-function bruteForceSignals(replay: Replay, from: number): number[][] {
+// The plain way: at each step the scanner's rule on windows cut afresh from the candles closed by then,
+// and a signal where it matches after a step it did not.
+function bruteForceSignals(replay: Replay): number[][] {
   return RULES.map((rule) => {
     const frames = replay.framesOf(rule);
-    const matchesAt = (step: number) => {
-      const ends = replay.endsAt(frames, step);
-      return rule.matches(frames.map((frame, i) => latestOf(prefixOf(frame.columns, ends[i]), rule.bars)));
-    };
-    const first = replay.firstStep(rule);
     const signals: number[] = [];
-    let last = from > first && matchesAt(from - 1);
-    for (let step = Math.max(from, first); step < replay.steps.columns.length; step++) {
-      const matched = matchesAt(step);
+    let last = false;
+    for (let step = replay.firstStep(rule); step < replay.steps.columns.length; step++) {
+      const ends = replay.endsAt(frames, step);
+      const matched = rule.matches(
+        frames.map((frame, i) => latestOf(prefixOf(frame.columns, ends[i]), rule.bars)),
+      );
       if (matched && !last) signals.push(openTimeOf(replay.steps, step));
       last = matched;
     }
@@ -49,14 +47,14 @@ describe('the replay over the sample market', () => {
       for (const symbol of symbols) {
         const candles = await replayCandles(market, symbol, timeframe, NOW);
         const steps = candles.get(timeframe)!;
-        // the last 400 steps: every window full, the first candle of each dropping out at every step
-        const from = steps.columns.length - 400;
-        const found = updateSignals(new Replay(timeframe, steps, candles), RULES).map(({ state }) =>
-          state.signals.filter((time) => time >= openTimeOf(steps, from)),
+        // every step of the history: each window full, its first candle dropping out at every step,
+        // and among them comparisons too close for the carried readings to settle
+        const found = updateSignals(new Replay(timeframe, steps, candles), RULES).map(
+          ({ state }) => state.signals,
         );
-        const expected = bruteForceSignals(new Replay(timeframe, steps, candles), from);
+        const expected = bruteForceSignals(new Replay(timeframe, steps, candles));
         expect({ symbol, found }).toEqual({ symbol, found: expected });
-        expect(found.flat().length).toBeGreaterThan(50);
+        expect(found.flat().length).toBeGreaterThan(200);
       }
     },
   );

@@ -6,6 +6,7 @@ import { redisClient, redisReady } from './distributed/redis_client.ts';
 import { PgDocuments } from './documents/pg_documents.ts';
 import { createQueueRunner } from './jobs/queue_runner.ts';
 import { redisResultStore } from './jobs/redis_results.ts';
+import { nearResults } from './jobs/near_results.ts';
 import { sharedBudgets } from './market/shared_budget.ts';
 import type { Documents } from './documents/document_store.ts';
 import { openDocuments } from './documents/open_documents.ts';
@@ -227,7 +228,10 @@ export function createServices(settings: ServerSettings, overrides: ServiceOverr
   const database =
     settings.databaseUrl && !overrides.documents ? PgDocuments.open(settings.databaseUrl) : null;
   const documents = overrides.documents ?? database ?? openDocuments(settings.dataDir);
-  const results = redis ? redisResultStore(redis) : memoryResultStore();
+  // Every process writes the results in Redis, so a copy read there stands for a second only.
+  const results = redis
+    ? nearResults(redisResultStore(redis), { ttlMs: 1_000 })
+    : nearResults(memoryResultStore(), { ttlMs: Infinity });
   const identity = overrides.identity ?? new IdentityService(identitySecret(settings.dataDir));
   const alerts = alertServices({
     documents,

@@ -1,3 +1,5 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { systemClock, type Clock } from '../market/clock.ts';
 import { BudgetBusy } from '../market/request_budget.ts';
 
@@ -71,11 +73,32 @@ export interface LocalRunnerOptions {
   late?: (key: string, ms: number) => void;
 }
 
+// Results from this size of JSON on are kept compressed: the evidence of one strategy on one timeframe
+// runs to 250 KB (a tenth of that compressed), and a process keeps hundreds of them. Smaller ones, which
+// are read far more often (every scan), are kept as they are.
+const PACK_FROM = 16 * 1024;
+const PACKING = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+const pack = promisify(zlib.brotliCompress);
+const unpack = promisify(zlib.brotliDecompress);
+
+// Results in this process's memory, read back as they would be from a store shared by several.
 export function memoryResultStore(): ResultStore {
-  const results = new Map<string, JobResult>();
+  const results = new Map<string, JobResult | Buffer>();
+  // The latest write of each key wins, whichever packing ends first.
+  const latestWrite = new Map<string, number>();
+  let writes = 0;
   return {
-    get: async (key) => results.get(key),
-    set: async (key, result) => void results.set(key, result),
+    async get(key) {
+      const kept = results.get(key);
+      return Buffer.isBuffer(kept) ? (JSON.parse((await unpack(kept)).toString()) as JobResult) : kept;
+    },
+    async set(key, result) {
+      const write = ++writes;
+      latestWrite.set(key, write);
+      const text = JSON.stringify(result);
+      const kept = text.length < PACK_FROM ? result : await pack(text, PACKING);
+      if (latestWrite.get(key) === write) results.set(key, kept);
+    },
   };
 }
 

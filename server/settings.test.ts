@@ -13,7 +13,7 @@ describe('the settings of the market-wide sources', () => {
       { coingeckoPlan: 'pro', coingeckoBase: 'https://pro-api.coingecko.com/api/v3' },
     ],
     [{ KELU_NEWS: 'coindesk' }, { news: 'coindesk', coindeskBase: 'https://data-api.coindesk.com' }],
-    [{}, { heldCandles: 6_000_000, jobThreads: 2 }],
+    [{}, { heldCandles: 6_000_000, jobThreads: 1 }],
     [{ KELU_HELD_CANDLES: '1000000' }, { heldCandles: 1_000_000 }],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);

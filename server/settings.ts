@@ -76,7 +76,7 @@ export interface ServerSettings {
   // /metrics answers every client, not only this machine's.
   metricsOpen: boolean;
   // Worker threads for the market-wide computations. Each holds a market of its own (about 100 MB on the
-  // sample), so the default is what the work needs: one for the scan passes and the tickers' own.
+  // sample), so the default is one: the scans, tickers and evidence share it in turn.
   jobThreads: number;
   // The relay alert e-mails go through, from KELU_SMTP_URL or KELU_SMTP_HOST and its companions; null for
   // no e-mail channel. Its password is never logged.
@@ -220,7 +220,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     socketPath: env.KELU_SOCKET ?? '',
     metricsOpen: env.KELU_METRICS_OPEN === '1',
     heldCandles: wholeNumber(env, 'KELU_HELD_CANDLES', 6_000_000, 10_000, 100_000_000),
-    jobThreads: wholeNumber(env, 'KELU_JOB_THREADS', 2, 1, 256),
+    jobThreads: wholeNumber(env, 'KELU_JOB_THREADS', 1, 1, 256),
     smtp: smtpSettings(env),
     telegram: env.KELU_TELEGRAM_BOT_TOKEN
       ? {

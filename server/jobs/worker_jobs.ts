@@ -62,27 +62,32 @@ export function joinShares(
 }
 
 const URGENT = 0;
-const SCHEDULED = 1;
+// The tickers, due every few seconds and quick to make.
+const QUICK = 1;
+const SCHEDULED = 2;
 // Evidence takes one thread the scans leave, in shares of a few symbols (a first computation of a
 // share takes about a second), so that a scan soon finds a thread.
-const BACKGROUND = 2;
+const BACKGROUND = 3;
 const EVIDENCE_SHARE_SYMBOLS = 8;
 
 // Market-wide computations on `threads` worker threads, off the thread that answers requests. A scan
-// pass is split among them by symbol; the tickers have a thread of their own, so that they never wait
-// behind a long pass. The sample market is made again in each thread from its seed; any other market is
-// served to the thread over a port.
+// pass is split among them by symbol; with more than one thread the tickers have one of their own, so
+// that they never wait behind a long pass (with one, they go first among the scheduled work, behind at
+// most one share of it). The sample market is made again in each thread from its seed; any other market
+// is served to the thread over a port.
 export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: number): JobCompute {
   const passThreads = Math.max(1, threads - 1);
   const pools: { quick?: Piscina; wide?: Piscina } = {};
-  const pool = (name: 'quick' | 'wide') =>
-    (pools[name] ??= new Piscina({
+  const pool = (wanted: 'quick' | 'wide') => {
+    const name = threads > 1 ? wanted : 'wide';
+    return (pools[name] ??= new Piscina({
       filename: WORKER,
       minThreads: 0,
       maxThreads: name === 'quick' ? 1 : passThreads,
       idleTimeout: 60_000,
       taskQueue: new PriorityTaskQueue(),
     }).on('error', (error: unknown) => console.error('job thread failed', error)));
+  };
 
   // The place in the threads' queue of each computation under way, shared by its tasks.
   const places = new Map<string, QueueOptions>();
@@ -127,7 +132,7 @@ export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: nu
     async compute(key, urgent, earlier) {
       const evidenceOn = evidenceTimeframe(key);
       const place = { priority: urgent ? URGENT : evidenceOn ? BACKGROUND : SCHEDULED };
-      if (key === TICKERS) return run(pool('quick'), key, place);
+      if (key === TICKERS) return run(pool('quick'), key, { priority: urgent ? URGENT : QUICK });
       places.set(key, place);
       try {
         if (evidenceOn) {

@@ -45,6 +45,13 @@ function runColumns(length: number): RunColumns {
 
 const FIVE_MINUTES = 5 * MINUTE;
 
+// Bytes kept of splits and of finished runs: every market (the one serving requests and each job
+// thread's) holds its own, and any candle dropped is made again in a few microseconds, so they are kept
+// small. A finished candle costs its columns and its slot for the candle handed out.
+const SPLIT_BYTES = 16 * 1024 * 1024;
+const FINISHED_BYTES = 24 * 1024 * 1024;
+const CANDLE_BYTES = (RUN_FIELDS.length + 1) * Float64Array.BYTES_PER_ELEMENT;
+
 // The levels candles are made at, each a split of the one above: a day into hours, an hour into
 // five-minute candles, those into minutes and minutes into seconds, so the running candle moves every
 // second. `weight` shapes where in its parent the volume falls.
@@ -99,16 +106,16 @@ export class SampleMarket implements MarketSource {
   private readonly paths = new Map<string, CoinPath>();
   private readonly daily = new Map<string, DailySeries>();
   private readonly splits = new LRUCache<string, SplitChunk>({
-    maxSize: 1_500_000,
-    sizeCalculation: (chunk) => chunk.rows.length / WIDTH,
+    maxSize: SPLIT_BYTES,
+    sizeCalculation: (chunk) => chunk.rows.byteLength,
   });
   // The chunk last used at each level, with its symbol: neighbouring candles share one.
   private lastChunks: ({ symbol: string; chunk: SplitChunk } | undefined)[] = [];
   // Finished candles never change: each symbol's and interval's are kept as one unbroken run, so a
   // request aggregates only the running candle and those finished since it was last asked.
   private readonly finished = new LRUCache<string, FinishedRun>({
-    maxSize: 2_000_000,
-    sizeCalculation: (run) => Math.max(1, run.length),
+    maxSize: FINISHED_BYTES,
+    sizeCalculation: (run) => Math.max(1, run.length * CANDLE_BYTES),
   });
   private readonly filterCache = new Map<string, SymbolFilters>();
 

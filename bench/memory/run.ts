@@ -3,6 +3,9 @@
 // the app's kind of load for KELU_BENCH_LOAD_SECONDS: the candle, scan, ticker, market-state, news,
 // sentiment and prediction routes from 16 connections at once, with 40 candle streams open. The figures
 // are set against the goals: idle at most 300 MB, under load at most 600 MB.
+// Around the idle phase, one client asks for /config.json one request after another for
+// KELU_BENCH_PROBE_SECONDS: from the moment the server answers, while its start-up jobs run, and again
+// once it has settled; the start-up p99 is set against the settled one (goal: at most 3x).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,9 +16,11 @@ import { freePort } from '../../server/distributed/testing/own_redis.ts';
 
 const IDLE_SECONDS = Number(process.env.KELU_BENCH_IDLE_SECONDS ?? 600);
 const LOAD_SECONDS = Number(process.env.KELU_BENCH_LOAD_SECONDS ?? 600);
+const PROBE_SECONDS = Number(process.env.KELU_BENCH_PROBE_SECONDS ?? 60);
 const EVERY_MS = 5_000;
 const MB = 1024 * 1024;
 const GOALS = { idle: 300, load: 600 };
+const STARTUP_GOAL = 3;
 
 const status = (pid: number) => fs.readFileSync(`/proc/${pid}/status`, 'utf8');
 const field = (text: string, name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(text)?.[1] ?? 0);
@@ -52,6 +57,21 @@ async function sampleFor(pid: number, seconds: number): Promise<Sample[]> {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)];
+
+// The latency of a trivial route, one request at a time, with a pause between, for `seconds`.
+async function probe(base: string, seconds: number): Promise<number[]> {
+  const times: number[] = [];
+  const end = Date.now() + seconds * 1000;
+  while (Date.now() < end) {
+    const t = performance.now();
+    const reply = await fetch(`${base}/config.json`);
+    await reply.arrayBuffer();
+    if (reply.ok) times.push(performance.now() - t);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return times;
+}
 
 function report(phase: 'idle' | 'load', samples: Sample[]) {
   const rss = samples.map((each) => each.rssMb);
@@ -78,7 +98,9 @@ try {
     );
   }
   console.log(`Server ${server.pid} on ${base}; sampling every ${EVERY_MS / 1000} s`);
+  const startup = await probe(base, PROBE_SECONDS);
   const idle = await sampleFor(server.pid!, IDLE_SECONDS);
+  const settled = await probe(base, PROBE_SECONDS);
 
   const symbols = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'BNBUSDT', 'XRPUSDT', 'DOGEUSDT', 'ADAUSDT', 'AVAXUSDT'];
   const intervals = ['15m', '1h', '4h', '1d'];
@@ -139,6 +161,12 @@ try {
   console.log(
     `load: ${answers['2xx']} answers of 200 in ${LOAD_SECONDS} s, ${answers.non2xx} others, ` +
       `${answers.errors} errors; ${streams.length} candle streams open`,
+  );
+  const ratio = p99(startup) / p99(settled);
+  console.log(
+    `/config.json p99 over the first ${PROBE_SECONDS} s (start-up jobs running): ${p99(startup).toFixed(1)} ms ` +
+      `(${startup.length} requests); settled: ${p99(settled).toFixed(1)} ms (${settled.length}); ` +
+      `start-up/settled ${ratio.toFixed(2)}, goal at most ${STARTUP_GOAL}`,
   );
 } finally {
   server.kill('SIGTERM');

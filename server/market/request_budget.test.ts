@@ -95,6 +95,17 @@ describe.each(implementations)('%s request budget', (_name, make) => {
     budget.close();
   });
 
+  it('sends a request that one just sent asks for', async () => {
+    const { budget, sent, send } = setup(100);
+    const chained = budget.run(10, async () => {
+      sent.push(1);
+      return budget.run(10, send(2));
+    });
+    expect(await chained).toBe(2);
+    expect(sent).toEqual([1, 2]);
+    budget.close();
+  });
+
   it('lets a request someone waits on go ahead of scheduled work', async () => {
     const { clock, budget, sent, send, leave } = setup(30);
     leave(Promise.all([1, 2, 3, 4, 5].map((i) => budget.run(10, send(i)))));

@@ -1,4 +1,4 @@
-import Bottleneck from 'bottleneck';
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 import type { Clock } from './clock.ts';
 import type { PoolLimit } from './exchange_weights.ts';
 
@@ -42,83 +42,121 @@ export interface BudgetOptions extends PoolLimit {
   share?: number;
 }
 
-// One process's budget, on a weighted reservoir: it holds the weight left in the host's current window,
-// refilled at each window start (in the host's windows: multiples of the window length), lowered to what
-// the host reports having counted, and emptied while the host refuses. A refusal while the host is already
-// paused (another request sent alongside) only makes the pause last until its own wait has passed; one after
-// a pause has ended with no answer through since doubles the wait.
+// One process's budget: the weight sent in each of the host's windows (multiples of the window length)
+// is counted, raised to what the host reports having counted, and nothing is sent while the host
+// refuses. Requests wait their turn in order, those someone waits on ahead of scheduled work. A refusal
+// while the host is already paused (another request sent alongside) only makes the pause last until its
+// own wait has passed; one after a pause has ended with no answer through since doubles the wait.
 export function createLocalBudget(options: BudgetOptions): RequestBudget {
   const { clock, limit, windowMs, share = 0.9 } = options;
   const target = Math.floor(limit * share);
-  const limiter = new Bottleneck({ reservoir: target });
+  // Each window's count under its own key, kept a little past the window's end.
+  const counted = new RateLimiterMemory({ points: target, duration: Math.ceil((2 * windowMs) / 1000) });
+  const waiting: { weight: number; urgent: boolean; start: () => void; drop: () => void }[] = [];
   let blockedUntil = 0;
   let refusals = 0;
-  let queuedWeight = 0;
   let closed = false;
+  let sending = false;
 
-  const nextWindow = (now: number) => (Math.floor(now / windowMs) + 1) * windowMs;
+  const windowOf = (at: number) => String(Math.floor(at / windowMs));
+  const nextWindow = (at: number) => (Math.floor(at / windowMs) + 1) * windowMs;
+  const used = async (at: number) => (await counted.get(windowOf(at)))?.consumedPoints ?? 0;
 
-  const refill = () => {
-    if (clock.now() >= blockedUntil) limiter.updateSettings({ reservoir: target });
-  };
-
-  void (async () => {
-    while (!closed) {
-      await clock.sleep(nextWindow(clock.now()) - clock.now());
-      if (!closed) refill();
+  // Starts the waiting requests in turn while their weight fits the window, sleeping until it does; it
+  // stops in the same step as it finds none waiting, so that the next request starts it again. A
+  // request is counted in the step it leaves the queue, so that the two always add up.
+  async function send(): Promise<void> {
+    for (;;) {
+      if (closed || waiting.length === 0) {
+        for (const turn of waiting.splice(0)) turn.drop();
+        sending = false;
+        return;
+      }
+      const now = clock.now();
+      if (blockedUntil > now) {
+        await clock.sleep(blockedUntil - now);
+        continue;
+      }
+      const next = waiting[0];
+      const counting = counted.consume(windowOf(now), next.weight);
+      waiting.shift();
+      try {
+        await counting;
+      } catch (refused) {
+        if (!(refused instanceof RateLimiterRes)) throw refused;
+        // Not sent: back at the head, and its weight does not count.
+        waiting.unshift(next);
+        await counted.reward(windowOf(now), next.weight);
+        await clock.sleep(nextWindow(now) - now);
+        continue;
+      }
+      next.start();
     }
-  })();
+  }
 
-  async function expectedWait(weight: number): Promise<number> {
+  // How long a request waits with `ahead` weight sent before it from now on, its own included.
+  async function waitWith(ahead: () => number): Promise<number> {
     const now = clock.now();
     if (blockedUntil > now) return blockedUntil - now;
-    const left = (await limiter.currentReservoir()) ?? target;
-    const short = queuedWeight + weight - left;
+    const short = (await used(now)) + ahead() - target;
     if (short <= 0) return 0;
     return nextWindow(now) - now + Math.floor(short / target) * windowMs;
   }
+  const weightOf = (turns: readonly { weight: number }[]) =>
+    turns.reduce((sum, each) => sum + each.weight, 0);
 
   return {
-    expectedWait,
+    expectedWait: (weight) => waitWith(() => weightOf(waiting) + weight),
 
-    async run(weight, send, { maxWaitMs = Infinity, urgent = false, host } = {}) {
-      if (maxWaitMs !== Infinity) {
-        const wait = await expectedWait(weight);
-        if (wait > maxWaitMs) throw new BudgetBusy(wait, host);
-      }
-      queuedWeight += weight;
-      return limiter.schedule({ weight, priority: urgent ? 1 : 6 }, () => {
-        queuedWeight -= weight;
-        return send();
+    async run(weight, request, { maxWaitMs = Infinity, urgent = false, host } = {}) {
+      if (closed) throw new BudgetBusy(windowMs, host);
+      let turn!: (typeof waiting)[number];
+      const started = new Promise<void>((start, fail) => {
+        turn = { weight, urgent, start, drop: () => fail(new BudgetBusy(windowMs, host)) };
       });
+      // dropped on close, perhaps while its wait is still being worked out
+      started.catch(() => undefined);
+      // In line at once, so that requests asked for together each see those before them.
+      const behind = urgent ? waiting.findIndex((each) => !each.urgent) : -1;
+      waiting.splice(behind < 0 ? waiting.length : behind, 0, turn);
+      if (maxWaitMs !== Infinity) {
+        const wait = await waitWith(() => {
+          const at = waiting.indexOf(turn);
+          return at < 0 ? 0 : weightOf(waiting.slice(0, at + 1));
+        });
+        const at = waiting.indexOf(turn);
+        if (wait > maxWaitMs && at >= 0) {
+          waiting.splice(at, 1);
+          throw new BudgetBusy(wait, host);
+        }
+      }
+      if (!sending) {
+        sending = true;
+        void send();
+      }
+      await started;
+      return request();
     },
 
     report(feedback) {
       if ('usedWeight' in feedback) {
         refusals = 0;
         // A count from a window that has since ended says nothing about this one.
-        const sameWindow = () => nextWindow(feedback.sentAt) === nextWindow(clock.now());
-        if (!sameWindow()) return;
-        const left = Math.max(0, target - feedback.usedWeight);
-        void limiter.currentReservoir().then((current) => {
-          if (sameWindow() && current !== null && left < current) limiter.updateSettings({ reservoir: left });
+        const window = windowOf(feedback.sentAt);
+        if (window !== windowOf(clock.now())) return;
+        void used(feedback.sentAt).then((count) => {
+          if (feedback.usedWeight > count) void counted.penalty(window, feedback.usedWeight - count);
         });
         return;
       }
       const now = clock.now();
       const wait = now < blockedUntil ? feedback.refusedForMs : feedback.refusedForMs * 2 ** refusals++;
-      const until = now + wait;
-      if (until <= blockedUntil) return;
-      blockedUntil = until;
-      limiter.updateSettings({ reservoir: 0 });
-      void clock.sleep(wait).then(() => {
-        if (!closed) refill();
-      });
+      blockedUntil = Math.max(blockedUntil, now + wait);
     },
 
     close() {
       closed = true;
-      void limiter.stop({ dropWaitingJobs: true });
+      for (const turn of waiting.splice(0)) turn.drop();
     },
   };
 }

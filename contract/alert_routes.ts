@@ -107,3 +107,7 @@ export const CheckBody = Type.Object({
   backdateMs: Type.Optional(Type.Number({ exclusiveMinimum: 0 })),
 });
 export const CheckAnswer = Type.Object({ fired: Type.Integer() });
+
+// GET /alerts/stream: text/event-stream, an "alert" event per firing and a "sync" event per change of the
+// user's synced items, while it is open; a refusal is an error answer.
+export const AlertStreamAnswer = Type.String();

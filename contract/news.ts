@@ -31,3 +31,7 @@ export const NewsAnswer = Type.Object({
 
 // GET /news/pictures/<id>.svg and /news/articles/<id>: a story's picture and page.
 export const NewsItemParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
+
+// GET /news/pictures/:id (an SVG picture) and /news/articles/:id (an HTML page): texts of their own
+// type, never JSON.
+export const NewsPage = Type.String();

@@ -32,6 +32,7 @@ import { writeLimits } from '../http/write_limits.ts';
 import { sessionUid, signedInCaller } from '../identity/caller.ts';
 import {
   AlertParams,
+  AlertStreamAnswer,
   AlertRecord,
   AlertsAnswer,
   CheckAnswer,
@@ -164,7 +165,7 @@ export const alertsRoutes: RouteModule = async (api, services) => {
     });
   }
 
-  api.get('/alerts/stream', async (req, reply) => {
+  api.get('/alerts/stream', { schema: { response: answers(AlertStreamAnswer) } }, async (req, reply) => {
     const { uid } = await caller(req);
     services.streams.hold(req, uid);
     reply.hijack();

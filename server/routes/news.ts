@@ -1,5 +1,4 @@
-import type { FastifyReply } from 'fastify';
-import { NewsAnswer, NewsItemParams } from '../../contract/news.ts';
+import { NewsAnswer, NewsItemParams, NewsPage } from '../../contract/news.ts';
 import { answers } from '../../contract/schema_parts.ts';
 import { NotFound } from '../domain_errors.ts';
 import { requestOrigin } from '../http/origin.ts';
@@ -24,18 +23,20 @@ export const newsRoutes: RouteModule = (instance, { world, settings, sampleFigur
     if (!topic) throw new NotFound('Unknown news item');
     return topic;
   };
-  const sendSvg = (reply: FastifyReply, svg: string) =>
-    reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg);
 
-  // Pictures and pages are not JSON: only their names are checked.
-  const schema = { params: NewsItemParams };
-  api.get('/news/pictures/:id', { schema }, (req, reply) => {
+  // Pictures and pages are not JSON: their names are checked, and their answers are texts.
+  const schema = { params: NewsItemParams, response: answers(NewsPage) };
+  // each made before its type is set, so that an unknown item is answered as the error it is
+  api.get('/news/pictures/:id', { schema }, async (req, reply) => {
     const id = req.params.id.replace(/\.svg$/, '');
-    if (id === 'source') return sendSvg(reply, sourcePicture());
-    return sendSvg(reply, storyPicture(world, topicFrom(id), world.clock()));
+    const svg = id === 'source' ? sourcePicture() : storyPicture(world, topicFrom(id), world.clock());
+    reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600');
+    return svg;
   });
 
-  api.get('/news/articles/:id', { schema }, (req, reply) =>
-    reply.type('text/html; charset=utf-8').send(articlePage(world, topicFrom(req.params.id), world.clock())),
-  );
+  api.get('/news/articles/:id', { schema }, async (req, reply) => {
+    const page = articlePage(world, topicFrom(req.params.id), world.clock());
+    reply.type('text/html; charset=utf-8');
+    return page;
+  });
 };

@@ -6,8 +6,9 @@
 // 1. Latency: from the move that crosses an alert's level being handed to the engine to its push request
 //    arriving at the push service (leaving the server, plus loopback), p50/p95/max per window.
 // 2. Cost: a move's check with 100,000 alerts beside one with 1,000 (the same moves reaching nothing),
-//    beside a scan of the symbol's alerts and of all alerts done in the same run, and the cost per alert
-//    a move reaches; interleaved rounds.
+//    beside a scan of the symbol's alerts and of all alerts done in the same run, the cost per alert
+//    a move reaches, and a move's check with 10,000 move alerts (percentage moves within a window);
+//    interleaved rounds.
 import { randomBytes } from 'node:crypto';
 import { fork } from 'node:child_process';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -18,6 +19,7 @@ import { generateVAPIDKeys } from 'web-push';
 import { alertServices } from '../../server/alerts/alert_services.ts';
 import type { Alert, AlertCondition } from '../../server/alerts/alert_rules.ts';
 import { defaultOptions } from '../../server/alerts/alert_rules.ts';
+import { MOVE_WINDOWS } from '../../contract/alert_conditions.ts';
 import { AlertStore } from '../../server/alerts/alert_store.ts';
 import type { PriceMove } from '../../server/alerts/candle_moves.ts';
 import { PriceAlertEngine } from '../../server/alerts/price_alert_engine.ts';
@@ -64,12 +66,28 @@ function userAlerts(): AlertCondition[] {
   });
 }
 
+// The move alerts of one user: 2 to 10 % within one of the windows, either way, on any symbol.
+function userMoves(): AlertCondition[] {
+  return Array.from({ length: PER_USER }, () => ({
+    kind: 'move',
+    symbol: symbols[Math.floor(random() * SYMBOLS)],
+    direction: (['up', 'down', 'either'] as const)[Math.floor(random() * 3)],
+    percent: 2 + Math.floor(random() * 9),
+    window: MOVE_WINDOWS[Math.floor(random() * MOVE_WINDOWS.length)],
+  }));
+}
+
 // Alerts and devices written as the store keeps them, one document per user: set one at a time through
 // the store, 100,000 alerts take minutes of synced writes. The engine reads them through the store.
-async function fill(documents: Documents, users: number, subscriptions?: PushSubscriptionRecord[]) {
+async function fill(
+  documents: Documents,
+  users: number,
+  subscriptions?: PushSubscriptionRecord[],
+  conditions = userAlerts,
+) {
   for (let u = 0; u < users; u++) {
     const uid = `user${u}`;
-    const alerts: Alert[] = userAlerts().map((condition, i) => ({
+    const alerts: Alert[] = conditions().map((condition, i) => ({
       id: `${uid}-${i}`,
       createdAt: 0,
       condition,
@@ -196,10 +214,10 @@ async function latency() {
 }
 
 // An engine over the alerts of `users` users in a store in memory, telling nothing: the check alone.
-async function checkingEngine(users: number) {
+async function checkingEngine(users: number, conditions = userAlerts) {
   seed = 99;
   const documents = new DocumentStore(':memory:');
-  await fill(documents, users);
+  await fill(documents, users, undefined, conditions);
   const store = new AlertStore(documents);
   const make = async () => {
     const engine = new PriceAlertEngine({
@@ -219,13 +237,16 @@ async function checkingEngine(users: number) {
 async function cost() {
   const big = await checkingEngine(ALERTS / PER_USER);
   const small = await checkingEngine(ALERTS / PER_USER / 100);
+  const moves = await checkingEngine(ALERTS / PER_USER / 10, userMoves);
   const reps = 30_000;
-  // a move at the starting price reaches nothing: every level is away from it
+  // a move at the starting price reaches nothing: every level is away from it, and no price moves
+  // within any window; moves come a second apart, a symbol's 300 s apart, so each of them starts a
+  // new minute of its move alerts' prices (their costliest case)
   const quiet = async (engine: PriceAlertEngine) => {
     const t = performance.now();
     for (let i = 0; i < reps; i++) {
       const s = i % SYMBOLS;
-      await engine.move(symbols[s], { low: start[s], high: start[s], last: start[s], at: i });
+      await engine.move(symbols[s], { low: start[s], high: start[s], last: start[s], at: i * 1000 });
     }
     return ((performance.now() - t) * 1e6) / reps;
   };
@@ -270,15 +291,18 @@ async function cost() {
   const rows: Record<string, number[]> = {
     bigQuiet: [],
     smallQuiet: [],
+    movesQuiet: [],
     symbolScan: [],
     allScan: [],
     perReached: [],
   };
   let reached = 0;
   for (let r = 0; r < COST_ROUNDS; r++) {
-    const [b, sm] = [await big.make(), await small.make()];
+    const [b, sm, mv] = [await big.make(), await small.make(), await moves.make()];
     rows.bigQuiet.push(await quiet(b));
     rows.smallQuiet.push(await quiet(sm));
+    rows.movesQuiet.push(await quiet(mv));
+    mv.close();
     rows.symbolScan.push(scanning(false));
     rows.allScan.push(scanning(true));
     const swept = await sweep(b);
@@ -307,6 +331,10 @@ async function cost() {
   );
   console.log(
     `   per alert a move reaches (${reached} reached by sweeps of ±5 %, nothing told): ${ns(med(rows.perReached))}`,
+  );
+  const moveAlerts = ALERTS / 10;
+  console.log(
+    `   engine, ${moveAlerts} move alerts (${(moveAlerts / SYMBOLS).toFixed(0)} per symbol, each measured on every move): ${ns(med(rows.movesQuiet))} (against the price alerts of the first row ${(med(rows.movesQuiet) / med(rows.bigQuiet)).toFixed(2)})`,
   );
 }
 

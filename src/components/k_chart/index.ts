@@ -15,7 +15,7 @@ export {
   type Drawing,
   type DrawingKind,
 } from './drawing/drawing.ts';
-export { newId } from './drawing/drawing_editor.ts';
+export { newId } from './drawing/new_id.ts';
 export {
   chartStudy,
   STUDY_DEFAULTS,

@@ -1,6 +1,7 @@
 import type { Rect } from '../renderer/chart_canvas.ts';
 import { drawingAt, type PlacedDrawing } from '../renderer/drawings_layer.ts';
 import { drawingKind, type Anchor, type Drawing, type ScreenPoint } from './drawing.ts';
+import { newId } from './new_id.ts';
 
 // The frame the finger works on: the drawings where they were drawn, and the way between screen
 // pixels and anchors.
@@ -27,12 +28,6 @@ export const NOTE_TEXT = 'Note';
 const TAPPED_SPAN = { x: 80, y: -40 };
 // a new channel's parallel line lies this share of the area above its base
 const CHANNEL_WIDTH = 0.12;
-
-// A fresh id for a drawing, kept for its life and across devices.
-export const newId = (): string =>
-  typeof crypto.randomUUID === 'function'
-    ? crypto.randomUUID()
-    : Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 
 const shifted = (p: Anchor, time: number, price: number): Anchor => ({
   time: p.time + time,

@@ -5,7 +5,8 @@ import type { Delivery, DeliveryChannel } from '../alert_rules.ts';
 export type Attempt =
   | { outcome: 'sent'; detail?: string }
   | { outcome: 'refused'; detail: string }
-  | { outcome: 'again'; detail: string };
+  // `afterMs`: the receiver's own word on how long to wait before the next try
+  | { outcome: 'again'; detail: string; afterMs?: number };
 
 // Tries and the waits between them; the waits grow so a receiver that is down for a moment recovers.
 export interface RetryPolicy {
@@ -14,6 +15,8 @@ export interface RetryPolicy {
 }
 
 export const DEFAULT_RETRIES: RetryPolicy = { attempts: 4, delaysMs: [2_000, 10_000, 30_000] };
+// The longest wait a receiver may ask for before it is tried again.
+const MAX_ASKED_WAIT_MS = 60_000;
 
 // A channel with nowhere to send to yet (nothing set in Settings): refused before any try.
 export const nowhere = (channel: DeliveryChannel, detail: string): Delivery => ({
@@ -46,7 +49,8 @@ export async function withRetries(
     if (tries >= policy.attempts)
       return { channel, outcome: 'gave up', attempts: tries, at, detail: result.detail };
     progress({ channel, outcome: 'retried', attempts: tries, at, detail: result.detail });
-    await wait(policy.delaysMs[Math.min(tries - 1, policy.delaysMs.length - 1)] ?? 0);
+    const planned = policy.delaysMs[Math.min(tries - 1, policy.delaysMs.length - 1)] ?? 0;
+    await wait(Math.max(planned, Math.min(result.afterMs ?? 0, MAX_ASKED_WAIT_MS)));
   }
 }
 

@@ -104,6 +104,27 @@ describe('alert channel settings', () => {
   });
 });
 
+describe('a damaged channel record', () => {
+  it('is refused for its own user and left as it is', async () => {
+    const eve = await signIn('eve@example.com');
+    const { uid } = (await services.identity.verifySession(eve))!;
+    await services.documents.set('alert_channels', uid, uid, { json: '{"email": "eve@' });
+    for (const request of [
+      app.inject({ url: '/api/alerts/channels', headers: as(eve) }),
+      put(eve, { email: 'eve@trader.test' }),
+    ]) {
+      const refused = await request;
+      expect([refused.statusCode, refused.json().error]).toEqual([
+        500,
+        'Your alert channels cannot be read at the moment; nothing was changed',
+      ]);
+    }
+    expect(await services.documents.list('alert_channels', uid)).toEqual([
+      { id: uid, data: { json: '{"email": "eve@' } },
+    ]);
+  });
+});
+
 describe('an alert told on the channels chosen for it', () => {
   it('reaches the webhook, the mailbox and the chat, and keeps how each went', async () => {
     const dee = await signIn('dee@example.com');

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Documents } from '../../documents/document_store.ts';
+import { ServiceError } from '../../http/service_error.ts';
 import type { SecretSealer } from './sealed_secret.ts';
 
 // Where a user's alerts are told beyond their devices, as set in Settings. `accountEmail` is the
@@ -35,19 +36,32 @@ export const TELEGRAM_CHAT = /^(-?\d{1,20}|@[A-Za-z0-9_]{5,32})$/;
 // Each user's channel settings, one document per user in the document store, read and written here
 // alone (device sync reads and writes them through `read` and `write` too).
 export class ChannelSettingsStore {
+  private readonly damaged = new Set<string>();
+
   constructor(
     private readonly documents: Documents,
     private readonly sealer: SecretSealer,
+    private readonly report: (line: string) => void = console.error,
   ) {}
 
+  // A record that cannot be read (cut short, not the shape written) is reported once and left as it is
+  // for repair: nothing of that user is written over it, and they are told.
   private async stored(uid: string): Promise<Stored> {
     const found = (await this.documents.list(COLLECTION, uid)).find((d) => d.id === uid);
     if (!found) return EMPTY;
+    let value: unknown;
     try {
-      return { ...EMPTY, ...(JSON.parse(found.data.json) as Partial<Stored>) };
+      value = JSON.parse(found.data.json ?? '');
     } catch {
-      return EMPTY;
+      value = null;
     }
+    if (value !== null && typeof value === 'object' && !Array.isArray(value))
+      return { ...EMPTY, ...(value as Partial<Stored>) };
+    if (!this.damaged.has(uid)) {
+      this.damaged.add(uid);
+      this.report(`The stored alert channels of user ${uid} cannot be read; kept as they are for repair`);
+    }
+    throw new ServiceError('Your alert channels cannot be read at the moment; nothing was changed', 500);
   }
 
   private async keep(uid: string, value: Stored): Promise<void> {

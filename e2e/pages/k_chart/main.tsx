@@ -22,8 +22,16 @@ declare global {
   }
 }
 
+// the chart's signal of a change in place
+const listeners = new Set<() => void>();
+const changes = {
+  listen: (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
 function ChartPage() {
-  const [revision, setRevision] = useState(0);
   const [mount, setMount] = useState(0);
   useEffect(() => {
     window.chartPage = {
@@ -33,14 +41,14 @@ function ChartPage() {
         newest.high = Math.max(newest.high, close);
         newest.low = Math.min(newest.low, close);
         DataUtil.calculateLast(candles);
-        setRevision((r) => r + 1);
+        for (const listener of listeners) listener();
       },
       remount: () => setMount((m) => m + 1),
     };
   }, []);
   return (
     <div style={{ padding: 5, height: (window.innerHeight * 2) / 3, boxSizing: 'border-box' }}>
-      <KChartWidget key={mount} candles={candles} revision={revision} />
+      <KChartWidget key={mount} candles={candles} changes={changes} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The chart engine's one public entry: the canvas view and its React mount, the candle record and the
 // indicator calculations.
-export { KChartWidget, type KChartWidgetProps } from './k_chart_widget.tsx';
+export { KChartWidget, type CandleChanges, type KChartWidgetProps } from './k_chart_widget.tsx';
 export { KChartView, type KChartViewOptions } from './k_chart_view.ts';
 export { KLineEntity, KLineRowError, type KEntity } from './entity/k_line_entity.ts';
 export { DataUtil } from './utils/data_util.ts';

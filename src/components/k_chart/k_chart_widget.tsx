@@ -9,11 +9,16 @@ import { KChartView } from './k_chart_view.ts';
 import { MainState, SecondaryState } from './renderer/chart_state.ts';
 import { FONT_FAMILY } from '../../theme/theme.ts';
 
+// Tells each time the owner changed the candles' list in place (a live last candle).
+export interface CandleChanges {
+  listen(listener: () => void): () => void;
+}
+
 export interface KChartWidgetProps {
   // the candles, oldest first, indicators filled by DataUtil.calculate
   candles?: KLineEntity[] | null;
-  // changed by the owner after it changed the list in place (a live last candle)
-  revision?: number;
+  // the list's changes in place, each drawn without a render
+  changes?: CandleChanges | null;
   mainState?: MainState;
   secondaryState?: SecondaryState;
   // CSS height of the chart; the width is always that of the parent
@@ -92,7 +97,7 @@ function InfoWindow({
 // The interactive candlestick chart: fills its parent's width, scrolls, glides, zooms and selects.
 export function KChartWidget({
   candles,
-  revision = 0,
+  changes = null,
   mainState = MainState.BOLL,
   secondaryState = SecondaryState.MACD,
   height = '100%',
@@ -156,7 +161,10 @@ export function KChartWidget({
     };
   }, []);
 
-  useEffect(() => viewRef.current?.setCandles(candles), [candles, revision]);
+  useEffect(() => {
+    viewRef.current?.setCandles(candles);
+    return changes?.listen(() => viewRef.current?.setCandles(candles));
+  }, [candles, changes]);
   useEffect(() => viewRef.current?.setStates(mainState, secondaryState), [mainState, secondaryState]);
   useEffect(
     () => viewRef.current?.setPriceLines(priceLines, selectedPriceLine),
@@ -170,10 +178,7 @@ export function KChartWidget({
 
   return (
     <div data-testid="k-chart" style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}>
-      <canvas
-        ref={canvasRef}
-        style={{ display: 'block', width: '100%', height: '100%', touchAction: 'pan-y', userSelect: 'none' }}
-      />
+      <canvas ref={canvasRef} style={{ display: 'block', touchAction: 'pan-y', userSelect: 'none' }} />
       {info && <InfoWindow event={info.event} chartWidth={chartWidth} decimals={info.decimals} />}
     </div>
   );

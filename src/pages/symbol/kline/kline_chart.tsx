@@ -9,7 +9,6 @@ import {
   KChartWidget,
   SecondaryState,
   linePriceAt,
-  type KChartWidgetProps,
   type KLineEntity,
 } from '../../../components/k_chart/index.ts';
 import { fixedText } from '../../../utils/number_text.ts';
@@ -33,8 +32,7 @@ import { chartDrawings, useDrawings } from './drawing_store.ts';
 import { deleteAction, PriceLineBar, type PriceLineAction } from './price_line_bar.tsx';
 import { priceLines, usePriceLines } from './price_line_store.ts';
 import { StaleFeedNotice } from './stale_feed_notice.tsx';
-import type { LiveCandles } from './live_candles.ts';
-import { useCandleRevision, useLiveCandles } from './use_live_candles.ts';
+import { useLiveCandles } from './use_live_candles.ts';
 import { useAlertLines } from './use_alert_lines.ts';
 
 const boxStyle: CSSProperties = {
@@ -86,11 +84,6 @@ function ChartAction({
       <MaterialIcon src={icon} size={18} color={palette.orange} />
     </button>
   );
-}
-
-// The chart alone follows the live candles.
-function LiveKChart({ live, ...props }: KChartWidgetProps & { live: LiveCandles }) {
-  return <KChartWidget {...props} revision={useCandleRevision(live)} />;
 }
 
 function LiveChart({
@@ -147,9 +140,10 @@ function LiveChart({
   const alertPrice = drawing && onAlertWhenCrossed ? linePriceAt(drawing, Date.now()) : null;
   return (
     <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
-      <LiveKChart
-        live={live}
+      {/* the chart alone follows the live candles, each change drawn without a render */}
+      <KChartWidget
         candles={candles}
+        changes={live}
         mainState={indicators.main}
         secondaryState={indicators.secondary}
         priceLines={lines}

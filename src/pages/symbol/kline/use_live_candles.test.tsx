@@ -7,7 +7,7 @@ import { createStore, ProviderScope } from '../../../utils/providers.tsx';
 import { settingsProvider } from '../../../utils/start_up_providers.ts';
 import { liveCloseStateProvider } from './kline_service.ts';
 import type { LiveCandles } from './live_candles.ts';
-import { useCandleRevision, useLiveCandles } from './use_live_candles.ts';
+import { useLiveCandles } from './use_live_candles.ts';
 
 const HOUR = 3_600_000;
 const row = (i: number, close: number) => [i * HOUR, '1', '200', '0.5', String(close), '3', 0, '9', 1];
@@ -43,16 +43,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const Revision = ({ live }: { live: LiveCandles }) => <p>{useCandleRevision(live)}</p>;
-
-// The screen holding the chart: the candles it shows and how often it was drawn.
-let shown: KLineEntity[] = [];
+// The screen holding the chart: its live candles and how often it was drawn.
+let shown: LiveCandles | null = null;
 let screenRenders = 0;
 function Screen({ candles }: { candles: KLineEntity[] }) {
   screenRenders++;
-  const { live } = useLiveCandles(candles, 'BTCUSDT', '1H');
-  shown = live.list;
-  return <Revision live={live} />;
+  shown = useLiveCandles(candles, 'BTCUSDT', '1H').live;
+  return null;
 }
 
 const setVisibility = (isHidden: boolean) =>
@@ -73,6 +70,8 @@ describe('the live candles of a chart', () => {
       </ProviderScope>,
     );
     const rendersBefore = screenRenders;
+    const changes: string[] = [];
+    shown!.listen((change) => changes.push(change));
     expect(FakeSocket.opened.map((s) => s.url)).toEqual([
       `ws://kelu.test/api/binance_spot/kline_stream?symbol=BTCUSDT&interval=1H&since=${HOUR}`,
     ]);
@@ -80,14 +79,14 @@ describe('the live candles of a chart', () => {
 
     FakeSocket.opened[0].send(row(2, 12.5));
     FakeSocket.opened[0].send(row(1, 11.5));
-    expect(shown.map((c) => c.close)).toEqual([10, 11, 12.5]);
+    expect(shown!.list.map((c) => c.close)).toEqual([10, 11, 12.5]);
     // the fetched answer is the chart's starting point, never changed by the stream
     expect(candles.map((c) => c.close)).toEqual([10, 11]);
-    expect(shown.some((c) => candles.includes(c))).toBe(false);
+    expect(shown!.list.some((c) => candles.includes(c))).toBe(false);
     FakeSocket.opened[0].send(row(2, 12.25));
-    expect(shown.map((c) => c.close)).toEqual([10, 11, 12.25]);
-    expect(view.container.textContent).toBe('2');
-    // a tick draws the chart again, not the screen around it
+    expect(shown!.list.map((c) => c.close)).toEqual([10, 11, 12.25]);
+    expect(changes).toEqual(['appended', 'updated']);
+    // the chart follows the changes itself: a tick renders nothing around it
     expect(screenRenders).toBe(rendersBefore);
     expect(store.get(liveCloseStateProvider)).toEqual({ symbol: 'BTCUSDT', close: 12.25 });
 

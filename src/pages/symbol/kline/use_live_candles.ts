@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { DataUtil, KLineEntity } from '../../../components/k_chart/index.ts';
 import { useSetAtom, useWatch } from '../../../utils/providers.tsx';
 import { settingsProvider } from '../../../utils/start_up_providers.ts';
@@ -37,7 +38,11 @@ export function useLiveCandles(fetched: KLineEntity[], symbol: string, interval:
       undefined,
       (health) => setStaleSince(health.live ? null : (health.lastAt ?? fetchedAt)),
     );
-    const stopListening = live.listen(() => setLiveClose({ symbol, close: live.last!.close }));
+    // the day figures render in the message's own task, so they reach the frame the chart's tick
+    // paints in rather than the one after it
+    const stopListening = live.listen(() =>
+      flushSync(() => setLiveClose({ symbol, close: live.last!.close })),
+    );
     if (live.last) setLiveClose({ symbol, close: live.last.close });
     const stopFollowing = followPage(stream);
     return () => {
@@ -48,12 +53,4 @@ export function useLiveCandles(fetched: KLineEntity[], symbol: string, interval:
   }, [live, symbol, interval, backendBase, setLiveClose]);
 
   return { live, staleSince };
-}
-
-// A number that changes with every update of the live candles. Only the chart watches it, so a tick
-// draws the chart again, not the screen around it.
-export function useCandleRevision(live: LiveCandles): number {
-  const [revision, setRevision] = useState(0);
-  useEffect(() => live.listen(() => setRevision((r) => r + 1)), [live]);
-  return revision;
 }

@@ -90,16 +90,22 @@ describe('the candlestick chart in a browser', () => {
   it('sizes its backing store to the device pixels of its box, fractional ratios included', async () => {
     for (const scale of [3, 2.625]) {
       const { context, page } = await openChart({ scale });
-      const sizes = await page.locator('canvas').evaluate((c: HTMLCanvasElement) => {
-        const box = c.getBoundingClientRect();
-        return [c.width, c.height, box.width, box.height];
-      });
+      const sizes = await page
+        .locator('canvas')
+        .first()
+        .evaluate((c: HTMLCanvasElement) => {
+          const box = c.getBoundingClientRect();
+          return [c.width, c.height, box.width, box.height];
+        });
       expect(sizes[0]).toBe(Math.round(sizes[2] * scale));
       expect(Math.abs(sizes[1] - sizes[3] * scale)).toBeLessThanOrEqual(1);
       await page.setViewportSize({ width: 360, height: PHONE.height });
-      await eventually(() => page.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBe(
-        Math.round((360 - 2 * PAD) * scale),
-      );
+      await eventually(() =>
+        page
+          .locator('canvas')
+          .first()
+          .evaluate((c: HTMLCanvasElement) => c.width),
+      ).toBe(Math.round((360 - 2 * PAD) * scale));
       await context.close();
     }
   });
@@ -206,49 +212,65 @@ describe('the candlestick chart in a browser', () => {
     await context.close();
   });
 
-  it('draws a live newest candle, drawn again only where it reaches, as a chart drawn afresh draws it', async () => {
+  it('draws a live newest candle on small patches over the chart, as a chart drawn afresh draws it', async () => {
     const { context, page, run } = await openChart();
-    const pixels = () =>
-      page.locator('canvas').evaluate((c: HTMLCanvasElement) => {
-        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        return Array.from(new Uint32Array(data.buffer));
-      });
-    // counts the frames that clip, that is, that draw only a part again
+    // what the user sees of the chart: a screenshot's pixels, decoded in the page
+    const picture = async () => {
+      const png = await page.getByTestId('k-chart').screenshot();
+      return page.evaluate(async (base64) => {
+        const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+        const image = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        return Array.from(new Uint32Array(ctx.getImageData(0, 0, image.width, image.height).data.buffer));
+      }, png.toString('base64'));
+    };
+    // counts the shapes drawn on the chart's own canvas
     await page.evaluate(() => {
       const proto = CanvasRenderingContext2D.prototype;
-      const clip = proto.clip as (this: CanvasRenderingContext2D) => void;
-      Object.assign(window, { clips: 0 });
-      proto.clip = function (this: CanvasRenderingContext2D) {
-        (window as unknown as { clips: number }).clips++;
-        clip.call(this);
+      const fillRect = proto.fillRect;
+      Object.assign(window, { chartDraws: 0 });
+      proto.fillRect = function (this: CanvasRenderingContext2D, ...args) {
+        if (this.canvas === document.querySelector('canvas'))
+          (window as unknown as { chartDraws: number }).chartDraws++;
+        fillRect.apply(this, args);
       };
     });
     const newest = candles[candles.length - 1];
-    const clips = () => page.evaluate(() => (window as unknown as { clips: number }).clips);
+    const chartDraws = () => page.evaluate(() => (window as unknown as { chartDraws: number }).chartDraws);
+    const patches = page.locator('[data-testid="k-chart-patch"]:visible');
     const tick = async (close: number) => {
       await page.evaluate((price) => window.chartPage.tick(price), close);
       await run(FRAMES_MS);
     };
-    // a new high and a new low, then closes within them, each drawn over the frame before
-    await tick(newest.high * 1.01);
-    await tick(newest.low * 0.995);
-    const before = await clips();
+    const before = await chartDraws();
+    // closes within the candle's range are drawn on patches only, the line of the last price moving
     await tick(newest.open);
     await tick((newest.open + newest.high) / 2);
-    expect(await clips()).toBe(before + 2);
-    const live = await pixels();
+    expect(await chartDraws()).toBe(before);
+    expect(await patches.count()).toBeGreaterThan(0);
+    const live = await picture();
     await page.evaluate(() => window.chartPage.remount());
     // the new canvas is sized to its box before it paints
     await eventually(async () => {
       await run(FRAMES_MS);
-      return page.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width * c.height);
-    }).toBe(live.length);
-    const afresh = await pixels();
-    // edges drawn under a clip may be antialiased a few levels apart, which no eye tells; a stale
-    // candle, line or text is most of a colour apart
+      return page
+        .locator('canvas')
+        .first()
+        .evaluate((c: HTMLCanvasElement) => c.width * c.height);
+    }).toBeGreaterThan(0);
+    await run(FRAMES_MS);
+    expect(await patches.count()).toBe(0);
+    // the counter counts what a chart's own canvas draws
+    expect(await chartDraws()).toBeGreaterThan(before);
+    const afresh = await picture();
+    expect(afresh.length).toBe(live.length);
+    // a line crossing a patch's edge may be antialiased a few dozen levels apart there, which no eye
+    // tells; a stale candle, line or text is most of a colour apart
     const channel = (p: number, shift: number) => (p >>> shift) & 0xff;
     const apart = live.filter((p, i) =>
-      [0, 8, 16, 24].some((shift) => Math.abs(channel(p, shift) - channel(afresh[i], shift)) > 16),
+      [0, 8, 16, 24].some((shift) => Math.abs(channel(p, shift) - channel(afresh[i], shift)) > 48),
     );
     expect(apart.length).toBe(0);
     await context.close();
@@ -278,7 +300,7 @@ describe('the candlestick chart in a browser', () => {
 
   it('works with a mouse: the wheel zooms and a click-and-hold selects', async () => {
     const { context, page, run } = await openChart({ touch: false, scale: 1, width: 800 });
-    const box = (await page.locator('canvas').boundingBox())!;
+    const box = (await page.locator('canvas').first().boundingBox())!;
     const hold = async (x: number) => {
       await page.mouse.move(box.x + x, box.y + 200);
       await page.mouse.down();

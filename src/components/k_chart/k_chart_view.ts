@@ -6,12 +6,14 @@ import { Study } from './studies/study.ts';
 import type { PlacedStudy } from './renderer/study_renderer.ts';
 import type { Comparison } from './renderer/compare_line.ts';
 import { ChartViewState } from './chart_view_state.ts';
+import { ChartPatches, patchRects } from './chart_patches.ts';
 import type { InfoWindowEntity } from './entity/info_window_entity.ts';
 import type { KLineEntity } from './entity/k_line_entity.ts';
 import { FrameScheduler } from './frame_scheduler.ts';
 import { Canvas2D } from './renderer/canvas_2d.ts';
 import { POINT_WIDTH } from './renderer/base_chart_painter.ts';
 import { ChartPainter } from './renderer/chart_painter.ts';
+import type { Rect } from './renderer/chart_canvas.ts';
 import { chartDecimals, VALUE_DECIMALS } from './utils/chart_decimals.ts';
 import { newestTimeLeft } from './utils/time_left.ts';
 import { MainState, SecondaryState } from './renderer/chart_state.ts';
@@ -63,7 +65,12 @@ export class KChartView {
   private mainState: MainState;
   private secondaryState: SecondaryState;
   private canvas2d: Canvas2D | null = null;
+  // measures texts on a canvas of its own: a chart canvas's context touched marks its bitmap new
+  private measurer: Canvas2D | null = null;
   private painter: ChartPainter | null = null;
+  // the frame the chart's canvas holds; a live price's changes since are shown on patches over it
+  private basePainter: ChartPainter | null = null;
+  private readonly patches: ChartPatches;
   private priceLines: readonly number[] = [];
   private decimalsOf: { close: number | undefined; decimals: number } = { close: NaN, decimals: 2 };
   private selectedPriceLine: number | null = null;
@@ -83,6 +90,7 @@ export class KChartView {
     private readonly options: KChartViewOptions = {},
   ) {
     this.ctx = canvas.getContext('2d')!;
+    this.patches = new ChartPatches(canvas);
     this.frames = new FrameScheduler(() => this.paint());
     this.mainState = options.mainState ?? MainState.BOLL;
     this.secondaryState = options.secondaryState ?? SecondaryState.MACD;
@@ -108,6 +116,7 @@ export class KChartView {
     );
     this.gestures = new ChartGestures(this.state, undefined, this.priceLineTarget(), this.drawingEditor);
     if (options.onInfo) this.state.info.listen(options.onInfo);
+    this.fillHost();
     this.observeSize();
     this.watchPixelRatio();
     this.listenToInput();
@@ -255,14 +264,49 @@ export class KChartView {
       comparison: this.comparison,
       selectedDrawing: this.drawingEditor.draft?.id ?? this.drawingEditor.selectedId,
     });
-    const before = this.damage === 'newest' ? this.painter : null;
+    painter.prepare({ width: this.cssWidth, height: this.cssHeight });
+    const base = this.damage === 'newest' ? this.basePainter : null;
+    const stale = base && painter.damageSince(base, this.measurer!);
     this.painter = painter;
     this.damage = 'none';
-    // the background covers the whole surface, so nothing is cleared first
-    this.ctx.setTransform(this.canvas.width / this.cssWidth, 0, 0, this.canvas.height / this.cssHeight, 0, 0);
-    painter.paint(this.canvas2d, { width: this.cssWidth, height: this.cssHeight }, before);
-    this.canvas2d.flush();
+    if (!stale || !this.paintPatches(painter, stale)) {
+      // the background covers the whole surface, so nothing is cleared first
+      this.ctx.setTransform(
+        this.canvas.width / this.cssWidth,
+        0,
+        0,
+        this.canvas.height / this.cssHeight,
+        0,
+        0,
+      );
+      painter.draw(this.canvas2d, stale);
+      this.canvas2d.flush();
+      this.patches.hide();
+      this.basePainter = painter;
+    }
     this.paintLoupe();
+  }
+
+  // Shows where the frame differs from the one on the chart's canvas on patches over it, when they
+  // line up with its device pixels and stay small. The loupe copies the chart's canvas, so it is
+  // drawn whole while the loupe is out.
+  private paintPatches(painter: ChartPainter, stale: readonly Rect[]): boolean {
+    const ratio = window.devicePixelRatio || 1;
+    const aligned = (css: number, device: number) => Math.abs(css * ratio - device) < 0.05;
+    if (
+      !Number.isInteger(ratio) ||
+      this.drawingEditor.finger ||
+      !aligned(this.cssWidth, this.canvas.width) ||
+      !aligned(this.cssHeight, this.canvas.height)
+    )
+      return false;
+    const rects = patchRects(stale, this.cssWidth, this.cssHeight);
+    if (!rects) return false;
+    const surface = { width: this.cssWidth, height: this.cssHeight };
+    this.patches.show(rects, surface, ratio, this.canvas2d!.faces, (canvas, rect) =>
+      painter.draw(canvas, [rect]),
+    );
+    return true;
   }
 
   // The drawing in hand is drawn where the finger holds it until the owner stores it.
@@ -362,6 +406,7 @@ export class KChartView {
 
   dispose(): void {
     this.loupe?.remove();
+    this.patches.dispose();
     this.frames.dispose();
     this.gestures.dispose();
     this.state.dispose();
@@ -374,10 +419,24 @@ export class KChartView {
     if (this.canvas.width !== deviceWidth) this.canvas.width = deviceWidth;
     if (this.canvas.height !== deviceHeight) this.canvas.height = deviceHeight;
     // a resized backing store loses its context state, fonts included
-    this.canvas2d = new Canvas2D(this.ctx);
+    this.newCanvas2D();
     this.options.onResize?.(cssWidth, cssHeight);
     this.damage = 'all';
     this.frames.paintNow();
+  }
+
+  // The canvas takes its box's whole CSS pixels: a box of a fraction more would show the backing
+  // store scaled by a hair, every edge resampled.
+  private fillHost(): void {
+    const host = this.canvas.parentElement;
+    if (!host) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      this.canvas.style.width = `${Math.floor(width)}px`;
+      this.canvas.style.height = `${Math.floor(height)}px`;
+    });
+    observer.observe(host);
+    this.cleanups.push(() => observer.disconnect());
   }
 
   private observeSize(): void {
@@ -430,12 +489,18 @@ export class KChartView {
     this.cleanups.push(() => query?.removeEventListener('change', changed));
   }
 
+  // The chart's canvas and its measurer, sharing the texts' metrics, made anew.
+  private newCanvas2D(): void {
+    this.canvas2d = new Canvas2D(this.ctx);
+    this.measurer = new Canvas2D(document.createElement('canvas').getContext('2d')!, this.canvas2d.faces);
+  }
+
   private listenToFonts(): void {
     const fonts = document.fonts;
     if (!fonts) return;
     const refresh = () => {
       if (!this.canvas2d) return;
-      this.canvas2d = new Canvas2D(this.ctx);
+      this.newCanvas2D();
       this.invalidate();
     };
     fonts.addEventListener('loadingdone', refresh);

@@ -25,7 +25,7 @@ export const cssColor = (argb: number): string => {
 };
 
 // A font size's font, its metrics once measured and the widths of its texts.
-interface FontFace {
+export interface FontFace {
   font: string;
   ascent: number;
   height: number;
@@ -51,17 +51,20 @@ interface PendingLines {
 }
 
 const MAX_WIDTHS = 1000;
+// the size of the chart's texts, whose font is set before any save so every saved state holds it
+const TEXT_SIZE = 10;
+const fontOf = (fontSize: number) => `${fontSize}px ${FONT_FAMILY}, sans-serif`;
 const TEXT_SLOP = 2;
 
 // ChartCanvas over a browser 2D context. Font heights are measured once per font size; widths once
-// per text, as the same labels come back frame after frame.
+// per text, as the same labels come back frame after frame; canvases drawing the same chart share
+// them. The fill and font last set are kept across save and restore, as setting a font parses it.
 // Rectangles and lines queue up until the next call of any other kind or flush, which fills the
 // rectangles grouped by colour, in the order the colours came, then strokes the lines, series by
 // series, grouped by colour and width: each style is set a few times a frame instead of once a shape.
 // Between two other calls the chart draws no rectangle over one of another colour, nor any over a line.
 // The queues keep their memory, so a frame allocates nothing for its shapes.
 export class Canvas2D implements ChartCanvas {
-  private readonly faces = new Map<number, FontFace>();
   // flat [left, top, width, height, ...] per colour, the colours side by side (a frame has a few, so
   // a scan finds one quicker than a hash), and the colours queued since the last flush
   private readonly fillColors: number[] = [];
@@ -74,10 +77,16 @@ export class Canvas2D implements ChartCanvas {
   // the clip rectangles and the save depth they were set at: a text wholly outside them is skipped
   private clipped: { boxes: Omit<TextBox, 'text'>[]; depth: number } | null = null;
   private depth = 0;
+  // the fill and font at each save
+  private readonly saved: { fill: number | null; font: string | null }[] = [];
 
-  constructor(private readonly ctx: CanvasRenderingContext2D) {
+  constructor(
+    private readonly ctx: CanvasRenderingContext2D,
+    readonly faces = new Map<number, FontFace>(),
+  ) {
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'left';
+    this.fontWith(fontOf(TEXT_SIZE));
   }
 
   // Draws what is queued; the frame ends with it.
@@ -122,6 +131,7 @@ export class Canvas2D implements ChartCanvas {
   save(): void {
     this.flush();
     this.ctx.save();
+    this.saved.push({ fill: this.fill, font: this.font });
     this.depth++;
   }
 
@@ -130,8 +140,7 @@ export class Canvas2D implements ChartCanvas {
     this.ctx.restore();
     this.depth--;
     if (this.clipped && this.clipped.depth > this.depth) this.clipped = null;
-    this.fill = null;
-    this.font = null;
+    ({ fill: this.fill, font: this.font } = this.saved.pop() ?? { fill: null, font: null });
   }
 
   translate(dx: number, dy: number): void {
@@ -268,7 +277,7 @@ export class Canvas2D implements ChartCanvas {
   private face(fontSize: number): FontFace {
     let face = this.faces.get(fontSize);
     if (!face) {
-      const font = `${fontSize}px ${FONT_FAMILY}, sans-serif`;
+      const font = fontOf(fontSize);
       this.fontWith(font);
       const m = this.ctx.measureText('Mg');
       face = {

@@ -451,7 +451,7 @@ describe('ChartPainter', () => {
       return { canvas, list, p, before };
     };
 
-    it('draws again only the header strips and the column of the newest candle and the three before it', () => {
+    it('draws again only the header strips and the column of the newest candle and the three before it, with the candle before them', () => {
       const { canvas, list, p } = repaint((c) => (c.close = 12.5));
       const n = list.length - 1;
       const clips = canvas.of('clip');
@@ -463,9 +463,10 @@ describe('ChartPainter', () => {
       expect(column.left).toBe(p.screenX(n - 3));
       expect(column.right).toBe(p.screenX(n) + 9.5);
       const bodies = canvas.of('fillRect').filter((c) => c[5] === GREEN || c[5] === RED);
-      // a body and a wick for each candle drawn, at its centre on the stretched canvas
+      // a body and a wick for each candle drawn, at its centre on the stretched canvas; the one before
+      // the column's leads its lines into it as a whole frame does
       expect(new Set(bodies.map((c) => ((c[1] as number) + (c[3] as number)) / 2))).toEqual(
-        new Set([n - 3, n - 2, n - 1, n].map(candleX)),
+        new Set([n - 4, n - 3, n - 2, n - 1, n].map(candleX)),
       );
       expect(canvas.texts()).toContain(`UP:${list[n].up!.toFixed(p.fixedLength)}    `);
       expect(canvas.calls.at(-1)).toEqual(['restore']);
@@ -484,33 +485,36 @@ describe('ChartPainter', () => {
     describe('with the last price marked', () => {
       const bodiesOf = (canvas: RecordingCanvas) =>
         canvas.of('fillRect').filter((c) => (c[5] === GREEN || c[5] === RED) && c[3] !== 400);
-      const bandAround = (p: ChartPainter, y: number) => ({
-        left: 0,
-        top: Math.max(p.mainRect.top, y - 31),
-        right: 400,
-        bottom: Math.min(p.mainRect.bottom, y + 31),
-      });
+      // the thin strip of the line across the candles, and the label's box, a pixel around each
+      const lineAndLabel = (p: ChartPainter, y: number) => {
+        const box = p.lastPriceBox!;
+        return [
+          { left: 0, top: y - 1, right: box.left, bottom: y + 1 },
+          { left: box.left - 1, top: box.top - 1, right: 400, bottom: box.bottom + 1 },
+        ];
+      };
 
-      it('draws its band again and every visible candle across the bands of the old and the new line', () => {
+      it('draws its line and label again, old and new, and every visible candle across both lines', () => {
         const { canvas, p, before } = repaint(
           (c) => (c.close = 12.9),
           { lastPriceTimeLeft: '10:00' },
           '09:59',
         );
         const rects = canvas.of('clip')[0][1] as Rect[];
-        expect(rects).toContainEqual(bandAround(p, p.getMainY(12.9)));
-        expect(rects).toContainEqual(bandAround(p, before.lastPriceY));
+        expect(p.lastPriceY).toBe(p.getMainY(12.9));
+        for (const rect of [...lineAndLabel(p, p.lastPriceY), ...lineAndLabel(before, before.lastPriceY)])
+          expect(rects).toContainEqual(rect);
         expect(bodiesOf(canvas)).toHaveLength(2 * (p.stopIndex - p.startIndex + 1));
         expect(canvas.texts()).toContain('09:59');
       });
 
-      it('draws only its band and the newest four candles when only the time left changed', () => {
+      it('draws only its label and the newest candles when only the time left changed', () => {
         const { canvas, p } = repaint(() => undefined, { lastPriceTimeLeft: '10:00' }, '09:59');
         const rects = canvas.of('clip')[0][1] as Rect[];
         expect(rects.filter((r) => r.top >= p.mainRect.top && r.bottom <= p.mainRect.bottom)).toEqual([
-          bandAround(p, p.lastPriceY),
+          lineAndLabel(p, p.lastPriceY)[1],
         ]);
-        expect(bodiesOf(canvas)).toHaveLength(2 * 4);
+        expect(bodiesOf(canvas)).toHaveLength(2 * 5);
       });
     });
 
@@ -519,12 +523,12 @@ describe('ChartPainter', () => {
       const clip = canvas.of('clip')[0][1] as Rect[];
       expect([clip[1].top, clip[1].bottom]).toEqual([p.volRect.top - 19, p.volRect.bottom + 1]);
       expect([clip[2].top, clip[2].bottom]).toEqual([p.secondaryRect.top - 19, p.secondaryRect.top - 1]);
-      // every volume bar, but only the newest four candles and histogram bars
+      // every volume bar, but only the newest five candles and histogram bars
       const count = (colors: number[]) =>
         canvas.of('fillRect').filter((c) => colors.includes(c[5] as number)).length;
-      expect(count([GREEN, RED])).toBe(2 * 4);
+      expect(count([GREEN, RED])).toBe(2 * 5);
       const bars = [GREEN, RED].map((c) => withAlpha(c, 90));
-      expect(count(bars)).toBe(p.stopIndex - p.startIndex + 1 + 4);
+      expect(count(bars)).toBe(p.stopIndex - p.startIndex + 1 + 5);
     });
   });
 

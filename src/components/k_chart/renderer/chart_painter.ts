@@ -3,14 +3,20 @@ import type { KLineEntity } from '../entity/k_line_entity.ts';
 import { dateFormat, localDateTime } from '../utils/date_format.ts';
 import { chartDecimals, VALUE_DECIMALS } from '../utils/chart_decimals.ts';
 import { defaultText } from '../../../utils/number_text.ts';
-import { BaseChartPainter, candleX, type ChartSize, type PainterOptions } from './base_chart_painter.ts';
+import {
+  BaseChartPainter,
+  candleX,
+  POINT_WIDTH,
+  type ChartSize,
+  type PainterOptions,
+} from './base_chart_painter.ts';
 import { boxesOverlap, ChartColors, type ChartCanvas, type Rect, type TextSize } from './chart_canvas.ts';
 import { LogMainRenderer, MainRenderer } from './main_renderer.ts';
 import type { Anchor, Drawing, ScreenPoint } from '../drawing/drawing.ts';
 import { indexOfTime, timeOfIndex } from '../drawing/time_axis.ts';
 import { drawDrawings, placeDrawings, type PlacedDrawing } from './drawings_layer.ts';
 import { drawComparison, type Comparison } from './compare_line.ts';
-import { drawLastPrice, LAST_PRICE_REACH } from './last_price.ts';
+import { drawLastPrice, lastPriceBox } from './last_price.ts';
 import { drawPriceLines } from './price_lines.ts';
 import { StudyAreaRenderer } from './study_area_renderer.ts';
 import { drawStudy, type PlacedStudy } from './study_renderer.ts';
@@ -81,8 +87,10 @@ const SAME_FRAME = [
 ] as const;
 const SAME_VOLUME = ['volMaxValue', 'volMinValue'] as const;
 const SAME_SECONDARY = ['secondaryMaxValue', 'secondaryMinValue'] as const;
-// the first candle drawn in the candle, volume and lower areas
-type AreaStarts = readonly [number, number, number];
+// how far above and below its close the newest close's line may colour pixels
+const LINE_REACH = 1;
+// the first and last candle an area draws
+type Span = readonly [number, number];
 
 // One frame of the chart: geometry from BaseChartPainter, the three areas by their renderers,
 // and the selection with its labels.
@@ -104,8 +112,9 @@ export class ChartPainter extends BaseChartPainter {
   studyRenderers: StudyAreaRenderer[] = [];
   // the drawings where this frame drew them, for the view to find the one under a finger
   placedDrawings: PlacedDrawing[] = [];
-  // the height of the newest close's line as drawn, NaN when none was
+  // the height of the newest close's line as drawn, NaN when none was, and its label's box
   lastPriceY = NaN;
+  lastPriceBox: Rect | null = null;
   // where each price line's label was drawn, for the view to find the line under a finger
   priceLineBoxes: (Rect | null)[] = [];
   private size: ChartSize = { width: 0, height: 0 };
@@ -135,28 +144,44 @@ export class ChartPainter extends BaseChartPainter {
   // newest candle changed (a live price): if the layout and the extremes are the same, only what
   // that candle touches is drawn again.
   paint(canvas: ChartCanvas, size: ChartSize, before: ChartPainter | null = null): void {
+    this.prepare(size);
+    this.draw(canvas, before && this.damageSince(before, canvas));
+  }
+
+  // Lays the frame out for a surface of this size, before any of it is drawn.
+  prepare(size: ChartSize): void {
     this.size = size;
     this.layout(size);
     this.initChartRenderer();
-    const damage =
-      before && this.itemCount > 0 && this.sameFrameAs(before) ? this.newestDamage(before) : null;
-    if (!damage) {
+  }
+
+  // Where this prepared frame differs from `before`, a frame whose candles changed since only in the
+  // newest one; null when the whole frame must be drawn.
+  damageSince(before: ChartPainter, canvas: ChartCanvas): Rect[] | null {
+    if (this.itemCount === 0 || !this.sameFrameAs(before)) return null;
+    // the drawings lie where they lay: the layout and the candle area's scale are the same
+    this.placedDrawings = before.placedDrawings;
+    return this.newestDamage(before, canvas);
+  }
+
+  // Draws the prepared frame, or only within the rectangles of `region`, each area only the candles
+  // reaching them.
+  draw(canvas: ChartCanvas, region: readonly Rect[] | null = null): void {
+    if (!region) {
       this.drawFrame(canvas);
       return;
     }
-    // the drawings lie where they lay: the layout and the candle area's scale are the same
-    this.placedDrawings = before!.placedDrawings;
     canvas.save();
-    canvas.clip(damage.rects);
-    this.drawFrame(canvas, damage.from);
+    canvas.clip(region);
+    this.drawFrame(canvas, region);
     canvas.restore();
   }
 
-  private drawFrame(canvas: ChartCanvas, from?: AreaStarts): void {
+  private drawFrame(canvas: ChartCanvas, region?: readonly Rect[]): void {
     this.drawBg(canvas);
     this.drawGrid(canvas);
     if (this.itemCount === 0) return;
-    this.drawChart(canvas, from);
+    this.drawChart(canvas, region);
     this.drawDrawings(canvas);
     if (this.comparison) {
       drawComparison(
@@ -172,9 +197,9 @@ export class ChartPainter extends BaseChartPainter {
       );
     }
     this.drawRightText(canvas);
-    // the damage of the newest candle reaches no lower than the top of the date band, which the dates
-    // stay clear of
-    if (!from) this.drawDate(canvas);
+    // the newest candle's column reaches 2 pixels into the date band, which its texts stay clear of
+    const dateTop = this.size.height - this.bottomPadding + 2;
+    if (!region || region.some((r) => r.bottom > dateTop)) this.drawDate(canvas);
     if (this.isLongPress) this.drawCrossLineText(canvas);
     this.drawText(canvas);
     this.drawMaxAndMin(canvas);
@@ -237,16 +262,27 @@ export class ChartPainter extends BaseChartPainter {
     const y = this.getMainY(newest.close);
     const box = drawLastPrice(canvas, newest, this.mainRect, y, this.priceDecimals, this.lastPriceTimeLeft);
     this.lastPriceY = box ? y : NaN;
+    this.lastPriceBox = box;
   }
 
-  // The band of the main area the newest close's line and label may cover at this height.
-  private lastPriceBand(y: number): Rect {
-    return {
-      left: 0,
-      top: Math.max(this.mainRect.top, y - LAST_PRICE_REACH),
-      right: this.width,
-      bottom: Math.min(this.mainRect.bottom, y + LAST_PRICE_REACH),
-    };
+  // What the newest close's line and label cover, with a pixel around: a thin strip across the
+  // candle area and the label's box.
+  private lastPriceRects(y: number, box: Rect): Rect[] {
+    const area = this.mainRect;
+    return [
+      {
+        left: 0,
+        top: Math.max(area.top, y - LINE_REACH),
+        right: box.left,
+        bottom: Math.min(area.bottom, y + LINE_REACH),
+      },
+      {
+        left: box.left - 1,
+        top: Math.max(area.top, box.top - 1),
+        right: this.width,
+        bottom: Math.min(area.bottom, box.bottom + 1),
+      },
+    ];
   }
 
   // A line drawn ahead of or behind its candle would leave the newest candle's column.
@@ -259,11 +295,10 @@ export class ChartPainter extends BaseChartPainter {
   }
 
   // What the newest candle touches: the header strips that show its values; if it is on screen, its
-  // column with the three before it, whose lines and joins lead to it; the bands of its close's line
-  // before and now, across which every visible candle is drawn again once the line moved; and an area
-  // whose extremes it moved, whole. A line or bar may reach its area's edge, so the strips keep a pixel away from the
-  // areas. Each area's candles are drawn from its `from` on.
-  private newestDamage(before: ChartPainter): { rects: Rect[]; from: AreaStarts } {
+  // column with the three before it, whose lines and joins lead to it; its close's line and label
+  // before and now, when they changed; and an area whose extremes it moved, whole. A line or bar may
+  // reach its area's edge, so the strips keep a pixel away from the areas.
+  private newestDamage(before: ChartPainter, canvas: ChartCanvas): Rect[] {
     const strip = (area: Rect, bottom = area.top - 1): Rect => ({
       left: 0,
       top: area.top - HEADER_HEIGHT + 1,
@@ -293,23 +328,40 @@ export class ChartPainter extends BaseChartPainter {
         bottom: this.size.height - this.bottomPadding + 2,
       });
     }
-    const column = Math.max(this.startIndex, newest - 3);
-    let mainFrom = column;
     if (this.lastPriceTimeLeft !== null) {
-      const y = this.getMainY(this.candles![newest].close);
-      const shown = y >= this.mainRect.top && y <= this.mainRect.bottom ? y : NaN;
-      if (!Number.isNaN(shown)) rects.push(this.lastPriceBand(shown));
-      if (!Object.is(shown, before.lastPriceY)) {
-        if (!Number.isNaN(before.lastPriceY)) rects.push(this.lastPriceBand(before.lastPriceY));
-        mainFrom = this.startIndex;
+      const candle = this.candles![newest];
+      const y = this.getMainY(candle.close);
+      const box = lastPriceBox(canvas, candle, this.mainRect, y, this.priceDecimals, this.lastPriceTimeLeft);
+      const old = before.lastPriceBox;
+      // a line where it was, ending where it did, is left as it is
+      if (box && old && y === before.lastPriceY && box.left === old.left) {
+        rects.push(this.lastPriceRects(y, box)[1]);
+        if (!sameRect(box, old)) rects.push(this.lastPriceRects(y, old)[1]);
+      } else {
+        if (box) rects.push(...this.lastPriceRects(y, box));
+        if (old) rects.push(...this.lastPriceRects(before.lastPriceY, old));
       }
     }
-    const from: AreaStarts = [
-      mainFrom,
-      volWhole ? this.startIndex : column,
-      secondaryWhole ? this.startIndex : column,
+    return rects;
+  }
+
+  // The candles an area draws for a frame drawn only within `region`: those whose body, or line from
+  // the candle before, reaches a rectangle over the area, and one more each side, so that a line's
+  // ends and the joins of its lines lie outside the region, drawn as a whole frame draws them.
+  private span(area: Rect, region?: readonly Rect[]): Span {
+    if (!region) return [this.startIndex, this.stopIndex];
+    let left = Infinity;
+    let right = -Infinity;
+    for (const r of region) {
+      if (r.bottom <= area.top - 1 || r.top >= area.bottom + 1) continue;
+      left = Math.min(left, r.left);
+      right = Math.max(right, r.right);
+    }
+    const t = (x: number) => x / this.scaleX - this.translateX;
+    return [
+      Math.max(this.startIndex, Math.ceil(t(left) / POINT_WIDTH - 2)),
+      Math.min(this.stopIndex, Math.floor((t(right) + POINT_WIDTH / 2 + 1) / POINT_WIDTH + 1)),
     ];
-    return { rects, from };
   }
 
   // The price at a height of the main area, the inverse of getMainY.
@@ -383,38 +435,41 @@ export class ChartPainter extends BaseChartPainter {
     for (const renderer of this.renderers) renderer.drawGrid(canvas, this.gridRows, this.gridColumns);
   }
 
-  // The visible candles, each with the lines from the candle before it; an area's from its `from` on
-  // (candles, volumes, lower area).
-  drawChart(
-    canvas: ChartCanvas,
-    from: AreaStarts = [this.startIndex, this.startIndex, this.startIndex],
-  ): void {
+  // The visible candles, each with the lines from the candle before it; within a region, each area
+  // only those reaching it.
+  drawChart(canvas: ChartCanvas, region?: readonly Rect[]): void {
     const candles = this.candles!;
     const main = this.mainRenderer!;
     const vol = this.volRenderer!;
     const secondary = this.secondaryRenderer;
+    const [mainFrom, mainTo] = this.span(this.mainRect, region);
+    const [volFrom, volTo] = this.span(this.volRect, region);
+    const [secondaryFrom, secondaryTo] = secondary ? this.span(this.secondaryRect, region) : [0, -1];
     canvas.save();
     canvas.translate(this.translateX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
-    for (let i = Math.min(from[0], from[1], from[2]); i <= this.stopIndex; i++) {
+    const first = Math.min(mainFrom, volFrom, secondaryFrom);
+    const last = Math.max(mainTo, volTo, secondaryTo);
+    for (let i = first; i <= last; i++) {
       const cur = candles[i];
-      const last = i === 0 ? cur : candles[i - 1];
+      const before = i === 0 ? cur : candles[i - 1];
       const curX = candleX(i);
       const lastX = i === 0 ? curX : candleX(i - 1);
-      if (i >= from[0]) main.drawChart(last, cur, lastX, curX, canvas);
-      if (i >= from[1]) vol.drawChart(last, cur, lastX, curX, canvas);
-      if (i >= from[2]) secondary?.drawChart(last, cur, lastX, curX, canvas);
+      if (i >= mainFrom && i <= mainTo) main.drawChart(before, cur, lastX, curX, canvas);
+      if (i >= volFrom && i <= volTo) vol.drawChart(before, cur, lastX, curX, canvas);
+      if (i >= secondaryFrom && i <= secondaryTo) secondary!.drawChart(before, cur, lastX, curX, canvas);
     }
     if (this.isLongPress) this.drawCrossLine(canvas);
     canvas.restore();
     const mainY = (value: number) => main.getY(value);
-    if (this.mainStudies.length > 0) {
+    if (this.mainStudies.length > 0 && mainFrom <= mainTo) {
       this.inArea(canvas, this.mainRect, () => {
-        for (const study of this.mainStudies) drawStudy(canvas, study, from[0], this.stopIndex, mainY);
+        for (const study of this.mainStudies) drawStudy(canvas, study, mainFrom, mainTo, mainY);
       });
     }
     for (const area of this.studyRenderers) {
-      this.inArea(canvas, area.rect, () => area.drawChart(canvas, this.startIndex, this.stopIndex));
+      const [from, to] = this.span(area.rect, region);
+      if (from <= to) this.inArea(canvas, area.rect, () => area.drawChart(canvas, from, to));
     }
   }
 
@@ -555,3 +610,6 @@ export class ChartPainter extends BaseChartPainter {
     }
   }
 }
+
+const sameRect = (a: Rect, b: Rect): boolean =>
+  a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;

@@ -15,11 +15,14 @@ import { buildServer } from '../../server/app.ts';
 import { createServices } from '../../server/services.ts';
 import { readSettings } from '../../server/settings.ts';
 import { passThrough } from '../support/pass_through.ts';
+import { mainThreadSelfTimes, scriptSelfTimes } from './trace_summary.ts';
 
 const ROUNDS = Number(process.env.KELU_BENCH_RUNS ?? 5);
 const TICKS = Number(process.env.KELU_BENCH_TICKS ?? 60);
 const TICK_MS = 250;
 const CPU_SLOWDOWN = Number(process.env.KELU_BENCH_CPU ?? 4);
+// with a file name, a further run of ticks is traced into it and its main thread summed up by event
+const TRACE = process.env.KELU_BENCH_TRACE;
 
 // Times each candle-stream message from its arrival until the main thread is next idle after a
 // frame: by then everything the message set off has run and been painted.
@@ -145,6 +148,34 @@ async function main() {
       perTick.push((busy - idle) / TICKS);
       idlePerTick.push(idle / TICKS);
       latencies.push(...((await page.evaluate('window.benchTicks')) as number[]));
+    }
+    if (TRACE) {
+      await browser.startTracing(page, {
+        path: TRACE,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'blink',
+          'cc',
+        ],
+      });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      for (let i = 0; i < TICKS; i++) {
+        kline = tick(kline, (i % 2 ? -1 : 1) * 0.0004 * (1 + (i % 7)));
+        stream.send(kline);
+        await sleep(TICK_MS);
+      }
+      const { profile } = await cdp.send('Profiler.stop');
+      const trace = JSON.parse(String(await browser.stopTracing())) as { traceEvents: never[] };
+      console.log(`Traced ${TICKS} ticks into ${TRACE}; the main thread's own time per tick by event:`);
+      for (const [name, us] of mainThreadSelfTimes(trace.traceEvents).slice(0, 30))
+        console.log(`${(us / 1000 / TICKS).toFixed(2).padStart(8)} ms  ${name}`);
+      console.log(`Script's own time per tick by function (sampled):`);
+      for (const [name, us] of scriptSelfTimes(profile).slice(0, 30))
+        console.log(`${(us / 1000 / TICKS).toFixed(2).padStart(8)} ms  ${name}`);
     }
     const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
     console.log(

@@ -14,29 +14,40 @@ afterEach(async () => {
 
 const chart = (page: Page) => topPage(page).getByLabel('Candle chart').locator('canvas').first();
 
-// Every text the chart's latest whole frame drew.
+// Every text the chart's latest whole frame drew: a frame starts with a fill of the whole canvas
+// while no clip is in force (a frame drawn in part, or on a patch over the chart, clips first).
 const recordDrawnTexts = (page: Page) =>
   page.addInitScript(() => {
-    type Recording = CanvasRenderingContext2D & { drawn?: string[]; next?: string[] };
+    type Recording = CanvasRenderingContext2D & { drawn?: string[]; depth?: number; clipDepth?: number };
     const proto = CanvasRenderingContext2D.prototype;
-    const { fillRect, fillText } = proto;
+    const { fillRect, fillText, save, restore, clip } = proto;
+    proto.save = function (this: Recording) {
+      this.depth = (this.depth ?? 0) + 1;
+      save.call(this);
+    };
+    proto.restore = function (this: Recording) {
+      this.depth = (this.depth ?? 1) - 1;
+      if (this.clipDepth !== undefined && this.depth < this.clipDepth) this.clipDepth = undefined;
+      restore.call(this);
+    };
+    proto.clip = function (this: Recording, ...args: unknown[]) {
+      this.clipDepth ??= this.depth ?? 0;
+      (clip as (...a: unknown[]) => void).apply(this, args);
+    };
     proto.fillRect = function (this: Recording, x, y, w, h) {
-      if (x === 0 && y === 0 && Math.abs(this.canvas.width - w * this.getTransform().a) < 1) {
-        this.drawn = this.next ?? [];
-        this.next = [];
-      }
+      const whole = x === 0 && y === 0 && Math.abs(this.canvas.width - w * this.getTransform().a) < 1;
+      if (whole && this.clipDepth === undefined) this.drawn = [];
       fillRect.call(this, x, y, w, h);
     };
     proto.fillText = function (this: Recording, text, x, y, maxWidth) {
-      (this.next ??= []).push(text);
+      (this.drawn ??= []).push(text);
       fillText.call(this, text, x, y, maxWidth);
     };
   });
 const drawnTexts = (page: Page) =>
-  chart(page).evaluate((canvas) => {
-    const ctx = (canvas as HTMLCanvasElement).getContext('2d') as { drawn?: string[]; next?: string[] };
-    return [...(ctx.drawn ?? []), ...(ctx.next ?? [])];
-  });
+  chart(page).evaluate(
+    (canvas) => ((canvas as HTMLCanvasElement).getContext('2d') as { drawn?: string[] }).drawn ?? [],
+  );
 
 // No live candle comes, so the chart's scale and texts stay as the candles left them.
 const withoutStream = (page: Page) => page.routeWebSocket(/kline_stream/, () => undefined);

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import fs from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bakedSettings } from './scripts/baked_settings.ts';
+import { describeFirstScreenScripts } from './scripts/first_screen_scripts.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 const apiPort = Number(process.env.KELU_PORT ?? 8787);
@@ -28,6 +29,14 @@ export default defineConfig({
           'src="/assets/app_icons/icon.svg"',
           `src="data:image/svg+xml;base64,${fs.readFileSync('public/assets/app_icons/icon.svg').toString('base64')}"`,
         ),
+    },
+    {
+      // what the phone fetches before the home screen, beside its goal, on every build
+      name: 'kelu-first-screen-scripts',
+      apply: 'build',
+      writeBundle(options, bundle) {
+        if (options.dir && 'index.html' in bundle) console.log(describeFirstScreenScripts(options.dir));
+      },
     },
     VitePWA({
       strategies: 'injectManifest',

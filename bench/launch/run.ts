@@ -9,12 +9,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../../server/app.ts';
 import { createServices } from '../../server/services.ts';
 import { readSettings } from '../../server/settings.ts';
 import { passThrough } from '../support/pass_through.ts';
+import { describeFirstScreenScripts } from '../../scripts/first_screen_scripts.ts';
 
 const ROUNDS = Number(process.env.KELU_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -175,24 +175,6 @@ async function offlineLaunch(browser: Browser, url: string) {
   }
 }
 
-// The scripts index.html loads before anything else (its module script and what it preloads), as
-// their gzip copies in dist/ are sent.
-function firstScreenScripts(dist: string) {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g),
-  ].map((match) => path.join(dist, match[1]));
-  const gzip = files.reduce(
-    (sum, file) =>
-      sum +
-      (fs.existsSync(`${file}.gz`)
-        ? fs.statSync(`${file}.gz`).size
-        : zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length),
-    0,
-  );
-  return { files: files.length, gzip };
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(6)} KiB`;
@@ -245,10 +227,7 @@ async function main() {
     console.log(
       `left open / answered: cold ${(home(runs[1].cold) / home(runs[0].cold)).toFixed(2)}, warm ${(home(runs[1].warm) / home(runs[0].warm)).toFixed(2)}`,
     );
-    const first = firstScreenScripts(dist);
-    console.log(
-      `first screen's scripts (index.html's module script and preloads): ${first.files} files, ${kib(first.gzip).trim()} gzip (goal ≤ 90 KiB)`,
-    );
+    console.log(describeFirstScreenScripts(dist));
     console.log(`goal: warm home ≤ 400 ms (app, prompt answered: ${ms(home(runs[0].warm)).trim()})`);
 
     const offline = [];

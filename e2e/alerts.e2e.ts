@@ -139,8 +139,8 @@ describe('alerts', () => {
       prepare: (page) => page.routeWebSocket(/kline_stream/, () => undefined),
     });
     const { page, baseUrl } = session;
-    const candles = page.waitForResponse((r) => r.url().includes('/klines?symbol=SOLUSDT'));
-    await page.goto(`${baseUrl}/?symbol=SOLUSDT`);
+    const candles = page.waitForResponse((r) => r.url().includes('/klines?symbol=DOTUSDT'));
+    await page.goto(`${baseUrl}/?symbol=DOTUSDT`);
     const rows = (await (await candles).json()) as string[][];
     await topPage(page).getByLabel('Candle chart').locator('canvas').first().waitFor();
 
@@ -170,7 +170,7 @@ describe('alerts', () => {
     await sheet(page).getByRole('button', { name: 'Set price alert' }).click();
     await alertSet(page);
     expect(await storedAlerts(page)).toEqual([
-      { kind: 'price', symbol: 'SOLUSDT', direction, price: Number(line) },
+      { kind: 'price', symbol: 'DOTUSDT', direction, price: Number(line) },
     ]);
   });
 
@@ -376,26 +376,26 @@ describe('alerts of other kinds', () => {
   it('sets an RSI crossing on closed 1-minute candles, and fires on the first crossing of the sample market', async () => {
     session = await openSignedIn('rsi@kelu.test');
     const { page, baseUrl } = session;
-    await openKind(page, baseUrl, 'SOLUSDT', 'Indicator');
+    await openKind(page, baseUrl, 'LINKUSDT', 'Indicator');
     await sheet(page).getByRole('group', { name: 'Timeframe' }).getByRole('button', { name: '1M' }).click();
     await sheet(page).getByLabel('RSI level').fill('50');
     await screenshot(page, 'alerts-indicator-sheet');
     await sheet(page).getByRole('button', { name: 'Set indicator alert' }).click();
     await alertSet(page);
     expect(await storedAlerts(page)).toEqual([
-      { kind: 'rsi', symbol: 'SOLUSDT', timeframe: '1m', direction: 'above', level: 50 },
+      { kind: 'rsi', symbol: 'LINKUSDT', timeframe: '1m', direction: 'above', level: 50 },
     ]);
     // a weekly one beside it, whose last candle closed long before
-    await addAlert(page, { kind: 'macd', symbol: 'SOLUSDT', timeframe: '1w', direction: 'above' });
+    await addAlert(page, { kind: 'macd', symbol: 'LINKUSDT', timeframe: '1w', direction: 'above' });
     // three hours of candles: the RSI crosses 50 on some of them
     expect(await checkSince(page, baseUrl, 3 * HOURS)).toEqual({ fired: 1 });
-    await eventually(() => notices(page)).toContain('SOLUSDT RSI 14 rose above 50 on 1M');
-    const entry = await firedEntry(page, baseUrl, 'SOLUSDT');
+    await eventually(() => notices(page)).toContain('LINKUSDT RSI 14 rose above 50 on 1M');
+    const entry = await firedEntry(page, baseUrl, 'LINKUSDT');
     await eventually(() => entry.textContent()).toMatch(/RSI 14 ([5-9]\d(\.\d+)?|100) \(threshold 50\) · /);
     // the one still waiting shows what it read on its last look
     const active = topPage(page).getByRole('listitem', { name: 'Active alert' });
     await expect(active.textContent()).resolves.toMatch(
-      /SOLUSDT MACD crosses above its signal on 1W.*Last read MACD -?[\d.]+ \(/,
+      /LINKUSDT MACD crosses above its signal on 1W.*Last read MACD -?[\d.]+ \(/,
     );
     await screenshot(page, 'alerts-indicator-fired');
   });

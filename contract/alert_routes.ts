@@ -75,9 +75,14 @@ export const NewAlertBody = Type.Intersect([
   Type.Object({ options: Type.Optional(Type.Partial(AlertOptionsSchema)) }),
 ]);
 
-// PATCH /alerts/:id: a price alert's new level; answers the alert. DELETE /alerts/:id: it is gone.
+// PATCH /alerts/:id: a price alert's new level, and the side of the price it now waits on when the move
+// took it across (an alert left "above" a level now under the price would fire at once); answers the
+// alert. DELETE /alerts/:id: it is gone.
 export const AlertParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200 }) });
-export const NewLevelBody = Type.Object({ price: Type.Number({ exclusiveMinimum: 0 }) });
+export const NewLevelBody = Type.Object({
+  price: Type.Number({ exclusiveMinimum: 0 }),
+  direction: Type.Optional(OneOf(['above', 'below'])),
+});
 export const DeletedAnswer = Type.Object({ deleted: Type.String() });
 
 // GET /alerts/stream: an "alert" event per firing, its data one of these.

@@ -85,6 +85,25 @@ describe('alerts of a signed-in user', () => {
     // another user is not held to cid's count
     expect((await post(await signIn('dee@example.com'), price('ETHUSDT', 1))).statusCode).toBe(200);
   });
+
+  it("moves a price alert's level, to the side of the price it is told, and only a price alert's", async () => {
+    const eve = await signIn('eve@example.com');
+    const { id } = (await post(eve, price('BTCUSDT', 70_000))).json();
+    const move = (alert: string, payload: object, token = eve) =>
+      app.inject({ method: 'PATCH', url: `/api/alerts/${alert}`, headers: as(token), payload });
+    expect((await move(id, { price: 71_000 })).json().condition).toEqual(price('BTCUSDT', 71_000));
+    const across = await move(id, { price: 60_000, direction: 'below' });
+    expect(across.json().condition).toEqual({ ...price('BTCUSDT', 60_000), direction: 'below' });
+    expect((await app.inject({ url: '/api/alerts', headers: as(eve) })).json().alerts).toMatchObject([
+      { id, condition: { price: 60_000, direction: 'below' } },
+    ]);
+    const strategy = { kind: 'strategy', symbol: 'BTCUSDT', strategy: 'mtf_macd_bullish', timeframe: '1d' };
+    const other = (await post(eve, { ...strategy, name: 'MACD' })).json().id;
+    expect.soft((await move(other, { price: 1 })).statusCode).toBe(400);
+    expect.soft((await move(id, { price: 1 }, await signIn('fay@example.com'))).statusCode).toBe(404);
+    for (const payload of [{ price: 0 }, { price: 1, direction: 'up' }, {}])
+      expect.soft((await move(id, payload)).statusCode).toBe(400);
+  });
 });
 
 // A push service on loopback: it keeps what it is sent, and answers 410 for endpoints under /gone.

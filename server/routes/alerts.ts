@@ -110,14 +110,14 @@ export const alertsRoutes: RouteModule = async (api, services) => {
   const levelSchema = { params: AlertParams, body: NewLevelBody, response: answers(AlertRecord) };
   route.patch('/alerts/:id', { schema: levelSchema }, async (req) => {
     const { uid } = await caller(req);
-    const level = req.body.price;
+    const { price: level, direction } = req.body;
     let priced = true;
     const changed = await alerts.store.update(uid, req.params.id, (alert) => {
       if (alert.condition.kind !== 'price') {
         priced = false;
         return alert;
       }
-      return { ...alert, condition: { ...alert.condition, price: level } };
+      return { ...alert, condition: { ...alert.condition, price: level, ...(direction && { direction }) } };
     });
     if (!changed) throw new NotFound('No such alert');
     if (!priced) throw new BadRequest('Only a price alert has a level');

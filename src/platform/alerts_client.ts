@@ -38,12 +38,12 @@ export class AlertsClient {
     return sendJson(`${this.base}/alerts`, 'POST', body, this.token) as Promise<Alert>;
   }
 
-  // A price alert's new level.
-  move(id: string, price: number): Promise<Alert> {
+  // A price alert's new level, and the side of the price it waits on.
+  move(id: string, price: number, direction?: 'above' | 'below'): Promise<Alert> {
     return sendJson(
       `${this.base}/alerts/${encodeURIComponent(id)}`,
       'PATCH',
-      { price },
+      { price, direction },
       this.token,
     ) as Promise<Alert>;
   }

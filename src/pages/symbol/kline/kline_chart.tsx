@@ -161,7 +161,8 @@ function LiveChart({
         onDrawingChange={(changed) => {
           heavyImpact();
           const level = Number(fixedText(changed.points[0].price, decimals));
-          if (!alertLines.move(changed, level)) chartDrawings.put(symbol, changed);
+          if (!alertLines.move(changed, level, candles.at(-1)?.close ?? null))
+            chartDrawings.put(symbol, changed);
         }}
         onDrawingSelect={(id) => {
           setTakenDrawing(id);

@@ -9,7 +9,8 @@ import { useAlertOwner } from '../../account/notifications/use_alert_lists.ts';
 import { alertIdOf, alertLines } from './alert_lines.ts';
 
 // The symbol's active price alerts as chart lines (none signed out), and moving one: the line stays
-// where the finger left it while the server takes the new level, and goes back if it refuses.
+// where the finger left it while the server takes the new level, and goes back if it refuses. A level
+// moved to the other side of the price waits on that side, as one set there would.
 export function useAlertLines(symbol: string, decimals: number) {
   const owner = useAlertOwner();
   const listQuery = useMemo(() => (owner ? alertListQuery(owner) : null), [owner]);
@@ -22,14 +23,15 @@ export function useAlertLines(symbol: string, decimals: number) {
     [alerts, symbol, decimals, moving],
   );
   const settle = (id: string) => setMoving((now) => new Map([...now].filter(([key]) => key !== id)));
-  // whether the drawing was an alert's line, moved to `price`
+  // whether the drawing was an alert's line, moved to `price` with the price now at `last` (null: unknown,
+  // so its side stays)
   const move = useCallback(
-    (drawing: Drawing, price: number): boolean => {
+    (drawing: Drawing, price: number, last: number | null): boolean => {
       const id = alertIdOf(drawing);
       if (id === null || !owner || !listQuery) return false;
       setMoving((now) => new Map(now).set(id, price));
       new AlertsClient(owner.base, owner.identity)
-        .move(id, price)
+        .move(id, price, last === null ? undefined : price < last ? 'below' : 'above')
         .then(
           (moved) =>
             writes.update(listQuery, (lists) => ({

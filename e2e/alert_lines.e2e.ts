@@ -136,7 +136,8 @@ describe('alert lines on the chart', () => {
     const fired = await page.request.post(`${baseUrl}/api/alerts/check`, {
       data: { moves: { SOLUSDT: moved * (direction === 'above' ? 1.01 : 0.99) } },
     });
-    expect(await fired.json()).toEqual({ fired: 1 });
+    // other files' alerts on the symbol may fire with it
+    expect((await fired.json()).fired).toBeGreaterThanOrEqual(1);
     await eventually(() => notices(page)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^SOLUSDT Price (rose above|fell below)/)]),
     );

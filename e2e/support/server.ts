@@ -68,16 +68,12 @@ export async function startServer(
   };
 }
 
-// Builds the app into `outDir`; the environment can change what the build carries.
+// Builds the app into `outDir` as the app's own build does; the environment can change what the build carries.
 export function buildApp(outDir: string, env: NodeJS.ProcessEnv = {}): void {
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', ...env },
-    },
-  );
+  const built = spawnSync(process.execPath, ['scripts/build_app.mjs', outDir, '--quiet'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production', ...env },
+  });
   if (built.status !== 0) throw new Error('The app did not build');
 }

@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { PageScaffold } from '../../../components/page_scaffold.tsx';
 import { ShimmerErrorView, ShimmerNotice } from '../../../components/async_views.tsx';
 import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
 import { usePressHandlers } from '../../../components/press_handlers.ts';
 import { showSnackBar } from '../../../components/snack_bar.tsx';
 import { SwipeToDelete } from '../../../components/swipe_to_delete.tsx';
+import { usePendingRemovals } from '../../../components/use_pending_removals.ts';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import type { Alert, FiredAlert } from '../../../platform/alerts_client.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
@@ -14,7 +15,6 @@ import { useNavigator } from '../../../components/navigator.tsx';
 import { SignInModal } from '../../sign_in/sign_in_page.tsx';
 import { alertsClientProvider } from './alerts_providers.ts';
 import { alertDetails, alertText, deliveryFailed, deliveryText, firedReason } from './alert_text.ts';
-import { flushWhenHidden, PendingRemovals } from './pending_removals.ts';
 import { useAlertLists } from './use_alert_lists.ts';
 
 // What a signed-out user, or one with no alerts, sees: the notice, and for the signed-out a way to sign
@@ -51,34 +51,22 @@ function Empty({ signedIn }: { signedIn: boolean }) {
   );
 }
 
-// How long a deleted alert can be brought back before its deletion is sent.
-const UNDO_MS = 4000;
-
 export function NotificationsPage() {
   const client = useWatch(alertsClientProvider);
   const { lists, failed, setLists, reload, signedIn } = useAlertLists();
-  const removals = useMemo(
-    () =>
-      new PendingRemovals<string>(async (id) => {
-        try {
-          await client?.remove(id);
-        } catch {
-          showSnackBar('The alert was not deleted', 3000);
-          return;
-        }
-        setLists((now) => now && { ...now, alerts: now.alerts.filter((a) => a.id !== id) });
-      }, UNDO_MS),
+  const deleteAlert = useCallback(
+    async (id: string) => {
+      try {
+        await client?.remove(id);
+      } catch {
+        showSnackBar('The alert was not deleted', 3000);
+        return;
+      }
+      setLists((now) => now && { ...now, alerts: now.alerts.filter((a) => a.id !== id) });
+    },
     [client, setLists],
   );
-  // leaving the screen, or the app being hidden or closed, sends what waits
-  useEffect(() => {
-    const stop = flushWhenHidden(removals);
-    return () => {
-      stop();
-      removals.flush();
-    };
-  }, [removals]);
-  const hidden = useSyncExternalStore(removals.listen, removals.hidden);
+  const { hidden, remove } = usePendingRemovals(deleteAlert, 'Alert deleted');
 
   const alerts = lists?.alerts.filter((a) => !hidden.has(a.id)) ?? [];
   // unanswered, the lists are unknown rather than empty: saying "none" would hide the user's alerts
@@ -91,11 +79,6 @@ export function NotificationsPage() {
       </PageScaffold>
     );
   if (!lists || (lists.fired.length === 0 && alerts.length === 0)) return <Empty signedIn={signedIn} />;
-  const remove = (alert: Alert) => {
-    heavyImpact();
-    removals.remove(alert.id);
-    showSnackBar('Alert deleted', UNDO_MS, { label: 'Undo', run: () => removals.undo(alert.id) });
-  };
   return (
     <PageScaffold title="Notifications">
       <div
@@ -133,7 +116,7 @@ export function NotificationsPage() {
               style={{ display: 'flex', flexDirection: 'column', gap: 5 }}
             >
               {alerts.map((alert) => (
-                <ActiveRow key={alert.id} alert={alert} onDelete={() => remove(alert)} />
+                <ActiveRow key={alert.id} alert={alert} onDelete={() => remove(alert.id)} />
               ))}
             </div>
           </>

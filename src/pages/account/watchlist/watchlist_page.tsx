@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type HTMLAttributes,
-  type ReactNode,
-  type SyntheticEvent,
-} from 'react';
+import { useCallback, useState, type HTMLAttributes, type ReactNode, type SyntheticEvent } from 'react';
 import dragIcon from '@material-design-icons/svg/filled/drag_indicator.svg';
 import timer from '@material-design-icons/svg/filled/timer.svg';
 import bellIcon from '@material-design-icons/svg/filled/notifications.svg';
@@ -15,7 +7,7 @@ import { MaterialIcon } from '../../../components/material_icon.tsx';
 import { PageScaffold } from '../../../components/page_scaffold.tsx';
 import { ShimmerNotice } from '../../../components/async_views.tsx';
 import { PullToRefresh } from '../../../components/pull_to_refresh.tsx';
-import { showSnackBar } from '../../../components/snack_bar.tsx';
+import { usePendingRemovals } from '../../../components/use_pending_removals.ts';
 import { heavyImpact } from '../../../platform/haptics.ts';
 import { cardFrame, palette, textStyles } from '../../../theme/theme.ts';
 import { useSetAtom, useWatch } from '../../../utils/providers.tsx';
@@ -27,7 +19,6 @@ import { SearchButton } from '../../search/search_button.tsx';
 import { usePressHandlers } from '../../../components/press_handlers.ts';
 import { isRisingFigure } from '../../strategy/sort_header.ts';
 import { useAlertLists } from '../notifications/use_alert_lists.ts';
-import { flushWhenHidden, PendingRemovals } from '../notifications/pending_removals.ts';
 import { dropIndex, shiftOf } from './drag_reorder.ts';
 import { useLiveTickers } from './use_live_tickers.ts';
 import { alertedSymbols, dayFigureTexts, type DayFigures } from './watchlist_prices.ts';
@@ -96,35 +87,20 @@ export function WatchlisttTopBar() {
   );
 }
 
-// How long a removed entry can be brought back before its deletion reaches the store.
-const UNDO_MS = 4000;
 const GAP = 5;
 
 export function WatchlistList() {
   const entries = useWatchlistEntries();
   const order = useWatch(watchlistOrderStateProvider);
   const box = watchlistBox();
-  const removals = useMemo(() => new PendingRemovals<number>((key) => box.deleteKey(key), UNDO_MS), [box]);
-  // leaving the screen, or the app being hidden or closed, sends what waits
-  useEffect(() => {
-    const stop = flushWhenHidden(removals);
-    return () => {
-      stop();
-      removals.flush();
-    };
-  }, [removals]);
-  const hidden = useSyncExternalStore(removals.listen, removals.hidden);
+  const deleteKey = useCallback((key: number) => box.deleteKey(key), [box]);
+  const { hidden, remove } = usePendingRemovals(deleteKey, 'Removed from watchlist');
   const byKey = new Map(entries.map((entry) => [entry.key, entry.value]));
   const keys = orderedKeys(
     entries.map((entry) => entry.key),
     order,
   ).filter((key) => !hidden.has(key));
   if (keys.length === 0) return <ShimmerNotice text="Watchlist is empty" />;
-  const remove = (key: number) => {
-    heavyImpact();
-    removals.remove(key);
-    showSnackBar('Removed from watchlist', UNDO_MS, { label: 'Undo', run: () => removals.undo(key) });
-  };
   return (
     <WatchlistEntries
       shown={keys.map((key) => ({ key, value: byKey.get(key)! }))}

@@ -14,8 +14,8 @@ import textIcon from '@material-design-icons/svg/filled/text_fields.svg';
 import magnetIcon from '@material-design-icons/svg/filled/gps_fixed.svg';
 import type { CSSProperties } from 'react';
 import type { Drawing } from '../../../components/k_chart/index.ts';
-import { MaterialIcon } from '../../../components/material_icon.tsx';
 import { FONT_FAMILY, palette } from '../../../theme/theme.ts';
+import { ChartToolbar, ToolbarButton, toolbarButtonStyle } from './chart_toolbar.tsx';
 
 export const DRAWING_TOOLS = [
   { kind: 'trend', label: 'Trend line', icon: trendIcon },
@@ -38,56 +38,15 @@ export const DRAWING_COLORS = [
 
 const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
-const barStyle: CSSProperties = {
-  position: 'absolute',
+// over the chart, below its header strip
+const place: CSSProperties = {
   left: 5,
   right: 5,
   top: 22,
   zIndex: 2,
-  display: 'flex',
   flexWrap: 'wrap',
-  alignItems: 'center',
   justifyContent: 'center',
-  background: '#0D1722',
-  border: `1px solid ${palette.orange}`,
-  borderRadius: 6,
-  color: palette.white,
-  fontFamily: FONT_FAMILY,
-  fontSize: 12,
 };
-
-// a fingertip each
-const button = (pressed?: boolean): CSSProperties => ({
-  width: 44,
-  height: 44,
-  borderRadius: 6,
-  background: pressed ? 'rgba(247,147,26,0.25)' : 'transparent',
-});
-
-function IconButton({
-  label,
-  icon,
-  pressed,
-  onPress,
-}: {
-  label: string;
-  icon: string;
-  pressed?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="icon-button"
-      aria-label={label}
-      aria-pressed={pressed}
-      onClick={onPress}
-      style={button(pressed)}
-    >
-      <MaterialIcon src={icon} size={18} color={palette.orange} />
-    </button>
-  );
-}
 
 // The drawing tools: pick one, then tap and drag on the chart to place its drawing. While a tool is
 // in hand the bar folds to a line, leaving the chart free.
@@ -106,23 +65,33 @@ export function DrawingTools({
 }) {
   const picked = DRAWING_TOOLS.find((t) => t.kind === tool);
   return (
-    <div role="toolbar" aria-label="Drawing tools" style={barStyle}>
+    <ChartToolbar label="Drawing tools" place={place}>
       {picked ? (
         <>
           <span style={{ flex: 1, paddingLeft: 10 }}>{picked.label}: tap and drag on the chart</span>
-          <IconButton label="Magnet" icon={magnetIcon} pressed={magnet} onPress={() => onMagnet(!magnet)} />
-          <IconButton label="Put the tool down" icon={closeIcon} onPress={() => onTool(null)} />
+          <ToolbarButton
+            label="Magnet"
+            icon={magnetIcon}
+            pressed={magnet}
+            onPress={() => onMagnet(!magnet)}
+          />
+          <ToolbarButton label="Put the tool down" icon={closeIcon} onPress={() => onTool(null)} />
         </>
       ) : (
         <>
           {DRAWING_TOOLS.map((t) => (
-            <IconButton key={t.kind} label={t.label} icon={t.icon} onPress={() => onTool(t.kind)} />
+            <ToolbarButton key={t.kind} label={t.label} icon={t.icon} onPress={() => onTool(t.kind)} />
           ))}
-          <IconButton label="Magnet" icon={magnetIcon} pressed={magnet} onPress={() => onMagnet(!magnet)} />
-          <IconButton label="Close drawing tools" icon={closeIcon} onPress={onClose} />
+          <ToolbarButton
+            label="Magnet"
+            icon={magnetIcon}
+            pressed={magnet}
+            onPress={() => onMagnet(!magnet)}
+          />
+          <ToolbarButton label="Close drawing tools" icon={closeIcon} onPress={onClose} />
         </>
       )}
-    </div>
+    </ChartToolbar>
   );
 }
 
@@ -142,7 +111,7 @@ export function DrawingBar({
   onDone: () => void;
 }) {
   return (
-    <div role="toolbar" aria-label="Drawing" style={barStyle}>
+    <ChartToolbar label="Drawing" place={place}>
       {DRAWING_COLORS.map((c) => (
         <button
           key={c.name}
@@ -150,7 +119,13 @@ export function DrawingBar({
           aria-label={`Colour ${c.name}`}
           aria-pressed={drawing.color === c.argb}
           onClick={() => onChange({ ...drawing, color: c.argb })}
-          style={{ ...button(), display: 'grid', placeItems: 'center', border: 'none', padding: 0 }}
+          style={{
+            ...toolbarButtonStyle(),
+            display: 'grid',
+            placeItems: 'center',
+            border: 'none',
+            padding: 0,
+          }}
         >
           <span
             style={{
@@ -164,15 +139,15 @@ export function DrawingBar({
           />
         </button>
       ))}
-      <IconButton
+      <ToolbarButton
         label={drawing.locked ? 'Unlock drawing' : 'Lock drawing'}
         icon={drawing.locked ? lockIcon : lockOpenIcon}
         pressed={drawing.locked}
         onPress={() => onChange({ ...drawing, locked: !drawing.locked })}
       />
-      {onAlert && <IconButton label="Alert when crossed" icon={addAlertIcon} onPress={onAlert} />}
-      <IconButton label="Delete drawing" icon={deleteIcon} onPress={onDelete} />
-      <IconButton label="Done" icon={closeIcon} onPress={onDone} />
+      {onAlert && <ToolbarButton label="Alert when crossed" icon={addAlertIcon} onPress={onAlert} />}
+      <ToolbarButton label="Delete drawing" icon={deleteIcon} onPress={onDelete} />
+      <ToolbarButton label="Done" icon={closeIcon} onPress={onDone} />
       {drawing.kind === 'text' && (
         <input
           aria-label="Note text"
@@ -192,6 +167,6 @@ export function DrawingBar({
           }}
         />
       )}
-    </div>
+    </ChartToolbar>
   );
 }

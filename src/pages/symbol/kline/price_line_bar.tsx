@@ -1,8 +1,7 @@
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg';
-import { MaterialIcon } from '../../../components/material_icon.tsx';
 import { fixedText } from '../../../utils/number_text.ts';
-import { FONT_FAMILY, palette } from '../../../theme/theme.ts';
+import { ChartToolbar, ToolbarButton } from './chart_toolbar.tsx';
 
 export interface PriceLineAction {
   label: string;
@@ -24,39 +23,12 @@ export function PriceLineBar({
   onDone: () => void;
 }) {
   return (
-    <div
-      role="toolbar"
-      aria-label="Price line"
-      style={{
-        position: 'absolute',
-        left: 5,
-        top: 24,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 0 0 10px',
-        background: '#0D1722',
-        border: `1px solid ${palette.orange}`,
-        borderRadius: 6,
-        color: palette.white,
-        fontFamily: FONT_FAMILY,
-        fontSize: 12,
-      }}
-    >
+    <ChartToolbar label="Price line" place={{ left: 5, top: 24, padding: '0 0 0 10px' }}>
       <span>Line at {fixedText(price, decimals)}</span>
       {[...actions, { label: 'Done', icon: closeIcon, run: onDone }].map((action) => (
-        <button
-          key={action.label}
-          type="button"
-          className="icon-button"
-          aria-label={action.label}
-          onClick={action.run}
-          // a fingertip each, side by side
-          style={{ width: 44, height: 44 }}
-        >
-          <MaterialIcon src={action.icon} size={18} color={palette.orange} />
-        </button>
+        <ToolbarButton key={action.label} label={action.label} icon={action.icon} onPress={action.run} />
       ))}
-    </div>
+    </ChartToolbar>
   );
 }
 

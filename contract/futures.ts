@@ -1,4 +1,4 @@
-import Type, { type Static } from 'typebox';
+import Type from 'typebox';
 import { intervalLabels, type Interval } from './intervals.ts';
 import { DecimalText, OneOf, SymbolText, WholeNumber } from './schema_parts.ts';
 
@@ -62,4 +62,3 @@ export const METRIC_ANSWERS = {
   top_trader_accounts: Type.Array(AccountRatio),
   taker_ratio: Type.Array(TakerRatio),
 } as const;
-export type MetricRow = Static<(typeof METRIC_ANSWERS)[FuturesMetric]>[number];

@@ -53,7 +53,6 @@ export const initialState = (alert: Alert): AlertState => ({
 });
 
 export type DeliveryChannel = Delivery['channel'];
-export type DeliveryOutcome = Delivery['outcome'];
 
 export interface Firing {
   symbol: string;

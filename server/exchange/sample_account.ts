@@ -25,7 +25,7 @@ function dailyClose(world: SampleMarket, symbol: string, time: number): number {
   return candle.close;
 }
 
-export function sampleBalances(world: SampleMarket) {
+function sampleBalances(world: SampleMarket) {
   const random = randomFor(world.seed, 'account');
   return HOLDINGS.map(([asset, usd]) => {
     const price = asset === 'USDT' ? 1 : dailyClose(world, `${asset}USDT`, REFERENCE_DAY * DAY);

@@ -5,7 +5,7 @@ export const hmacSha256Hex = (secret: string | Uint8Array, message: string | Uin
   createHmac('sha256', secret).update(message).digest('hex');
 
 // Compares two texts in time that does not depend on where they differ.
-export function sameText(a: string, b: string): boolean {
+function sameText(a: string, b: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
   return timingSafeEqual(digest(a), digest(b));
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 // worker, the manifest, pictures by name) is asked for again each time, so a new build shows at once.
 const HASHED = /-[\w-]{8}\.(js|css|woff2?|png|svg)(\.br|\.gz)?$/;
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 export const cacheControlOf = (file: string): string =>

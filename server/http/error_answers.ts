@@ -36,7 +36,7 @@ interface Refusal {
   expose?: boolean;
 }
 
-export function statusOf(error: unknown): number {
+function statusOf(error: unknown): number {
   if (error instanceof DomainError) return DOMAIN_STATUS.find(([kind]) => error instanceof kind)?.[1] ?? 400;
   const status = (error as Refusal).statusCode;
   return status && status >= 400 && status < 600 ? status : 500;

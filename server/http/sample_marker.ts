@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 // Marks an answer whose figures come from the sample world rather than a real source, so that the app
 // can say so next to real prices.
-export const SAMPLE_MARKER = 'X-Kelu-Sample-Data';
+const SAMPLE_MARKER = 'X-Kelu-Sample-Data';
 
 export function markSample(reply: FastifyReply): void {
   reply.header(SAMPLE_MARKER, '1');

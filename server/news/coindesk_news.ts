@@ -6,7 +6,7 @@ import { dataSourceClient, fromSource, type DataSourceClient } from '../market/d
 import type { FetchJson } from '../market/fetch_json.ts';
 import { MINUTE } from '../market/intervals.ts';
 
-export const NEWS_SOURCE = 'news source';
+const NEWS_SOURCE = 'news source';
 
 // Calls a minute allowed to the news API: far below its free rate, as the list is kept five minutes.
 const CALLS_PER_MINUTE = 20;

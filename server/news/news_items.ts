@@ -3,7 +3,7 @@ import type { SampleMarket } from '../market/sample_market.ts';
 import { FIRST_DAY, dayTime, lastFullDayIndex } from '../market/sample_daily.ts';
 import { globalCap } from '../market_state/market_caps.ts';
 
-export const NEWS_DAYS = 7;
+const NEWS_DAYS = 7;
 export type NewsKind = 'market' | 'move' | 'volume';
 const KINDS: NewsKind[] = ['market', 'move', 'volume'];
 

@@ -3,7 +3,7 @@ import { hashKey } from '../market/random.ts';
 import type { SampleMarket } from '../market/sample_market.ts';
 import { dayTime, lastFullDayIndex } from '../market/sample_daily.ts';
 
-export const SENTIMENT_DAYS = 30;
+const SENTIMENT_DAYS = 30;
 
 const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v));
 

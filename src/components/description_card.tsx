@@ -10,7 +10,7 @@ export interface InfoCardProps {
 }
 
 // The glow follows the trend: green for an uptrend, red for anything else.
-export const trendGlow = (trend: string): string => (trend.includes('Uptrend') ? palette.green : palette.red);
+const trendGlow = (trend: string): string => (trend.includes('Uptrend') ? palette.green : palette.red);
 
 // A card of a title, a short description and two icons, glowing in its trend's colour.
 export function InfoCard({ title, description, trend, firstIcon, secondIcon }: InfoCardProps) {

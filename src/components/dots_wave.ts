@@ -1,9 +1,9 @@
 // The jumping-dots wave: each dot rises from 0 to 8 in 250 ms and falls back in 250 ms; the next dot
 // starts rising the moment the one before it reaches the top, and dot 0 starts again when dot 2 lands.
-export const DOT_STEP_MS = 250;
+const DOT_STEP_MS = 250;
 export const DOT_TOP = 8;
 export const DOT_COUNT = 3;
-export const WAVE_PERIOD_MS = DOT_STEP_MS * (DOT_COUNT + 1);
+const WAVE_PERIOD_MS = DOT_STEP_MS * (DOT_COUNT + 1);
 
 export function dotLift(dot: number, elapsedMs: number): number {
   const t = (elapsedMs % WAVE_PERIOD_MS) - dot * DOT_STEP_MS;

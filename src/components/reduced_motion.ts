@@ -11,7 +11,7 @@ const subscribe = (changed: () => void) => {
   return () => list?.removeEventListener('change', changed);
 };
 
-export const prefersReducedMotion = (): boolean => media()?.matches ?? false;
+const prefersReducedMotion = (): boolean => media()?.matches ?? false;
 
 export function usePrefersReducedMotion(): boolean {
   return useSyncExternalStore(subscribe, prefersReducedMotion);

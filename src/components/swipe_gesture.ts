@@ -1,7 +1,7 @@
 // A finger that moved this far has chosen its direction: sideways swipes the row, anything else scrolls.
-export const SWIPE_SLOP_PX = 10;
+const SWIPE_SLOP_PX = 10;
 // The share of the row's width a swipe must cover to delete; less springs back.
-export const SWIPE_DELETE_SHARE = 0.35;
+const SWIPE_DELETE_SHARE = 0.35;
 
 export type SwipeAxis = 'undecided' | 'sideways' | 'scroll';
 

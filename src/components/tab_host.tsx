@@ -53,7 +53,7 @@ export const analysisTabLook: InnerTabLook = {
 };
 
 // A page is mounted only while some of it is on screen: one at rest, two during a swipe.
-export const pageIsVisible = (index: number, position: number): boolean => Math.abs(index - position) < 1;
+const pageIsVisible = (index: number, position: number): boolean => Math.abs(index - position) < 1;
 
 // A tab host with an inner tab bar under its title and sideways-swipeable pages, first tab selected.
 export function InnerTabsHost({

@@ -12,7 +12,7 @@ export interface PushPlatform {
   send: typeof sendJson;
 }
 
-export const browserPush: PushPlatform = {
+const browserPush: PushPlatform = {
   async pushManager() {
     if (!('serviceWorker' in navigator) || !window.isSecureContext) return null;
     return (await navigator.serviceWorker.getRegistration())?.pushManager ?? null;

@@ -1,6 +1,6 @@
 // Which Backend API answers said their figures are sample data rather than real ones, by the path of
 // the address they answered; the screens that show such figures say so.
-export const SAMPLE_MARKER = 'x-kelu-sample-data';
+const SAMPLE_MARKER = 'x-kelu-sample-data';
 
 const marked = new Map<string, boolean>();
 const listeners = new Set<() => void>();

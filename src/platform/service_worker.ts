@@ -1,6 +1,6 @@
 // The app's one service worker: it keeps the app shell on the device and runs the background push
 // handler. A newly deployed version waits in the browser until the user asks for it.
-export const SERVICE_WORKER_URL = '/sw.js';
+const SERVICE_WORKER_URL = '/sw.js';
 
 let registration: ServiceWorkerRegistration | null = null;
 let updateReady = false;

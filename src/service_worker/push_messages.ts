@@ -27,7 +27,7 @@ const payloadOf = (data: PushMessageData | null): PushPayload | null => {
 const SYMBOL = /^[A-Z0-9]{2,20}$/;
 
 // Where a tap on an alert's notification leads: the app opened on that symbol's screen.
-export const symbolAddress = (symbol: string) => `/?symbol=${encodeURIComponent(symbol)}`;
+const symbolAddress = (symbol: string) => `/?symbol=${encodeURIComponent(symbol)}`;
 
 export function handlePushMessages(scope: PushScope): void {
   scope.addEventListener('push', (event) => {

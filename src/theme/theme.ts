@@ -11,7 +11,7 @@ export const palette = {
   buttonHighlight: '#39CCA8',
 } as const;
 
-export const primarySwatch = {
+const primarySwatch = {
   50: '#E8FBF6',
   100: '#C5F4E9',
   200: '#9FEDDA',

@@ -16,7 +16,7 @@ export interface FieldCodec<V> {
 
 const same = <V>(a: V, b: V) => a === b;
 
-export const stringHash = (text: string): number => {
+const stringHash = (text: string): number => {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
   return h;

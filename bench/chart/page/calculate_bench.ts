@@ -57,7 +57,6 @@ const CONTENDERS = {
   tradingSignalsColumns: (_list: KLineEntity[], ready: Columns) => tradingSignals(ready),
 } as const;
 export type Contender = keyof typeof CONTENDERS;
-export const CONTENDER_NAMES = Object.keys(CONTENDERS) as Contender[];
 
 // One run of a contender on fresh candles, in ms. Its results are held past the timing, so none of
 // the work can be skipped, and let go after it, so no later run works in a heap grown by them.

@@ -1,7 +1,7 @@
 import { KLineEntity } from '../../../src/components/k_chart/index.ts';
 
 // A seeded random walk of daily candles as the candle feed would send them, oldest first.
-export const sampleRows = (count: number, seed = 7): unknown[][] => {
+const sampleRows = (count: number, seed = 7): unknown[][] => {
   let state = seed >>> 0;
   const random = () => {
     state = (state * 1664525 + 1013904223) >>> 0;

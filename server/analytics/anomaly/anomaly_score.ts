@@ -9,7 +9,7 @@ const HISTORY_DAYS = 20;
 // Closed days needed: the latest, its history, and one more close before the history's first return.
 export const ANOMALY_DAYS = HISTORY_DAYS + 2;
 // A day this far out of its own history, in combined standard deviations, is flagged.
-export const ANOMALY_THRESHOLD = 3;
+const ANOMALY_THRESHOLD = 3;
 
 // How many standard deviations x lies above the history; nothing when the history never varied.
 function excess(x: number, history: readonly number[]): number {

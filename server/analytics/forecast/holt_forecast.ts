@@ -18,7 +18,7 @@ export interface ForecastPoint {
 }
 
 // Two-sided 80 % interval.
-export const INTERVAL_Z = 1.2816;
+const INTERVAL_Z = 1.2816;
 
 const ALPHAS = Array.from({ length: 19 }, (_, i) => 0.05 * (i + 1));
 const BETAS = [0.01, 0.02, 0.05, 0.1, 0.15, 0.2, 0.3, 0.4, 0.5];

@@ -1,6 +1,6 @@
 import type { Candle, Interval, MarketSource } from '../../market/types.ts';
 
-export const HOUR_MS = 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
 
 export interface Bar {
   open: number;

@@ -92,7 +92,7 @@ const roundStep = (raw: number) => {
 // least a small share of the values' size, centred on them, and ticks fall on round steps. `labelDecimals`
 // fixes the labels' decimals (the range is then wide enough for them to differ); otherwise they show the
 // step's own.
-export function fittedAxis(values: Iterable<number>, labelDecimals?: number): ValueAxis | null {
+function fittedAxis(values: Iterable<number>, labelDecimals?: number): ValueAxis | null {
   let lo = Infinity;
   let hi = -Infinity;
   for (const v of values) {

@@ -1,7 +1,7 @@
 import type { AnalysisModel } from './analysis_model.ts';
 
 // The six sort keys: which element of d they compare and in which direction.
-export const sortKeys: Readonly<Record<string, { element: number; descending: boolean }>> = {
+const sortKeys: Readonly<Record<string, { element: number; descending: boolean }>> = {
   '1h': { element: 2, descending: false },
   '1h-': { element: 2, descending: true },
   '4h': { element: 3, descending: false },

@@ -20,7 +20,7 @@ export type HorizonRow =
 
 const after = (horizon: number) => `${horizon} candles`;
 
-export const percentText = (fraction: number, signed = false): string => {
+const percentText = (fraction: number, signed = false): string => {
   const text = `${(fraction * 100).toFixed(1)} %`;
   return signed && fraction > 0 ? `+${text}` : text;
 };

@@ -6,7 +6,7 @@ import { backendBaseOf } from '../../utils/start_up_providers.ts';
 import { readEvidence } from './evidence_model.ts';
 
 // How a strategy has done, over the market or on one symbol, on a scanner timeframe.
-export class EvidenceService {
+class EvidenceService {
   constructor(
     private readonly client: JsonHttpClient,
     private readonly base: string,

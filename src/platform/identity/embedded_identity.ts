@@ -33,7 +33,7 @@ interface Session {
 }
 
 // The user a kept ID token names, while it has not expired; the token's middle part holds its claims.
-export function userOfToken(token: string, nowSeconds: number): IdentityUser | null {
+function userOfToken(token: string, nowSeconds: number): IdentityUser | null {
   try {
     const middle = token.split('.')[1];
     if (middle === undefined) return null;

@@ -13,7 +13,7 @@ export function contactTimestamp(date: Date, micros: number): string {
 }
 
 // The present moment to the microsecond, as far as the platform's clock resolves it.
-export function nowTimestamp(): string {
+function nowTimestamp(): string {
   const ms = performance.timeOrigin + performance.now();
   return contactTimestamp(new Date(Math.floor(ms)), Math.floor(ms * 1000) % 1000);
 }

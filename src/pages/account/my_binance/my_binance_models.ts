@@ -72,7 +72,7 @@ export interface WalletInformationModel {
   value: string;
 }
 
-export const walletInformationToMap = (w: WalletInformationModel) => ({
+const walletInformationToMap = (w: WalletInformationModel) => ({
   asset: w.asset,
   free: w.free,
   locked: w.locked,

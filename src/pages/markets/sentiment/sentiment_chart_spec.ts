@@ -9,7 +9,7 @@ export type SentimentChannel = 'twitter' | 'telegram';
 const time = (record: SentimentModel): number | null => readDateTime(record.date);
 
 // One chart per channel: negative, positive and neutral shares stacked to 100 % from the bottom.
-export function sentimentChartSpec(title: string, channel: SentimentChannel): ChartSpec<SentimentModel> {
+function sentimentChartSpec(title: string, channel: SentimentChannel): ChartSpec<SentimentModel> {
   const counts = (record: SentimentModel): Twitter | Telegram | null => record[channel];
   return {
     title,

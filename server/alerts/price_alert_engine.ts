@@ -230,7 +230,8 @@ export class PriceAlertEngine {
     }
     const firings: Promise<boolean>[] = [];
     // Whether an alert the move reached fires now: not once expired, nor while it cools down after
-    // firing every time; a one-shot alert is done with it.
+    // firing every time; a one-shot alert is done with it. (A price alert reached is out of the index
+    // already, a move alert still in its symbol's watch: disarming takes out what is left.)
     const firesNow = (armed: Armed): boolean => {
       const { options } = armed.alert;
       if (options.expiresAt !== null && options.expiresAt <= move.at) {

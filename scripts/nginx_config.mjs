@@ -39,6 +39,19 @@ ${sockets.map((socket) => `    server unix:${socket} max_fails=1 fail_timeout=2s
   gzip_types ${COMPRESSED_TYPES};
 ${brotli ? `  brotli on;\n  brotli_min_length 1024;\n  brotli_comp_level 4;\n  brotli_types ${COMPRESSED_TYPES};\n` : ''}  server {
     listen ${host.includes(':') ? `[${host}]` : host}:${port};
+    # Each backend's own metrics, /metrics/1 to /metrics/${sockets.length}, for a scraper on this machine:
+    # /metrics alone would reach whichever backend has the fewest connections.
+${sockets
+  .map(
+    (socket, i) => `    location = /metrics/${i + 1} {
+      allow 127.0.0.1;
+      allow ::1;
+      deny all;
+      proxy_pass http://unix:${socket}:/metrics;
+      proxy_set_header X-Forwarded-For $remote_addr;
+    }`,
+  )
+  .join('\n')}
     location / {
       proxy_pass http://kelu;
       proxy_http_version 1.1;

@@ -125,6 +125,21 @@ describe.skipIf(!services)('the local cluster', () => {
     }
   });
 
+  it("serves each backend's own metrics through nginx on a path of its own", async () => {
+    const first = path.join(sockets(), 'api-1.sock');
+    for (let i = 0; i < 5; i++) expect(await healthOn(first)).toBe(200);
+    const healthChecks = async (n: number) => {
+      const reply = await fetch(`${base}/metrics/${n}`);
+      expect(reply.status).toBe(200);
+      const line = /kelu_http_request_duration_seconds_count\{[^}]*route="\/healthz"[^}]*\} (\d+)/.exec(
+        await reply.text(),
+      );
+      return Number(line?.[1] ?? 0);
+    };
+    // the launcher asked each backend alike before nginx started; only the first was asked since
+    expect((await healthChecks(1)) - (await healthChecks(2))).toBeGreaterThanOrEqual(5);
+  });
+
   it("keeps every user's alerts in its one PostgreSQL, whichever process answers", async () => {
     const session = await signIn(base, 'dee');
     const auth = { authorization: `Bearer ${session.idToken}` };

@@ -69,6 +69,7 @@ const SCHEDULED = 2;
 // share takes about a second), so that a scan soon finds a thread.
 const BACKGROUND = 3;
 const EVIDENCE_SHARE_SYMBOLS = 8;
+const JOB_YOUNG_MB = 6;
 
 // Market-wide computations on `threads` worker threads, off the thread that answers requests. A scan
 // pass is split among them by symbol; with more than one thread the tickers have one of their own, so
@@ -85,6 +86,9 @@ export function workerJobs(market: MarketSource, feeds: MarketFeeds, threads: nu
       minThreads: 0,
       maxThreads: name === 'quick' ? 1 : passThreads,
       idleTimeout: 60_000,
+      // A job's garbage is short-lived and nobody waits on a scavenge here: a young generation of a few
+      // MB rather than V8's tens keeps the thread's heap small.
+      resourceLimits: { maxYoungGenerationSizeMb: JOB_YOUNG_MB },
       taskQueue: new PriorityTaskQueue(),
     }).on('error', (error: unknown) => console.error('job thread failed', error)));
   };

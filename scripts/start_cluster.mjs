@@ -197,9 +197,9 @@ for (let i = 0; i < size; i++) {
   keep(
     BACKENDS,
     `api ${i + 1}`,
-    process.execPath,
+    'bash',
     // built ahead of time (npm run build:server): no compiler runs beside each backend
-    ['build/server/main.js'],
+    ['scripts/serve.sh'],
     {
       ...env,
       KELU_SOCKET: socket,

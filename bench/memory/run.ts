@@ -1,8 +1,9 @@
-// The resident size of one sample-market server, as `npm start` runs it (built ahead of time, default
-// settings), sampled every few seconds: first idle (no client) for KELU_BENCH_IDLE_SECONDS, then under
-// the app's kind of load for KELU_BENCH_LOAD_SECONDS: the candle, scan, ticker, market-state, news,
-// sentiment and prediction routes from 16 connections at once, with 40 candle streams open. The figures
-// are set against the goals: idle at most 300 MB, under load at most 600 MB.
+// The resident size of one sample-market server, as `npm start` runs it (built ahead of time, through
+// scripts/serve.sh, default settings), sampled every few seconds: first idle (no client) for
+// KELU_BENCH_IDLE_SECONDS, then under the app's kind of load for KELU_BENCH_LOAD_SECONDS: the candle,
+// scan, ticker, market-state, news, sentiment and prediction routes from 16 connections at once, with
+// 40 candle streams open. The figures are set against the goals: idle at most 300 MB, under load at
+// most 600 MB.
 // Around the idle phase, one client asks for /config.json one request after another for
 // KELU_BENCH_PROBE_SECONDS: from the moment the server answers, while its start-up jobs run, and again
 // once it has settled; the start-up p99 is set against the settled one (goal: at most 3x).
@@ -85,7 +86,7 @@ function report(phase: 'idle' | 'load', samples: Sample[]) {
 
 const port = await freePort();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelu-memory-'));
-const server = spawn(process.execPath, ['build/server/main.js'], {
+const server = spawn('bash', ['scripts/serve.sh'], {
   env: { ...process.env, KELU_PORT: String(port), KELU_DATA_DIR: dataDir, KELU_LOG_LEVEL: 'warn' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });

@@ -59,14 +59,15 @@ describe('the replay over the sample market', () => {
     },
   );
 
-  it(
-    'carried on over the candles closed since equals the evidence worked out afresh',
+  // one closed candle is read window by window, several are carried along the steps
+  it.each([7, 1])(
+    'carried on over %i candles closed since equals the evidence worked out afresh',
     { timeout: 120_000 },
-    async () => {
+    async (closed) => {
       const symbols = (await market.symbols()).slice(0, 3);
       const hour = INTERVAL_MS['1h'];
       const at = (now: number) => evidenceShare(new SampleMarket(7, () => now), '1h', symbols, {}, now);
-      const before = await at(NOW - 7 * hour);
+      const before = await at(NOW - closed * hour);
       const earlier = Object.fromEntries(
         STRATEGY_IDS.map((id) => [
           id,

@@ -1,7 +1,7 @@
 import { INTERVAL_MS } from '../../market/intervals.ts';
 import type { Interval } from '../../market/types.ts';
 import type { CandleSeries } from '../scanner/candle_series.ts';
-import type { ScanTimeframe, StrategyRule } from '../scanner/strategy_rules.ts';
+import { holds, type ScanTimeframe, type StrategyRule } from '../scanner/strategy_rules.ts';
 import { FrameStream } from './frame_stream.ts';
 import { conditionsOn } from './stream_conditions.ts';
 
@@ -149,7 +149,26 @@ export class Replay {
     const close = openTimeOf(this.steps, step) + INTERVAL_MS[this.steps.interval];
     for (let f = 0; f < this.frames.length; f++) this.ends[f] = closedBy(this.frames[f], close);
   }
-  // The frame's window of `bars` candles.
+  private readonly windows = new Map<string, { end: number; series: CandleSeries }>();
+  // The frame's last `bars` candles closed by `end`, as the scanner would be handed them: rules reading
+  // the same window share it, and so its indicators.
+  window(frame: FrameCandles, bars: number, end: number): CandleSeries {
+    const key = `${frame.interval}|${bars}`;
+    const known = this.windows.get(key);
+    if (known?.end === end) return known.series;
+    const from = Math.max(0, end - bars);
+    const { open, high, low, close } = frame.columns;
+    const series = {
+      length: end - from,
+      open: open.subarray(from, end),
+      high: high.subarray(from, end),
+      low: low.subarray(from, end),
+      close: close.subarray(from, end),
+    };
+    this.windows.set(key, { end, series });
+    return series;
+  }
+  // The frame's window of `bars` candles, carried from step to step.
   stream(frame: FrameCandles, bars: number): FrameStream {
     const key = `${frame.interval}|${bars}`;
     let stream = this.streams.get(key);
@@ -158,9 +177,15 @@ export class Replay {
   }
 }
 
+// A walk over this few steps reads each of their windows with the scanner's own code: that costs a
+// window's readings per step, where carrying the readings costs the window's whole length to start.
+const DIRECT_STEPS = 4;
+
 // One rule's walk through the steps: its frames, and its last answer on each with the window it was for.
 class RuleWalk {
   readonly first: number;
+  // Whether the steps walked are few enough to read each window afresh.
+  direct = false;
   private readonly frames: { frame: FrameCandles; index: number; test?: () => boolean }[];
   private readonly lastEnds: number[];
   private readonly lastHeld: boolean[];
@@ -189,6 +214,13 @@ class RuleWalk {
   }
   private testOf(f: number): () => boolean {
     const place = this.frames[f];
+    if (!place.test && this.direct) {
+      const { bars, conditions } = this.rule;
+      place.test = () => {
+        const window = this.replay.window(place.frame, bars, this.lastEnds[f]);
+        return conditions.every((condition) => holds(condition, window));
+      };
+    }
     if (!place.test) {
       const stream = this.replay.stream(place.frame, this.rule.bars);
       const test = conditionsOn(this.rule.conditions, stream);
@@ -237,9 +269,11 @@ export function updateSignals(
     const carried =
       walk.first < count && before !== undefined && before.through >= firstOpen && before.through <= lastOpen;
     if (carried) walk.carry(before.frames);
+    const from = carried ? walk.first + (before.through - firstOpen) / length + 1 : walk.first;
+    walk.direct = count - from <= DIRECT_STEPS;
     return {
       walk,
-      from: carried ? walk.first + (before.through - firstOpen) / length + 1 : walk.first,
+      from,
       last: carried ? before.last : false,
       ...(carried ? stateFrom(before, firstOpen, length) : { signals: [], runs: [] }),
     };

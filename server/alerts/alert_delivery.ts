@@ -3,6 +3,7 @@ import { generateRequestDetails } from 'web-push';
 import { guardedRequest, OutboundRefused, type OutboundPolicy } from '../http/outbound_guard.ts';
 import type { Delivery, FiredAlert } from './alert_rules.ts';
 import type { AlertStore, PushSubscriptionRecord } from './alert_store.ts';
+import type { SendSlots } from './channels/send_slots.ts';
 import type { VapidKeys } from './vapid_keys.ts';
 
 // What the service worker's push handler reads: the notification's title and body, and the symbol
@@ -48,6 +49,7 @@ export interface PushOptions {
   store: AlertStore;
   keys: VapidKeys;
   policy: OutboundPolicy;
+  slots: SendSlots;
 }
 
 // Sends a fired alert to every push subscription of its user, encrypted to the subscription's keys
@@ -55,16 +57,18 @@ export interface PushOptions {
 // now: a name may resolve elsewhere since it was stored); a subscription its push service no longer
 // knows (404, 410) is dropped. Answers one outcome for the user's devices.
 export function webPushSender(options: PushOptions) {
-  const { store, keys, policy } = options;
+  const { store, keys, policy, slots } = options;
   const vapidDetails = { subject: keys.subject, publicKey: keys.publicKey, privateKey: keys.privateKey };
 
   const push = async (uid: string, subscription: PushSubscriptionRecord, payload: string) => {
     const request = generateRequestDetails(subscription, payload, { vapidDetails, TTL: 3600 });
     try {
-      const answer = await guardedRequest(
-        request.endpoint,
-        { method: request.method, headers: request.headers, body: new Uint8Array(request.body) },
-        policy,
+      const answer = await slots(() =>
+        guardedRequest(
+          request.endpoint,
+          { method: request.method, headers: request.headers, body: new Uint8Array(request.body) },
+          policy,
+        ),
       );
       if (answer.status === 404 || answer.status === 410) await store.unsubscribe(uid, subscription.endpoint);
       return answer.status >= 200 && answer.status < 300 ? 'sent' : `answered ${answer.status}`;

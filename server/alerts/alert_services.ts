@@ -15,6 +15,7 @@ import { ChannelSettingsStore } from './channels/channel_settings.ts';
 import { localDeliveryClaims, redisDeliveryClaims } from './channels/delivery_claims.ts';
 import { emailSender, mailTransport } from './channels/email_channel.ts';
 import { secretSealer } from './channels/sealed_secret.ts';
+import { sendSlots } from './channels/send_slots.ts';
 import { telegramSender } from './channels/telegram_channel.ts';
 import { webhookSender } from './channels/webhook_channel.ts';
 import { LocalAlertHub, redisAlertHub, type AlertHub } from './alert_hub.ts';
@@ -77,6 +78,9 @@ export const candleFeedPrices =
   (symbol, listener) =>
     feed.subscribe(symbol, '1m', null, candleMoves(listener));
 
+// How many requests of one channel a process has in flight at once; the rest wait their turn.
+const SLOTS_PER_CHANNEL = 8;
+
 export function alertServices(deps: AlertServiceDeps): AlertServices {
   const { redis, outbound } = deps;
   const store = new AlertStore(deps.documents);
@@ -85,15 +89,29 @@ export function alertServices(deps: AlertServiceDeps): AlertServices {
   store.onChange((uid) => void hub.announce(uid));
   const channels = new ChannelSettingsStore(deps.documents, secretSealer(deps.sealKey));
   const retries = deps.retries ?? DEFAULT_RETRIES;
+  // each channel its own, so a slow receiver of one holds up none of the others
+  const slots = () => sendSlots(SLOTS_PER_CHANNEL);
   const { smtp, telegram } = deps.relays;
   const senders: Partial<Record<Channel, ChannelSender>> = {
-    push: webPushSender({ store, keys: deps.keys, policy: outbound }),
-    webhook: webhookSender({ settings: channels, policy: outbound, retries }),
+    push: webPushSender({ store, keys: deps.keys, policy: outbound, slots: slots() }),
+    webhook: webhookSender({ settings: channels, policy: outbound, retries, slots: slots() }),
     ...(smtp && {
-      email: emailSender({ transport: mailTransport(smtp), from: smtp.from, settings: channels, retries }),
+      email: emailSender({
+        transport: mailTransport(smtp),
+        from: smtp.from,
+        settings: channels,
+        retries,
+        slots: slots(),
+      }),
     }),
     ...(telegram && {
-      telegram: telegramSender({ ...telegram, settings: channels, policy: outbound, retries }),
+      telegram: telegramSender({
+        ...telegram,
+        settings: channels,
+        policy: outbound,
+        retries,
+        slots: slots(),
+      }),
     }),
   };
   const dispatch = alertDispatcher({

@@ -5,6 +5,7 @@ import type { Delivery, FiredAlert } from '../alert_rules.ts';
 import { ChannelSettingsStore } from './channel_settings.ts';
 import { emailSender, mailTransport } from './email_channel.ts';
 import { secretSealer } from './sealed_secret.ts';
+import { sendSlots } from './send_slots.ts';
 import { smtpStandIn } from './testing/smtp_stand_in.ts';
 
 const fired: FiredAlert = {
@@ -27,7 +28,13 @@ async function deliver(to: { email?: string; accountEmail?: string }, busy = 0, 
   await settings.write('ann', to);
   const heard: Delivery[] = [];
   const transport = mailTransport({ url: url ?? relay.url, from: 'Kelu alerts <alerts@kelu.test>' });
-  const send = emailSender({ transport, from: 'Kelu alerts <alerts@kelu.test>', settings, retries });
+  const send = emailSender({
+    transport,
+    from: 'Kelu alerts <alerts@kelu.test>',
+    settings,
+    retries,
+    slots: sendSlots(2),
+  });
   return { relay, delivery: await send('ann', fired, (d) => heard.push(d)), heard };
 }
 

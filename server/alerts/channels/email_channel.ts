@@ -4,6 +4,7 @@ import type { FiredAlert } from '../alert_rules.ts';
 import type { ChannelSender } from '../alert_dispatch.ts';
 import { nowhere, withRetries, type Attempt, type RetryPolicy } from './attempts.ts';
 import type { ChannelSettingsStore } from './channel_settings.ts';
+import type { SendSlots } from './send_slots.ts';
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[?::1\]?)$/;
 
@@ -59,13 +60,16 @@ export function emailSender(deps: {
   from: string;
   settings: ChannelSettingsStore;
   retries: RetryPolicy;
+  slots: SendSlots;
 }): ChannelSender {
   return async (uid, fired, progress) => {
     const to = await deps.settings.emailAddress(uid);
     if (!to) return nowhere('email', 'No e-mail address is set');
     const message = { from: deps.from, to, ...alertMail(fired), headers: { 'X-Kelu-Alert': fired.id } };
     const attempt = () =>
-      deps.transport.sendMail(message).then((): Attempt => ({ outcome: 'sent' }), mailFailure);
+      deps
+        .slots(() => deps.transport.sendMail(message))
+        .then((): Attempt => ({ outcome: 'sent' }), mailFailure);
     return withRetries('email', attempt, deps.retries, progress);
   };
 }

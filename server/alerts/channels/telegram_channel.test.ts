@@ -4,6 +4,7 @@ import { DocumentStore } from '../../documents/document_store.ts';
 import type { Delivery, FiredAlert } from '../alert_rules.ts';
 import { ChannelSettingsStore } from './channel_settings.ts';
 import { secretSealer } from './sealed_secret.ts';
+import { sendSlots } from './send_slots.ts';
 import { telegramSender } from './telegram_channel.ts';
 import { receiverStandIn, type Answer } from './testing/receiver_stand_in.ts';
 
@@ -31,6 +32,7 @@ async function deliver(answers: Answer[], chat: string | null = '-100200300') {
     settings,
     policy: { allowLoopback: true, ca: api.ca },
     retries: { attempts: 2, delaysMs: [10] },
+    slots: sendSlots(2),
   });
   return { api, delivery: await send('ann', fired, (d) => heard.push(d)), heard };
 }

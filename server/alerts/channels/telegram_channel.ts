@@ -10,6 +10,7 @@ import {
   type RetryPolicy,
 } from './attempts.ts';
 import type { ChannelSettingsStore } from './channel_settings.ts';
+import type { SendSlots } from './send_slots.ts';
 
 // What the bot says of a firing.
 export const telegramText = (fired: FiredAlert) =>
@@ -40,6 +41,7 @@ export function telegramSender(deps: {
   settings: ChannelSettingsStore;
   policy: OutboundPolicy;
   retries: RetryPolicy;
+  slots: SendSlots;
 }): ChannelSender {
   const endpoint = `${deps.apiUrl.replace(/\/+$/, '')}/bot${deps.botToken}/sendMessage`;
   return async (uid, fired, progress) => {
@@ -52,16 +54,18 @@ export function telegramSender(deps: {
     });
     const request = { method: 'POST', headers: { 'content-type': 'application/json' }, body };
     const attempt = () =>
-      guardedRequest(endpoint, request, deps.policy).then((answer): Attempt => {
-        const { description, retryAfter } = refusal(answer.body);
-        const attempt = answerAttempt(
-          answer,
-          `the bot API answered ${answer.status}${description ? `: ${description}` : ''}`,
-        );
-        return attempt.outcome === 'again' && retryAfter !== null
-          ? { ...attempt, afterMs: retryAfter * 1000 }
-          : attempt;
-      }, failureAttempt);
+      deps
+        .slots(() => guardedRequest(endpoint, request, deps.policy))
+        .then((answer): Attempt => {
+          const { description, retryAfter } = refusal(answer.body);
+          const attempt = answerAttempt(
+            answer,
+            `the bot API answered ${answer.status}${description ? `: ${description}` : ''}`,
+          );
+          return attempt.outcome === 'again' && retryAfter !== null
+            ? { ...attempt, afterMs: retryAfter * 1000 }
+            : attempt;
+        }, failureAttempt);
     return withRetries('telegram', attempt, deps.retries, progress);
   };
 }

@@ -4,6 +4,7 @@ import { DocumentStore } from '../../documents/document_store.ts';
 import type { Delivery, FiredAlert } from '../alert_rules.ts';
 import { ChannelSettingsStore } from './channel_settings.ts';
 import { secretSealer } from './sealed_secret.ts';
+import { sendSlots } from './send_slots.ts';
 import { receiverStandIn, type Answer } from './testing/receiver_stand_in.ts';
 import { DELIVERY_HEADER, SIGNATURE_HEADER, webhookSender } from './webhook_channel.ts';
 
@@ -31,9 +32,14 @@ async function setUp(
   const settings = new ChannelSettingsStore(new DocumentStore(':memory:'), secretSealer(randomBytes(32)));
   const { webhookSecret } = await settings.write('ann', { webhookUrl: `${standIn.url}/hook` });
   const heard: Delivery[] = [];
-  const send = webhookSender({ settings, policy: { ...policy, ca: standIn.ca }, retries });
+  const send = webhookSender({
+    settings,
+    policy: { ...policy, ca: standIn.ca },
+    retries,
+    slots: sendSlots(2),
+  });
   const delivery = await send('ann', fired, (d) => heard.push(d));
-  return { standIn, webhookSecret: webhookSecret!, delivery, heard };
+  return { standIn, webhookSecret: webhookSecret!, delivery, heard, send };
 }
 
 describe('a webhook delivery', () => {
@@ -109,7 +115,7 @@ describe('a webhook delivery', () => {
       webhookUrl: 'https://8.8.8.8/hook',
     });
     const settings = new ChannelSettingsStore(documents, secretSealer(randomBytes(32)));
-    const send = webhookSender({ settings, policy: { allowLoopback: false }, retries });
+    const send = webhookSender({ settings, policy: { allowLoopback: false }, retries, slots: sendSlots(2) });
     expect(await send('ann', fired, () => undefined)).toMatchObject({
       outcome: 'refused',
       attempts: 0,
@@ -120,5 +126,14 @@ describe('a webhook delivery', () => {
       attempts: 0,
       detail: 'No webhook address is set in Settings',
     });
+  });
+
+  it('holds a burst of firings to the channel’s few connections at once, and tells every one', async () => {
+    const { standIn, send } = await setUp([{ status: 200, afterMs: 40 }]);
+    const burst = Array.from({ length: 12 }, (_, i) => ({ ...fired, id: `a1:BTCUSDT:${2000 + i}` }));
+    const deliveries = await Promise.all(burst.map((f) => send('ann', f, () => undefined)));
+    expect(deliveries.every((d) => d.outcome === 'sent')).toBe(true);
+    expect(standIn.received).toHaveLength(13);
+    expect(standIn.peak).toBe(2);
   });
 });

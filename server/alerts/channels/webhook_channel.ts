@@ -4,6 +4,7 @@ import type { FiredAlert } from '../alert_rules.ts';
 import type { ChannelSender } from '../alert_dispatch.ts';
 import { answerAttempt, failureAttempt, nowhere, withRetries, type RetryPolicy } from './attempts.ts';
 import type { ChannelSettingsStore } from './channel_settings.ts';
+import type { SendSlots } from './send_slots.ts';
 
 export const SIGNATURE_HEADER = 'x-kelu-signature';
 export const DELIVERY_HEADER = 'x-kelu-delivery';
@@ -20,11 +21,12 @@ export const signature = (secret: string, body: string) =>
   `sha256=${createHmac('sha256', secret).update(body, 'utf8').digest('hex')}`;
 
 // Posts a firing to the user's webhook, signed, through the outbound guard (the address is checked again
-// on each try), tried again with growing waits while the receiver fails or cannot be reached.
+// on each try, in one of the channel's slots), tried again with growing waits while the receiver fails or cannot be reached.
 export function webhookSender(deps: {
   settings: ChannelSettingsStore;
   policy: OutboundPolicy;
   retries: RetryPolicy;
+  slots: SendSlots;
 }): ChannelSender {
   return async (uid, fired, progress) => {
     const { url, secret } = await deps.settings.webhook(uid);
@@ -42,10 +44,9 @@ export function webhookSender(deps: {
       [DELIVERY_HEADER]: fired.id,
     };
     const attempt = () =>
-      guardedRequest(url, { method: 'POST', headers, body }, deps.policy).then(
-        (answer) => answerAttempt(answer),
-        failureAttempt,
-      );
+      deps
+        .slots(() => guardedRequest(url, { method: 'POST', headers, body }, deps.policy))
+        .then((answer) => answerAttempt(answer), failureAttempt);
     return withRetries('webhook', attempt, deps.retries, progress);
   };
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxBackend } from '../../../platform/box_store/backend.ts';
+import { BinaryWriter } from '../../../platform/box_store/binary.ts';
 import {
   decodeEntry,
   encodeEntry,
@@ -48,6 +49,16 @@ describe('price lines', () => {
     const read = decodeEntry(bytes) as PriceLineModel;
     expect([read.equals(line), read.id]).toEqual([true, line.id]);
     expect(() => decodeEntry(bytes.slice(0, bytes.length - 3))).toThrow('Not enough bytes available.');
+  });
+
+  it('names a line kept before lines had ids by where it was placed', () => {
+    const writer = new BinaryWriter();
+    for (const byte of [33, 2, 0]) writer.writeByte(byte);
+    writer.writeStringValue('BTCUSDT');
+    writer.writeByte(1);
+    writer.writeDoubleValue(100.5);
+    const read = decodeEntry(writer.toBytes()) as PriceLineModel;
+    expect([read.symbol, read.price, read.id]).toEqual(['BTCUSDT', 100.5, 'BTCUSDT@100.5']);
   });
 
   it("adds, moves and deletes a symbol's lines by their place among its own, and keeps them for the next start", async () => {

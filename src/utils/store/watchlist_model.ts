@@ -1,9 +1,5 @@
-import {
-  BinaryReadError,
-  type BinaryReader,
-  type BinaryWriter,
-  type StoredValue,
-} from '../../platform/box_store/binary.ts';
+import type { BinaryReader, BinaryWriter } from '../../platform/box_store/binary.ts';
+import { IndexedFields } from '../../platform/box_store/indexed_fields.ts';
 import type { TypeAdapter } from '../../platform/box_store/type_adapter.ts';
 
 // One watchlist entry: a symbol and the strategy and timeframe under which it was added.
@@ -29,18 +25,6 @@ export class WatchlistModel {
 
 const FIELD_COUNT = 3;
 
-const textAt = (fields: Map<number, StoredValue>, index: number): string => {
-  const value = fields.get(index);
-  if (typeof value !== 'string') {
-    throw new BinaryReadError(
-      fields.has(index)
-        ? `Field ${index} of WatchlistModel is not a text.`
-        : `Field ${index} of WatchlistModel is missing.`,
-    );
-  }
-  return value;
-};
-
 // Body: the field count, then each field's index byte and its value; fields are found by index.
 export class WatchlistModelAdapter implements TypeAdapter<WatchlistModel> {
   readonly typeId = 0;
@@ -50,13 +34,8 @@ export class WatchlistModelAdapter implements TypeAdapter<WatchlistModel> {
   }
 
   read(reader: BinaryReader): WatchlistModel {
-    const count = reader.readByte();
-    const fields = new Map<number, StoredValue>();
-    for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      fields.set(index, reader.readValue());
-    }
-    return new WatchlistModel(textAt(fields, 0), textAt(fields, 1), textAt(fields, 2));
+    const fields = IndexedFields.read(reader, 'WatchlistModel');
+    return new WatchlistModel(fields.text(0), fields.text(1), fields.text(2));
   }
 
   write(writer: BinaryWriter, value: WatchlistModel): void {

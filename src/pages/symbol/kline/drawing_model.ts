@@ -4,8 +4,8 @@ import {
   ValueType,
   type BinaryReader,
   type BinaryWriter,
-  type StoredValue,
 } from '../../../platform/box_store/binary.ts';
+import { IndexedFields } from '../../../platform/box_store/indexed_fields.ts';
 import type { TypeAdapter } from '../../../platform/box_store/type_adapter.ts';
 
 // A drawing on a symbol's chart as the device keeps it: the drawing, its symbol, and when it last
@@ -30,13 +30,6 @@ export class DrawingModel implements Drawing {
 
 const FIELDS = 8;
 
-const field = <T extends StoredValue>(fields: Map<number, StoredValue>, index: number, type: string): T => {
-  const value = fields.get(index);
-  if (typeof value !== type || (typeof value === 'number' && !Number.isFinite(value)))
-    throw new BinaryReadError(`Field ${index} of DrawingModel is missing or not a ${type}.`);
-  return value as T;
-};
-
 // Points as "time price" pairs; each number in the text that reads back as the same double.
 const pointsText = (points: readonly Anchor[]): string => points.map((p) => `${p.time} ${p.price}`).join(';');
 const finite = (value: number | undefined): value is number => value !== undefined && Number.isFinite(value);
@@ -58,21 +51,16 @@ export class DrawingModelAdapter implements TypeAdapter<DrawingModel> {
   }
 
   read(reader: BinaryReader): DrawingModel {
-    const count = reader.readByte();
-    const fields = new Map<number, StoredValue>();
-    for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      fields.set(index, reader.readValue());
-    }
+    const fields = IndexedFields.read(reader, 'DrawingModel');
     return new DrawingModel(
-      field(fields, 0, 'string'),
-      field(fields, 1, 'string'),
-      field(fields, 2, 'string'),
-      pointsOf(field(fields, 3, 'string')),
-      field(fields, 4, 'number'),
-      field(fields, 5, 'boolean'),
-      field(fields, 6, 'string'),
-      field(fields, 7, 'number'),
+      fields.text(0),
+      fields.text(1),
+      fields.text(2),
+      pointsOf(fields.text(3)),
+      fields.number(4),
+      fields.boolean(5),
+      fields.text(6),
+      fields.number(7),
     );
   }
 

@@ -1,9 +1,5 @@
-import {
-  BinaryReadError,
-  type BinaryReader,
-  type BinaryWriter,
-  type StoredValue,
-} from '../../../platform/box_store/binary.ts';
+import type { BinaryReader, BinaryWriter } from '../../../platform/box_store/binary.ts';
+import { IndexedFields } from '../../../platform/box_store/indexed_fields.ts';
 import type { TypeAdapter } from '../../../platform/box_store/type_adapter.ts';
 import { newId } from '../../../components/k_chart/index.ts';
 
@@ -25,13 +21,6 @@ export class PriceLineModel {
   }
 }
 
-const fieldAt = (fields: Map<number, StoredValue>, index: number, type: 'string' | 'number') => {
-  const value = fields.get(index);
-  if (typeof value !== type || (type === 'number' && !Number.isFinite(value)))
-    throw new BinaryReadError(`Field ${index} of PriceLineModel is missing or not a ${type}.`);
-  return value;
-};
-
 // Body: the field count, then each field's index byte and its value: 0 the symbol, 1 the price, 2 the id.
 export class PriceLineModelAdapter implements TypeAdapter<PriceLineModel> {
   readonly typeId = 1;
@@ -41,15 +30,10 @@ export class PriceLineModelAdapter implements TypeAdapter<PriceLineModel> {
   }
 
   read(reader: BinaryReader): PriceLineModel {
-    const count = reader.readByte();
-    const fields = new Map<number, StoredValue>();
-    for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      fields.set(index, reader.readValue());
-    }
-    const symbol = fieldAt(fields, 0, 'string') as string;
-    const price = fieldAt(fields, 1, 'number') as number;
-    const id = fields.get(2);
+    const fields = IndexedFields.read(reader, 'PriceLineModel');
+    const symbol = fields.text(0);
+    const price = fields.number(1);
+    const id = fields.optional(2);
     return new PriceLineModel(symbol, price, typeof id === 'string' ? id : `${symbol}@${price}`);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { checkAlerts } from './support/alert_checks.ts';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { notices } from './support/notices.ts';
 import { openSignedIn, topPage } from './support/scanner_session.ts';
@@ -133,11 +134,8 @@ describe('alert lines on the chart', () => {
     await page.goto(`${baseUrl}/?symbol=SOLUSDT`);
     await chart(page).waitFor();
     await eventually(() => lineAt(away)).toBe(true);
-    const fired = await page.request.post(`${baseUrl}/api/alerts/check`, {
-      data: { moves: { SOLUSDT: moved * (direction === 'above' ? 1.01 : 0.99) } },
-    });
-    // other files' alerts on the symbol may fire with it
-    expect((await fired.json()).fired).toBeGreaterThanOrEqual(1);
+    const past = moved * (direction === 'above' ? 1.01 : 0.99);
+    expect(await checkAlerts(page, baseUrl, { moves: { SOLUSDT: past } })).toEqual({ fired: 1 });
     await eventually(() => notices(page)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^SOLUSDT Price (rose above|fell below)/)]),
     );

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { checkAlerts } from './support/alert_checks.ts';
 import { openApp, screenshot, type AppSession } from './support/app.ts';
 import { LONG_PRESS_MS, stopClock, withClockStopped } from './support/clock.ts';
 import { clearFaults } from './support/faults.ts';
@@ -195,10 +196,7 @@ describe('alerts', () => {
     expect(stored.line).toMatch(/^[0-9a-f-]{32,36}$/);
     const { direction } = stored;
     const past = direction === 'above' ? level * 1.01 : level * 0.99;
-    const moved = await page.request.post(`${baseUrl}/api/alerts/check`, {
-      data: { moves: { ADAUSDT: past } },
-    });
-    expect(await moved.json()).toEqual({ fired: 1 });
+    expect(await checkAlerts(page, baseUrl, { moves: { ADAUSDT: past } })).toEqual({ fired: 1 });
     await eventually(() => notices(page)).toContain(
       `ADAUSDT Price ${direction === 'above' ? 'rose above' : 'fell below'} ${level}, crossing a price line`,
     );
@@ -274,10 +272,7 @@ describe('alerts', () => {
 
     // the sample market moves past the level on the next 1-minute close
     const moveTo = level * 1.0123456789;
-    const moved = await page.request.post(`${baseUrl}/api/alerts/check`, {
-      data: { moves: { ETHUSDT: moveTo } },
-    });
-    expect(await moved.json()).toEqual({ fired: 1 });
+    expect(await checkAlerts(page, baseUrl, { moves: { ETHUSDT: moveTo } })).toEqual({ fired: 1 });
     // the open app hears of it at once
     await eventually(() => notices(page)).toContain(`ETHUSDT Price rose above ${level}`);
 
@@ -344,11 +339,7 @@ describe('alerts of other kinds', () => {
     ]);
     // a price 5 % over the ones the engine has seen since it was set
     const up = (await lastClose(page, baseUrl, 'ETHUSDT')) * 1.05;
-    const moved = () =>
-      page.request
-        .post(`${baseUrl}/api/alerts/check`, { data: { moves: { ETHUSDT: up } } })
-        .then((answer) => answer.json());
-    await eventually(moved).toEqual({ fired: 1 });
+    await eventually(() => checkAlerts(page, baseUrl, { moves: { ETHUSDT: up } })).toEqual({ fired: 1 });
     await eventually(() => notices(page)).toContain('ETHUSDT Rose 3 % within 15 min');
     const entry = await firedEntry(page, baseUrl, 'ETHUSDT');
     await eventually(() => entry.textContent()).toMatch(
@@ -359,18 +350,7 @@ describe('alerts of other kinds', () => {
   // The alerts of the page's user moved back in time, then checked: the candles (or fundings) the
   // sample market closed since are looked at.
   const checkSince = (page: Page, baseUrl: string, backdateMs: number) =>
-    page.evaluate(
-      async ([url, ms]) => {
-        const token = localStorage.getItem('kelu.identity.idToken');
-        const answer = await fetch(url, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify({ backdateMs: ms }),
-        });
-        return answer.json() as Promise<unknown>;
-      },
-      [`${baseUrl}/api/alerts/check`, backdateMs] as const,
-    );
+    checkAlerts(page, baseUrl, { backdateMs });
   const HOURS = 3600_000;
 
   it('sets an RSI crossing on closed 1-minute candles, and fires on the first crossing of the sample market', async () => {

@@ -319,6 +319,24 @@ describe('a price alert firing', () => {
     },
   );
 
+  it("answers a signed-in check with that user's firings only", async () => {
+    const max = await signIn('max@example.com');
+    const ned = await signIn('ned@example.com');
+    for (const token of [max, ned]) await post(token, price('DOTUSDT', 50));
+    await check({ DOTUSDT: 49 });
+    const asMax = await app.inject({
+      method: 'POST',
+      url: '/api/alerts/check',
+      headers: as(max),
+      payload: { moves: { DOTUSDT: 51 } },
+    });
+    // both alerts fired on this check; max hears of one
+    expect(asMax.json()).toEqual({ fired: 1 });
+    const fired = async (token: string) =>
+      (await app.inject({ url: '/api/alerts', headers: as(token) })).json().fired;
+    for (const token of [max, ned]) expect(await fired(token)).toHaveLength(1);
+  });
+
   it('refuses an alert on a symbol the market does not list', async () => {
     const token = await signIn('gil@example.com');
     const answer = await post(token, price('NOPENOPE', 1));

@@ -47,7 +47,7 @@ import {
   UnsubscribedAnswer,
 } from '../../contract/alert_routes.ts';
 import { answers } from '../../contract/schema_parts.ts';
-import { NotFound } from '../domain_errors.ts';
+import { NotFound, NotSignedIn } from '../domain_errors.ts';
 import { typed, type RouteModule } from './route_module.ts';
 
 // Comments keep a quiet connection open through proxies.
@@ -159,9 +159,19 @@ export const alertsRoutes: RouteModule = async (api, services) => {
   if (settings.faultInjection) {
     const checkSchema = { body: CheckBody, response: answers(CheckAnswer) };
     route.post('/alerts/check', { schema: checkSchema }, async (req) => {
-      const { moves = {}, backdateMs } = req.body ?? {};
-      if (backdateMs !== undefined) await backdate(alerts, (await caller(req)).uid, backdateMs);
-      return { fired: await checkNow(alerts, new Map(Object.entries(moves))) };
+      const { moves: moved = {}, backdateMs } = req.body ?? {};
+      const moves = new Map(Object.entries(moved));
+      const uid = await sessionUid(req, verify);
+      if (uid === null) {
+        if (backdateMs !== undefined) throw new NotSignedIn();
+        return { fired: await checkNow(alerts, moves) };
+      }
+      // A signed-in caller hears of its own firings only, whichever check made them: checks run by
+      // others at the same time may fire this caller's alerts, and this check theirs.
+      const before = new Set((await alerts.store.fired(uid)).map((f) => f.id));
+      if (backdateMs !== undefined) await backdate(alerts, uid, backdateMs);
+      await checkNow(alerts, moves);
+      return { fired: (await alerts.store.fired(uid)).filter((f) => !before.has(f.id)).length };
     });
   }
 

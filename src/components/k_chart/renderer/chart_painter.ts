@@ -201,7 +201,7 @@ export class ChartPainter extends BaseChartPainter {
     const dateTop = this.size.height - this.bottomPadding + 2;
     if (!region || region.some((r) => r.bottom > dateTop)) this.drawDate(canvas);
     if (this.isLongPress) this.drawCrossLineText(canvas);
-    this.drawText(canvas);
+    this.drawText(canvas, region);
     this.drawMaxAndMin(canvas);
     this.drawLastPrice(canvas);
     this.priceLineBoxes = drawPriceLines(
@@ -578,11 +578,17 @@ export class ChartPainter extends BaseChartPainter {
     this.sink?.({ candle, isLeft });
   }
 
-  drawText(canvas: ChartCanvas): void {
+  // The areas' headers; within a region, only those of the areas whose header strip it reaches, as
+  // their values are new texts, drawn without being measured.
+  drawText(canvas: ChartCanvas, region?: readonly Rect[]): void {
     const index = this.isLongPress ? this.selected().index : this.itemCount - 1;
     const candle = this.getItem(index)!;
-    for (const renderer of this.renderers) renderer.drawText(canvas, candle, 5);
-    for (const area of this.studyRenderers) area.drawText(canvas, index);
+    const shown = (area: Rect) =>
+      !region || region.some((r) => r.top < area.top && r.bottom > area.top - HEADER_HEIGHT);
+    for (const renderer of this.renderers) {
+      if (shown(renderer.chartRect)) renderer.drawText(canvas, candle, 5);
+    }
+    for (const area of this.studyRenderers) if (shown(area.rect)) area.drawText(canvas, index);
   }
 
   drawMaxAndMin(canvas: ChartCanvas): void {

@@ -24,20 +24,32 @@ const CPU_SLOWDOWN = Number(process.env.KELU_BENCH_CPU ?? 4);
 // with a file name, a further run of ticks is traced into it and its main thread summed up by event
 const TRACE = process.env.KELU_BENCH_TRACE;
 
-// Times each candle-stream message from its arrival until the main thread is next idle after a
-// frame: by then everything the message set off has run and been painted.
+// Times each candle-stream message from its arrival until the main thread is next idle after the
+// frame that drew the chart's change: by then everything the message set off has run and been
+// painted, a render it set off for a later task included. The chart sets its canvas's transform
+// before it draws, on its own canvas or on patches over it.
 const timeMessages = `
   window.benchTicks = [];
+  let arrived = null;
+  const setTransform = CanvasRenderingContext2D.prototype.setTransform;
+  CanvasRenderingContext2D.prototype.setTransform = function (...args) {
+    if (arrived !== null) {
+      const since = arrived;
+      arrived = null;
+      const after = new MessageChannel();
+      after.port1.onmessage = () =>
+        requestIdleCallback(() => window.benchTicks.push(performance.now() - since), { timeout: 1000 });
+      after.port2.postMessage(null);
+    }
+    return setTransform.apply(this, args);
+  };
   const Native = WebSocket;
   window.WebSocket = class extends Native {
     constructor(...args) {
       super(...args);
       if (!String(args[0]).includes('kline_stream')) return;
       this.addEventListener('message', (event) => {
-        const arrived = event.timeStamp;
-        requestAnimationFrame(() =>
-          requestIdleCallback(() => window.benchTicks.push(performance.now() - arrived), { timeout: 1000 }),
-        );
+        arrived = event.timeStamp;
       });
     }
   };
@@ -186,7 +198,7 @@ async function main() {
     );
     console.log(`the idle screen's main thread in a tick's time: median ${ms(quantile(idlePerTick, 0.5))}`);
     console.log(
-      `message to the main thread idle after its frame: median ${ms(quantile(latencies, 0.5))}, p95 ${ms(quantile(latencies, 0.95))} over ${latencies.length} ticks (goal p95 ≤ 25 ms)`,
+      `message to the main thread idle after the frame that drew it: median ${ms(quantile(latencies, 0.5))}, p95 ${ms(quantile(latencies, 0.95))} over ${latencies.length} ticks (goal p95 ≤ 25 ms)`,
     );
   } finally {
     await browser.close();

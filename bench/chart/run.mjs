@@ -62,6 +62,15 @@ const browser = await chromium.launch({
 try {
   const context = await browser.newContext({ viewport: null, hasTouch: true });
   const page = await context.newPage();
+  // headless Chromium keeps a window at least 500 wide whatever its size is set to: the phone's
+  // 390x844 is laid over it, the real pixel ratio kept
+  const screen = await context.newCDPSession(page);
+  await screen.send('Emulation.setDeviceMetricsOverride', {
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 0,
+    mobile: true,
+  });
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
   await page.waitForFunction(() => typeof window.bench === 'object');
   const { dpr, isolated, width, height } = await page.evaluate(() => ({

@@ -5,7 +5,7 @@
 // they have not seen. Then the memory the kept results of every scanned timeframe hold.
 import { performance } from 'node:perf_hooks';
 import os from 'node:os';
-import { evidenceShare, type StrategyEvidence } from '../../server/analytics/evidence/evidence_pass.ts';
+import { evidenceShare, type KeptStrategyEvidence } from '../../server/analytics/evidence/evidence_pass.ts';
 import { createScanner } from '../../server/analytics/scanner/scanner.ts';
 import { STRATEGY_IDS, type ScanTimeframe } from '../../server/analytics/scanner/strategy_rules.ts';
 import { evidenceJob, evidenceKey, evidenceResults } from '../../server/jobs/evidence_jobs.ts';
@@ -37,7 +37,7 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 // A timeframe's evidence as the app's job keeps it: the first computation, then carried on from the
 // kept results over each candle closed since.
 function evidenceOf(market: SampleMarket, timeframe: ScanTimeframe, store: ResultStore, clock: () => number) {
-  const keep = async (results: Record<string, StrategyEvidence>) => {
+  const keep = async (results: Record<string, KeptStrategyEvidence>) => {
     for (const [key, value] of Object.entries(results)) await store.set(key, { value, computedAt: clock() });
   };
   const compute = async (earlier: Parameters<typeof evidenceShare>[3]) =>
@@ -51,7 +51,7 @@ function evidenceOf(market: SampleMarket, timeframe: ScanTimeframe, store: Resul
       keep(
         (await evidenceJob(`evidence|${timeframe}`, (key) => store.get(key), clock(), compute)) as Record<
           string,
-          StrategyEvidence
+          KeptStrategyEvidence
         >,
       ),
   };

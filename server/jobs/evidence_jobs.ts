@@ -1,8 +1,9 @@
 import {
   joinEvidence,
+  keptEvidence,
   type EarlierSignals,
   type EvidenceShare,
-  type StrategyEvidence,
+  type KeptStrategyEvidence,
 } from '../analytics/evidence/evidence_pass.ts';
 import {
   SCAN_TIMEFRAMES,
@@ -34,12 +35,15 @@ export const evidenceJobs = (timeframes: readonly ScanTimeframe[]): JobDefinitio
 
 type Kept = (key: string) => Promise<JobResult | undefined>;
 
-async function keptResults(timeframe: ScanTimeframe, kept: Kept): Promise<Record<string, StrategyEvidence>> {
-  const results: Record<string, StrategyEvidence> = {};
+async function keptResults(
+  timeframe: ScanTimeframe,
+  kept: Kept,
+): Promise<Record<string, KeptStrategyEvidence>> {
+  const results: Record<string, KeptStrategyEvidence> = {};
   await Promise.all(
     STRATEGY_IDS.map(async (strategy) => {
       const key = evidenceKey(strategy, timeframe);
-      const result = (await kept(key))?.value as StrategyEvidence | undefined;
+      const result = (await kept(key))?.value as KeptStrategyEvidence | undefined;
       if (result) results[key] = result;
     }),
   );
@@ -48,7 +52,7 @@ async function keptResults(timeframe: ScanTimeframe, kept: Kept): Promise<Record
 
 // Where each strategy's signals stood after the last computation of a timeframe's evidence, and the
 // figures they gave, so that the next one only reads the candles closed since.
-const signalsIn = (results: Record<string, StrategyEvidence>): EarlierSignals =>
+const signalsIn = (results: Record<string, KeptStrategyEvidence>): EarlierSignals =>
   Object.fromEntries(
     Object.values(results).map((result) => [
       result.strategy,
@@ -89,12 +93,15 @@ export function earlierOf(earlier: EarlierSignals | undefined, symbols: readonly
   );
 }
 
-// The shares of a pass as its results, by result key.
+// The shares of a pass as its results, by result key, kept lean.
 export function evidenceResults(
   timeframe: ScanTimeframe,
   shares: readonly EvidenceShare[],
-): Record<string, StrategyEvidence> {
+): Record<string, KeptStrategyEvidence> {
   return Object.fromEntries(
-    joinEvidence(timeframe, shares).map((evidence) => [evidenceKey(evidence.strategy, timeframe), evidence]),
+    joinEvidence(timeframe, shares).map((evidence) => [
+      evidenceKey(evidence.strategy, timeframe),
+      keptEvidence(evidence),
+    ]),
   );
 }

@@ -6,7 +6,8 @@ import {
   symbolEvidenceParams,
 } from '../../contract/evidence.ts';
 import { answers } from '../../contract/schema_parts.ts';
-import type { StrategyEvidence } from '../analytics/evidence/evidence_pass.ts';
+import type { KeptStrategyEvidence } from '../analytics/evidence/evidence_pass.ts';
+import { HORIZONS, horizonFigures } from '../analytics/evidence/forward_moves.ts';
 import { STRATEGY_IDS, type StrategyId } from '../analytics/scanner/strategy_rules.ts';
 import { evidenceKey } from '../jobs/evidence_jobs.ts';
 import { typed, type RouteModule } from './route_module.ts';
@@ -15,7 +16,7 @@ import { typed, type RouteModule } from './route_module.ts';
 // while a request waits.
 export const evidenceRoutes: RouteModule = (api, { evidence }) => {
   const latest = async (strategy: string, timeframe: EvidenceQuery['timeframe']) =>
-    evidence.latest<StrategyEvidence>(evidenceKey(strategy as StrategyId, timeframe));
+    evidence.latest<KeptStrategyEvidence>(evidenceKey(strategy as StrategyId, timeframe));
 
   typed(api).get(
     '/evidence/:strategy',
@@ -56,7 +57,7 @@ export const evidenceRoutes: RouteModule = (api, { evidence }) => {
         symbol,
         steps: found.steps,
         signals: found.signals,
-        horizons: found.horizons,
+        horizons: found.horizons.map((kept, h) => horizonFigures(kept, HORIZONS[h])),
         matched: found.state.last,
         why: found.why ?? [],
       };

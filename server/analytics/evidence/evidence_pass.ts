@@ -13,11 +13,14 @@ import {
   baseShare,
   baseTally,
   figuresOf,
+  horizonFigures,
+  keptHorizon,
   poolTallies,
   stepOutcomes,
   tallyMoves,
   type HorizonFigures,
   type HorizonTally,
+  type KeptHorizon,
 } from './forward_moves.ts';
 import { explainRule, type ConditionState } from './rule_explanation.ts';
 import {
@@ -60,6 +63,22 @@ export interface StrategyEvidence {
   symbols: Record<string, SymbolEvidence>;
 }
 
+// A strategy's evidence as results keep it: each symbol's figures lean.
+export type KeptSymbolEvidence = Omit<SymbolEvidence, 'horizons'> & { horizons: KeptHorizon[] };
+export type KeptStrategyEvidence = Omit<StrategyEvidence, 'symbols'> & {
+  symbols: Record<string, KeptSymbolEvidence>;
+};
+
+export const keptEvidence = (evidence: StrategyEvidence): KeptStrategyEvidence => ({
+  ...evidence,
+  symbols: Object.fromEntries(
+    Object.entries(evidence.symbols).map(([symbol, each]) => [
+      symbol,
+      { ...each, horizons: each.horizons.map(keptHorizon) },
+    ]),
+  ),
+});
+
 // One share of the symbols, before the market's figures are pooled: each strategy's symbols and their
 // tallies.
 export type EvidenceShare = Record<
@@ -68,8 +87,10 @@ export type EvidenceShare = Record<
 >;
 
 // What a later computation carries on from: where a strategy's signals stood on a symbol, and the
-// figures they gave.
-export type KeptEvidence = Pick<SymbolEvidence, 'state'> & Partial<Pick<SymbolEvidence, 'horizons'>>;
+// figures they gave, as a pass makes them or as results keep them.
+export type KeptEvidence = Pick<SymbolEvidence, 'state'> & {
+  horizons?: readonly (HorizonFigures | KeptHorizon)[];
+};
 
 // The earlier evidence of each strategy on each symbol.
 export type EarlierSignals = Partial<Record<string, Record<string, KeptEvidence>>>;
@@ -117,11 +138,12 @@ async function frameCandles(
 // the same count of them are the same signals.
 function figuresAsBefore(
   tally: HorizonTally,
-  before: HorizonFigures | undefined,
+  kept: HorizonFigures | KeptHorizon | undefined,
   sameFirst: boolean,
 ): HorizonFigures | undefined {
-  if (!before || !sameFirst || before.signals !== tally.moves.length) return undefined;
-  return { ...before, base: baseShare(tally) };
+  if (!kept || !sameFirst) return undefined;
+  const before = horizonFigures(kept, tally.horizon);
+  return before.signals === tally.moves.length ? { ...before, base: baseShare(tally) } : undefined;
 }
 
 // Every strategy replayed over one symbol's candles, each carried on from its earlier evidence.

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { figuresOf, median, poolTallies, tallyMoves, type HorizonTally } from './forward_moves.ts';
+import {
+  figuresOf,
+  horizonFigures,
+  keptHorizon,
+  median,
+  poolTallies,
+  tallyMoves,
+  type HorizonTally,
+} from './forward_moves.ts';
 import { wilsonShare } from './wilson.ts';
 
 const columns = (close: number[], high = close, low = close) => ({
@@ -63,6 +71,25 @@ describe('forward moves', () => {
       medianWorst: -0.01,
     });
     expect(figuresOf({ ...tally(0), baseHits: 0, baseCount: 0 }).base).toBeNull();
+  });
+
+  it.each([
+    ['too few signals', 19, 100],
+    ['enough signals', 23, 100],
+    ['no base', 0, 0],
+  ])('are kept lean and read back the same, with %s', (_, signals, baseCount) => {
+    const figures = figuresOf({
+      horizon: 10,
+      baseHits: Math.floor(baseCount / 3),
+      baseCount,
+      hits: Math.floor(signals / 3),
+      moves: Array.from({ length: signals }, (_, i) => (i - 7) / 300),
+      worst: Array.from({ length: signals }, (_, i) => -i / 700),
+    });
+    const kept = JSON.parse(JSON.stringify(keptHorizon(figures)));
+    expect(JSON.stringify(horizonFigures(kept, 10))).toBe(JSON.stringify(figures));
+    // figures kept whole before are taken as they are
+    expect(horizonFigures(figures, 10)).toBe(figures);
   });
 
   it('pool symbols by adding their counts and joining their moves', () => {

@@ -185,6 +185,33 @@ export function median(values: ArrayLike<number>, reorder = false): number | nul
 export const baseShare = (tally: HorizonTally): Share | null =>
   tally.baseCount > 0 ? wilsonShare(tally.baseHits, tally.baseCount) : null;
 
+// A horizon's figures as results keep them, a few numbers in place of two interval objects: the signals
+// with known outcomes, their hits (null while too few to give a share), the base tally and the medians.
+export type KeptHorizon = [number, number | null, number, number, number | null, number | null];
+
+export const keptHorizon = (figures: HorizonFigures): KeptHorizon => [
+  figures.signals,
+  figures.share?.hits ?? null,
+  figures.base?.hits ?? 0,
+  figures.base?.count ?? 0,
+  figures.medianMove,
+  figures.medianWorst,
+];
+
+// The figures of a horizon as kept; figures kept whole before results were kept lean are as they were.
+export function horizonFigures(kept: KeptHorizon | HorizonFigures, horizon: number): HorizonFigures {
+  if (!Array.isArray(kept)) return kept;
+  const [signals, hits, baseHits, baseCount, medianMove, medianWorst] = kept;
+  return {
+    horizon,
+    signals,
+    share: hits === null ? null : wilsonShare(hits, signals),
+    base: baseCount > 0 ? wilsonShare(baseHits, baseCount) : null,
+    medianMove,
+    medianWorst,
+  };
+}
+
 export function figuresOf(tally: HorizonTally, reorder = false): HorizonFigures {
   const signals = tally.moves.length;
   const enough = signals >= MIN_SIGNALS;

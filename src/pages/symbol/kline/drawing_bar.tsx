@@ -116,16 +116,11 @@ export function DrawingBar({
         <button
           key={c.name}
           type="button"
+          className="icon-button"
           aria-label={`Colour ${c.name}`}
           aria-pressed={drawing.color === c.argb}
           onClick={() => onChange({ ...drawing, color: c.argb })}
-          style={{
-            ...toolbarButtonStyle(),
-            display: 'grid',
-            placeItems: 'center',
-            border: 'none',
-            padding: 0,
-          }}
+          style={toolbarButtonStyle()}
         >
           <span
             style={{

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Alert, Delivery, FiredAlert } from '../../../platform/alerts_client.ts';
-import { alertDetails, alertText, deliveryFailed, deliveryText, firedReason } from './alert_text.ts';
+import {
+  alertDetails,
+  alertText,
+  deliveryFailed,
+  deliveryText,
+  firedLine,
+  firedReason,
+} from './alert_text.ts';
 
 const fired: FiredAlert = {
   id: 'f',
@@ -60,6 +67,9 @@ describe('what the notifications screen says of alerts', () => {
     const [repeat, note, checked] = alertDetails(alert);
     expect([repeat, note]).toEqual(['Every time, 15 min apart', 'take profit']);
     expect(checked).toMatch(/^Last checked .* at 59876\.5$/);
+    // a firing at that moment, listed above it, tells its time alike
+    const time = /^Last checked (.*) at /.exec(checked)![1];
+    expect(firedLine(fired)).toBe(`${time} · Price 60123.5`);
     expect(
       alertDetails({
         ...alert,

@@ -19,7 +19,7 @@ const isMeasured = (
 ): condition is Extract<Condition, { kind: 'rsi' | 'macd' | 'ma' | 'volume' | 'funding' }> =>
   ['rsi', 'macd', 'ma', 'volume', 'funding'].includes(condition.kind);
 
-const time = (at: number) => new Date(at).toLocaleString([], { dateStyle: 'short', timeStyle: 'medium' });
+const timeText = (at: number) => new Date(at).toLocaleString([], { dateStyle: 'short', timeStyle: 'medium' });
 
 // What an active alert waits for, as its row says it.
 export function alertText({ condition }: Pick<Alert, 'condition'>): string {
@@ -60,14 +60,14 @@ export function alertDetails(alert: Alert): string[] {
     const minutes = Math.round(options.cooldownMs / 60_000);
     const repeat =
       options.repeat === 'once' ? 'Once' : minutes > 0 ? `Every time, ${minutes} min apart` : 'Every time';
-    lines.push(options.expiresAt === null ? repeat : `${repeat} · until ${time(options.expiresAt)}`);
+    lines.push(options.expiresAt === null ? repeat : `${repeat} · until ${timeText(options.expiresAt)}`);
     if (options.note) lines.push(options.note);
   }
   const { checked, condition } = alert;
   if (checked && 'price' in checked)
-    lines.push(`Last checked ${time(checked.at)} at ${priceText(checked.price)}`);
+    lines.push(`Last checked ${timeText(checked.at)} at ${priceText(checked.price)}`);
   else if (checked && 'value' in checked && isMeasured(condition))
-    lines.push(`Last read ${measureName(condition)} ${figure(checked.value)} (${time(checked.at)})`);
+    lines.push(`Last read ${measureName(condition)} ${figure(checked.value)} (${timeText(checked.at)})`);
   return lines;
 }
 
@@ -76,9 +76,9 @@ export function firedReason(fired: FiredAlert): string {
   const why = fired.why;
   if (!why) return `Price ${priceText(fired.price)}`;
   if (why.threshold === null)
-    return `Scan of ${time(why.candle ?? fired.firedAt)} · Price ${priceText(fired.price)}`;
+    return `Scan of ${timeText(why.candle ?? fired.firedAt)} · Price ${priceText(fired.price)}`;
   if (why.measure !== undefined) {
-    const candle = why.candle === undefined ? '' : ` · ${time(why.candle)}`;
+    const candle = why.candle === undefined ? '' : ` · ${timeText(why.candle)}`;
     return `${why.measure} ${figure(why.value)} (threshold ${figure(why.threshold)})${candle}`;
   }
   if (why.reference !== undefined) {
@@ -87,6 +87,9 @@ export function firedReason(fired: FiredAlert): string {
   }
   return `Reached ${priceText(why.value)} (level ${why.threshold})`;
 }
+
+// When a firing happened and why, in the words and time format of the active alerts beside it.
+export const firedLine = (fired: FiredAlert): string => `${timeText(fired.firedAt)} · ${firedReason(fired)}`;
 
 // One channel's outcome: "Push: sent (1 of 1 devices)", "E-mail: gave up after 3 tries (…)".
 export function deliveryText(d: Delivery): string {

@@ -14,7 +14,7 @@ import { useOpenSymbol } from '../../symbol/open_symbol.tsx';
 import { useNavigator } from '../../../components/navigator.tsx';
 import { SignInModal } from '../../sign_in/sign_in_page.tsx';
 import { alertsClientProvider } from './alerts_providers.ts';
-import { alertDetails, alertText, deliveryFailed, deliveryText, firedReason } from './alert_text.ts';
+import { alertDetails, alertText, deliveryFailed, deliveryText, firedLine } from './alert_text.ts';
 import { useAlertLists } from './use_alert_lists.ts';
 
 // What a signed-out user, or one with no alerts, sees: the notice, and for the signed-out a way to sign
@@ -147,9 +147,7 @@ function FiredRow({ fired }: { fired: FiredAlert }) {
       <div style={textStyles.bodyText1}>
         {fired.symbol} {fired.text}
       </div>
-      <div style={detail}>
-        {new Date(fired.firedAt).toLocaleString()} · {firedReason(fired)}
-      </div>
+      <div style={detail}>{firedLine(fired)}</div>
       {fired.note && <div style={detail}>{fired.note}</div>}
       {(fired.deliveries ?? []).map((d) => (
         <div

@@ -99,7 +99,13 @@ async function ratios(seed: number) {
   }
 }
 
-// The heap the kept results of every scanned timeframe hold, against the heap without them.
+// The memory the kept results of every scanned timeframe hold, against the memory without them: the
+// heap and the buffers outside it, where the store keeps large results compressed.
+const heldMemory = () => {
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+};
+
 async function memory(seed: number) {
   const now = Date.now();
   const market = new SampleMarket(seed, () => now);
@@ -109,17 +115,17 @@ async function memory(seed: number) {
   let json = 0;
   for (const key of keys) json += JSON.stringify((await store.get(key))?.value).length;
   gc();
-  const withResults = process.memoryUsage().heapUsed;
+  const withResults = heldMemory();
   for (const key of keys) await store.set(key, { value: null, computedAt: now });
   gc();
-  const without = process.memoryUsage().heapUsed;
+  const without = heldMemory();
   console.log(
     `memory held by the kept results of ${MEMORY_TIMEFRAMES.join(', ')}: ` +
-      `${((withResults - without) / 2 ** 20).toFixed(1)} MiB of heap` +
+      `${((withResults - without) / 2 ** 20).toFixed(1)} MiB of heap and buffers` +
       ` (${(json / 2 ** 20).toFixed(1)} MiB as JSON, as Redis keeps them)` +
       (typeof (globalThis as { gc?: unknown }).gc === 'function'
         ? ''
-        : '; run with --expose-gc for the heap figure'),
+        : '; run with --expose-gc for the memory figure'),
   );
 }
 

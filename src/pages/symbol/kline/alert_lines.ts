@@ -90,3 +90,8 @@ export const alertIdOf = (drawing: Drawing): string | null =>
   drawing.kind === ALERT_LINE_KIND && drawing.id.startsWith(ID_PREFIX)
     ? drawing.id.slice(ID_PREFIX.length)
     : null;
+
+// The side of the price a level moved to waits on, as one set there would; null (the price unknown)
+// keeps the side it had.
+export const sideOf = (level: number, last: number | null): 'above' | 'below' | undefined =>
+  last === null ? undefined : level < last ? 'below' : 'above';

@@ -105,7 +105,7 @@ function LiveChart({
   const selected = taken !== null && taken < lines.length ? taken : null;
   const decimals = chartDecimals(candles);
   const drawings = useDrawings(symbol);
-  const alertLines = useAlertLines(symbol, decimals);
+  const alertLines = useAlertLines(symbol, decimals, candles.at(-1)?.close ?? null);
   const shownDrawings = useMemo(() => [...drawings, ...alertLines.lines], [drawings, alertLines.lines]);
   const [studyChoices, setStudyChoices] = useStateProvider(chartStudiesStateProvider);
   const [studySheet, setStudySheet] = useState(false);
@@ -149,7 +149,10 @@ function LiveChart({
         priceLines={lines}
         selectedPriceLine={selected}
         onPriceLinePlace={place}
-        onPriceLineMove={(index, price) => priceLines.move(symbol, index, price)}
+        onPriceLineMove={(index, price) => {
+          priceLines.move(symbol, index, price);
+          alertLines.followLine(priceLines.idOf(symbol, index), Number(fixedText(price, decimals)));
+        }}
         onPriceLineTap={(index) => {
           setTaken(index === selected ? null : index);
           setTakenDrawing(null);
@@ -241,6 +244,7 @@ function LiveChart({
               priceLines.idOf(symbol, selected),
             ) ?? []),
             deleteAction(() => {
+              alertLines.followLine(priceLines.idOf(symbol, selected), null);
               priceLines.delete(symbol, selected);
               setTaken(null);
             }),

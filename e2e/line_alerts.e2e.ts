@@ -70,7 +70,7 @@ describe('an alert tied to a price line', () => {
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     const active = topPage(page).getByRole('listitem', { name: 'Active alert' });
     await eventually(() => active.locator('.alert-condition').allTextContents()).toEqual([
-      `SOLUSDT ${followed.direction} ${moved}`,
+      `SOLUSDT ${followed.direction} ${moved} (price line)`,
     ]);
 
     // back on the chart, the line taken and deleted takes its alert with it

@@ -7,12 +7,7 @@ let server: ServerProcess;
 let port = 0;
 
 beforeAll(async () => {
-  // the overload guard off: on a loaded machine it would answer the upgrades 503 before any frame
-  server = await startServerProcess({
-    KELU_LOG_LEVEL: 'info',
-    KELU_JOB_THREADS: '1',
-    KELU_MAX_EVENT_LOOP_DELAY_MS: '0',
-  });
+  server = await startServerProcess({ KELU_LOG_LEVEL: 'info', KELU_JOB_THREADS: '1' });
   port = Number(new URL(server.base).port);
 }, 60_000);
 afterAll(() => server.stop());

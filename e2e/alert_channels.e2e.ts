@@ -150,4 +150,29 @@ describe('alert channels', () => {
     await expect(webhook.evaluate((e) => getComputedStyle(e).color)).resolves.toBe('rgb(255, 107, 107)');
     expect(refusingHook.received).toHaveLength(1);
   });
+
+  it('are reached from the sheet while not set up, and can be chosen there once saved', async () => {
+    session = await openSignedIn('from-sheet@kelu.test', { baseUrl: server.baseUrl });
+    const { page } = session;
+    await page.goto(`${server.baseUrl}/?symbol=ETHUSDT`);
+    await eventually(() => title(page).textContent()).toBe('ETHUSDT');
+    await topPage(page).getByRole('button', { name: 'Set alert' }).click();
+    const webhook = sheet(page)
+      .getByRole('group', { name: 'Tell me by' })
+      .getByRole('button', { name: 'Webhook' });
+    await eventually(() => webhook.isDisabled()).toBe(true);
+    await screenshot(page, 'alert-channels-sheet-unset');
+    await sheet(page).getByRole('button', { name: 'Open Settings' }).click();
+    await eventually(() => title(page).textContent()).toBe('Settings');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    const settings = topPage(page).getByRole('region', { name: 'Alert channels' });
+    await settings.getByLabel('Webhook address').fill(`${hook.url}/kelu`);
+    await settings.getByRole('button', { name: 'Save' }).click();
+    await settings.getByRole('status', { name: 'Webhook secret' }).waitFor();
+    // back on the symbol, the sheet offers the channel just set up
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await eventually(() => title(page).textContent()).toBe('ETHUSDT');
+    await topPage(page).getByRole('button', { name: 'Set alert' }).click();
+    await eventually(() => webhook.isEnabled()).toBe(true);
+  });
 });

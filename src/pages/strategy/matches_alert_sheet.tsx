@@ -21,7 +21,7 @@ function MatchesAlertForm({ info, onClose }: { info: StrategyInfo; onClose: () =
   const quote = useWatch(quoteAssetStateProvider);
   const timeframe = useWatch(timeframeStateProvider);
   const name = alertNameOf(info);
-  const { channels, picker } = useChannelChoice();
+  const { channels, picker } = useChannelChoice(onClose);
   return (
     <>
       <div style={textStyles.headline4}>New matches of this strategy on this timeframe</div>

@@ -129,7 +129,7 @@ function AlertForm({
   const [draft, setDraft] = useState(() => initialDraft(start, side));
   const [repeat, setRepeat] = useState<AlertOptions['repeat']>('once');
   const [note, setNote] = useState('');
-  const { channels, picker } = useChannelChoice();
+  const { channels, picker } = useChannelChoice(onClose);
   const strategy = useWatch(strategyStateProvider);
   const info = strategyInfoOf(strategy);
   const strategyName = useWatch(strategyNameStateProvider);

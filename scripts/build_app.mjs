@@ -6,11 +6,15 @@ import path from 'node:path';
 import { build } from 'vite';
 
 const root = path.resolve(import.meta.dirname, '..');
-const outDir = path.resolve(root, process.argv[2] ?? 'dist');
-const quiet = process.argv.includes('--quiet');
-const script = (name, ...args) =>
-  execFileSync(process.execPath, [path.join(root, 'scripts', name), ...args], { stdio: 'inherit' });
+const args = process.argv.slice(2);
+const quiet = args.includes('--quiet');
+const given = args.find((arg) => !arg.startsWith('--'));
+const outDir = given ? path.resolve(given) : path.join(root, 'dist');
+const script = (name, ...rest) =>
+  execFileSync(process.execPath, [path.join(root, 'scripts', name), ...rest], { stdio: 'inherit' });
 
+// the app's config reads its files from the repository's root
+process.chdir(root);
 script('copy_assets.mjs');
 await build({ root, logLevel: quiet ? 'error' : 'info', build: { outDir, emptyOutDir: true } });
 script('precompress.mjs', outDir);

@@ -18,7 +18,7 @@ const COUNTS = listed('KELU_BENCH_COUNTS', [1_000, 10_000, 100_000]).map(Number)
 const ENGINES = listed('KELU_BENCH_ENGINES', ['kelu', 'lightweight', 'uplot', 'floor']);
 const PARTS = listed('KELU_BENCH_PARTS', ['frames', 'extras', 'drag', 'tick', 'calculate']);
 const EXTRAS_COUNT = 10_000;
-const DRAG_COUNT = 10_000;
+const DRAG_COUNTS = listed('KELU_BENCH_DRAG_COUNTS', [1_000, 10_000]).map(Number);
 const DRAG_MOVES = 40;
 
 const here = import.meta.dirname;
@@ -135,7 +135,7 @@ try {
     if (frames[1_000] && frames[100_000]) {
       console.log(`ours 100 000 / 1 000 candles, median whole frame: ${x(med(100_000), med(1_000))}`);
     }
-    console.log('goals: ours <= 0.7x lightweight-charts, <= 0.8x uPlot, <= 1.1x bare canvas');
+    console.log('goals: ours <= 1.0x uPlot at every length, <= 1.1x the bare canvas at 100 000');
   }
   if (PARTS.includes('extras')) {
     // the frame with five drawings and two more indicators, ours against the bare canvas drawing the
@@ -198,35 +198,38 @@ try {
       });
     const drag = {};
     for (let round = 0; round < ROUNDS; round++) {
-      for (const engine of ENGINES) {
-        await page.evaluate(([e, c]) => window.bench.prepareDrag(e, c), [engine, DRAG_COUNT]);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await touch('touchStart', 60);
-        await sleep(20);
-        await touch('touchMove', 90);
-        await sleep(50);
-        for (let i = 1; i <= DRAG_MOVES; i++) {
-          await touch('touchMove', 90 + 5 * i);
-          await sleep(16);
+      for (const count of DRAG_COUNTS)
+        for (const engine of ENGINES) {
+          await page.evaluate(([e, c]) => window.bench.prepareDrag(e, c), [engine, count]);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          await touch('touchStart', 60);
+          await sleep(20);
+          await touch('touchMove', 90);
+          await sleep(50);
+          for (let i = 1; i <= DRAG_MOVES; i++) {
+            await touch('touchMove', 90 + 5 * i);
+            await sleep(16);
+          }
+          await touch('touchEnd');
+          await sleep(400);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          const latencies = await page.evaluate(() => window.bench.latencies());
+          ((drag[count] ??= {})[engine] ??= []).push(...latencies.slice(-DRAG_MOVES));
         }
-        await touch('touchEnd');
-        await sleep(400);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        const latencies = await page.evaluate(() => window.bench.latencies());
-        (drag[engine] ??= []).push(...latencies.slice(-DRAG_MOVES));
-      }
     }
     console.log(
-      `\nDrag latency at CPU x4 (touch move to the end of the next frame), ${DRAG_MOVES} moves x ${ROUNDS}, ${DRAG_COUNT} candles, ms`,
+      `\nDrag latency at CPU x4 (touch move to the end of the next frame), ${DRAG_MOVES} moves x ${ROUNDS}, ms`,
     );
-    const ourDrag = quantile(drag.kelu, 0.95);
-    for (const engine of ENGINES) {
-      const p95 = quantile(drag[engine], 0.95);
-      console.log(
-        `  ${engine.padEnd(18)} median ${ms(quantile(drag[engine], 0.5))}  p95 ${ms(p95)}  ours/engine p95 ${x(ourDrag, p95)} (${drag[engine].length} moves)`,
-      );
+    for (const count of DRAG_COUNTS) {
+      const ourDrag = quantile(drag[count].kelu, 0.95);
+      for (const engine of ENGINES) {
+        const p95 = quantile(drag[count][engine], 0.95);
+        console.log(
+          `  ${String(count).padStart(7)}  ${engine.padEnd(14)} median ${ms(quantile(drag[count][engine], 0.5))}  p95 ${ms(p95)}  ours/engine p95 ${x(ourDrag, p95)} (${drag[count][engine].length} moves)`,
+        );
+      }
     }
-    console.log('goal: ours p95 <= 0.9x lightweight-charts');
+    console.log('goal: ours p95 <= 0.8x lightweight-charts at 1 000 and 10 000 candles');
   }
   if (PARTS.includes('tick')) {
     // one tick on 10 000 candles

@@ -101,7 +101,12 @@ async function ratios(seed: number) {
 
 // The memory the kept results of every scanned timeframe hold, against the memory without them: the
 // heap and the buffers outside it, where the store keeps large results compressed.
-const heldMemory = () => {
+// Buffers are let go of only after the collection that finds them unreachable has finished, and those
+// of a compression only once its thread has handed them back.
+const heldMemory = async () => {
+  gc();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  gc();
   const { heapUsed, external } = process.memoryUsage();
   return heapUsed + external;
 };
@@ -114,11 +119,9 @@ async function memory(seed: number) {
   const keys = MEMORY_TIMEFRAMES.flatMap((timeframe) => STRATEGY_IDS.map((id) => evidenceKey(id, timeframe)));
   let json = 0;
   for (const key of keys) json += JSON.stringify((await store.get(key))?.value).length;
-  gc();
-  const withResults = heldMemory();
+  const withResults = await heldMemory();
   for (const key of keys) await store.set(key, { value: null, computedAt: now });
-  gc();
-  const without = heldMemory();
+  const without = await heldMemory();
   console.log(
     `memory held by the kept results of ${MEMORY_TIMEFRAMES.join(', ')}: ` +
       `${((withResults - without) / 2 ** 20).toFixed(1)} MiB of heap and buffers` +

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { heavyImpact } from '../../../platform/haptics.ts';
-import { coloured, glowFrame, palette, textStyles } from '../../../theme/theme.ts';
+import { coloured, palette, textStyles } from '../../../theme/theme.ts';
 import { useStateProvider, useWatch } from '../../../utils/providers.tsx';
 import { settingsProvider } from '../../../utils/start_up_providers.ts';
 import {
@@ -9,30 +9,10 @@ import {
   STAND_IN_ACCOUNT,
   type ExchangeAccount,
 } from './exchange_account.ts';
+import { button, field } from '../../sign_in/account_chooser_sheet.tsx';
 
-const field: CSSProperties = {
-  ...textStyles.bodyText2,
-  width: '100%',
-  boxSizing: 'border-box',
-  minHeight: 44,
-  padding: '6px 8px',
-  ...glowFrame(palette.grey, 8),
-  border: 'none',
-  outline: 'none',
-  caretColor: palette.green,
-};
-
-// A fingertip's height: these buttons are ours, not drawn to a fixed size.
-const button = (fill: string): CSSProperties => ({
-  flex: 1,
-  minHeight: 44,
-  padding: 5,
-  background: fill,
-  border: 'none',
-  borderRadius: 10,
-  cursor: 'pointer',
-  ...coloured('subtitle1', palette.black),
-});
+// The look of the Settings screen's other forms, so its sections read as one screen.
+const input: CSSProperties = { ...field, marginTop: 0 };
 
 // "Exchange account": the user's own API key and secret for the signed account requests, kept on this
 // device only. On the sample market one tap fills in the stand-in's development credentials.
@@ -77,7 +57,7 @@ export function ExchangeAccountSection() {
           spellCheck={false}
           value={draft.apiKey}
           onChange={(e) => setDraft({ ...draft, apiKey: e.target.value.trim() })}
-          style={field}
+          style={input}
         />
         <input
           aria-label="Secret"
@@ -86,7 +66,7 @@ export function ExchangeAccountSection() {
           autoComplete="off"
           value={draft.secret}
           onChange={(e) => setDraft({ ...draft, secret: e.target.value.trim() })}
-          style={field}
+          style={input}
         />
         <label
           style={{ ...textStyles.bodyText2, display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}
@@ -103,18 +83,22 @@ export function ExchangeAccountSection() {
           <button
             type="submit"
             disabled={!complete}
-            style={{ ...button(palette.green), opacity: complete ? 1 : 0.5 }}
+            style={{ ...button(palette.green, palette.black), opacity: complete ? 1 : 0.5 }}
           >
             Save
           </button>
           {saved && (
-            <button type="button" onClick={remove} style={button(palette.red)}>
+            <button type="button" onClick={remove} style={button(palette.red, palette.black)}>
               Remove
             </button>
           )}
         </div>
         {standIn && (
-          <button type="button" onClick={() => keep(STAND_IN_ACCOUNT)} style={button(palette.grey)}>
+          <button
+            type="button"
+            onClick={() => keep(STAND_IN_ACCOUNT)}
+            style={button(palette.grey, palette.black)}
+          >
             Use the sample market's development account
           </button>
         )}

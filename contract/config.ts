@@ -1,4 +1,5 @@
 import Type, { type Static } from 'typebox';
+import { ErrorAnswer } from './schema_parts.ts';
 
 // GET /config.json: the app's runtime settings, read once at start-up. Nothing here is secret. A path
 // ("/api") lies on the origin that served the app; any member may be left out.
@@ -20,6 +21,8 @@ export const HealthAnswer = Type.Object({ status: Type.String() });
 // GET /readyz: 200 once every market-wide result has been computed and every store answers, 503 until
 // then, with each check's outcome beside the status.
 export const ReadyAnswer = Type.Object({ status: Type.String() }, { additionalProperties: Type.Boolean() });
+// A process too busy to look answers 503 with the overload guard's error instead.
+export const NotReadyAnswer = Type.Union([ReadyAnswer, ErrorAnswer]);
 
 // GET /metrics: the Prometheus text exposition of the server's counters, to this machine only.
 export const MetricsAnswer = Type.String();

@@ -14,7 +14,7 @@ import { articleRoutes } from './articles/article_routes.ts';
 import { ARTICLE_PREFIX } from './articles/article_prefix.ts';
 import { SCHEMA_CHECKS, strictQueryIntegers } from './http/schema_checks.ts';
 import { registerErrorAnswers } from './http/error_answers.ts';
-import { AppConfig, HealthAnswer, ReadyAnswer } from '../contract/config.ts';
+import { AppConfig, HealthAnswer, NotReadyAnswer, ReadyAnswer } from '../contract/config.ts';
 import { answers } from '../contract/schema_parts.ts';
 import { registerClientLimit } from './http/client_limits.ts';
 import { checkExposure } from './exposure.ts';
@@ -112,7 +112,7 @@ export async function buildServer(services: Services, logger?: FastifyBaseLogger
   // Ready: every market-wide result has been computed once, and the shared stores answer.
   app.get(
     '/readyz',
-    { schema: { response: { '2xx': ReadyAnswer, 503: ReadyAnswer } } },
+    { schema: { response: { '2xx': ReadyAnswer, 503: NotReadyAnswer } } },
     async (_req, reply) => {
       const checks = await services.readiness();
       const { results, ...stores } = checks;

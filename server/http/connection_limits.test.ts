@@ -120,6 +120,15 @@ describe('a request that arrives while the server is overloaded', () => {
     expect(reached).toEqual([]);
   });
 
+  it('says it is not ready, with the overload answer', async () => {
+    await overload();
+    const answer = await busy.inject({ url: '/readyz' });
+    expect([answer.statusCode, answer.json()]).toEqual([
+      503,
+      { error: 'The server is overloaded; try again in 5 seconds' },
+    ]);
+  });
+
   it('still answers that it is alive', async () => {
     await overload();
     const answer = await busy.inject({ url: '/healthz' });

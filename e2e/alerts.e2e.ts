@@ -380,6 +380,27 @@ describe('alerts of other kinds', () => {
     await screenshot(page, 'alerts-indicator-fired');
   });
 
+  it.each([
+    ['MACD and its signal crossing', 'macd', { kind: 'macd' }, 'MACD crossed above its signal on 1M'],
+    [
+      'the close crossing an EMA',
+      'ema',
+      { kind: 'ma', average: 'ema', period: 21 },
+      'Close crossed above EMA 21 on 1M',
+    ],
+  ])('fires on %s on closed 1-minute candles of the sample market', async (_, user, kind, text) => {
+    session = await openSignedIn(`${user}@kelu.test`);
+    const { page, baseUrl } = session;
+    await page.goto(`${baseUrl}/?symbol=DOTUSDT`);
+    await eventually(() => title(page).textContent()).toBe('DOTUSDT');
+    await addAlert(page, { ...kind, symbol: 'DOTUSDT', timeframe: '1m', direction: 'above' });
+    // three hours of candles: both cross upwards on some of them
+    expect(await checkSince(page, baseUrl, 3 * HOURS)).toEqual({ fired: 1 });
+    await eventually(() => notices(page)).toContain(`DOTUSDT ${text}`);
+    const entry = await firedEntry(page, baseUrl, 'DOTUSDT');
+    await eventually(() => entry.textContent()).toContain(text);
+  });
+
   it('sets a volume spike against the average of the candles before, and fires on one', async () => {
     session = await openSignedIn('volume@kelu.test');
     const { page, baseUrl } = session;

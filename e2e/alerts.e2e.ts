@@ -116,7 +116,7 @@ describe('alerts', () => {
 
   it("names a symbol's strategy alert with the trend of the strategy it was opened from", async () => {
     session = await openSignedIn('strategy@kelu.test');
-    const { page } = session;
+    const { page, baseUrl } = session;
     await openStrategy(page, 'Multi Timeframe', 'MACD Downtrend');
     await waitForResults(page);
     const symbol = (await resultTiles(page).first().locator('span').first().textContent())!;
@@ -132,6 +132,23 @@ describe('alerts', () => {
     expect(await storedAlerts(page)).toEqual([
       { kind: 'strategy', symbol, strategy: 'mtf_macd_bearish', timeframe: '1d', name: 'MACD Downtrend' },
     ]);
+    // taken as set an hour ago, before the symbol started matching: the latest scan fires it
+    expect(await checkAlerts(page, baseUrl, { backdateMs: 3_600_000 })).toEqual({ fired: 1 });
+    await eventually(() => notices(page)).toContain(`${symbol} Matches MACD Downtrend on 1D`);
+    // and stopping: one waiting for a symbol to stop matching fires once the scan no longer lists it
+    const scan = await page.request.post(
+      `${baseUrl}/api/analysis/mtf_macd_bearish?exchange=binance&timeframe=1d`,
+    );
+    const listed = ((await scan.json()) as { data: { s: string }[] }).data.map((row) =>
+      row.s.split(':').at(-1),
+    );
+    const other = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'XRPUSDT', 'ADAUSDT'].find((s) => !listed.includes(s))!;
+    const stopped = { kind: 'strategy', symbol: other, strategy: 'mtf_macd_bearish', timeframe: '1d' };
+    await addAlert(page, { ...stopped, name: 'MACD Downtrend', edge: 'stops' });
+    expect(await checkAlerts(page, baseUrl, { backdateMs: 3_600_000 })).toEqual({ fired: 1 });
+    await eventually(() => notices(page)).toContain(
+      `${stopped.symbol} Stopped matching MACD Downtrend on 1D`,
+    );
   });
 
   it("starts the price from the chart's last candle before any live close, and from a taken price line", async () => {

@@ -1,4 +1,4 @@
-import { initialState, type AlertState } from './alert_rules.ts';
+import { initialState, type Alert, type AlertState } from './alert_rules.ts';
 import type { AlertServices } from './alert_services.ts';
 import { PriceAlertEngine } from './price_alert_engine.ts';
 
@@ -34,12 +34,23 @@ export async function checkNow(alerts: AlertServices, moved: ReadonlyMap<string,
 }
 
 // Moves a user's alerts `ms` back in time, as if set that long ago, and forgets what their checks saw:
-// the candles closed since then are looked at afresh.
+// the candles closed since then are looked at afresh. A strategy alert is taken as set before the
+// change it waits for (nothing matching for "starts", its symbol matching for "stops"), so the next
+// check sees that change in the latest scan.
 export async function backdate(alerts: AlertServices, uid: string, ms: number): Promise<void> {
   const states: Record<string, AlertState> = {};
   for (const alert of await alerts.store.alerts(uid)) {
     const moved = await alerts.store.update(uid, alert.id, (a) => ({ ...a, createdAt: a.createdAt - ms }));
-    if (moved) states[alert.id] = initialState(moved);
+    if (moved) states[alert.id] = beforeTheChange(moved);
   }
   await alerts.store.mergeStates(uid, states);
+}
+
+function beforeTheChange(alert: Alert): AlertState {
+  const state = initialState(alert);
+  const { condition } = alert;
+  if (condition.kind === 'matches') return { ...state, holding: [] };
+  if (condition.kind === 'strategy')
+    return { ...state, holding: condition.edge === 'stops' ? [condition.symbol] : [] };
+  return state;
 }

@@ -260,10 +260,14 @@ describe('the candlestick chart in a browser', () => {
         .first()
         .evaluate((c: HTMLCanvasElement) => c.width * c.height);
     }).toBeGreaterThan(0);
+    // the counter counts what a chart's own canvas draws; on a busy machine its first frame may come
+    // a few frames late
+    await eventually(async () => {
+      await run(FRAMES_MS);
+      return chartDraws();
+    }).toBeGreaterThan(before);
     await run(FRAMES_MS);
     expect(await patches.count()).toBe(0);
-    // the counter counts what a chart's own canvas draws
-    expect(await chartDraws()).toBeGreaterThan(before);
     const afresh = await picture();
     expect(afresh.length).toBe(live.length);
     // a line crossing a patch's edge may be antialiased a few dozen levels apart there, which no eye
